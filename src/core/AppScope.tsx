@@ -1,6 +1,13 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppDependencies } from '@/app/dependencies';
+import type { ApplicationInfo } from '@/platform/applicationInfo';
+
+import type { Notifier } from './notifier';
+
+type HolderKey = {
+  [K in keyof AppDependencies]: AppDependencies[K] extends Notifier ? K : never;
+}[keyof AppDependencies];
 
 const AppScopeContext = createContext<AppDependencies | null>(null);
 
@@ -21,13 +28,17 @@ function useDependencies(hook: string): AppDependencies {
 }
 
 /** Reads a state holder and re-renders the caller on each of its notifications. */
-export function useWatch<K extends keyof AppDependencies>(key: K): AppDependencies[K] {
+export function useWatch<K extends HolderKey>(key: K): AppDependencies[K] {
   const holder = useDependencies('useWatch')[key];
   useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
   return holder;
 }
 
 /** Reads a state holder once, for event handlers and start-up tasks; never re-renders. */
-export function useRead<K extends keyof AppDependencies>(key: K): AppDependencies[K] {
+export function useRead<K extends HolderKey>(key: K): AppDependencies[K] {
   return useDependencies('useRead')[key];
+}
+
+export function useApplicationInfo(): ApplicationInfo {
+  return useDependencies('useApplicationInfo').applicationInfo;
 }

@@ -1,0 +1,17 @@
+package app.ondaro.host.core
+
+/** Codes of the host's error replies; the TypeScript wrapper maps [notImplemented] to a missing handler. */
+object HostErrorCodes {
+  const val notImplemented = "ERR_NOT_IMPLEMENTED"
+  const val invalidArguments = "ERR_INVALID_ARGUMENTS"
+  const val hostFailure = "ERR_HOST_FAILURE"
+  const val permissionRequestFailed = "ERR_PERMISSION_REQUEST"
+  const val noActivity = "ERR_NO_ACTIVITY"
+  const val installPathRejected = "ERR_INSTALL_PATH"
+  const val installSessionFailed = "ERR_INSTALL_SESSION"
+  const val installFailed = "ERR_INSTALL_FAILED"
+  const val unknownDigest = "ERR_UNKNOWN_DIGEST"
+}
+
+/** A failure that carries the code the host replies with. */
+class HostFailure(val code: String, message: String, cause: Throwable? = null) : Exception(message, cause)

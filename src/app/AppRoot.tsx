@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+import { BiometricLockPage } from '@/app/BiometricLockPage';
+import { AuthStatus } from '@/auth/presentation/authController';
+import { LoginPage } from '@/auth/presentation/LoginPage';
+import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
+import { HomeShell } from '@/home/HomeShell';
+import type { ApplicationInfo } from '@/platform/applicationInfo';
+import { UpdateGatePage } from '@/updater/UpdateGatePage';
+import { UpdatePhase } from '@/updater/updateController';
+
+import { parseBuildNumber } from './buildNumber';
+import { Splash } from './Splash';
+
+const platformKey = 'android';
+
+/** The root gate: runs the start-up sequence once, then shows the one screen the state selects. */
+export function AppRoot() {
+  const updateController = useWatch('updateController');
+  const authController = useWatch('authController');
+  const startupDone = useStartupSequence();
+
+  if (updateController.blocksUsage) return <UpdateGatePage />;
+  if (!startupDone || updateController.phase === UpdatePhase.checking) return <Splash />;
+  switch (authController.status) {
+    case AuthStatus.initializing:
+      return <Splash />;
+    case AuthStatus.loggedOut:
+    case AuthStatus.authenticating:
+      return <LoginPage />;
+    case AuthStatus.needsBiometricUnlock:
+      return <BiometricLockPage />;
+    case AuthStatus.loggedIn:
+      return <HomeShell />;
+  }
+}
+
+function useStartupSequence(): boolean {
+  const updateController = useRead('updateController');
+  const authController = useRead('authController');
+  const applicationInfo = useApplicationInfo();
+  const [startupDone, setStartupDone] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const runStartup = async () => {
+      await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
+      // Restoring the sign-in state ends signed out on its own failures; the splash always gives way.
+      await authController.initialize().catch(() => undefined);
+      if (mounted) setStartupDone(true);
+    };
+    // After the first frame, so the splash is on screen before any start-up call.
+    const frame = requestAnimationFrame(() => void runStartup());
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [applicationInfo, authController, updateController]);
+
+  return startupDone;
+}
+
+function readBuildNumber(applicationInfo: ApplicationInfo): number {
+  try {
+    return parseBuildNumber(applicationInfo.nativeBuildVersion);
+  } catch {
+    // A package-information failure counts as an unknown build.
+    return 0;
+  }
+}

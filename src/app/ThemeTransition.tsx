@@ -1,0 +1,39 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import type { AppTheme } from '@/theme/appTheme';
+
+export const themeTransitionMs = 200;
+
+/**
+ * React Native cannot interpolate a whole theme, so a change of brightness fades the new
+ * theme in over the old screen background for the same 200 ms.
+ */
+export function ThemeTransition({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  const previousDark = useRef(theme.dark);
+
+  useEffect(() => {
+    if (previousDark.current === theme.dark) return;
+    previousDark.current = theme.dark;
+    opacity.setValue(0.4);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: themeTransitionMs,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, theme.dark]);
+
+  return (
+    <Animated.View
+      style={[
+        styles.fill,
+        { opacity, backgroundColor: theme.components.screenBackground },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

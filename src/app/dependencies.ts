@@ -1,0 +1,55 @@
+import { AuthController } from '@/auth/presentation/authController';
+import { SecureSessionStore } from '@/auth/data/sessionStore';
+import { buildSettings } from '@/core/buildSettings';
+import { PreferencesService } from '@/core/preferencesService';
+import { LocaleController } from '@/localization/localeController';
+import { LocalAuthBiometricService } from '@/platform/biometricService';
+import type { ApplicationInfo } from '@/platform/applicationInfo';
+import type { DevicePlatform } from '@/platform/devicePlatform';
+import { createTelephonyService } from '@/telephony/telephonyFactory';
+import { ThemeController } from '@/theme/themeController';
+import { UpdateController } from '@/updater/updateController';
+import { createUpdateInstaller } from '@/updater/updateInstallerFactory';
+import { UpdateService, manifestTimeoutMs } from '@/updater/updateService';
+import { GeolocatorLocationProvider } from '@/weather/locationProvider';
+import { WeatherController } from '@/weather/weatherController';
+import { OpenMeteoWeatherProvider } from '@/weather/weatherService';
+
+/** The five state holders, built once at start-up and kept for the life of the process. */
+export class AppDependencies {
+  private constructor(
+    readonly themeController: ThemeController,
+    readonly localeController: LocaleController,
+    readonly authController: AuthController,
+    readonly weatherController: WeatherController,
+    readonly updateController: UpdateController,
+    /** The package-information service, for the build number at start and the version line. */
+    readonly applicationInfo: ApplicationInfo,
+  ) {}
+
+  /** Builds everything in a fixed order; only loading the preferences is awaited. */
+  static async bootstrap(platform: DevicePlatform): Promise<AppDependencies> {
+    const preferences = await PreferencesService.create(platform.keyValueStorage);
+    const telephony = createTelephonyService(platform.hostTransport);
+    const sessionStore = new SecureSessionStore(platform.secureStorage);
+    const biometrics = new LocalAuthBiometricService(platform.localAuthentication);
+    const authController = new AuthController(biometrics, preferences, sessionStore, telephony);
+    const weatherProvider = new OpenMeteoWeatherProvider(buildSettings.weatherEndpoint, platform.fetch);
+    const weatherController = new WeatherController(weatherProvider, {
+      locationProvider: new GeolocatorLocationProvider(platform.locationServices),
+    });
+    const updateService = new UpdateService(buildSettings.manifestUrl, manifestTimeoutMs, platform.fetch);
+    const installer = createUpdateInstaller(platform);
+    const updateController = new UpdateController(installer, updateService);
+    const themeController = new ThemeController(preferences);
+    const localeController = new LocaleController(preferences, platform.deviceLocales);
+    return new AppDependencies(
+      themeController,
+      localeController,
+      authController,
+      weatherController,
+      updateController,
+      platform.applicationInfo,
+    );
+  }
+}

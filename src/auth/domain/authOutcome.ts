@@ -1,0 +1,14 @@
+/** The result of one sign-in attempt; members are never compared by order. */
+export const AuthOutcome = {
+  success: 'success',
+  invalidNumber: 'invalidNumber',
+  mismatch: 'mismatch',
+  noNumber: 'noNumber',
+  permissionDenied: 'permissionDenied',
+  timeout: 'timeout',
+  unsupportedPlatform: 'unsupportedPlatform',
+  error: 'error',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union type shares the object's name on purpose
+export type AuthOutcome = (typeof AuthOutcome)[keyof typeof AuthOutcome];

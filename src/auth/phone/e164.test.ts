@@ -1,0 +1,113 @@
+import * as fc from 'fast-check';
+
+import { E164 } from './e164';
+
+const canonical = /^\+[0-9]{6,15}$/;
+
+describe('E164.normalizeWithDialCode', () => {
+  test.each([
+    ['07700 900123', '+44', '+447700900123'],
+    ['447700900123', '+44', '+447700900123'],
+    ['4412345', '+44', '+4412345'],
+    ['441234', '+44', '+44441234'],
+    ['+1 415 555 2671', '+44', '+14155552671'],
+    ['0033 1 23 45 67 89', '+44', '+33123456789'],
+    ['(+44) 20 7946 0958', '+44', '+442079460958'],
+    ['000', '+44', null],
+    ['   ', '+44', null],
+    ['', '+44', null],
+    ['07700 900123', '', null],
+    ['07700 900123', '+', null],
+    ['+12345', '+44', null],
+    ['+0123456', '+44', '+0123456'],
+    ['  7700 900123\u00a0', '+1268', '+12687700900123'],
+    ['abc', '+44', null],
+    ['+44 7700 900123 4567', '+44', null],
+    ['77009001234567', '+44', null],
+    ['\u0667\u0667\u0660\u0660', '+44', null],
+    ['  +44 7700 900123', '+49', '+447700900123'],
+  ])('%j with %j gives %j', (typed, dialCode, expected) => {
+    expect(E164.normalizeWithDialCode(typed, dialCode)).toBe(expected);
+  });
+});
+
+describe('E164.normalizeStandalone', () => {
+  test.each([
+    [null, null],
+    ['', null],
+    ['  ', null],
+    ['7700900123', null],
+    ['447700900123', null],
+    ['  +44 (7700) 900-123 ', '+447700900123'],
+    ['00447700900123', '+447700900123'],
+    ['+12345', null],
+    ['+1234567890123456', null],
+    ['(+44) 7700 900123', null],
+    ['0 0447700900123', null],
+  ])('%j gives %j', (value, expected) => {
+    expect(E164.normalizeStandalone(value)).toBe(expected);
+  });
+});
+
+describe('E164.isValid', () => {
+  test.each([
+    [null, false],
+    ['+123456', false],
+    ['+1234567', true],
+    ['+123456789012345', true],
+    ['+1234567890123456', false],
+    ['1234567', false],
+    [' +1234567', false],
+    ['+1234567 ', false],
+    ['+0123456', false],
+    ['+12 34567', false],
+    ['+123456\u0667', false],
+  ])('%j is %s', (value, expected) => {
+    expect(E164.isValid(value)).toBe(expected);
+  });
+});
+
+describe('E164.matches', () => {
+  test.each([
+    [null, '+447700900123', false],
+    [null, null, false],
+    ['+447700900123', null, false],
+    ['+447700900123', '+447700900123', true],
+    ['+447700900123', '+44 7700 900123', false],
+    ['+447700900123', '+447700900124', false],
+  ])('%j and %j give %s', (first, second, expected) => {
+    expect(E164.matches(first, second)).toBe(expected);
+  });
+});
+
+describe('normalisers over arbitrary text', () => {
+  const anyText = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.string({ unit: fc.constantFrom(...'0123456789 +()-0\u00a0\u0660') }),
+  );
+
+  test('always give a canonical number or null', () => {
+    fc.assert(
+      fc.property(anyText, fc.string({ unit: 'binary', maxLength: 8 }), (typed, dialCode) => {
+        for (const result of [
+          E164.normalizeWithDialCode(typed, dialCode),
+          E164.normalizeStandalone(typed),
+        ]) {
+          expect(result === null || canonical.test(result)).toBe(true);
+        }
+      }),
+      { seed: 20240601, numRuns: 2000 },
+    );
+  });
+
+  test('a canonical result keeps only the ASCII digits of a prefixed number', () => {
+    fc.assert(
+      fc.property(anyText, (typed) => {
+        const result = E164.normalizeStandalone(`+${typed}`);
+        const digits = typed.replace(/[^0-9]/g, '');
+        expect(result).toBe(digits.length >= 6 && digits.length <= 15 ? `+${digits}` : null);
+      }),
+      { seed: 20240602, numRuns: 1000 },
+    );
+  });
+});

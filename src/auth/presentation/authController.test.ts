@@ -1,0 +1,355 @@
+import { Session } from '@/auth/domain/session';
+import { SecureSessionStore, sessionStorageKey, type SessionStore } from '@/auth/data/sessionStore';
+import type { AuthOutcome } from '@/auth/domain/authOutcome';
+import { Countries } from '@/auth/phone/countries';
+import type { Country } from '@/auth/phone/country';
+import { PreferenceKeys } from '@/core/preferenceKeys';
+import { PreferencesService } from '@/core/preferencesService';
+import type { BiometricService } from '@/platform/biometricService';
+import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
+import { MemoryStorageArea } from '@/platform/simulated/memoryStorageArea';
+import { SimulatedSecureStorage } from '@/platform/simulated/simulatedSecureStorage';
+import { TelephonyReadResult, type TelephonyStatus } from '@/telephony/models';
+import { parseTelephonyReply } from '@/telephony/telephonyChannel';
+import type { TelephonyService } from '@/telephony/telephonyService';
+
+import { AuthController, AuthStatus } from './authController';
+
+const now = 1718000000000;
+const ukSim = '+447700900123';
+
+function country(isoCode: string): Country {
+  const found = Countries.all.find((entry) => entry.isoCode === isoCode);
+  if (found === undefined) throw new Error(`no country ${isoCode}`);
+  return found;
+}
+
+class FakeBiometrics implements BiometricService {
+  available = true;
+  passes = true;
+  prompts: string[] = [];
+  availabilityChecks = 0;
+  /** Runs while the prompt is open, before it answers. */
+  duringPrompt: () => Promise<void> = async () => undefined;
+
+  async isAvailable() {
+    this.availabilityChecks += 1;
+    return this.available;
+  }
+
+  async authenticate(reason: string) {
+    this.prompts.push(reason);
+    await this.duringPrompt();
+    return this.passes;
+  }
+}
+
+class FakeTelephony implements TelephonyService {
+  reads = 0;
+  constructor(public result: TelephonyReadResult) {}
+
+  async readActiveNumbers() {
+    this.reads += 1;
+    return this.result;
+  }
+}
+
+/** A session store whose operations fail a given number of times before they work. */
+class FlakySessionStore implements SessionStore {
+  failReads = 0;
+  failWrites = 0;
+  failClears = 0;
+  clearCalls = 0;
+  constructor(private readonly _inner: SessionStore) {}
+
+  async read() {
+    if (this.failReads-- > 0) throw new Error('keystore unavailable');
+    return this._inner.read();
+  }
+
+  async write(session: Session) {
+    if (this.failWrites-- > 0) throw new Error('keystore unavailable');
+    return this._inner.write(session);
+  }
+
+  async clear() {
+    this.clearCalls += 1;
+    if (this.failClears-- > 0) throw new Error('keystore unavailable');
+    return this._inner.clear();
+  }
+}
+
+function simRead(status: TelephonyStatus, ...numbers: string[]): TelephonyReadResult {
+  return parseTelephonyReply({ status, subscriptions: numbers.map((number) => ({ number })) });
+}
+
+async function setUp(
+  options: {
+    storedSession?: string;
+    preferences?: Record<string, string>;
+    read?: TelephonyReadResult;
+  } = {},
+) {
+  const keyValues = new MemoryKeyValueStorage(options.preferences);
+  const preferences = await PreferencesService.create(keyValues);
+  const secureArea = new MemoryStorageArea();
+  if (options.storedSession !== undefined) {
+    secureArea.setItem(sessionStorageKey, options.storedSession);
+  }
+  const sessionStore = new FlakySessionStore(
+    new SecureSessionStore(new SimulatedSecureStorage(secureArea)),
+  );
+  const biometrics = new FakeBiometrics();
+  const telephony = new FakeTelephony(options.read ?? simRead('ok', ukSim));
+  const controller = new AuthController(
+    biometrics,
+    preferences,
+    sessionStore,
+    telephony,
+    () => now,
+  );
+  const notified: AuthStatus[] = [];
+  controller.addListener(() => notified.push(controller.status));
+  return { controller, biometrics, telephony, sessionStore, secureArea, keyValues, notified };
+}
+
+const storedSession = new Session(ukSim, 1).toJsonString();
+const lockOn = { [PreferenceKeys.biometricEnabled]: 'true' };
+
+describe('AuthController.initialize', () => {
+  test.each<[string, Parameters<typeof setUp>[0], boolean, AuthStatus]>([
+    ['no session', {}, true, AuthStatus.loggedOut],
+    ['an unreadable session entry', { storedSession: '{"e164":""}' }, true, AuthStatus.loggedOut],
+    ['a session, lock off', { storedSession }, true, AuthStatus.loggedIn],
+    [
+      'a session, lock on, biometrics available',
+      { storedSession, preferences: lockOn },
+      true,
+      AuthStatus.needsBiometricUnlock,
+    ],
+    [
+      'a session, lock on, biometrics removed since',
+      { storedSession, preferences: lockOn },
+      false,
+      AuthStatus.loggedIn,
+    ],
+  ])('%s', async (_name, options, available, expected) => {
+    const { controller, biometrics, notified } = await setUp(options);
+    biometrics.available = available;
+    await controller.initialize();
+    expect(notified).toEqual([expected]);
+    expect(controller.lastOutcome).toBeNull();
+  });
+
+  test('keeps the lock flag on when it skips the lock', async () => {
+    const { controller, biometrics } = await setUp({ storedSession, preferences: lockOn });
+    biometrics.available = false;
+    await controller.initialize();
+    expect(controller.biometricEnabled).toBe(true);
+  });
+
+  test('does not ask for biometrics when the lock is off', async () => {
+    const { controller, biometrics } = await setUp({ storedSession });
+    await controller.initialize();
+    expect(biometrics.availabilityChecks).toBe(0);
+  });
+
+  test('a failing secure store at start ends signed out, not stuck on the splash', async () => {
+    const { controller, sessionStore, notified } = await setUp({ storedSession });
+    sessionStore.failReads = 1;
+    await expect(controller.initialize()).resolves.toBeUndefined();
+    expect(notified).toEqual([AuthStatus.loggedOut]);
+  });
+});
+
+describe('AuthController.login', () => {
+  test('"12" with +49 is an invalid number: one notification, no SIM read', async () => {
+    const { controller, telephony, notified } = await setUp();
+    await controller.initialize();
+    notified.length = 0;
+    await expect(controller.login(country('DE'), '12')).resolves.toBe('invalidNumber');
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+    expect(controller.lastOutcome).toBe('invalidNumber');
+    expect(notified).toEqual([AuthStatus.loggedOut]);
+    expect(telephony.reads).toBe(0);
+  });
+
+  test('a matching number stores the session with the clock time before signing in', async () => {
+    const { controller, secureArea, notified } = await setUp();
+    await controller.initialize();
+    notified.length = 0;
+    let storedWhenSignedIn: string | null = null;
+    controller.addListener(() => {
+      if (controller.status === AuthStatus.loggedIn) {
+        storedWhenSignedIn = secureArea.getItem(sessionStorageKey);
+      }
+    });
+    await expect(controller.login(country('GB'), '07700 900123')).resolves.toBe('success');
+    expect(notified).toEqual([AuthStatus.authenticating, AuthStatus.loggedIn]);
+    expect(storedWhenSignedIn).toBe(new Session(ukSim, now).toJsonString());
+    expect(controller.lastOutcome).toBe('success');
+  });
+
+  test.each<[string, TelephonyReadResult, AuthOutcome]>([
+    ['a refused permission', simRead('permissionDenied', ukSim), 'permissionDenied'],
+    ['another SIM number', simRead('ok', '+447700900999'), 'mismatch'],
+    ['no readable number', simRead('ok', '7700900123'), 'noNumber'],
+    ['no subscriptions', simRead('noSubscriptions'), 'noNumber'],
+    ['a read that timed out', TelephonyReadResult.failure('timeout'), 'timeout'],
+    ['an unsupported platform', simRead('unsupported'), 'unsupportedPlatform'],
+    ['a failed read', simRead('error'), 'error'],
+  ])(
+    '%s: authenticating, then signed out with the outcome, nothing stored',
+    async (_name, read, outcome) => {
+      const { controller, secureArea, notified } = await setUp({ read });
+      await controller.initialize();
+      notified.length = 0;
+      await expect(controller.login(country('GB'), '07700 900123')).resolves.toBe(outcome);
+      expect(notified).toEqual([AuthStatus.authenticating, AuthStatus.loggedOut]);
+      expect(controller.lastOutcome).toBe(outcome);
+      expect(secureArea.items.size).toBe(0);
+    },
+  );
+
+  test('a number typed with "+" ignores the chosen country', async () => {
+    const { controller } = await setUp();
+    await controller.initialize();
+    await expect(controller.login(country('DE'), '+44 7700 900123')).resolves.toBe('success');
+  });
+
+  test('a session that cannot be stored ends the attempt signed out with outcome error', async () => {
+    const { controller, sessionStore, secureArea, notified } = await setUp();
+    await controller.initialize();
+    notified.length = 0;
+    sessionStore.failWrites = 1;
+    await expect(controller.login(country('GB'), '07700 900123')).resolves.toBe('error');
+    expect(notified).toEqual([AuthStatus.authenticating, AuthStatus.loggedOut]);
+    expect(controller.lastOutcome).toBe('error');
+    expect(secureArea.items.size).toBe(0);
+  });
+});
+
+describe('AuthController.logout', () => {
+  test('after a failed attempt clears the outcome, the session and the lock', async () => {
+    const { controller, keyValues, notified } = await setUp({
+      preferences: lockOn,
+      read: simRead('ok', '+447700900999'),
+    });
+    await controller.initialize();
+    await controller.login(country('GB'), '07700 900123');
+    notified.length = 0;
+    await controller.logout();
+    expect(controller.lastOutcome).toBeNull();
+    expect(notified).toEqual([AuthStatus.loggedOut]);
+    expect(keyValues.values.get(PreferenceKeys.biometricEnabled)).toBe('false');
+    expect(controller.biometricEnabled).toBe(false);
+  });
+
+  test('from the lock deletes the stored session', async () => {
+    const { controller, secureArea } = await setUp({ storedSession, preferences: lockOn });
+    await controller.initialize();
+    await controller.logout();
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+    expect(secureArea.getItem(sessionStorageKey)).toBeNull();
+  });
+
+  test('tries the secure store again when the first delete fails', async () => {
+    const { controller, sessionStore, secureArea } = await setUp({ storedSession });
+    await controller.initialize();
+    sessionStore.failClears = 1;
+    await controller.logout();
+    expect(sessionStore.clearCalls).toBe(2);
+    expect(secureArea.getItem(sessionStorageKey)).toBeNull();
+  });
+
+  test('ends signed out with the lock off even when the session cannot be deleted', async () => {
+    const { controller, sessionStore, notified } = await setUp({
+      storedSession,
+      preferences: lockOn,
+    });
+    await controller.initialize();
+    notified.length = 0;
+    sessionStore.failClears = 5;
+    await expect(controller.logout()).resolves.toBeUndefined();
+    expect(notified).toEqual([AuthStatus.loggedOut]);
+    expect(controller.biometricEnabled).toBe(false);
+  });
+});
+
+describe('AuthController biometric lock', () => {
+  test('enableBiometric without enrolled biometrics: false, flag stays off, no notification', async () => {
+    const { controller, biometrics, keyValues, notified } = await setUp();
+    biometrics.available = false;
+    await expect(controller.enableBiometric()).resolves.toBe(false);
+    expect(controller.biometricEnabled).toBe(false);
+    expect(keyValues.values.has(PreferenceKeys.biometricEnabled)).toBe(false);
+    expect(notified).toEqual([]);
+  });
+
+  test('enableBiometric stores the flag and notifies once, without locking the running app', async () => {
+    const { controller, keyValues, notified } = await setUp({ storedSession });
+    await controller.initialize();
+    notified.length = 0;
+    await expect(controller.enableBiometric()).resolves.toBe(true);
+    expect(keyValues.values.get(PreferenceKeys.biometricEnabled)).toBe('true');
+    expect(notified).toEqual([AuthStatus.loggedIn]);
+  });
+
+  test('disableBiometric stores false and notifies once', async () => {
+    const { controller, keyValues, notified } = await setUp({ preferences: lockOn });
+    await controller.disableBiometric();
+    expect(keyValues.values.get(PreferenceKeys.biometricEnabled)).toBe('false');
+    expect(notified).toHaveLength(1);
+  });
+
+  test('isBiometricAvailable answers with the service', async () => {
+    const { controller, biometrics } = await setUp();
+    await expect(controller.isBiometricAvailable()).resolves.toBe(true);
+    biometrics.available = false;
+    await expect(controller.isBiometricAvailable()).resolves.toBe(false);
+  });
+});
+
+describe('AuthController.unlockWithBiometrics', () => {
+  async function locked() {
+    const setup = await setUp({ storedSession, preferences: lockOn });
+    await setup.controller.initialize();
+    setup.notified.length = 0;
+    return setup;
+  }
+
+  test('a passed prompt signs in with one notification', async () => {
+    const { controller, biometrics, notified } = await locked();
+    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(true);
+    expect(biometrics.prompts).toEqual(['Unlock']);
+    expect(notified).toEqual([AuthStatus.loggedIn]);
+  });
+
+  test('a cancelled prompt stays locked and notifies nothing', async () => {
+    const { controller, biometrics, notified } = await locked();
+    biometrics.passes = false;
+    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    expect(controller.status).toBe(AuthStatus.needsBiometricUnlock);
+    expect(notified).toEqual([]);
+  });
+
+  test('while signed in: false without a prompt', async () => {
+    const { controller, biometrics } = await setUp({ storedSession });
+    await controller.initialize();
+    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    expect(biometrics.prompts).toEqual([]);
+  });
+
+  test('a sign-out while the prompt is open is not undone by a late pass', async () => {
+    const { controller, biometrics } = await locked();
+    biometrics.duringPrompt = () => controller.logout();
+    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+  });
+
+  test('leaves the last outcome alone', async () => {
+    const { controller } = await locked();
+    await controller.unlockWithBiometrics('Unlock');
+    expect(controller.lastOutcome).toBeNull();
+  });
+});

@@ -1,0 +1,157 @@
+import { AuthOutcome } from '@/auth/domain/authOutcome';
+import { Session } from '@/auth/domain/session';
+import type { SessionStore } from '@/auth/data/sessionStore';
+import type { Country } from '@/auth/phone/country';
+import { E164 } from '@/auth/phone/e164';
+import { Notifier } from '@/core/notifier';
+import { PreferenceKeys } from '@/core/preferenceKeys';
+import type { PreferencesService } from '@/core/preferencesService';
+import type { BiometricService } from '@/platform/biometricService';
+import { SimMatcher } from '@/telephony/simMatcher';
+import { TelephonyDiagnostics } from '@/telephony/telephonyDiagnostics';
+import type { TelephonyService } from '@/telephony/telephonyService';
+
+export const AuthStatus = {
+  initializing: 'initializing',
+  loggedOut: 'loggedOut',
+  authenticating: 'authenticating',
+  needsBiometricUnlock: 'needsBiometricUnlock',
+  loggedIn: 'loggedIn',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union type shares the object's name on purpose
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+// A sign-out should not fail on one passing hiccup of the secure store.
+const sessionClearAttempts = 2;
+
+/** The sign-in state: start-up restoration, SIM-checked sign-in, sign-out and the biometric lock flag. */
+export class AuthController extends Notifier {
+  private _status: AuthStatus = AuthStatus.initializing;
+  private _lastOutcome: AuthOutcome | null = null;
+
+  constructor(
+    private readonly _biometricService: BiometricService,
+    private readonly _preferences: PreferencesService,
+    private readonly _sessionStore: SessionStore,
+    private readonly _telephonyService: TelephonyService,
+    /** The time source of new sessions, in milliseconds since the Unix epoch. */
+    public clock: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get lastOutcome(): AuthOutcome | null {
+    return this._lastOutcome;
+  }
+
+  get biometricEnabled(): boolean {
+    return this._preferences.getBool(PreferenceKeys.biometricEnabled);
+  }
+
+  async initialize(): Promise<void> {
+    const session = await this._readSessionOrNone();
+    if (session === null) {
+      this._set(AuthStatus.loggedOut);
+    } else if (this.biometricEnabled && (await this._biometricService.isAvailable())) {
+      this._set(AuthStatus.needsBiometricUnlock);
+    } else {
+      // With biometrics gone since the lock was switched on, the lock is skipped and the flag stays.
+      this._set(AuthStatus.loggedIn);
+    }
+  }
+
+  async login(country: Country, rawNumber: string): Promise<AuthOutcome> {
+    const e164 = E164.normalizeWithDialCode(rawNumber, country.dialCode);
+    if (e164 === null || !E164.isValid(e164)) {
+      this._lastOutcome = AuthOutcome.invalidNumber;
+      this.notifyListeners();
+      return AuthOutcome.invalidNumber;
+    }
+    this._set(AuthStatus.authenticating);
+    const read = await this._telephonyService.readActiveNumbers();
+    const outcome = SimMatcher.evaluate(read, e164);
+    // The change of status below announces the new outcome.
+    this._lastOutcome = outcome;
+    // Redacted on purpose so that it could be inspected; it is never kept, shown, stored or logged.
+    TelephonyDiagnostics.from(read, e164);
+    if (outcome !== AuthOutcome.success) {
+      this._set(AuthStatus.loggedOut);
+      return outcome;
+    }
+    try {
+      await this._sessionStore.write(new Session(e164, this.clock()));
+    } catch {
+      // Without a stored session the user is not signed in; the attempt ends as a failure.
+      this._lastOutcome = AuthOutcome.error;
+      this._set(AuthStatus.loggedOut);
+      return AuthOutcome.error;
+    }
+    this._set(AuthStatus.loggedIn);
+    return outcome;
+  }
+
+  /** Always ends signed out, even when the secure store refuses to delete the session. */
+  async logout(): Promise<void> {
+    await this._clearSessionWithRetry();
+    await this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
+    this._lastOutcome = null;
+    this._set(AuthStatus.loggedOut);
+  }
+
+  /** Takes effect at the next start: switching the lock on does not lock the running app. */
+  async enableBiometric(): Promise<boolean> {
+    if (!(await this._biometricService.isAvailable())) return false;
+    await this._preferences.setBool(PreferenceKeys.biometricEnabled, true);
+    this.notifyListeners();
+    return true;
+  }
+
+  async disableBiometric(): Promise<void> {
+    await this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
+    this.notifyListeners();
+  }
+
+  /** True only when the prompt passed and the app was unlocked by it. */
+  async unlockWithBiometrics(reason: string): Promise<boolean> {
+    if (this._status !== AuthStatus.needsBiometricUnlock) return false;
+    const passed = await this._biometricService.authenticate(reason);
+    // A sign-out while the prompt was open wins over a late pass.
+    if (!passed || this._status !== AuthStatus.needsBiometricUnlock) return false;
+    this._set(AuthStatus.loggedIn);
+    return true;
+  }
+
+  isBiometricAvailable(): Promise<boolean> {
+    return this._biometricService.isAvailable();
+  }
+
+  private async _readSessionOrNone(): Promise<Session | null> {
+    try {
+      return await this._sessionStore.read();
+    } catch {
+      // An unreadable secure store cannot prove a sign-in: start signed out.
+      return null;
+    }
+  }
+
+  private async _clearSessionWithRetry(): Promise<void> {
+    for (let attempt = 1; attempt <= sessionClearAttempts; attempt += 1) {
+      try {
+        await this._sessionStore.clear();
+        return;
+      } catch {
+        // Tried again below; after the last attempt the sign-out still completes for this run.
+      }
+    }
+  }
+
+  private _set(status: AuthStatus): void {
+    this._status = status;
+    this.notifyListeners();
+  }
+}

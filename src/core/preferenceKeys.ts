@@ -1,0 +1,7 @@
+/** Every preference the app reads or writes; no other key is used. */
+export const PreferenceKeys = {
+  themeMode: 'settings.theme_mode',
+  locale: 'settings.locale',
+  localeInitialized: 'settings.locale_initialized',
+  biometricEnabled: 'settings.biometric_enabled',
+} as const;

@@ -1,0 +1,40 @@
+import { SecurityLevel, type LocalAuthentication } from './localAuthentication';
+
+/** Availability check and biometric prompt; neither ever rejects, every failure is false. */
+export interface BiometricService {
+  isAvailable(): Promise<boolean>;
+  authenticate(reason: string): Promise<boolean>;
+}
+
+export class LocalAuthBiometricService implements BiometricService {
+  constructor(private readonly _localAuthentication: LocalAuthentication) {}
+
+  async isAvailable(): Promise<boolean> {
+    try {
+      // Stops at the first check that fails, so a device without a screen lock is never asked more.
+      const level = await this._localAuthentication.getEnrolledLevelAsync();
+      if (level === SecurityLevel.none) return false;
+      if (!(await this._localAuthentication.hasHardwareAsync())) return false;
+      return await this._localAuthentication.isEnrolledAsync();
+    } catch {
+      return false;
+    }
+  }
+
+  async authenticate(reason: string): Promise<boolean> {
+    try {
+      const result = await this._localAuthentication.authenticateAsync({
+        promptMessage: reason,
+        // Biometrics only: no fallback to the device PIN, pattern or password.
+        disableDeviceFallback: true,
+        // An explicit confirmation after a passive biometric such as the face.
+        requireConfirmation: true,
+        // The same class of biometrics that the availability checks ask about.
+        biometricsSecurityLevel: 'weak',
+      });
+      return result.success;
+    } catch {
+      return false;
+    }
+  }
+}

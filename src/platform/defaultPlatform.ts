@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+
+import type { DevicePlatform } from './devicePlatform';
+import { parseProfile } from './simulated/profileParsing';
+import { profileStorageKey } from './simulated/profile';
+import { SimulatedDevice } from './simulated/simulatedDevice';
+import { createSimulatedPlatform } from './simulated/simulatedPlatform';
+
+const secureAreaPrefix = 'ondaro.simulatedSecureStore.';
+
+let browserDevice: SimulatedDevice | null = null;
+
+/** The browser build's phone: its profile comes from, and is kept in, the browser's storage. */
+export function browserSimulatedDevice(): SimulatedDevice {
+  browserDevice ??= new SimulatedDevice(
+    parseProfile(window.localStorage.getItem(profileStorageKey)),
+    (profile) => window.localStorage.setItem(profileStorageKey, JSON.stringify(profile)),
+  );
+  return browserDevice;
+}
+
+const prefixedLocalStorage = {
+  getItem: (key: string) => window.localStorage.getItem(secureAreaPrefix + key),
+  setItem: (key: string, value: string) => window.localStorage.setItem(secureAreaPrefix + key, value),
+  removeItem: (key: string) => window.localStorage.removeItem(secureAreaPrefix + key),
+};
+
+export function defaultPlatform(): DevicePlatform {
+  return createSimulatedPlatform(browserSimulatedDevice(), {
+    keyValueStorage: AsyncStorage,
+    secureArea: prefixedLocalStorage,
+    fetch: (url, init) => window.fetch(url, init),
+    hostLocales: () =>
+      getLocales().map((locale) => ({
+        languageTag: locale.languageTag,
+        languageCode: locale.languageCode,
+      })),
+  });
+}

@@ -1,0 +1,49 @@
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import type { FileStorage, FileWriter } from './fileStorage';
+
+// The storage speaks plain absolute paths (the installer host needs one); expo-file-system wants file:// URIs.
+function toUri(path: string): string {
+  return Paths.join('file:///', path);
+}
+
+function toPath(uri: string): string {
+  return decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
+}
+
+/** The app's cache directory on the device, through expo-file-system's file handles. */
+export class ExpoFileStorage implements FileStorage {
+  async cacheDirectory(): Promise<string> {
+    return toPath(Paths.cache.uri);
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return new Directory(toUri(path)).exists;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return new File(toUri(path)).exists;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    new File(toUri(path)).delete();
+  }
+
+  async openForWriting(path: string): Promise<FileWriter> {
+    const file = new File(toUri(path));
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    return {
+      async write(chunk) {
+        handle.writeBytes(chunk);
+      },
+      async close() {
+        handle.close();
+      },
+    };
+  }
+}

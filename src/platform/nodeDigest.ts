@@ -1,0 +1,16 @@
+import { createHash } from 'node:crypto';
+
+import type { DigestFactory, IncrementalDigest } from './sha256';
+
+/** SHA-256 through Node's crypto; for Node only (tests, tools, benchmark). */
+export const createNodeDigest: DigestFactory = (): IncrementalDigest => {
+  const hash = createHash('sha256');
+  return {
+    async update(chunk) {
+      hash.update(chunk);
+    },
+    async finish() {
+      return hash.digest('hex');
+    },
+  };
+};

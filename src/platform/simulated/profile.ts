@@ -1,0 +1,78 @@
+/** How the simulated device behaves; every field is optional and falls back to a plain phone. */
+export interface SimulatedSim {
+  number?: string | null;
+  slotIndex?: number;
+  subscriptionId?: number;
+  isEmbedded?: boolean;
+  carrierName?: string;
+  countryIso?: string;
+}
+
+/** What the telephony host answers to "getSimNumbers". */
+export type SimulatedTelephonyReply =
+  | 'ok'
+  | 'permissionDenied'
+  | 'noSubscriptions'
+  | 'unsupported'
+  | 'noHandler'
+  | 'errorReply'
+  | 'nullReply'
+  | 'wrongTypes'
+  | 'noAnswer';
+
+export interface SimulatedProfile {
+  sims: SimulatedSim[];
+  telephonyReply: SimulatedTelephonyReply;
+  biometricHardware: boolean;
+  biometricEnrolled: boolean;
+  /** Whether the device has a screen lock at all. */
+  deviceSecure: boolean;
+  /** The outcome of the next biometric prompt. */
+  nextPrompt: 'pass' | 'cancel';
+  locationServices: boolean;
+  locationPermission: 'granted' | 'askable' | 'deniedForever';
+  /** What the permission prompt answers when the permission is askable. */
+  grantOnPrompt: boolean;
+  latitude: number;
+  longitude: number;
+  installAllowed: boolean;
+  /** Whether "installApk" starts the installation or fails. */
+  installSucceeds: boolean;
+  /** "openInstallPermissionSettings" grants the permission, as a user would in the settings page. */
+  grantInstallInSettings: boolean;
+  versionName: string;
+  buildNumber: string | null;
+  /** Preferred locales as BCP 47 tags, first first; null takes the browser's own list. */
+  locales: string[] | null;
+}
+
+export const profileStorageKey = 'ondaro.simulatedDevice';
+
+export const defaultProfile: SimulatedProfile = {
+  sims: [
+    {
+      number: '+447700900123',
+      slotIndex: 0,
+      subscriptionId: 1,
+      isEmbedded: false,
+      carrierName: 'Simulated',
+      countryIso: 'gb',
+    },
+  ],
+  telephonyReply: 'ok',
+  biometricHardware: true,
+  biometricEnrolled: true,
+  deviceSecure: true,
+  nextPrompt: 'pass',
+  locationServices: true,
+  locationPermission: 'granted',
+  grantOnPrompt: true,
+  latitude: 48.137154,
+  longitude: 11.575382,
+  installAllowed: true,
+  installSucceeds: true,
+  grantInstallInSettings: true,
+  versionName: '1.4.2',
+  buildNumber: '37',
+  locales: null,
+};

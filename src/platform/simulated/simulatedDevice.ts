@@ -1,0 +1,33 @@
+import { defaultProfile, type SimulatedProfile } from './profile';
+
+type ProfileListener = (profile: SimulatedProfile) => void;
+
+/** The simulated phone's settings; the app's adapters read them live, the device panel changes them. */
+export class SimulatedDevice {
+  private _profile: SimulatedProfile;
+  private readonly _listeners = new Set<ProfileListener>();
+
+  constructor(
+    profile: Partial<SimulatedProfile> = {},
+    private readonly _persist: (profile: SimulatedProfile) => void = () => undefined,
+  ) {
+    this._profile = { ...defaultProfile, ...profile };
+  }
+
+  get profile(): SimulatedProfile {
+    return this._profile;
+  }
+
+  readonly currentProfile = (): SimulatedProfile => this._profile;
+
+  readonly update = (change: Partial<SimulatedProfile>): void => {
+    this._profile = { ...this._profile, ...change };
+    this._persist(this._profile);
+    for (const listener of [...this._listeners]) listener(this._profile);
+  };
+
+  subscribe(listener: ProfileListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}

@@ -1,0 +1,59 @@
+import type { DeviceLocale } from '../deviceLocales';
+import type { DevicePlatform } from '../devicePlatform';
+import type { FileStorage } from '../fileStorage';
+import type { HttpFetch } from '../http';
+import type { KeyValueStorage } from '../keyValueStorage';
+import { createNobleDigest } from '../nobleDigest';
+import { SimulatedHost } from './hostRegistry';
+import { createInstallerHostHandler } from './installerHost';
+import { MemoryFileStorage } from './memoryFileStorage';
+import type { SimulatedDevice } from './simulatedDevice';
+import { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
+import { SimulatedLocationServices } from './simulatedLocationServices';
+import { SimulatedSecureStorage } from './simulatedSecureStorage';
+import { createTelephonyHostHandler } from './telephonyHost';
+
+export interface SimulatedBacking {
+  keyValueStorage: KeyValueStorage;
+  secureArea: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  fetch: HttpFetch;
+  /** The locales of the machine the simulation runs on, used when the profile names none. */
+  hostLocales: () => readonly DeviceLocale[];
+  fileStorage?: FileStorage;
+}
+
+function localeOfTag(tag: string): DeviceLocale {
+  const [language] = tag.split(/[-_]/);
+  return { languageTag: tag, languageCode: language ? language.toLowerCase() : null };
+}
+
+/** Everything the app needs from a phone, answered by the simulated device. */
+export function createSimulatedPlatform(
+  device: SimulatedDevice,
+  backing: SimulatedBacking,
+): DevicePlatform {
+  const host = new SimulatedHost();
+  host.register('app.ondaro.mobile/telephony', createTelephonyHostHandler(device.currentProfile));
+  host.register(
+    'app.ondaro.mobile/installer',
+    createInstallerHostHandler(device.currentProfile, device.update),
+  );
+  return {
+    keyValueStorage: backing.keyValueStorage,
+    secureStorage: new SimulatedSecureStorage(backing.secureArea),
+    localAuthentication: new SimulatedLocalAuthentication(device.currentProfile),
+    locationServices: new SimulatedLocationServices(device.currentProfile, device.update),
+    applicationInfo: {
+      nativeApplicationVersion: device.profile.versionName,
+      nativeBuildVersion: device.profile.buildNumber,
+    },
+    deviceLocales: () => {
+      const tags = device.profile.locales;
+      return tags === null ? backing.hostLocales() : tags.map(localeOfTag);
+    },
+    fileStorage: backing.fileStorage ?? new MemoryFileStorage(),
+    fetch: backing.fetch,
+    createDigest: createNobleDigest,
+    hostTransport: host,
+  };
+}

@@ -1,0 +1,127 @@
+import { E164 } from '@/auth/phone/e164';
+
+export const TelephonyStatus = {
+  ok: 'ok',
+  permissionDenied: 'permissionDenied',
+  noSubscriptions: 'noSubscriptions',
+  unsupported: 'unsupported',
+  timeout: 'timeout',
+  error: 'error',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union type shares the object's name on purpose
+export type TelephonyStatus = (typeof TelephonyStatus)[keyof typeof TelephonyStatus];
+
+/** A host reply that does not have the agreed shape; the whole read then fails. */
+export class MalformedReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedReplyError';
+  }
+}
+
+export type ReplyMap = Readonly<Record<string, unknown>>;
+
+/** A plain JSON-like object: not null, not a list, not a class instance such as a Date. */
+export function isReplyMap(value: unknown): value is ReplyMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Reads an own entry; a missing key and a null value both count as absent. */
+export function readEntry(map: ReplyMap, key: string): unknown {
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
+  const value = map[key];
+  return value === null ? undefined : value;
+}
+
+function optionalString(map: ReplyMap, key: string): string | null {
+  const value = readEntry(map, key);
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw new MalformedReplyError(`"${key}" is not a string`);
+  return value;
+}
+
+function optionalInteger(map: ReplyMap, key: string): number | null {
+  const value = readEntry(map, key);
+  if (value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new MalformedReplyError(`"${key}" is not a finite number`);
+  }
+  // `|| 0` turns the -0 that truncating a small negative fraction gives into 0.
+  return Math.trunc(value) || 0;
+}
+
+function optionalBoolean(map: ReplyMap, key: string): boolean | null {
+  const value = readEntry(map, key);
+  if (value === undefined) return null;
+  if (typeof value !== 'boolean') throw new MalformedReplyError(`"${key}" is not a boolean`);
+  return value;
+}
+
+export interface SimSubscriptionFields {
+  number: string | null;
+  subscriptionId: number | null;
+  slotIndex: number;
+  isEmbedded: boolean;
+  carrierName: string | null;
+  countryIso: string | null;
+}
+
+/** One active subscription as the host reported it. */
+export class SimSubscription implements SimSubscriptionFields {
+  readonly number: string | null;
+  readonly subscriptionId: number | null;
+  readonly slotIndex: number;
+  readonly isEmbedded: boolean;
+  readonly carrierName: string | null;
+  readonly countryIso: string | null;
+
+  constructor(fields: SimSubscriptionFields) {
+    this.number = fields.number;
+    this.subscriptionId = fields.subscriptionId;
+    this.slotIndex = fields.slotIndex;
+    this.isEmbedded = fields.isEmbedded;
+    this.carrierName = fields.carrierName;
+    this.countryIso = fields.countryIso;
+    Object.freeze(this);
+  }
+
+  /** Throws MalformedReplyError when a field has the wrong type. */
+  static fromMap(map: ReplyMap): SimSubscription {
+    const rawNumber = optionalString(map, 'number');
+    const subscriptionId = optionalInteger(map, 'subscriptionId');
+    const slotIndex = optionalInteger(map, 'slotIndex') ?? -1;
+    const isEmbedded = optionalBoolean(map, 'isEmbedded') ?? false;
+    return new SimSubscription({
+      number: E164.normalizeStandalone(rawNumber),
+      subscriptionId,
+      slotIndex,
+      isEmbedded,
+      carrierName: optionalString(map, 'carrierName'),
+      countryIso: optionalString(map, 'countryIso'),
+    });
+  }
+}
+
+export class TelephonyReadResult {
+  readonly subscriptions: readonly SimSubscription[];
+
+  constructor(
+    readonly status: TelephonyStatus,
+    subscriptions: readonly SimSubscription[] = [],
+  ) {
+    this.subscriptions = Object.freeze([...subscriptions]);
+    Object.freeze(this);
+  }
+
+  static failure(status: TelephonyStatus): TelephonyReadResult {
+    return new TelephonyReadResult(status, []);
+  }
+
+  /** The subscriptions whose number is a valid E.164 number, in the host's order. */
+  get readable(): SimSubscription[] {
+    return this.subscriptions.filter((subscription) => E164.isValid(subscription.number));
+  }
+}

@@ -1,0 +1,84 @@
+import { MissingPluginException, type MethodChannel } from '@/platform/methodChannel';
+
+import {
+  isReplyMap,
+  MalformedReplyError,
+  readEntry,
+  SimSubscription,
+  TelephonyReadResult,
+  TelephonyStatus,
+} from './models';
+import type { TelephonyService } from './telephonyService';
+
+export const getSimNumbersMethod = 'getSimNumbers';
+
+const statusByWireValue: Readonly<Record<string, TelephonyStatus>> = {
+  ok: TelephonyStatus.ok,
+  permissionDenied: TelephonyStatus.permissionDenied,
+  noSubscriptions: TelephonyStatus.noSubscriptions,
+  unsupported: TelephonyStatus.unsupported,
+};
+
+function parseStatus(value: unknown): TelephonyStatus {
+  if (value === undefined) return TelephonyStatus.error;
+  if (typeof value !== 'string') throw new MalformedReplyError('"status" is not a string');
+  return Object.prototype.hasOwnProperty.call(statusByWireValue, value)
+    ? statusByWireValue[value]
+    : TelephonyStatus.error;
+}
+
+function parseSubscriptions(value: unknown): SimSubscription[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new MalformedReplyError('"subscriptions" is not a list');
+  return value.filter(isReplyMap).map((entry) => SimSubscription.fromMap(entry));
+}
+
+/** Turns whatever the host sent into a result; a malformed reply becomes `error`. */
+export function parseTelephonyReply(reply: unknown): TelephonyReadResult {
+  try {
+    if (!isReplyMap(reply)) return TelephonyReadResult.failure(TelephonyStatus.error);
+    const status = parseStatus(readEntry(reply, 'status'));
+    return new TelephonyReadResult(status, parseSubscriptions(readEntry(reply, 'subscriptions')));
+  } catch {
+    // Any malformed value fails the whole read by design.
+    return TelephonyReadResult.failure(TelephonyStatus.error);
+  }
+}
+
+const timedOut = Symbol('timedOut');
+
+export class ChannelTelephonyService implements TelephonyService {
+  constructor(
+    private readonly _channel: MethodChannel,
+    private readonly _timeLimitMs: number,
+  ) {}
+
+  async readActiveNumbers(): Promise<TelephonyReadResult> {
+    let reply: unknown;
+    try {
+      reply = await this._invokeWithinLimit();
+    } catch (error) {
+      // A PlatformException (the host's error reply) and anything unexpected both count as `error`.
+      return TelephonyReadResult.failure(
+        error instanceof MissingPluginException
+          ? TelephonyStatus.unsupported
+          : TelephonyStatus.error,
+      );
+    }
+    if (reply === timedOut) return TelephonyReadResult.failure(TelephonyStatus.timeout);
+    return parseTelephonyReply(reply);
+  }
+
+  /** A late answer is dropped; the host call itself cannot be cancelled. */
+  private async _invokeWithinLimit(): Promise<unknown> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof timedOut>((resolve) => {
+      timer = setTimeout(() => resolve(timedOut), this._timeLimitMs);
+    });
+    try {
+      return await Promise.race([this._channel.invokeMethod(getSimNumbersMethod, null), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,235 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { argbToCss, withAlpha } from './colors';
+
+const seedColor = 0xff0f7a6e;
+const standardContrast = 0;
+
+/** The colour roles the app reads beyond Paper's own set. */
+export interface AppColorScheme {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  surface: string;
+  onSurface: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outlineVariant: string;
+  error: string;
+}
+
+export interface AppComponentTheme {
+  screenBackground: string;
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    scrolledUnderElevation: number;
+    titleSize: number;
+    titleWeight: '600';
+    titleLetterSpacing: number;
+  };
+  navigationBar: {
+    height: number;
+    background: string;
+    indicator: string;
+    labelSize: number;
+    selectedLabelColor: string;
+    selectedLabelWeight: '600';
+    unselectedLabelColor: string;
+    unselectedLabelWeight: '500';
+  };
+  listTile: {
+    iconColor: string;
+    titleColor: string;
+    titleSize: number;
+    titleWeight: '500';
+    subtitleColor: string;
+    subtitleSize: number;
+  };
+  divider: { color: string; thickness: number };
+  textField: {
+    fill: string;
+    cornerRadius: number;
+    borderColor: string;
+    borderWidth: number;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+  };
+  floatingActionButton: { background: string; foreground: string };
+  progress: { color: string; linearTrack: string };
+}
+
+export type AppTheme = MD3Theme & { scheme: AppColorScheme; components: AppComponentTheme };
+
+type Overrides = Partial<Record<keyof Omit<AppColorScheme, 'brightness'>, number>>;
+
+const lightOverrides: Overrides = {
+  primary: 0xff0f7a6e,
+  secondary: 0xff25d366,
+  surface: 0xffffffff,
+  surfaceContainerLowest: 0xffffffff,
+  surfaceContainerLow: 0xfff7f8fa,
+  outlineVariant: 0xffe6e9ec,
+};
+
+const darkOverrides: Overrides = {
+  primary: 0xff25d366,
+  secondary: 0xff25d366,
+  surface: 0xff111b21,
+  surfaceContainerLowest: 0xff0b141a,
+  surfaceContainerLow: 0xff111b21,
+  surfaceContainerHigh: 0xff1f2c34,
+  outlineVariant: 0xff2a3942,
+  onSurface: 0xffe9edef,
+};
+
+function generatedScheme(isDark: boolean): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(seedColor), isDark, standardContrast);
+}
+
+function build(isDark: boolean, overrides: Overrides, screenBackground: number): AppTheme {
+  const scheme = generatedScheme(isDark);
+  const role = (name: keyof Overrides, color: DynamicColor): string =>
+    argbToCss(overrides[name] ?? color.getArgb(scheme));
+  const generated = (color: DynamicColor): string => argbToCss(color.getArgb(scheme));
+  const colors: AppColorScheme = {
+    brightness: isDark ? 'dark' : 'light',
+    primary: role('primary', MaterialDynamicColors.primary),
+    onPrimary: role('onPrimary', MaterialDynamicColors.onPrimary),
+    secondary: role('secondary', MaterialDynamicColors.secondary),
+    surface: role('surface', MaterialDynamicColors.surface),
+    onSurface: role('onSurface', MaterialDynamicColors.onSurface),
+    surfaceContainerLowest: role('surfaceContainerLowest', MaterialDynamicColors.surfaceContainerLowest),
+    surfaceContainerLow: role('surfaceContainerLow', MaterialDynamicColors.surfaceContainerLow),
+    surfaceContainer: role('surfaceContainer', MaterialDynamicColors.surfaceContainer),
+    surfaceContainerHigh: role('surfaceContainerHigh', MaterialDynamicColors.surfaceContainerHigh),
+    surfaceContainerHighest: role('surfaceContainerHighest', MaterialDynamicColors.surfaceContainerHighest),
+    outlineVariant: role('outlineVariant', MaterialDynamicColors.outlineVariant),
+    error: role('error', MaterialDynamicColors.error),
+  };
+  const paperBase = isDark ? MD3DarkTheme : MD3LightTheme;
+  const paperColors: MD3Theme['colors'] = {
+    ...paperBase.colors,
+    primary: colors.primary,
+    onPrimary: colors.onPrimary,
+    primaryContainer: generated(MaterialDynamicColors.primaryContainer),
+    onPrimaryContainer: generated(MaterialDynamicColors.onPrimaryContainer),
+    secondary: colors.secondary,
+    onSecondary: generated(MaterialDynamicColors.onSecondary),
+    secondaryContainer: generated(MaterialDynamicColors.secondaryContainer),
+    onSecondaryContainer: generated(MaterialDynamicColors.onSecondaryContainer),
+    tertiary: generated(MaterialDynamicColors.tertiary),
+    onTertiary: generated(MaterialDynamicColors.onTertiary),
+    tertiaryContainer: generated(MaterialDynamicColors.tertiaryContainer),
+    onTertiaryContainer: generated(MaterialDynamicColors.onTertiaryContainer),
+    background: argbToCss(screenBackground),
+    onBackground: colors.onSurface,
+    surface: colors.surface,
+    onSurface: colors.onSurface,
+    surfaceVariant: generated(MaterialDynamicColors.surfaceVariant),
+    onSurfaceVariant: generated(MaterialDynamicColors.onSurfaceVariant),
+    surfaceDisabled: withAlpha(colors.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(colors.onSurface, 0.38),
+    error: colors.error,
+    onError: generated(MaterialDynamicColors.onError),
+    errorContainer: generated(MaterialDynamicColors.errorContainer),
+    onErrorContainer: generated(MaterialDynamicColors.onErrorContainer),
+    outline: generated(MaterialDynamicColors.outline),
+    outlineVariant: colors.outlineVariant,
+    inverseSurface: generated(MaterialDynamicColors.inverseSurface),
+    inverseOnSurface: generated(MaterialDynamicColors.inverseOnSurface),
+    inversePrimary: generated(MaterialDynamicColors.inversePrimary),
+    shadow: generated(MaterialDynamicColors.shadow),
+    scrim: generated(MaterialDynamicColors.scrim),
+    backdrop: withAlpha(generated(MaterialDynamicColors.scrim), 0.4),
+    // Paper's tonal elevation levels map onto the container roles.
+    elevation: {
+      level0: 'transparent',
+      level1: colors.surfaceContainerLow,
+      level2: colors.surfaceContainer,
+      level3: colors.surfaceContainerHigh,
+      level4: colors.surfaceContainerHigh,
+      level5: colors.surfaceContainerHighest,
+    },
+  };
+  return AppTheme._base(paperBase, paperColors, colors, argbToCss(screenBackground));
+}
+
+export const AppTheme = {
+  light(): AppTheme {
+    return build(false, lightOverrides, 0xfff7f8fa);
+  },
+
+  dark(): AppTheme {
+    return build(true, darkOverrides, 0xff0b141a);
+  },
+
+  _base(
+    paperBase: MD3Theme,
+    paperColors: MD3Theme['colors'],
+    scheme: AppColorScheme,
+    screenBackground: string,
+  ): AppTheme {
+    const dark = scheme.brightness === 'dark';
+    const white = '#ffffff';
+    return {
+      ...paperBase,
+      dark,
+      colors: paperColors,
+      scheme,
+      components: {
+        screenBackground,
+        appBar: {
+          background: dark ? '#111b21' : scheme.primary,
+          foreground: dark ? '#e9edef' : white,
+          elevation: 0,
+          scrolledUnderElevation: 2,
+          titleSize: 20,
+          titleWeight: '600',
+          titleLetterSpacing: 0.2,
+        },
+        navigationBar: {
+          height: 64,
+          background: dark ? '#111b21' : white,
+          indicator: withAlpha(scheme.primary, dark ? 0.28 : 0.14),
+          labelSize: 12,
+          selectedLabelColor: dark ? scheme.primary : '#075e54',
+          selectedLabelWeight: '600',
+          unselectedLabelColor: withAlpha(scheme.onSurface, 0.7),
+          unselectedLabelWeight: '500',
+        },
+        listTile: {
+          iconColor: withAlpha(scheme.onSurface, 0.75),
+          titleColor: scheme.onSurface,
+          titleSize: 16.5,
+          titleWeight: '500',
+          subtitleColor: withAlpha(scheme.onSurface, 0.6),
+          subtitleSize: 14,
+        },
+        divider: { color: scheme.outlineVariant, thickness: 0.6 },
+        textField: {
+          fill: dark ? '#1f2c34' : white,
+          cornerRadius: 12,
+          borderColor: scheme.outlineVariant,
+          borderWidth: 1,
+          focusedBorderColor: scheme.primary,
+          focusedBorderWidth: 2,
+        },
+        floatingActionButton: { background: scheme.primary, foreground: white },
+        progress: { color: scheme.primary, linearTrack: scheme.outlineVariant },
+      },
+    };
+  },
+};

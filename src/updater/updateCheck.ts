@@ -1,0 +1,35 @@
+import type { UpdateManifest } from './updateManifest';
+
+export enum UpdateDecision {
+  upToDate = 'upToDate',
+  optional = 'optional',
+  mandatory = 'mandatory',
+  error = 'error',
+}
+
+export const manifestErrorKey = 'updateErrorManifest';
+
+/** The outcome of one update check. */
+export class UpdateCheckResult {
+  private constructor(
+    readonly decision: UpdateDecision,
+    /** Present for `optional` and `mandatory` only. */
+    readonly manifest: UpdateManifest | null,
+    /** Present for `error` only. */
+    readonly errorKey: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static evaluate(installedBuild: number, manifest: UpdateManifest): UpdateCheckResult {
+    if (installedBuild >= manifest.versionCode) {
+      return new UpdateCheckResult(UpdateDecision.upToDate, null, null);
+    }
+    const decision = manifest.mandatory ? UpdateDecision.mandatory : UpdateDecision.optional;
+    return new UpdateCheckResult(decision, manifest, null);
+  }
+
+  static failed(): UpdateCheckResult {
+    return new UpdateCheckResult(UpdateDecision.error, null, manifestErrorKey);
+  }
+}

@@ -1,0 +1,295 @@
+import { UpdateCheckResult } from './updateCheck';
+import { UpdatePhase, UpdateController } from './updateController';
+import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
+import { UpdateManifest } from './updateManifest';
+
+const release = {
+  platform: 'android',
+  version: '1.5.0',
+  versionCode: 42,
+  mandatory: true,
+  downloadUrl: 'https://releases.example/ondaro-1.5.0.apk',
+  sha256: 'AB'.repeat(32),
+};
+const apkPath = '/cache/updates/ondaro-update.apk';
+
+function mandatoryResult(fields: object = {}): UpdateCheckResult {
+  return UpdateCheckResult.evaluate(41, UpdateManifest.fromJson({ ...release, ...fields })!);
+}
+
+type Step = () => Promise<void>;
+
+/** An installer whose download and installation follow a script, one entry per attempt. */
+class ScriptedInstaller implements UpdateInstaller {
+  readonly supportsInAppInstall = true;
+  readonly calls: string[] = [];
+  downloads: ((onProgress: (progress: DownloadProgress) => void) => Promise<string>)[] = [];
+  installs: Step[] = [];
+
+  async downloadAndVerify(url: string, sha256: string, onProgress: (p: DownloadProgress) => void) {
+    this.calls.push(`download ${url} ${sha256}`);
+    const next = this.downloads.shift();
+    if (!next) throw new Error('unexpected download');
+    return next(onProgress);
+  }
+
+  async install(path: string) {
+    this.calls.push(`install ${path}`);
+    const next = this.installs.shift();
+    if (!next) throw new Error('unexpected install');
+    await next();
+  }
+
+  async openInstallPermissionSettings() {
+    this.calls.push('settings');
+  }
+}
+
+const chunks =
+  (sizes: number[], total: number) => async (onProgress: (p: DownloadProgress) => void) => {
+    let received = 0;
+    for (const size of sizes) {
+      received += size;
+      onProgress(new DownloadProgress(received, total));
+    }
+    return apkPath;
+  };
+const failsWith = (key: string) => async () => {
+  throw new UpdateException(key);
+};
+const succeeds: Step = async () => undefined;
+
+async function controllerAfterCheck(
+  result: UpdateCheckResult,
+  installer = new ScriptedInstaller(),
+) {
+  const controller = new UpdateController(installer, { check: async () => result });
+  await controller.runStartupCheck(41, 'android');
+  const phases: UpdatePhase[] = [];
+  controller.addListener(() => phases.push(controller.phase));
+  return { controller, installer, phases };
+}
+
+describe('runStartupCheck', () => {
+  test('notifies when it starts and when it ends, passing the build and platform on', async () => {
+    const asked: [number, string][] = [];
+    let finish: (result: UpdateCheckResult) => void = () => undefined;
+    const controller = new UpdateController(new ScriptedInstaller(), {
+      check: (build, platform) => {
+        asked.push([build, platform]);
+        return new Promise((resolve) => (finish = resolve));
+      },
+    });
+    const phases: UpdatePhase[] = [];
+    controller.addListener(() => phases.push(controller.phase));
+
+    const running = controller.runStartupCheck(37, 'android');
+    expect(controller.phase).toBe(UpdatePhase.checking);
+    expect(controller.blocksUsage).toBe(false);
+    finish(mandatoryResult());
+    await running;
+
+    expect(asked).toEqual([[37, 'android']]);
+    expect(phases).toEqual([UpdatePhase.checking, UpdatePhase.blocked]);
+  });
+
+  test.each([
+    ['mandatory', mandatoryResult(), UpdatePhase.blocked, true, { version: '1.5.0' }, null],
+    [
+      'optional',
+      mandatoryResult({ mandatory: false }),
+      UpdatePhase.clear,
+      false,
+      { version: '1.5.0' },
+      null,
+    ],
+    [
+      'upToDate',
+      UpdateCheckResult.evaluate(42, UpdateManifest.fromJson(release)!),
+      UpdatePhase.clear,
+      false,
+      null,
+      null,
+    ],
+    ['error', UpdateCheckResult.failed(), UpdatePhase.clear, false, null, 'updateErrorManifest'],
+  ])('a %s result', async (_name, result, phase, blocks, manifest, errorKey) => {
+    const { controller } = await controllerAfterCheck(result);
+    expect(controller.phase).toBe(phase);
+    expect(controller.blocksUsage).toBe(blocks);
+    expect(controller.manifest).toEqual(manifest);
+    expect(controller.errorKey).toBe(errorKey);
+  });
+
+  test('starts from idle without progress or error', () => {
+    const controller = new UpdateController(new ScriptedInstaller(), {
+      check: async () => UpdateCheckResult.failed(),
+    });
+    expect(controller).toMatchObject({ phase: UpdatePhase.idle, progress: null, errorKey: null });
+    expect(controller.blocksUsage).toBe(false);
+    expect(controller.manifest).toBeNull();
+    expect(controller.supportsInAppInstall).toBe(true);
+  });
+});
+
+describe('startAndroidUpdate', () => {
+  test('a successful run notifies at the start, per chunk, and for each install phase', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([100, 200, 300], 600)];
+    installer.installs = [succeeds];
+    const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+
+    await controller.startAndroidUpdate();
+
+    expect(phases).toEqual([
+      UpdatePhase.downloading,
+      UpdatePhase.downloading,
+      UpdatePhase.downloading,
+      UpdatePhase.downloading,
+      UpdatePhase.installReady,
+      UpdatePhase.installing,
+      UpdatePhase.installReady,
+    ]);
+    expect(installer.calls).toEqual([
+      `download ${release.downloadUrl} ${release.sha256.toLowerCase()}`,
+      `install ${apkPath}`,
+    ]);
+    expect(controller.progress).toEqual(new DownloadProgress(600, 600));
+    expect(controller.blocksUsage).toBe(true);
+  });
+
+  test('shows 0 of an unknown total until the first chunk', async () => {
+    const installer = new ScriptedInstaller();
+    const seen: (DownloadProgress | null)[] = [];
+    installer.downloads = [chunks([10], -1)];
+    installer.installs = [succeeds];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    controller.addListener(() => seen.push(controller.progress));
+    await controller.startAndroidUpdate();
+    expect(seen.slice(0, 2)).toEqual([new DownloadProgress(0, -1), new DownloadProgress(10, -1)]);
+  });
+
+  test.each([
+    ['no sha256', mandatoryResult({ sha256: null })],
+    ['no downloadUrl', mandatoryResult({ downloadUrl: null })],
+  ])('a manifest with %s downloads nothing and fails generically', async (_name, result) => {
+    const { controller, installer, phases } = await controllerAfterCheck(result);
+    await controller.startAndroidUpdate();
+    expect(installer.calls).toEqual([]);
+    expect(phases).toEqual([UpdatePhase.error]);
+    expect(controller.errorKey).toBe('updateErrorGeneric');
+    expect(controller.blocksUsage).toBe(true);
+  });
+
+  test('without a release to download it fails generically and does not block', async () => {
+    const { controller, installer } = await controllerAfterCheck(UpdateCheckResult.failed());
+    await controller.startAndroidUpdate();
+    expect(installer.calls).toEqual([]);
+    expect(controller).toMatchObject({ phase: UpdatePhase.error, errorKey: 'updateErrorGeneric' });
+    expect(controller.blocksUsage).toBe(false);
+  });
+
+  test.each(['updateErrorHash', 'updateErrorDownload', 'updateErrorStorage'])(
+    'a download failing with %s ends in error with that key and keeps the last progress',
+    async (key) => {
+      const installer = new ScriptedInstaller();
+      installer.downloads = [
+        async (onProgress) => {
+          onProgress(new DownloadProgress(50, 100));
+          throw new UpdateException(key);
+        },
+      ];
+      const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+      await controller.startAndroidUpdate();
+      expect(phases).toEqual([UpdatePhase.downloading, UpdatePhase.downloading, UpdatePhase.error]);
+      expect(controller.errorKey).toBe(key);
+      expect(controller.progress).toEqual(new DownloadProgress(50, 100));
+      expect(controller.blocksUsage).toBe(true);
+    },
+  );
+
+  test('a download directory that cannot be prepared ends in a storage error, not a stuck download', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [
+      async () => {
+        throw new Error('EACCES: permission denied, mkdir');
+      },
+    ];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    expect(controller).toMatchObject({ phase: UpdatePhase.error, errorKey: 'updateErrorStorage' });
+  });
+
+  test('a missing install permission goes installReady, installing, then error', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [failsWith('updateErrorInstallPermission')];
+    const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    expect(phases.slice(-3)).toEqual([
+      UpdatePhase.installReady,
+      UpdatePhase.installing,
+      UpdatePhase.error,
+    ]);
+    expect(controller.errorKey).toBe('updateErrorInstallPermission');
+    expect(controller.blocksUsage).toBe(true);
+  });
+});
+
+describe('retry', () => {
+  test('after a digest mismatch downloads again from the start', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith('updateErrorHash'), chunks([10], 10)];
+    installer.installs = [succeeds];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    expect(controller.errorKey).toBe('updateErrorHash');
+
+    await controller.retry();
+
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
+    expect(controller).toMatchObject({ phase: UpdatePhase.installReady, errorKey: null });
+  });
+
+  test('after a missing permission opens the settings and installs again without downloading', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [failsWith('updateErrorInstallPermission'), succeeds];
+    const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    phases.length = 0;
+    installer.calls.length = 0;
+
+    await controller.retry();
+
+    expect(installer.calls).toEqual(['settings', `install ${apkPath}`]);
+    expect(phases).toEqual([UpdatePhase.installing, UpdatePhase.installReady]);
+  });
+
+  test('a permission still missing after the settings fails again with the same key', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [
+      failsWith('updateErrorInstallPermission'),
+      failsWith('updateErrorInstallPermission'),
+    ];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    await controller.retry();
+    expect(controller).toMatchObject({
+      phase: UpdatePhase.error,
+      errorKey: 'updateErrorInstallPermission',
+    });
+  });
+
+  test('an installer that fails to start gives the generic error and retry downloads again', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10), chunks([10], 10)];
+    installer.installs = [failsWith('updateErrorGeneric'), succeeds];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    expect(controller.errorKey).toBe('updateErrorGeneric');
+    await controller.retry();
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
+    expect(controller.phase).toBe(UpdatePhase.installReady);
+  });
+});

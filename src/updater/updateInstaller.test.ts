@@ -1,0 +1,163 @@
+import type { FileStorage } from '@/platform/fileStorage';
+import type { HttpFetch } from '@/platform/http';
+import { MethodChannel, PlatformException } from '@/platform/methodChannel';
+import { createNobleDigest } from '@/platform/nobleDigest';
+import { SimulatedHost, type MethodHandler } from '@/platform/simulated/hostRegistry';
+import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
+
+import {
+  AndroidUpdateInstaller,
+  DownloadProgress,
+  UpdateException,
+  _DigestSink,
+  installerChannelName,
+} from './updateInstaller';
+
+const unusedFetch: HttpFetch = () => Promise.reject(new Error('no network in this test'));
+
+interface Call {
+  method: string;
+  args: unknown;
+}
+
+function installerAnswering(answers: Record<string, () => Promise<unknown>>) {
+  const calls: Call[] = [];
+  const handler: MethodHandler = (method, args) => {
+    calls.push({ method, args });
+    const answer = answers[method];
+    return answer ? answer() : Promise.reject(new PlatformException('notImplemented'));
+  };
+  const host = new SimulatedHost();
+  host.register(installerChannelName, handler);
+  const files: FileStorage = new MemoryFileStorage();
+  const installer = new AndroidUpdateInstaller(
+    new MethodChannel(installerChannelName, host),
+    unusedFetch,
+    files,
+    createNobleDigest,
+  );
+  return { installer, calls };
+}
+
+async function keyOf(promise: Promise<unknown>): Promise<string | null> {
+  try {
+    await promise;
+    return null;
+  } catch (error) {
+    if (error instanceof UpdateException) return error.key;
+    throw error;
+  }
+}
+
+describe('DownloadProgress.fraction', () => {
+  test.each([
+    [0, -1, null],
+    [500, 0, null],
+    [0, 2048, 0],
+    [512, 2048, 0.25],
+    [150, 100, 1],
+    [1005, 1000, 1],
+  ])('%i of %i gives %p', (received, total, fraction) => {
+    expect(new DownloadProgress(received, total).fraction).toBe(fraction);
+  });
+});
+
+test('UpdateException carries its key and names it in its text form', () => {
+  const error = new UpdateException('updateErrorHash');
+  expect(error).toBeInstanceOf(Error);
+  expect(error.key).toBe('updateErrorHash');
+  expect(String(error)).toBe('UpdateException(updateErrorHash)');
+});
+
+test('the digest sink refuses a read before the digest arrives, and a second digest', () => {
+  const sink = new _DigestSink();
+  expect(() => sink.value).toThrow();
+  sink.add('abc');
+  expect(sink.value).toBe('abc');
+  expect(() => sink.add('def')).toThrow();
+});
+
+test('installs in app by itself', () => {
+  expect(installerAnswering({}).installer.supportsInAppInstall).toBe(true);
+});
+
+describe('canInstall', () => {
+  test.each([
+    ['true', () => Promise.resolve(true), true],
+    ['false', () => Promise.resolve(false), false],
+    ['no value', () => Promise.resolve(null), false],
+    ['a value of another type', () => Promise.resolve('true'), false],
+    ['an error', () => Promise.reject(new PlatformException('failed')), false],
+  ])('a reply of %s gives %p', async (_name, answer, expected) => {
+    const { installer } = installerAnswering({ canInstall: answer });
+    await expect(installer.canInstall()).resolves.toBe(expected);
+  });
+
+  test('no host handler gives false', async () => {
+    const installer = new AndroidUpdateInstaller(
+      new MethodChannel(installerChannelName, new SimulatedHost()),
+      unusedFetch,
+      new MemoryFileStorage(),
+      createNobleDigest,
+    );
+    await expect(installer.canInstall()).resolves.toBe(false);
+  });
+});
+
+describe('install', () => {
+  test('hands the path to the host once installing is allowed', async () => {
+    const { installer, calls } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: () => Promise.resolve(true),
+    });
+    expect(await keyOf(installer.install('/cache/updates/ondaro-update.apk'))).toBeNull();
+    expect(calls).toEqual([
+      { method: 'canInstall', args: null },
+      { method: 'installApk', args: { path: '/cache/updates/ondaro-update.apk' } },
+    ]);
+  });
+
+  test.each([
+    ['false', () => Promise.resolve(false)],
+    ['an error', () => Promise.reject(new PlatformException('failed'))],
+  ])(
+    'a canInstall reply of %s gives updateErrorInstallPermission without calling installApk',
+    async (_name, answer) => {
+      const { installer, calls } = installerAnswering({
+        canInstall: answer,
+        installApk: () => Promise.resolve(true),
+      });
+      expect(await keyOf(installer.install('/p.apk'))).toBe('updateErrorInstallPermission');
+      expect(calls.map((call) => call.method)).toEqual(['canInstall']);
+    },
+  );
+
+  test.each([
+    ['an error reply', () => Promise.reject(new PlatformException('installFailed'))],
+    ['a reply that is not a boolean', () => Promise.resolve('started')],
+    ['no reply value', () => Promise.resolve(null)],
+  ])('%s from installApk gives updateErrorGeneric', async (_name, answer) => {
+    const { installer } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: answer,
+    });
+    expect(await keyOf(installer.install('/p.apk'))).toBe('updateErrorGeneric');
+  });
+
+  test('a false reply from installApk is not looked at', async () => {
+    const { installer } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: () => Promise.resolve(false),
+    });
+    expect(await keyOf(installer.install('/p.apk'))).toBeNull();
+  });
+});
+
+test.each([
+  ['answers', () => Promise.resolve(null)],
+  ['fails', () => Promise.reject(new PlatformException('noSettings'))],
+])('openInstallPermissionSettings completes when the host %s', async (_name, answer) => {
+  const { installer, calls } = installerAnswering({ openInstallPermissionSettings: answer });
+  await expect(installer.openInstallPermissionSettings()).resolves.toBeUndefined();
+  expect(calls.map((call) => call.method)).toEqual(['openInstallPermissionSettings']);
+});

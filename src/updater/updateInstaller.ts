@@ -1,0 +1,216 @@
+import type { FileStorage, FileWriter } from '@/platform/fileStorage';
+import type { HttpFetch, HttpResponse } from '@/platform/http';
+import type { MethodChannel } from '@/platform/methodChannel';
+import type { DigestFactory } from '@/platform/sha256';
+
+/** Bytes received so far of a package download; `total` is −1 when the server announced no size. */
+export class DownloadProgress {
+  constructor(
+    readonly received: number,
+    readonly total: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** 0 to 1, or null while the total is unknown. */
+  get fraction(): number | null {
+    if (this.total <= 0) return null;
+    return Math.min(1, Math.max(0, this.received / this.total));
+  }
+}
+
+/** The updater's only failure: `key` is the catalogue key of the text the gate page shows. */
+export class UpdateException extends Error {
+  constructor(readonly key: string) {
+    super(key);
+    this.name = 'UpdateException';
+  }
+
+  override toString(): string {
+    return `UpdateException(${this.key})`;
+  }
+}
+
+export interface UpdateInstaller {
+  /** Whether this installer downloads and installs by itself. */
+  readonly supportsInAppInstall: boolean;
+  /** Resolves with the path of the verified package; rejects only with UpdateException. */
+  downloadAndVerify(
+    downloadUrl: string,
+    expectedSha256: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<string>;
+  /** Rejects only with UpdateException. */
+  install(path: string): Promise<void>;
+  /** Never rejects. */
+  openInstallPermissionSettings(): Promise<void>;
+}
+
+export const installerChannelName = 'app.ondaro.mobile/installer';
+export const packageFileName = 'ondaro-update.apk';
+
+/** Holds the finished digest once the input is closed; reading it earlier is a bug. */
+export class _DigestSink {
+  private _value: string | null = null;
+
+  add(digest: string): void {
+    if (this._value !== null) throw new Error('The digest was already delivered');
+    this._value = digest;
+  }
+
+  get value(): string {
+    if (this._value === null) throw new Error('The digest was read before its input was closed');
+    return this._value;
+  }
+}
+
+function announcedLength(response: HttpResponse): number {
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\d+$/.test(header.trim())) return -1;
+  return Number(header.trim());
+}
+
+export class AndroidUpdateInstaller implements UpdateInstaller {
+  readonly supportsInAppInstall = true;
+
+  constructor(
+    private readonly _channel: MethodChannel,
+    private readonly _fetch: HttpFetch,
+    private readonly _files: FileStorage,
+    private readonly _createDigest: DigestFactory,
+  ) {}
+
+  async downloadAndVerify(
+    downloadUrl: string,
+    expectedSha256: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<string> {
+    // Failures before this point are not mapped: they reach the caller as they are.
+    const path = `${await this._updatesDir()}/${packageFileName}`;
+    let writer: FileWriter | null = null;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    try {
+      if (await this._storage(() => this._files.fileExists(path))) {
+        await this._storage(() => this._files.deleteFile(path));
+      }
+
+      const response = await this._fetch(downloadUrl);
+      if (response.status !== 200) {
+        discardBody(response.body);
+        throw new UpdateException('updateErrorDownload');
+      }
+      const total = announcedLength(response);
+
+      const sink = new _DigestSink();
+      const digest = this._createDigest();
+      writer = await this._storage(() => this._files.openForWriting(path));
+      const openWriter = writer;
+
+      let received = 0;
+      if (response.body !== null) {
+        reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await this._storage(() => openWriter.write(value));
+          await digest.update(value);
+          received += value.byteLength;
+          onProgress(new DownloadProgress(received, total));
+        }
+      }
+
+      await this._storage(() => openWriter.close());
+      writer = null;
+      sink.add(await digest.finish());
+
+      if (sink.value === expectedSha256.toLowerCase()) return path;
+      await this._safeDelete(path);
+      throw new UpdateException('updateErrorHash');
+    } catch (error) {
+      if (reader !== null) discardRest(reader);
+      if (error instanceof UpdateException) {
+        // A storage failure leaves the file for the next attempt to delete, but the handle is released.
+        if (error.key === 'updateErrorStorage' && writer !== null) await closeQuietly(writer);
+        throw error;
+      }
+      if (writer !== null) await closeQuietly(writer);
+      await this._safeDelete(path);
+      throw new UpdateException('updateErrorDownload');
+    }
+  }
+
+  async install(path: string): Promise<void> {
+    if (!(await this.canInstall())) throw new UpdateException('updateErrorInstallPermission');
+    let reply: unknown;
+    try {
+      reply = await this._channel.invokeMethod('installApk', { path });
+    } catch {
+      throw new UpdateException('updateErrorGeneric');
+    }
+    if (typeof reply !== 'boolean') throw new UpdateException('updateErrorGeneric');
+  }
+
+  async canInstall(): Promise<boolean> {
+    try {
+      return (await this._channel.invokeMethod('canInstall')) === true;
+    } catch {
+      // No handler or an error reply: the app may not install.
+      return false;
+    }
+  }
+
+  async openInstallPermissionSettings(): Promise<void> {
+    try {
+      await this._channel.invokeMethod('openInstallPermissionSettings');
+    } catch {
+      // The reply only says that the settings screen was left; a failure changes nothing.
+    }
+  }
+
+  /** The download directory, created when missing. */
+  private async _updatesDir(): Promise<string> {
+    const directory = `${await this._files.cacheDirectory()}/updates`;
+    if (!(await this._files.directoryExists(directory))) {
+      await this._files.createDirectory(directory);
+    }
+    return directory;
+  }
+
+  private async _safeDelete(path: string): Promise<void> {
+    try {
+      if (await this._files.fileExists(path)) await this._files.deleteFile(path);
+    } catch {
+      // Best effort: the next download deletes the file before it starts.
+    }
+  }
+
+  /** Runs a file-system step; its failure maps to "updateErrorStorage". */
+  private async _storage<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch {
+      throw new UpdateException('updateErrorStorage');
+    }
+  }
+}
+
+async function closeQuietly(writer: FileWriter): Promise<void> {
+  try {
+    await writer.close();
+  } catch {
+    // The download has already failed; this failure would add nothing.
+  }
+}
+
+// Cancelling stops the transfer of a body that will not be read to its end.
+function discardBody(body: ReadableStream<Uint8Array> | null): void {
+  body?.cancel().catch(() => {
+    // The stream has already failed or ended.
+  });
+}
+
+function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+  reader.cancel().catch(() => {
+    // The stream has already failed or ended.
+  });
+}

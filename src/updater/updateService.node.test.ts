@@ -1,0 +1,139 @@
+import type { ServerResponse } from 'node:http';
+
+import { UpdateDecision } from './updateCheck';
+import { UpdateService, manifestTimeoutMs } from './updateService';
+import { startLocalServer, type LocalServer } from './testing/localServer';
+
+const manifestPath = '/releases/android/latest.json';
+const release = { platform: 'android', version: '1.5.0', versionCode: 42, mandatory: true };
+
+type Reply = (response: ServerResponse) => void;
+
+let server: LocalServer;
+let reply: Reply;
+
+beforeEach(async () => {
+  reply = (response) => response.end();
+  server = await startLocalServer((_request, response) => reply(response));
+});
+
+afterEach(() => server.close());
+
+function check(installedBuild = 41, timeoutMs = 2_000) {
+  return new UpdateService(server.url(manifestPath), timeoutMs, fetch).check(
+    installedBuild,
+    'android',
+  );
+}
+
+function answer(status: number, body: string | Buffer, contentType?: string): Reply {
+  return (response) => {
+    response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+    response.end(body);
+  };
+}
+
+test('the limit is ten seconds', () => {
+  expect(manifestTimeoutMs).toBe(10_000);
+});
+
+test('fetches the manifest and decides on it', async () => {
+  reply = answer(200, JSON.stringify(release), 'application/json');
+  const result = await check();
+  expect(result.decision).toBe(UpdateDecision.mandatory);
+  expect(result.manifest?.version).toBe('1.5.0');
+  expect(server.requests).toEqual([manifestPath]);
+});
+
+test('an up-to-date build carries no manifest', async () => {
+  reply = answer(200, JSON.stringify(release), 'application/json');
+  const result = await check(42);
+  expect(result).toMatchObject({ decision: UpdateDecision.upToDate, manifest: null });
+});
+
+test.each([
+  ['304', answer(304, '')],
+  ['404', answer(404, JSON.stringify(release), 'application/json')],
+  ['500', answer(500, JSON.stringify(release), 'application/json')],
+  ['201 with a manifest', answer(201, JSON.stringify(release), 'application/json')],
+  ['a manifest without "platform"', answer(200, '{"version":"1.5.0","versionCode":42}')],
+  ['malformed JSON', answer(200, '{"platform":', 'application/json')],
+  ['an empty body', answer(200, '', 'application/json')],
+  ['a top-level array', answer(200, `[${JSON.stringify(release)}]`, 'application/json')],
+  ['mandatory as text', answer(200, JSON.stringify({ ...release, mandatory: 'true' }))],
+  ['an unknown charset', answer(200, JSON.stringify(release), 'application/json; charset=x-none')],
+  ['bytes invalid in UTF-8', answer(200, Buffer.from([0x7b, 0xff, 0x7d]), 'application/json')],
+])('%s gives error with the manifest key', async (_name, serverReply) => {
+  reply = serverReply;
+  expect(await check()).toMatchObject({
+    decision: UpdateDecision.error,
+    manifest: null,
+    errorKey: 'updateErrorManifest',
+  });
+});
+
+test('an unreachable server gives error', async () => {
+  const url = server.url(manifestPath);
+  await server.close();
+  server = await startLocalServer(() => undefined);
+  const result = await new UpdateService(url, 2_000, fetch).check(41, 'android');
+  expect(result.decision).toBe(UpdateDecision.error);
+});
+
+describe('the time limit', () => {
+  const pending: NodeJS.Timeout[] = [];
+  afterEach(() => pending.splice(0).forEach(clearTimeout));
+
+  test('covers a server that answers too late', async () => {
+    reply = (response) => {
+      pending.push(
+        setTimeout(answer(200, JSON.stringify(release), 'application/json'), 600, response),
+      );
+    };
+    const started = Date.now();
+    const result = await check(41, 150);
+    expect(result.decision).toBe(UpdateDecision.error);
+    expect(Date.now() - started).toBeLessThan(550);
+  });
+
+  test('covers a body that arrives after the headers', async () => {
+    reply = (response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"platform":"android",');
+      pending.push(setTimeout(() => response.end('"version":"1.5.0","versionCode":42}'), 600));
+    };
+    expect((await check(41, 150)).decision).toBe(UpdateDecision.error);
+  });
+
+  test('lets a prompt answer through', async () => {
+    reply = answer(200, JSON.stringify(release), 'application/json');
+    expect((await check(41, 150)).decision).toBe(UpdateDecision.mandatory);
+  });
+});
+
+describe('the body charset', () => {
+  const withVersion = (version: string) => JSON.stringify({ ...release, version });
+
+  test.each([
+    [
+      'application/json without a charset as UTF-8',
+      'application/json',
+      'utf8',
+      'Ürün 1.5 — “Ondaro”',
+    ],
+    ['a declared UTF-8', 'text/plain; charset=UTF-8', 'utf8', 'Ürün 1.5 — “Ondaro”'],
+    ['a quoted declared charset', 'application/json; charset="utf-8"', 'utf8', 'Mise à jour'],
+    ['a declared ISO-8859-1', 'application/json; charset=ISO-8859-1', 'latin1', 'Größe 1.5'],
+    ['another media type without a charset as ISO-8859-1', 'text/plain', 'latin1', 'Größe ñ 1.5'],
+    ['no content type as ISO-8859-1', undefined, 'latin1', 'Café 1.5'],
+    ['a declared UTF-16LE', 'application/json;charset=utf-16le', 'utf16le', 'Версия 1.5'],
+  ] as const)('decodes %s', async (_name, contentType, encoding, version) => {
+    reply = answer(200, Buffer.from(withVersion(version), encoding), contentType);
+    expect((await check()).manifest?.version).toBe(version);
+  });
+
+  test('UTF-8 bytes announced as ISO-8859-1 come out as Latin-1 characters', async () => {
+    reply = answer(200, Buffer.from(withVersion('Größe'), 'utf8'), 'text/plain');
+    expect((await check()).manifest?.version).toBe('Gr\u00c3\u00b6\u00c3\u009fe');
+  });
+});

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot, startJourneyServer } from './harness.mjs';
+
+let browser;
+let server;
+
+before(async () => {
+  browser = await launchBrowser();
+  server = await startJourneyServer();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const backgroundOf = (page, testId) =>
+  page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+
+test('a cold start shows the splash on the primary colour, then the login screen', async () => {
+  // The check is held back so the splash can be seen while it runs.
+  server.standIns.manifest = { status: 404, body: null, delayMs: 1500 };
+  const { page, context, errors } = await openApp(browser, server);
+  const splash = page.getByTestId('splash');
+  await splash.waitFor();
+  assert.equal(await splash.innerText(), 'Ondaro');
+  assert.equal(await backgroundOf(page, 'splash'), 'rgb(15, 122, 110)');
+  await screenshot(page, 'foundation-splash-light');
+  await page.getByText('Dialing code').waitFor();
+  assert.equal(await splash.count(), 0);
+  await screenshot(page, 'foundation-login-light');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a device whose first locale is French (Canada) starts in French and stores "fr"', async () => {
+  server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
+  const { page, context } = await openApp(browser, server, { locale: 'fr-CA' });
+  await page.getByText('Indicatif').waitFor();
+  const stored = await page.evaluate(() => ({
+    locale: window.localStorage.getItem('settings.locale'),
+    initialized: window.localStorage.getItem('settings.locale_initialized'),
+  }));
+  assert.deepEqual(stored, { locale: 'fr', initialized: 'true' });
+  await screenshot(page, 'foundation-login-french');
+  await context.close();
+});
+
+test('a stored "dark" mode starts dark although the device is light', async () => {
+  server.standIns.manifest = { status: 404, body: null, delayMs: 1000 };
+  const { page, context } = await openApp(browser, server, {
+    colorScheme: 'light',
+    preferences: { 'settings.theme_mode': 'dark', 'settings.locale': 'en' },
+  });
+  await page.getByTestId('splash').waitFor();
+  assert.equal(await backgroundOf(page, 'splash'), 'rgb(37, 211, 102)');
+  await page.getByText('Dialing code').waitFor();
+  const pageBackground = await page.evaluate(() => {
+    const element = document.elementFromPoint(5, 5);
+    let node = element;
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+    return node ? getComputedStyle(node).backgroundColor : null;
+  });
+  assert.equal(pageBackground, 'rgb(11, 20, 26)');
+  await screenshot(page, 'foundation-login-dark');
+  await context.close();
+});

@@ -1,0 +1,158 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { createStaticHandler } from '../web/staticServer.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const journeyExport = path.join(projectRoot, 'dist', 'journeys');
+const screenshots = path.join(projectRoot, 'test-results', 'journeys');
+
+/** The browser: a setting (CHROMIUM_PATH) first, else chromium found on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not under this name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** Flags for a machine whose network is closed. */
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+/**
+ * One server on 127.0.0.1 for a journey: the web export, and stand-ins for the release server and
+ * the weather service at the same origin (the journey build points both hosts there).
+ * Each journey changes `standIns` to script what the outside world answers.
+ */
+export async function startJourneyServer() {
+  if (!existsSync(path.join(journeyExport, 'index.html'))) {
+    throw new Error('No journey build: run `npm run journeys` (it exports the web app first)');
+  }
+  const serveApp = createStaticHandler(journeyExport);
+  const standIns = {
+    manifest: { status: 404, body: null, delayMs: 0 },
+    packages: new Map(),
+    weather: { status: 200, temperature: 13.2, weatherCode: 3, delayMs: 0 },
+    requests: [],
+  };
+  const server = createServer(async (request, response) => {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    standIns.requests.push(url.pathname + url.search);
+    if (url.pathname === '/releases/android/latest.json') {
+      const { status, body, delayMs } = standIns.manifest;
+      await sleep(delayMs);
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(body === null ? '' : JSON.stringify(body));
+      return;
+    }
+    if (url.pathname.startsWith('/packages/')) {
+      const name = url.pathname.slice('/packages/'.length);
+      const bytes = standIns.packages.get(name);
+      if (bytes === undefined) {
+        response.writeHead(404).end();
+        return;
+      }
+      response.writeHead(200, {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': bytes.length,
+      });
+      response.end(bytes);
+      return;
+    }
+    if (url.pathname === '/v1/forecast') {
+      const { status, temperature, weatherCode, delayMs } = standIns.weather;
+      await sleep(delayMs);
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(openMeteoBody(url, temperature, weatherCode)));
+      return;
+    }
+    await serveApp(request, response);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    standIns,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+function openMeteoBody(url, temperature, weatherCode) {
+  const latitude = Number(url.searchParams.get('latitude'));
+  const longitude = Number(url.searchParams.get('longitude'));
+  return {
+    latitude,
+    longitude,
+    generationtime_ms: 0.03,
+    utc_offset_seconds: 0,
+    timezone: 'GMT',
+    timezone_abbreviation: 'GMT',
+    elevation: 520,
+    current_units: { time: 'iso8601', interval: 'seconds', temperature_2m: '°C', weather_code: 'wmo code' },
+    current: { time: '2026-12-20T10:00', interval: 900, temperature_2m: temperature, weather_code: weatherCode },
+  };
+}
+
+function sleep(ms) {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+/**
+ * Opens the app in a fresh browser context whose storage is set before the app loads:
+ * the simulated device's profile, stored preferences and the secure store's entries.
+ */
+export async function openApp(
+  browser,
+  server,
+  { profile = {}, preferences = {}, secure = {}, colorScheme = 'light', locale = 'en-GB' } = {},
+) {
+  const context = await browser.newContext({
+    colorScheme,
+    locale,
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  });
+  await context.addInitScript(
+    ({ profile, preferences, secure }) => {
+      // Only on the context's first load: a reload must see what the app itself stored.
+      if (window.sessionStorage.getItem('journey.seeded') !== null) return;
+      window.sessionStorage.setItem('journey.seeded', '1');
+      window.localStorage.setItem('ondaro.simulatedDevice', JSON.stringify(profile));
+      for (const [key, value] of Object.entries(preferences)) window.localStorage.setItem(key, value);
+      for (const [key, value] of Object.entries(secure)) {
+        window.localStorage.setItem(`ondaro.simulatedSecureStore.${key}`, value);
+      }
+    },
+    { profile, preferences, secure },
+  );
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(server.url);
+  return { context, page, errors };
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(screenshots, { recursive: true });
+  await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+}
