@@ -7,12 +7,20 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'test-results/*', 'modules/*/android/*', 'coverage/*'],
+    ignores: ['dist/*', 'test-results/*', 'coverage/*', 'modules/*/android/*', 'android/*'],
   },
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // TypeScript itself rejects real redeclarations; this rule misreads a const and its type of one name.
+      'no-redeclare': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
 ]);

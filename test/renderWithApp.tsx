@@ -5,7 +5,11 @@ import { AppShell } from '@/app/AppShell';
 import type { AppDependencies } from '@/app/dependencies';
 import { AppScope } from '@/core/AppScope';
 
-import { createTestDependencies, type TestPlatform, type TestPlatformOptions } from './testPlatform';
+import {
+  createTestDependencies,
+  type TestPlatform,
+  type TestPlatformOptions,
+} from './testPlatform';
 
 export const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -8,7 +8,8 @@ import { SimulatedDevice } from '@/platform/simulated/simulatedDevice';
 import { createSimulatedPlatform } from '@/platform/simulated/simulatedPlatform';
 
 /** No network in app tests unless a test brings its own fetch: every request fails like a dead link. */
-export const offlineFetch: HttpFetch = () => Promise.reject(new TypeError('Network request failed'));
+export const offlineFetch: HttpFetch = () =>
+  Promise.reject(new TypeError('Network request failed'));
 
 export interface TestPlatformOptions {
   profile?: Partial<SimulatedProfile>;

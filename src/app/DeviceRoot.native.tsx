@@ -1,11 +1,6 @@
-
 import type { AppDependencies } from './dependencies';
 import { StartupHost } from './StartupHost';
 
-export function DeviceRoot({
-  dependencies,
-}: {
-  dependencies: Promise<AppDependencies>;
-}) {
+export function DeviceRoot({ dependencies }: { dependencies: Promise<AppDependencies> }) {
   return <StartupHost dependencies={dependencies} />;
 }

@@ -7,11 +7,7 @@ import type { AppDependencies } from './dependencies';
 import { StartupHost } from './StartupHost';
 
 /** In the browser the app runs on the simulated device, whose panel floats above it. */
-export function DeviceRoot({
-  dependencies,
-}: {
-  dependencies: Promise<AppDependencies>;
-}) {
+export function DeviceRoot({ dependencies }: { dependencies: Promise<AppDependencies> }) {
   return (
     <View style={styles.fill}>
       <StartupHost dependencies={dependencies} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import type { AppTheme } from '@/theme/appTheme';
@@ -10,7 +10,7 @@ export const themeTransitionMs = 200;
  * theme in over the old screen background for the same 200 ms.
  */
 export function ThemeTransition({ theme, children }: { theme: AppTheme; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   const previousDark = useRef(theme.dark);
 
   useEffect(() => {
@@ -26,10 +26,7 @@ export function ThemeTransition({ theme, children }: { theme: AppTheme; children
 
   return (
     <Animated.View
-      style={[
-        styles.fill,
-        { opacity, backgroundColor: theme.components.screenBackground },
-      ]}
+      style={[styles.fill, { opacity, backgroundColor: theme.components.screenBackground }]}
     >
       {children}
     </Animated.View>

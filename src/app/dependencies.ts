@@ -34,11 +34,18 @@ export class AppDependencies {
     const sessionStore = new SecureSessionStore(platform.secureStorage);
     const biometrics = new LocalAuthBiometricService(platform.localAuthentication);
     const authController = new AuthController(biometrics, preferences, sessionStore, telephony);
-    const weatherProvider = new OpenMeteoWeatherProvider(buildSettings.weatherEndpoint, platform.fetch);
+    const weatherProvider = new OpenMeteoWeatherProvider(
+      buildSettings.weatherEndpoint,
+      platform.fetch,
+    );
     const weatherController = new WeatherController(weatherProvider, {
       locationProvider: new GeolocatorLocationProvider(platform.locationServices),
     });
-    const updateService = new UpdateService(buildSettings.manifestUrl, manifestTimeoutMs, platform.fetch);
+    const updateService = new UpdateService(
+      buildSettings.manifestUrl,
+      manifestTimeoutMs,
+      platform.fetch,
+    );
     const installer = createUpdateInstaller(platform);
     const updateController = new UpdateController(installer, updateService);
     const themeController = new ThemeController(preferences);

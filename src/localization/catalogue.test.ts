@@ -78,7 +78,14 @@ describe('SupportedLocales', () => {
 
   test('lists the languages in their fixed order', () => {
     expect(SupportedLocales.all.map((locale) => locale.languageCode)).toEqual([
-      'tr', 'de', 'en', 'ru', 'bg', 'nl', 'fr', 'it',
+      'tr',
+      'de',
+      'en',
+      'ru',
+      'bg',
+      'nl',
+      'fr',
+      'it',
     ]);
   });
 

@@ -6,8 +6,10 @@ import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorag
 import { Locale } from './locale';
 import { LocaleController } from './localeController';
 
-const device = (...tags: string[]): (() => DeviceLocale[]) => () =>
-  tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0] }));
+const device =
+  (...tags: string[]): (() => DeviceLocale[]) =>
+  () =>
+    tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0] }));
 
 async function controllerWith(stored: Record<string, string>, locales = device('en-US')) {
   const storage = new MemoryKeyValueStorage(stored);
@@ -67,7 +69,9 @@ describe('LocaleController.setLocale', () => {
   test('English (United Kingdom) sets en without country, notifies once before storing', async () => {
     const { controller, storage } = await controllerWith({ [PreferenceKeys.locale]: 'de' });
     const storedWhenNotified: (string | undefined)[] = [];
-    controller.addListener(() => storedWhenNotified.push(storage.values.get(PreferenceKeys.locale)));
+    controller.addListener(() =>
+      storedWhenNotified.push(storage.values.get(PreferenceKeys.locale)),
+    );
     await controller.setLocale(new Locale('en', null, 'GB'));
     expect(controller.locale).toEqual(new Locale('en'));
     expect(storedWhenNotified).toEqual(['de']);

@@ -22,7 +22,8 @@ export function browserSimulatedDevice(): SimulatedDevice {
 
 const prefixedLocalStorage = {
   getItem: (key: string) => window.localStorage.getItem(secureAreaPrefix + key),
-  setItem: (key: string, value: string) => window.localStorage.setItem(secureAreaPrefix + key, value),
+  setItem: (key: string, value: string) =>
+    window.localStorage.setItem(secureAreaPrefix + key, value),
   removeItem: (key: string) => window.localStorage.removeItem(secureAreaPrefix + key),
 };
 

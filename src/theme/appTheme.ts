@@ -111,11 +111,17 @@ function build(isDark: boolean, overrides: Overrides, screenBackground: number):
     secondary: role('secondary', MaterialDynamicColors.secondary),
     surface: role('surface', MaterialDynamicColors.surface),
     onSurface: role('onSurface', MaterialDynamicColors.onSurface),
-    surfaceContainerLowest: role('surfaceContainerLowest', MaterialDynamicColors.surfaceContainerLowest),
+    surfaceContainerLowest: role(
+      'surfaceContainerLowest',
+      MaterialDynamicColors.surfaceContainerLowest,
+    ),
     surfaceContainerLow: role('surfaceContainerLow', MaterialDynamicColors.surfaceContainerLow),
     surfaceContainer: role('surfaceContainer', MaterialDynamicColors.surfaceContainer),
     surfaceContainerHigh: role('surfaceContainerHigh', MaterialDynamicColors.surfaceContainerHigh),
-    surfaceContainerHighest: role('surfaceContainerHighest', MaterialDynamicColors.surfaceContainerHighest),
+    surfaceContainerHighest: role(
+      'surfaceContainerHighest',
+      MaterialDynamicColors.surfaceContainerHighest,
+    ),
     outlineVariant: role('outlineVariant', MaterialDynamicColors.outlineVariant),
     error: role('error', MaterialDynamicColors.error),
   };

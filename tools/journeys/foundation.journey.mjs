@@ -60,7 +60,8 @@ test('a stored "dark" mode starts dark although the device is light', async () =
   const pageBackground = await page.evaluate(() => {
     const element = document.elementFromPoint(5, 5);
     let node = element;
-    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')
+      node = node.parentElement;
     return node ? getComputedStyle(node).backgroundColor : null;
   });
   assert.equal(pageBackground, 'rgb(11, 20, 26)');

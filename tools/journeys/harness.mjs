@@ -108,8 +108,18 @@ function openMeteoBody(url, temperature, weatherCode) {
     timezone: 'GMT',
     timezone_abbreviation: 'GMT',
     elevation: 520,
-    current_units: { time: 'iso8601', interval: 'seconds', temperature_2m: '°C', weather_code: 'wmo code' },
-    current: { time: '2026-12-20T10:00', interval: 900, temperature_2m: temperature, weather_code: weatherCode },
+    current_units: {
+      time: 'iso8601',
+      interval: 'seconds',
+      temperature_2m: '°C',
+      weather_code: 'wmo code',
+    },
+    current: {
+      time: '2026-12-20T10:00',
+      interval: 900,
+      temperature_2m: temperature,
+      weather_code: weatherCode,
+    },
   };
 }
 
@@ -138,7 +148,8 @@ export async function openApp(
       if (window.sessionStorage.getItem('journey.seeded') !== null) return;
       window.sessionStorage.setItem('journey.seeded', '1');
       window.localStorage.setItem('ondaro.simulatedDevice', JSON.stringify(profile));
-      for (const [key, value] of Object.entries(preferences)) window.localStorage.setItem(key, value);
+      for (const [key, value] of Object.entries(preferences))
+        window.localStorage.setItem(key, value);
       for (const [key, value] of Object.entries(secure)) {
         window.localStorage.setItem(`ondaro.simulatedSecureStore.${key}`, value);
       }

@@ -16,7 +16,9 @@ if (process.env.JOURNEYS_SKIP_BUILD !== '1') {
 
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.journey.mjs'))
-  .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((part) => name.includes(part)))
+  .filter(
+    (name) => process.argv.length <= 2 || process.argv.slice(2).some((part) => name.includes(part)),
+  )
   .map((name) => path.join(here, name));
 
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {

@@ -31,7 +31,8 @@ async function serveRelease(urlPath, response) {
     response.writeHead(404).end();
     return;
   }
-  const name = urlPath === '/releases/android/latest.json' ? 'latest.json' : path.posix.basename(urlPath);
+  const name =
+    urlPath === '/releases/android/latest.json' ? 'latest.json' : path.posix.basename(urlPath);
   const file = path.join(releaseFolder, name);
   try {
     const info = await stat(file);

@@ -1,70 +1,73 @@
 import type { AppLocalizations } from './appLocalizations';
 
 export class AppLocalizationsNl implements AppLocalizations {
-  readonly appName = "Ondaro";
-  readonly commonCancel = "Annuleren";
-  readonly loginCountryCodeHint = "Landcode";
-  readonly loginPhoneNumberHint = "Telefoonnummer";
-  readonly authVerifying = "Verifiëren…";
-  readonly authErrorMismatch = "Dit nummer komt niet overeen met een actieve simkaart in dit toestel.";
-  readonly authErrorNoNumber = "Er is geen leesbaar telefoonnummer op dit toestel gevonden.";
-  readonly authErrorPermission = "Telefoontoestemming is vereist om door te gaan.";
-  readonly authErrorTimeout = "Verificatie is verlopen. Probeer het opnieuw.";
-  readonly authErrorUnsupported = "Deze verificatie is nog niet beschikbaar op dit platform.";
-  readonly authErrorGeneric = "Verificatie mislukt. Probeer het opnieuw.";
-  readonly selectCountryTitle = "Land kiezen";
-  readonly countrySearchHint = "Land, ISO-code of landcode";
-  readonly navChat = "Chats";
-  readonly navCalls = "Oproepen";
-  readonly navStatus = "Status";
-  readonly navCalendar = "Agenda";
-  readonly navNotes = "Notities";
-  readonly menuSettings = "Instellingen";
-  readonly chatEmptyTitle = "Nog geen chats";
-  readonly chatEmptyBody = "Je gesprekken verschijnen hier.";
-  readonly callsEmptyTitle = "Geen oproepen";
-  readonly callsEmptyBody = "Je oproepgeschiedenis verschijnt hier.";
-  readonly statusEmptyTitle = "Geen statusupdates";
-  readonly statusEmptyBody = "Statusupdates verschijnen hier.";
-  readonly calendarEmptyTitle = "Geen afspraken";
-  readonly calendarEmptyBody = "Je afspraken verschijnen hier.";
-  readonly notesEmptyTitle = "Geen notities";
-  readonly notesEmptyBody = "Je notities verschijnen hier.";
-  readonly settingsTitle = "Instellingen";
-  readonly settingsLanguage = "Taal";
-  readonly settingsTheme = "Thema";
-  readonly settingsBiometric = "Biometrische aanmelding";
-  readonly settingsBiometricSubtitle = "Ontgrendel je lokale sessie met biometrie";
-  readonly settingsBiometricUnavailable = "Biometrische aanmelding is niet beschikbaar of niet ingesteld op dit toestel.";
-  readonly settingsLogout = "Afmelden";
-  readonly settingsLogoutConfirmTitle = "Afmelden?";
-  readonly settingsLogoutConfirmBody = "Je lokale sessie wordt gesloten en biometrische ontgrendeling uitgeschakeld.";
-  readonly themeSystem = "Systeemstandaard";
-  readonly themeLight = "Licht";
-  readonly themeDark = "Donker";
-  readonly updateTitle = "Update vereist";
-  readonly updateBodyMandatory = "Een nieuwe versie van Ondaro is vereist om door te gaan.";
-  readonly updateDownload = "Update downloaden";
-  readonly updateDownloading = "Downloaden…";
-  readonly updateVerifying = "Verifiëren…";
-  readonly updateRetry = "Opnieuw";
-  readonly updateGrantInstallPermission = "Installatie toestaan";
-  readonly updateOpenStore = "Store openen";
-  readonly updateIosStoreHint = "Open de store om de nieuwste versie van Ondaro te installeren.";
-  readonly updateErrorManifest = "De updateserver is niet bereikbaar.";
-  readonly updateErrorDownload = "De download is mislukt of onderbroken.";
-  readonly updateErrorHash = "Het gedownloade bestand is niet integer.";
-  readonly updateErrorStorage = "Onvoldoende opslag voor de update.";
-  readonly updateErrorInstallPermission = "Installatietoestemming is vereist.";
-  readonly updateErrorGeneric = "De update kon niet worden voltooid.";
-  readonly weatherUnavailable = "Weer niet beschikbaar";
+  readonly appName = 'Ondaro';
+  readonly commonCancel = 'Annuleren';
+  readonly loginCountryCodeHint = 'Landcode';
+  readonly loginPhoneNumberHint = 'Telefoonnummer';
+  readonly authVerifying = 'Verifiëren…';
+  readonly authErrorMismatch =
+    'Dit nummer komt niet overeen met een actieve simkaart in dit toestel.';
+  readonly authErrorNoNumber = 'Er is geen leesbaar telefoonnummer op dit toestel gevonden.';
+  readonly authErrorPermission = 'Telefoontoestemming is vereist om door te gaan.';
+  readonly authErrorTimeout = 'Verificatie is verlopen. Probeer het opnieuw.';
+  readonly authErrorUnsupported = 'Deze verificatie is nog niet beschikbaar op dit platform.';
+  readonly authErrorGeneric = 'Verificatie mislukt. Probeer het opnieuw.';
+  readonly selectCountryTitle = 'Land kiezen';
+  readonly countrySearchHint = 'Land, ISO-code of landcode';
+  readonly navChat = 'Chats';
+  readonly navCalls = 'Oproepen';
+  readonly navStatus = 'Status';
+  readonly navCalendar = 'Agenda';
+  readonly navNotes = 'Notities';
+  readonly menuSettings = 'Instellingen';
+  readonly chatEmptyTitle = 'Nog geen chats';
+  readonly chatEmptyBody = 'Je gesprekken verschijnen hier.';
+  readonly callsEmptyTitle = 'Geen oproepen';
+  readonly callsEmptyBody = 'Je oproepgeschiedenis verschijnt hier.';
+  readonly statusEmptyTitle = 'Geen statusupdates';
+  readonly statusEmptyBody = 'Statusupdates verschijnen hier.';
+  readonly calendarEmptyTitle = 'Geen afspraken';
+  readonly calendarEmptyBody = 'Je afspraken verschijnen hier.';
+  readonly notesEmptyTitle = 'Geen notities';
+  readonly notesEmptyBody = 'Je notities verschijnen hier.';
+  readonly settingsTitle = 'Instellingen';
+  readonly settingsLanguage = 'Taal';
+  readonly settingsTheme = 'Thema';
+  readonly settingsBiometric = 'Biometrische aanmelding';
+  readonly settingsBiometricSubtitle = 'Ontgrendel je lokale sessie met biometrie';
+  readonly settingsBiometricUnavailable =
+    'Biometrische aanmelding is niet beschikbaar of niet ingesteld op dit toestel.';
+  readonly settingsLogout = 'Afmelden';
+  readonly settingsLogoutConfirmTitle = 'Afmelden?';
+  readonly settingsLogoutConfirmBody =
+    'Je lokale sessie wordt gesloten en biometrische ontgrendeling uitgeschakeld.';
+  readonly themeSystem = 'Systeemstandaard';
+  readonly themeLight = 'Licht';
+  readonly themeDark = 'Donker';
+  readonly updateTitle = 'Update vereist';
+  readonly updateBodyMandatory = 'Een nieuwe versie van Ondaro is vereist om door te gaan.';
+  readonly updateDownload = 'Update downloaden';
+  readonly updateDownloading = 'Downloaden…';
+  readonly updateVerifying = 'Verifiëren…';
+  readonly updateRetry = 'Opnieuw';
+  readonly updateGrantInstallPermission = 'Installatie toestaan';
+  readonly updateOpenStore = 'Store openen';
+  readonly updateIosStoreHint = 'Open de store om de nieuwste versie van Ondaro te installeren.';
+  readonly updateErrorManifest = 'De updateserver is niet bereikbaar.';
+  readonly updateErrorDownload = 'De download is mislukt of onderbroken.';
+  readonly updateErrorHash = 'Het gedownloade bestand is niet integer.';
+  readonly updateErrorStorage = 'Onvoldoende opslag voor de update.';
+  readonly updateErrorInstallPermission = 'Installatietoestemming is vereist.';
+  readonly updateErrorGeneric = 'De update kon niet worden voltooid.';
+  readonly weatherUnavailable = 'Weer niet beschikbaar';
   updateNewVersion(version: string): string {
-    return "Nieuwe versie: " + version;
+    return 'Nieuwe versie: ' + version;
   }
   updateProgressBytes(received: string, total: string): string {
-    return received + " / " + total;
+    return received + ' / ' + total;
   }
   settingsVersion(version: string): string {
-    return "Versie " + version;
+    return 'Versie ' + version;
   }
 }

@@ -16,7 +16,8 @@ export class SimulatedLocalAuthentication implements LocalAuthentication {
 
   async getEnrolledLevelAsync(): Promise<SecurityLevel> {
     const profile = this._profile();
-    if (profile.biometricHardware && profile.biometricEnrolled) return SecurityLevel.biometricStrong;
+    if (profile.biometricHardware && profile.biometricEnrolled)
+      return SecurityLevel.biometricStrong;
     return profile.deviceSecure ? SecurityLevel.secret : SecurityLevel.none;
   }
 
@@ -39,6 +40,8 @@ export class SimulatedLocalAuthentication implements LocalAuthentication {
     if (!profile.biometricHardware || !profile.biometricEnrolled) {
       return { success: false, error: 'not_enrolled' };
     }
-    return profile.nextPrompt === 'pass' ? { success: true } : { success: false, error: 'user_cancel' };
+    return profile.nextPrompt === 'pass'
+      ? { success: true }
+      : { success: false, error: 'user_cancel' };
   }
 }

@@ -1,0 +1,73 @@
+package app.ondaro.host.core
+
+import java.io.File
+import java.io.IOException
+import java.nio.file.Files
+
+/** A cache folder with an "updates" folder and one package in it, removed when the JVM exits. */
+class CacheFolder {
+  val root: File = Files.createTempDirectory("ondaro-cache").toFile().also { it.deleteOnExit() }
+  val updates: File = File(root, "updates").also { it.mkdirs() }
+  val apk: File = File(updates, "ondaro-update.apk").also { it.writeBytes(byteArrayOf(0x50, 0x4b, 3, 4)) }
+
+  fun file(relative: String, content: String = "x"): File =
+    File(root, relative).also {
+      it.parentFile.mkdirs()
+      it.writeText(content)
+    }
+}
+
+class FakeSessions : PackageSessions {
+  var failCreate = false
+  var failWrite = false
+  var failCommit = false
+  val written = mutableListOf<Pair<Int, File>>()
+  val committed = mutableListOf<Int>()
+  val abandoned = mutableListOf<Int>()
+  private var next = 41
+
+  override fun create(sizeBytes: Long): Int {
+    if (failCreate) throw IOException("no space for a session")
+    return ++next
+  }
+
+  override fun write(sessionId: Int, file: File) {
+    if (failWrite) throw IOException("write failed")
+    written += sessionId to file
+  }
+
+  override fun commit(sessionId: Int) {
+    if (failCommit) throw SecurityException("commit refused")
+    committed += sessionId
+  }
+
+  override fun abandon(sessionId: Int) {
+    abandoned += sessionId
+  }
+}
+
+class FakeInstallerDevice(override val sdkInt: Int = 34, var allowed: Boolean = false) : InstallerDevice {
+  var settingsOpened = 0
+  var openFailure: String? = null
+
+  override fun canRequestPackageInstalls() = allowed
+
+  override fun openUnknownSourcesSettings(onFailure: (String) -> Unit) {
+    settingsOpened++
+    openFailure?.let(onFailure)
+  }
+}
+
+class UpdateInstallerHostFixture(sdkInt: Int = 34) {
+  val cache = CacheFolder()
+  val sessions = FakeSessions()
+  val confirmations = mutableListOf<Any?>()
+  val device = FakeInstallerDevice(sdkInt)
+  val settings = SettingsReturn()
+  val flow = ApkInstallFlow(sessions) { confirmations += it }
+  val host = UpdateInstallerHost(device, InstallPathPolicy(cache.updates), flow, settings)
+  val dispatcher = HostDispatcher({ it.resolve(null) }, host)
+
+  fun call(method: String, args: Map<String, Any?>? = null): RecordingReply =
+    RecordingReply().also { dispatcher.dispatch(installerChannel, method, args, it) }
+}
