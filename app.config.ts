@@ -15,7 +15,7 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Ondaro',
   },
-  plugins: [],
+  plugins: ['./plugins/withOndaroAndroid.js'],
 };
 
 export default config;

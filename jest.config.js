@@ -1,4 +1,10 @@
+const path = require('node:path');
+
 const aliases = { '^@/(.*)$': '<rootDir>/src/$1' };
+// expo ships its babel preset inside its own node_modules.
+const babelPresetExpo = require.resolve('babel-preset-expo', {
+  paths: [path.dirname(require.resolve('expo/package.json'))],
+});
 
 module.exports = {
   projects: [
@@ -18,7 +24,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/tools/**/*.node.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
       transformIgnorePatterns: ['node_modules/(?!(@noble/hashes|fast-check|@material/material-color-utilities)/)'],
       setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts'],
       moduleNameMapper: aliases,

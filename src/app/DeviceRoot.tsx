@@ -11,7 +11,9 @@ export function DeviceRoot({ dependencies }: { dependencies: Promise<AppDependen
   return (
     <View style={styles.fill}>
       <StartupHost dependencies={dependencies} />
-      <DevicePanel device={browserSimulatedDevice()} />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <DevicePanel device={browserSimulatedDevice()} />
+      </View>
     </View>
   );
 }

@@ -2,20 +2,25 @@ import { mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
 
 import type { FileStorage, FileWriter } from './fileStorage';
 
-// Small chunks are gathered so that each write to the disk carries a useful amount.
+// Chunks are gathered in one reused buffer, so each disk write carries a useful amount and
+// the download allocates nothing per chunk here.
 const writeBufferBytes = 256 * 1024;
 
 class NodeFileWriter implements FileWriter {
-  private _pending: Uint8Array[] = [];
-  private _pendingBytes = 0;
+  private readonly _buffer = Buffer.allocUnsafe(writeBufferBytes);
+  private _filled = 0;
 
   constructor(private readonly _handle: FileHandle) {}
 
   async write(chunk: Uint8Array): Promise<void> {
-    // Copied: the caller may reuse the chunk's memory once this resolves.
-    this._pending.push(chunk.slice());
-    this._pendingBytes += chunk.byteLength;
-    if (this._pendingBytes >= writeBufferBytes) await this._flush();
+    let offset = 0;
+    while (offset < chunk.byteLength) {
+      const taken = Math.min(chunk.byteLength - offset, writeBufferBytes - this._filled);
+      this._buffer.set(chunk.subarray(offset, offset + taken), this._filled);
+      this._filled += taken;
+      offset += taken;
+      if (this._filled === writeBufferBytes) await this._flush();
+    }
   }
 
   async close(): Promise<void> {
@@ -27,15 +32,16 @@ class NodeFileWriter implements FileWriter {
   }
 
   private async _flush(): Promise<void> {
-    if (this._pendingBytes === 0) return;
-    const data = Buffer.concat(this._pending, this._pendingBytes);
-    this._pending = [];
-    this._pendingBytes = 0;
-    let offset = 0;
-    while (offset < data.byteLength) {
-      const { bytesWritten } = await this._handle.write(data, offset);
-      offset += bytesWritten;
+    let written = 0;
+    while (written < this._filled) {
+      const { bytesWritten } = await this._handle.write(
+        this._buffer,
+        written,
+        this._filled - written,
+      );
+      written += bytesWritten;
     }
+    this._filled = 0;
   }
 }
 

@@ -18,7 +18,7 @@ const mainClass = 'app.ondaro.host.core.JvmTestMainKt';
 
 function fail(message) {
   process.stderr.write(`${message}\n`);
-  process.exit(1);
+  process.exitCode = 1;
 }
 
 function kotlinFiles(dir) {
@@ -29,23 +29,38 @@ function kotlinFiles(dir) {
   });
 }
 
-if (!existsSync(kotlinc)) fail(`kotlinc not found at ${kotlinc}; install the dev dependencies first.`);
+function main() {
+  if (!existsSync(kotlinc)) {
+    fail(`kotlinc not found at ${kotlinc}; install the dev dependencies first.`);
+    return;
+  }
+  const sources = sourceDirs.flatMap(kotlinFiles);
+  const outputDir = mkdtempSync(join(tmpdir(), 'ondaro-jvm-tests-'));
+  try {
+    const testClasspath = join(kotlinLib, 'kotlin-test.jar');
+    const compile = spawnSync(
+      kotlinc,
+      ['-jvm-target', '17', '-Werror', '-cp', testClasspath, '-d', outputDir, ...sources],
+      { stdio: 'inherit' },
+    );
+    if (compile.status !== 0) throw new Error('Kotlin compilation failed.');
 
-const sources = sourceDirs.flatMap(kotlinFiles);
-const outputDir = mkdtempSync(join(tmpdir(), 'ondaro-jvm-tests-'));
-try {
-  const testClasspath = join(kotlinLib, 'kotlin-test.jar');
-  const compile = spawnSync(
-    kotlinc,
-    ['-jvm-target', '17', '-Werror', '-cp', testClasspath, '-d', outputDir, ...sources],
-    { stdio: 'inherit' },
-  );
-  if (compile.status !== 0) fail('Kotlin compilation failed.');
-
-  const runtimeClasspath = [outputDir, join(kotlinLib, 'kotlin-stdlib.jar'), testClasspath].join(delimiter);
-  const run = spawnSync('java', ['-cp', runtimeClasspath, mainClass], { stdio: 'inherit' });
-  if (run.error) fail(`Could not start java: ${run.error.message}`);
-  process.exitCode = run.status ?? 1;
-} finally {
-  rmSync(outputDir, { recursive: true, force: true });
+    // The tests' temporary folders land inside outputDir and go with it.
+    const runtimeClasspath = [outputDir, join(kotlinLib, 'kotlin-stdlib.jar'), testClasspath].join(
+      delimiter,
+    );
+    const run = spawnSync(
+      'java',
+      [`-Djava.io.tmpdir=${outputDir}`, '-cp', runtimeClasspath, mainClass],
+      { stdio: 'inherit' },
+    );
+    if (run.error) throw new Error(`Could not start java: ${run.error.message}`);
+    process.exitCode = run.status ?? 1;
+  } catch (error) {
+    fail(error.message);
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
 }
+
+main();

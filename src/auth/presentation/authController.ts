@@ -19,7 +19,6 @@ export const AuthStatus = {
   loggedIn: 'loggedIn',
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union type shares the object's name on purpose
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 // A sign-out should not fail on one passing hiccup of the secure store.

@@ -1,14 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  FAB,
-  MD3LightTheme,
-  PaperProvider,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, FAB, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { SimulatedProfile, SimulatedTelephonyReply } from './profile';
 import type { SimulatedDevice } from './simulatedDevice';
@@ -22,7 +14,7 @@ const replies: { value: SimulatedTelephonyReply; label: string }[] = [
   { value: 'noAnswer', label: 'No answer' },
 ];
 
-/** The simulated phone's settings, floating above the app in the browser build. */
+/** The simulated phone's settings, floating above the app in the browser build (Paper's default theme). */
 export function DevicePanel({ device }: { device: SimulatedDevice }) {
   const [open, setOpen] = useState(false);
   const [profile, setProfile] = useState(device.profile);
@@ -30,7 +22,7 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
   const update = device.update;
 
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <>
       <FAB
         icon="cellphone-cog"
         size="small"
@@ -119,7 +111,7 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
           </View>
         </View>
       </Modal>
-    </PaperProvider>
+    </>
   );
 }
 

@@ -62,7 +62,7 @@ val apkInstallFlowTests =
       assertTrue(fixture.sessions.committed.isEmpty() && fixture.sessions.written.isEmpty())
     }
 
-    test("ignores statuses of sessions it does not know") {
+    test("answers nothing for a session it does not know, but still shows a confirmation") {
       val fixture = UpdateInstallerHostFixture()
       fixture.flow.onStatus(99, SessionStatus.Succeeded)
       fixture.flow.onStatus(99, SessionStatus.PendingUserAction(null))

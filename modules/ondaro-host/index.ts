@@ -1,0 +1,17 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import { createDigestFactory } from './src/nativeDigest';
+import { createHostTransport } from './src/hostTransport';
+import type { OndaroHostNative } from './src/OndaroHostNative';
+
+const native = requireOptionalNativeModule<OndaroHostNative>('OndaroHost');
+
+/** False in the browser build and in tests, where the simulated device answers instead. */
+export const nativeHostAvailable = native !== null;
+
+export const nativeHostTransport = createHostTransport(native);
+
+export const createNativeDigest = createDigestFactory(native);
+
+export { createDigestFactory, createHostTransport };
+export { notImplementedCode, type OndaroHostNative } from './src/OndaroHostNative';

@@ -1,0 +1,102 @@
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+
+import { Session } from '@/auth/domain/session';
+import { sessionStorageKey } from '@/auth/data/sessionStore';
+import { AuthStatus } from '@/auth/presentation/authController';
+import { PreferenceKeys } from '@/core/preferenceKeys';
+import type { LocalAuthenticationResult } from '@/platform/localAuthentication';
+import type { SimulatedProfile } from '@/platform/simulated/profile';
+import { SimulatedLocalAuthentication } from '@/platform/simulated/simulatedLocalAuthentication';
+
+import { renderWithApp } from '../../test/renderWithApp';
+import { createTestDependencies } from '../../test/testPlatform';
+import { BiometricLockPage } from './BiometricLockPage';
+
+const reason = 'Unlock your local session with biometrics';
+const unlockButton = () => screen.getByRole('button', { name: 'Biometric login' });
+
+async function renderLocked(
+  profile: Partial<SimulatedProfile> = {},
+  options: { holdPrompts?: boolean } = {},
+) {
+  const built = await createTestDependencies({
+    profile,
+    preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+    secure: { [sessionStorageKey]: new Session('+447700900123', 1).toJsonString() },
+  });
+  const { authController } = built.dependencies;
+  // The root gate shows the page only once the controller has settled on the lock.
+  await authController.initialize();
+  expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+  const biometrics = built.platform.localAuthentication;
+  if (!(biometrics instanceof SimulatedLocalAuthentication)) throw new Error('simulated device');
+  const answers = options.holdPrompts ? holdPrompts(biometrics) : [];
+  await renderWithApp(<BiometricLockPage />, { dependencies: built.dependencies });
+  return { ...built, authController, biometrics, answers };
+}
+
+/** Holds every prompt open until the test answers it. */
+function holdPrompts(biometrics: SimulatedLocalAuthentication) {
+  const answers: ((result: LocalAuthenticationResult) => void)[] = [];
+  jest.spyOn(biometrics, 'authenticateAsync').mockImplementation(
+    (options) =>
+      new Promise((resolve) => {
+        biometrics.prompts.push(options);
+        answers.push(resolve);
+      }),
+  );
+  return answers;
+}
+
+describe('BiometricLockPage', () => {
+  test('shows the name, the subtitle and both buttons', async () => {
+    await renderLocked({ nextPrompt: 'cancel' });
+    expect(screen.getByText('Ondaro')).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
+  });
+
+  test('prompts without a tap after the first frame and unlocks when it passes', async () => {
+    const { authController, biometrics } = await renderLocked();
+    await waitFor(() => expect(authController.status).toBe(AuthStatus.loggedIn));
+    expect(biometrics.prompts).toEqual([
+      expect.objectContaining({
+        promptMessage: reason,
+        disableDeviceFallback: true,
+        requireConfirmation: true,
+      }),
+    ]);
+  });
+
+  test('a cancelled prompt leaves the unlock button enabled; pressing it prompts again', async () => {
+    const { authController, biometrics } = await renderLocked({ nextPrompt: 'cancel' });
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
+    expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+
+    await fireEventAsync.press(unlockButton());
+    expect(biometrics.prompts).toHaveLength(2);
+  });
+
+  test('one prompt at a time: the button is disabled while it runs', async () => {
+    const { authController, biometrics, answers } = await renderLocked({}, { holdPrompts: true });
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    expect(unlockButton()).toBeDisabled();
+    await fireEventAsync.press(unlockButton());
+    await fireEventAsync.press(unlockButton());
+    expect(biometrics.prompts).toHaveLength(1);
+
+    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    expect(unlockButton()).toBeEnabled();
+    expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+  });
+
+  test('"Log out" signs out at once and switches the lock off', async () => {
+    const { authController, secureArea } = await renderLocked({ nextPrompt: 'cancel' });
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(authController.status).toBe(AuthStatus.loggedOut);
+    expect(authController.biometricEnabled).toBe(false);
+    expect(secureArea.getItem(sessionStorageKey)).toBeNull();
+  });
+});

@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead } from '@/core/AppScope';
+import { useStrings } from '@/localization/useStrings';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+/** The start-up lock: prompts for biometrics at once; the user may always sign out instead. */
+export function BiometricLockPage() {
+  const authController = useRead('authController');
+  const strings = useStrings();
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  // The state above redraws the button; this ref stops a second prompt before that redraw happens.
+  const busyRef = useRef(false);
+  const mounted = useRef(false);
+
+  const _unlock = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    await authController.unlockWithBiometrics(strings.settingsBiometricSubtitle);
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+  }, [authController, strings]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useOnceAfterFirstFrame(() => void _unlock());
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.content} testID="biometricLockPage">
+        <Icon source="fingerprint" size={84} color={theme.colors.primary} />
+        <Text variant="headlineSmall" style={styles.appName} accessibilityRole="header">
+          {strings.appName}
+        </Text>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          {strings.settingsBiometricSubtitle}
+        </Text>
+        <Button
+          mode="contained"
+          icon="lock-open-variant"
+          onPress={() => void _unlock()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={strings.settingsBiometric}
+          style={styles.unlock}
+        >
+          {strings.settingsBiometric}
+        </Button>
+        <Button
+          mode="text"
+          onPress={() => void authController.logout()}
+          accessibilityRole="button"
+          accessibilityLabel={strings.settingsLogout}
+        >
+          {strings.settingsLogout}
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Runs the task once, after the screen's first frame has been drawn. */
+function useOnceAfterFirstFrame(task: () => void) {
+  const latest = useRef(task);
+  useEffect(() => {
+    latest.current = task;
+  });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => latest.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  appName: { marginTop: 24, fontWeight: '700' },
+  subtitle: { marginTop: 8, textAlign: 'center' },
+  unlock: { marginTop: 32 },
+});

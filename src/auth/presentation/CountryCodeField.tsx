@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Country } from '@/auth/phone/country';
+import { withAlpha } from '@/theme/colors';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+/** The country selector of the login page: an input-like frame that opens the picker; inert without an action. */
+export function CountryCodeField({
+  country,
+  hint,
+  onTap,
+}: {
+  country: Country | null;
+  hint: string;
+  onTap: (() => void) | null;
+}) {
+  const theme = useAppTheme();
+  const field = theme.components.textField;
+  const inert = onTap === null;
+  return (
+    <TouchableRipple
+      onPress={onTap ?? undefined}
+      disabled={inert}
+      style={[
+        styles.frame,
+        {
+          backgroundColor: field.fill,
+          borderColor: field.borderColor,
+          borderWidth: field.borderWidth,
+          borderRadius: field.cornerRadius,
+        },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={hint}
+      accessibilityValue={
+        country === null ? undefined : { text: `${country.name} ${country.dialCode}` }
+      }
+      accessibilityState={{ disabled: inert }}
+    >
+      <View style={[styles.row, inert && styles.inert]}>
+        {country === null ? (
+          <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+            {hint}
+          </Text>
+        ) : (
+          <>
+            <Text style={styles.flag}>{country.flag}</Text>
+            <Text style={[styles.dialCode, { color: theme.colors.onSurface }]}>
+              {country.dialCode}
+            </Text>
+            <Text
+              style={[styles.name, { color: withAlpha(theme.colors.onSurface, 0.6) }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {country.name}
+            </Text>
+          </>
+        )}
+        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { minHeight: 56, justifyContent: 'center', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
+  inert: { opacity: 0.6 },
+  hint: { flex: 1, fontSize: 16 },
+  flag: { fontSize: 22, marginRight: 10 },
+  dialCode: { fontSize: 16, fontWeight: '600', marginRight: 8 },
+  name: { flex: 1, fontSize: 16 },
+});

@@ -1,0 +1,107 @@
+import { fireEventAsync, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Text } from 'react-native-paper';
+
+import type { Country } from '@/auth/phone/country';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import { useCountryPicker } from './CountryPickerSheet';
+
+function PickerHost() {
+  const { showCountryPicker, element } = useCountryPicker();
+  const [result, setResult] = useState('nothing yet');
+  const open = async () => {
+    const picked: Country | null = await showCountryPicker();
+    setResult(picked === null ? 'dismissed' : picked.isoCode);
+  };
+  return (
+    <>
+      <Button onPress={() => void open()} accessibilityRole="button" accessibilityLabel="Open">
+        Open
+      </Button>
+      <Text>{result}</Text>
+      {element}
+    </>
+  );
+}
+
+async function openPicker() {
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Open' }));
+  return screen.getByLabelText('Country, ISO code or dialing code');
+}
+
+function listedCountries(): string[] {
+  const sheet = screen.getByTestId('countryPickerSheet');
+  return within(sheet)
+    .queryAllByRole('button')
+    .map((row) => String(row.props.accessibilityLabel));
+}
+
+describe('country picker sheet', () => {
+  test('opens with its title, a focused search field and the catalogue from the start', async () => {
+    await renderWithApp(<PickerHost />);
+    const search = await openPicker();
+    expect(screen.getByText('Select country')).toBeOnTheScreen();
+    expect(search.props.autoFocus).toBe(true);
+    expect(listedCountries().slice(0, 3)).toEqual([
+      'Afghanistan, +93',
+      'Albania, +355',
+      'Algeria, +213',
+    ]);
+  });
+
+  test.each<[string, string[]]>([
+    ['44', ['Angola, +244', 'United Kingdom, +44']],
+    ['+44', ['Angola, +244', 'United Kingdom, +44']],
+    ['ko', ['Hong Kong, +852', 'North Korea, +850', 'South Korea, +82']],
+    ['KO', ['Hong Kong, +852', 'North Korea, +850', 'South Korea, +82']],
+    ['gb', ['United Kingdom, +44']],
+    ['ZZ', []],
+  ])('the query %p lists %p', async (query, expected) => {
+    await renderWithApp(<PickerHost />);
+    await fireEventAsync.changeText(await openPicker(), query);
+    expect(listedCountries()).toEqual(expected);
+  });
+
+  test('a query of spaces lists the whole catalogue again', async () => {
+    await renderWithApp(<PickerHost />);
+    const search = await openPicker();
+    await fireEventAsync.changeText(search, 'ZZ');
+    await fireEventAsync.changeText(search, '   ');
+    expect(listedCountries()[0]).toBe('Afghanistan, +93');
+  });
+
+  test('tapping a row closes the sheet with that country', async () => {
+    await renderWithApp(<PickerHost />);
+    await fireEventAsync.changeText(await openPicker(), '49');
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Germany, +49' }));
+    expect(screen.getByText('DE')).toBeOnTheScreen();
+    expect(screen.queryByTestId('countryPickerSheet')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a tap outside the sheet',
+      () => fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' })),
+    ],
+    [
+      'the back key',
+      () => fireEventAsync(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose'),
+    ],
+  ])('%s dismisses the sheet without a country', async (_name, dismiss) => {
+    await renderWithApp(<PickerHost />);
+    await openPicker();
+    await dismiss();
+    expect(screen.getByText('dismissed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('countryPickerSheet')).toBeNull();
+  });
+
+  test('every opening starts with an empty query', async () => {
+    await renderWithApp(<PickerHost />);
+    await fireEventAsync.changeText(await openPicker(), 'ZZ');
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    const search = await openPicker();
+    expect(search.props.value).toBe('');
+    expect(listedCountries()[0]).toBe('Afghanistan, +93');
+  });
+});

@@ -1,0 +1,173 @@
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
+
+import { AuthStatus } from '@/auth/presentation/authController';
+import type { SimulatedProfile } from '@/platform/simulated/profile';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import { LoginPage } from './LoginPage';
+
+const phoneField = () => screen.getByLabelText('Phone number');
+const countryField = () => screen.getByRole('button', { name: 'Dialing code' });
+
+async function renderLogin(profile: Partial<SimulatedProfile> = {}) {
+  const rendered = await renderWithApp(<LoginPage />, { profile });
+  await act(() => rendered.dependencies.authController.initialize());
+  return rendered;
+}
+
+async function pickCountry(query: string, row: string) {
+  await fireEventAsync.press(countryField());
+  await fireEventAsync.changeText(
+    screen.getByLabelText('Country, ISO code or dialing code'),
+    query,
+  );
+  await fireEventAsync.press(screen.getByRole('button', { name: row }));
+}
+
+async function typeAndSubmit(text: string) {
+  await fireEventAsync.changeText(phoneField(), text);
+  await fireEventAsync(phoneField(), 'submitEditing');
+}
+
+describe('LoginPage', () => {
+  test('shows the logo, the name, the hint and a disabled phone field before a country', async () => {
+    await renderLogin();
+    // The monogram is decoration: the name below it is what a screen reader reads.
+    expect(screen.queryByText('On')).toBeNull();
+    expect(screen.getByText('On', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('Ondaro')).toBeOnTheScreen();
+    expect(screen.getByText('Dialing code')).toBeOnTheScreen();
+    expect(phoneField()).toBeDisabled();
+    await fireEventAsync.changeText(phoneField(), '07700');
+    expect(phoneField()).toHaveDisplayValue('');
+  });
+
+  test('picking United Kingdom by "44" shows it and enables the field with its prefix', async () => {
+    await renderLogin();
+    await pickCountry('44', 'United Kingdom, +44');
+    expect(screen.getByText('United Kingdom')).toBeOnTheScreen();
+    expect(countryField()).toHaveAccessibilityValue({ text: 'United Kingdom +44' });
+    expect(phoneField()).toBeEnabled();
+    expect(screen.getByText('🇬🇧  +44')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['letters and hyphens', '0770-0abc900123', '07700900123'],
+    ['parentheses', '(0)7700 900123', '07700 900123'],
+    ['a pasted international number', '+44 (7700) 900-123 ext', '+44 7700 900123 '],
+    ['non-ASCII digits', '٠٧٧٠٠1', '1'],
+  ])('keeps only digits, "+" and spaces from %s', async (_name, typed, shown) => {
+    await renderLogin();
+    await pickCountry('gb', 'United Kingdom, +44');
+    await fireEventAsync.changeText(phoneField(), typed);
+    expect(phoneField()).toHaveDisplayValue(shown);
+  });
+
+  test('signs in with a number that matches the SIM', async () => {
+    const { dependencies } = await renderLogin();
+    await pickCountry('44', 'United Kingdom, +44');
+    await typeAndSubmit('07700 900123');
+    expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  test('done with only spaces does nothing', async () => {
+    const { dependencies } = await renderLogin();
+    await pickCountry('gb', 'United Kingdom, +44');
+    await typeAndSubmit('   ');
+    expect(dependencies.authController.status).toBe(AuthStatus.loggedOut);
+    expect(dependencies.authController.lastOutcome).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each<[string, Partial<SimulatedProfile>, string, string]>([
+    [
+      'another SIM',
+      { sims: [{ number: '+447700900999' }] },
+      '07700 900123',
+      'This number does not match an active SIM in this device.',
+    ],
+    [
+      'a refused phone permission',
+      { telephonyReply: 'permissionDenied' },
+      '07700 900123',
+      'Phone permission is required to continue.',
+    ],
+    [
+      'no readable number',
+      { sims: [{ number: null }] },
+      '07700 900123',
+      'No readable phone number was found on this device.',
+    ],
+    [
+      'no telephony host',
+      { telephonyReply: 'noHandler' },
+      '07700 900123',
+      'This verification is not available on this platform yet.',
+    ],
+    [
+      'a failed read',
+      { telephonyReply: 'errorReply' },
+      '07700 900123',
+      'Verification failed. Please try again.',
+    ],
+    ['a number too short', {}, '12', 'Verification failed. Please try again.'],
+  ])('%s shows its text', async (_name, profile, typed, text) => {
+    await renderLogin(profile);
+    await pickCountry('gb', 'United Kingdom, +44');
+    await typeAndSubmit(typed);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
+  test('after a mismatch another country keeps the number and the text; done tries again', async () => {
+    const { dependencies, device } = await renderLogin({ sims: [{ number: '+447700900999' }] });
+    await pickCountry('gb', 'United Kingdom, +44');
+    await typeAndSubmit('07700 900123');
+    const mismatch = 'This number does not match an active SIM in this device.';
+    expect(screen.getByRole('alert')).toHaveTextContent(mismatch);
+
+    await pickCountry('49', 'Germany, +49');
+    expect(phoneField()).toHaveDisplayValue('07700 900123');
+    expect(screen.getByRole('alert')).toHaveTextContent(mismatch);
+
+    device?.update({ sims: [{ number: '+497700900123' }] });
+    await fireEventAsync(phoneField(), 'submitEditing');
+    expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  test('a number typed with "+" goes to the controller unchanged, whatever the country', async () => {
+    const { dependencies } = await renderLogin();
+    await pickCountry('49', 'Germany, +49');
+    await typeAndSubmit('+44 7700 900123');
+    expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  test('dismissing the picker keeps the earlier choice', async () => {
+    await renderLogin();
+    await pickCountry('gb', 'United Kingdom, +44');
+    await fireEventAsync.press(countryField());
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(countryField()).toHaveAccessibilityValue({ text: 'United Kingdom +44' });
+  });
+
+  describe('while verifying', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('shows the progress line and disables both controls, then the timeout text', async () => {
+      await renderLogin({ telephonyReply: 'noAnswer' });
+      await pickCountry('gb', 'United Kingdom, +44');
+      await typeAndSubmit('07700 900123');
+      expect(screen.getByText('Verifying…')).toBeOnTheScreen();
+      expect(phoneField()).toBeDisabled();
+      expect(countryField()).toBeDisabled();
+
+      await act(() => jest.advanceTimersByTimeAsync(12_000));
+      expect(screen.queryByText('Verifying…')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Verification timed out. Please try again.',
+      );
+      expect(phoneField()).toBeEnabled();
+      expect(phoneField()).toHaveDisplayValue('07700 900123');
+    });
+  });
+});

@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthOutcome } from '@/auth/domain/authOutcome';
+import type { Country } from '@/auth/phone/country';
+import { useWatch } from '@/core/AppScope';
+import type { AppLocalizations } from '@/localization/generated/appLocalizations';
+import { useStrings } from '@/localization/useStrings';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import { AuthStatus } from './authController';
+import { CountryCodeField } from './CountryCodeField';
+import { useCountryPicker } from './CountryPickerSheet';
+
+const disallowedPhoneCharacters = /[^0-9+ ]/g;
+
+/** The catalogue text shown for an outcome of a sign-in attempt, or null for none. */
+function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): string | null {
+  switch (outcome) {
+    case AuthOutcome.mismatch:
+      return strings.authErrorMismatch;
+    case AuthOutcome.noNumber:
+      return strings.authErrorNoNumber;
+    case AuthOutcome.permissionDenied:
+      return strings.authErrorPermission;
+    case AuthOutcome.timeout:
+      return strings.authErrorTimeout;
+    case AuthOutcome.unsupportedPlatform:
+      return strings.authErrorUnsupported;
+    case AuthOutcome.invalidNumber:
+    case AuthOutcome.error:
+      return strings.authErrorGeneric;
+    case AuthOutcome.success:
+    case null:
+      return null;
+  }
+}
+
+/** Sign-in: choose a country, type the number, confirm with the keyboard's done action. */
+export function LoginPage() {
+  const authController = useWatch('authController');
+  const strings = useStrings();
+  const theme = useAppTheme();
+  const { showCountryPicker, element: countryPicker } = useCountryPicker();
+  const [country, setCountry] = useState<Country | null>(null);
+  const [phoneText, setPhoneText] = useState('');
+  const phoneInput = useRef<NativeTextInput>(null);
+  const mounted = useMountedRef();
+  const busy = authController.status === AuthStatus.authenticating;
+  const phoneEnabled = country !== null && !busy;
+  const focusPhoneAfterPick = useRef(false);
+
+  // The field only accepts focus once the render that enables it has happened.
+  useEffect(() => {
+    if (!focusPhoneAfterPick.current || !phoneEnabled) return;
+    focusPhoneAfterPick.current = false;
+    phoneInput.current?.focus();
+  }, [country, phoneEnabled]);
+
+  const _pickCountry = async () => {
+    const picked = await showCountryPicker();
+    if (!mounted.current || picked === null) return;
+    focusPhoneAfterPick.current = true;
+    setCountry(picked);
+  };
+
+  const _submit = async () => {
+    if (country === null || authController.status === AuthStatus.authenticating) return;
+    if (phoneText.trim() === '') return;
+    phoneInput.current?.blur();
+    Keyboard.dismiss();
+    await authController.login(country, phoneText);
+  };
+
+  const errorText = _errorText(authController.lastOutcome, strings);
+  const field = theme.components.textField;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="loginPage"
+      >
+        <View
+          style={[styles.logo, { backgroundColor: theme.colors.primary }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.monogram}>On</Text>
+        </View>
+        <Text variant="headlineSmall" style={styles.appName} accessibilityRole="header">
+          {strings.appName}
+        </Text>
+        <View style={styles.form}>
+          <CountryCodeField
+            country={country}
+            hint={strings.loginCountryCodeHint}
+            onTap={busy ? null : () => void _pickCountry()}
+          />
+          <TextInput
+            ref={phoneInput}
+            mode="outlined"
+            value={phoneText}
+            onChangeText={(text) => setPhoneText(text.replace(disallowedPhoneCharacters, ''))}
+            placeholder={strings.loginPhoneNumberHint}
+            accessibilityLabel={strings.loginPhoneNumberHint}
+            disabled={!phoneEnabled}
+            keyboardType="phone-pad"
+            returnKeyType="done"
+            onSubmitEditing={() => void _submit()}
+            submitBehavior="blurAndSubmit"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            left={
+              country === null ? undefined : (
+                <TextInput.Affix
+                  text={`${country.flag}  ${country.dialCode}`}
+                  textStyle={[styles.prefix, { color: theme.colors.onSurface }]}
+                />
+              )
+            }
+            outlineColor={field.borderColor}
+            activeOutlineColor={field.focusedBorderColor}
+            outlineStyle={{ borderRadius: field.cornerRadius }}
+            style={[styles.phoneField, { backgroundColor: field.fill }]}
+          />
+          <StatusLine busy={busy} errorText={errorText} verifyingText={strings.authVerifying} />
+        </View>
+      </ScrollView>
+      {countryPicker}
+    </SafeAreaView>
+  );
+}
+
+function StatusLine({
+  busy,
+  errorText,
+  verifyingText,
+}: {
+  busy: boolean;
+  errorText: string | null;
+  verifyingText: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.statusLine} accessibilityLiveRegion="polite">
+      {busy ? (
+        <View style={styles.verifying}>
+          <ActivityIndicator size={16} color={theme.components.progress.color} />
+          <Text style={styles.verifyingText}>{verifyingText}</Text>
+        </View>
+      ) : errorText !== null ? (
+        <Text style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function useMountedRef() {
+  const mounted = useRef(true);
+  const track = useCallback(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(track, [track]);
+  return mounted;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 24,
+  },
+  logo: {
+    width: 84,
+    height: 84,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  monogram: { color: '#ffffff', fontSize: 34, fontWeight: '700' },
+  appName: { marginTop: 20, fontWeight: '700', letterSpacing: 0.5 },
+  form: { alignSelf: 'stretch', marginTop: 40 },
+  phoneField: { marginTop: 14 },
+  prefix: { fontSize: 16, fontWeight: '600' },
+  // Always the same height, so the page does not jump when a text appears.
+  statusLine: { height: 24, marginTop: 16, justifyContent: 'center' },
+  verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  verifyingText: { marginLeft: 10 },
+  error: { fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { sectionIcons } from '@/home/sectionIcons';
+import { useStrings } from '@/localization/useStrings';
+import { EmptyState } from '@/shared/EmptyState';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import type { ChatRepository } from './chatRepository';
+import { ChatRow, chatRowTextInset } from './ChatRow';
+import type { ChatSummary } from './chatSummary';
+
+/** Starts the one load of this page; a failed load or one without a value counts as no chats. */
+function startLoad(repository: ChatRepository): Promise<readonly ChatSummary[]> {
+  try {
+    return Promise.resolve(repository.loadChats()).then(
+      (chats) => chats ?? [],
+      () => [],
+    );
+  } catch {
+    return Promise.resolve([]);
+  }
+}
+
+/** The chat section: loads its chats once, when the page is created, never on a redraw. */
+export function ChatListPage({ repository }: { repository: ChatRepository }) {
+  const [future] = useState(() => startLoad(repository));
+  const [chats, setChats] = useState<readonly ChatSummary[] | null>(null);
+  const strings = useStrings();
+
+  useEffect(() => {
+    let shown = true;
+    void future.then((loaded) => {
+      if (shown) setChats(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [future]);
+
+  if (chats === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (chats.length === 0) {
+    return (
+      <EmptyState
+        icon={sectionIcons.chat.outlined}
+        title={strings.chatEmptyTitle}
+        body={strings.chatEmptyBody}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={chats}
+      keyExtractor={(chat, index) => `${index}:${chat.id}`}
+      renderItem={({ item }) => <ChatRow chat={item} />}
+      ItemSeparatorComponent={ChatSeparator}
+    />
+  );
+}
+
+/** A hairline that takes no height of its own and starts where the row's texts start. */
+function ChatSeparator() {
+  const theme = useAppTheme();
+  const { color, thickness } = theme.components.divider;
+  return (
+    <View style={styles.separator} testID="chat-separator">
+      <View
+        style={[styles.rule, { backgroundColor: color, height: thickness, top: -thickness / 2 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: 0, marginLeft: chatRowTextInset },
+  rule: { position: 'absolute', left: 0, right: 0 },
+});

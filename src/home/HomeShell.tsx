@@ -1,0 +1,152 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/app/navigation';
+import { CalendarPage } from '@/calendar/CalendarPage';
+import { CallsPage } from '@/calls/CallsPage';
+import { ChatListPage } from '@/chats/ChatListPage';
+import { EmptyChatRepository } from '@/chats/chatRepository';
+import { useRead } from '@/core/AppScope';
+import type { AppLocalizations } from '@/localization/generated/appLocalizations';
+import { useStrings } from '@/localization/useStrings';
+import { NotesPage } from '@/notes/NotesPage';
+import { StatusPage } from '@/status/StatusPage';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { WeatherHeader } from '@/weather/WeatherHeader';
+
+import { NavigationBar, type NavigationDestination } from './NavigationBar';
+import { sectionIcons } from './sectionIcons';
+
+const appBarHeight = 66;
+
+const _MenuAction = { settings: 'settings' } as const;
+type _MenuAction = (typeof _MenuAction)[keyof typeof _MenuAction];
+
+function destinationsOf(strings: AppLocalizations): NavigationDestination[] {
+  return [
+    { label: strings.navChat, icons: sectionIcons.chat },
+    { label: strings.navStatus, icons: sectionIcons.status },
+    { label: strings.navCalendar, icons: sectionIcons.calendar },
+    { label: strings.navNotes, icons: sectionIcons.notes },
+    { label: strings.navCalls, icons: sectionIcons.calls },
+  ];
+}
+
+/** Created once per shell, so a section keeps its state (and its one load) while another is shown. */
+function createSectionPages(): ReactElement[] {
+  return [
+    <ChatListPage key="chat" repository={new EmptyChatRepository()} />,
+    <StatusPage key="status" />,
+    <CalendarPage key="calendar" />,
+    <NotesPage key="notes" />,
+    <CallsPage key="calls" />,
+  ];
+}
+
+/** The signed-in user's main screen: app bar with the weather line, five sections, navigation bar. */
+export function HomeShell() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [pages] = useState(createSectionPages);
+  const strings = useStrings();
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useWeatherLoadAfterFirstFrame();
+
+  const onMenu = (_action: _MenuAction) => navigation.navigate('Settings');
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
+      <HomeAppBar title={strings.appName} menuLabel={strings.menuSettings} onMenu={onMenu} />
+      <View style={styles.body}>
+        {pages.map((page, index) => (
+          <View key={page.key} style={[styles.body, index !== selectedIndex && styles.hidden]}>
+            {page}
+          </View>
+        ))}
+      </View>
+      <NavigationBar
+        destinations={destinationsOf(strings)}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+      />
+    </View>
+  );
+}
+
+/** The one place where weather loading starts; the controller's own rules decide whether it asks. */
+function useWeatherLoadAfterFirstFrame() {
+  const weatherController = useRead('weatherController');
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void weatherController.load());
+    return () => cancelAnimationFrame(frame);
+  }, [weatherController]);
+}
+
+function HomeAppBar({
+  title,
+  menuLabel,
+  onMenu,
+}: {
+  title: string;
+  menuLabel: string;
+  onMenu: (action: _MenuAction) => void;
+}) {
+  const theme = useAppTheme();
+  const appBar = theme.components.appBar;
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const choose = (action: _MenuAction) => {
+    setMenuOpen(false);
+    onMenu(action);
+  };
+
+  return (
+    <View
+      style={[
+        styles.appBar,
+        { paddingTop: insets.top, minHeight: appBarHeight + insets.top },
+        { backgroundColor: appBar.background, elevation: appBar.elevation },
+      ]}
+    >
+      <View style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.appName, { color: appBar.foreground }]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        <WeatherHeader />
+      </View>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            iconColor={appBar.foreground}
+            accessibilityLabel={menuLabel}
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
+        <Menu.Item title={menuLabel} onPress={() => choose(_MenuAction.settings)} />
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  title: { flex: 1, justifyContent: 'center' },
+  appName: { fontSize: 22, fontWeight: '700', letterSpacing: 0.3, marginBottom: 2 },
+});

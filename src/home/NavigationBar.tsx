@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import type { IconPair } from './sectionIcons';
+
+export interface NavigationDestination {
+  label: string;
+  icons: IconPair;
+}
+
+/** A Material 3 navigation bar: labels always shown, the selected glyph filled on its indicator. */
+export function NavigationBar({
+  destinations,
+  selectedIndex,
+  onSelect,
+}: {
+  destinations: readonly NavigationDestination[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  const bar = theme.components.navigationBar;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        { minHeight: bar.height + insets.bottom, paddingBottom: insets.bottom },
+        { backgroundColor: bar.background },
+      ]}
+    >
+      {destinations.map((destination, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={destination.icons.filled}
+            accessibilityRole="tab"
+            accessibilityLabel={destination.label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={styles.destination}
+            android_ripple={{ color: bar.indicator, borderless: true }}
+          >
+            <View
+              style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}
+              testID={selected ? 'navigation-indicator' : undefined}
+            >
+              <Icon
+                source={selected ? destination.icons.filled : destination.icons.outlined}
+                size={24}
+                color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
+              />
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.label,
+                { fontSize: bar.labelSize },
+                selected
+                  ? { color: bar.selectedLabelColor, fontWeight: bar.selectedLabelWeight }
+                  : { color: bar.unselectedLabelColor, fontWeight: bar.unselectedLabelWeight },
+              ]}
+            >
+              {destination.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'flex-start' },
+  destination: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 4 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 4 },
+});

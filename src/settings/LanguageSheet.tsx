@@ -1,0 +1,88 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SupportedLocales } from '@/localization/supportedLocales';
+import { useStrings } from '@/localization/useStrings';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import { nativeLanguageName } from './nativeLanguageNames';
+import { tileStyles } from './tileStyles';
+
+export interface LanguageSheetProps {
+  /** The language code of the active locale; its tile carries the check mark. */
+  currentCode: string;
+  onSelect: (code: string) => void;
+  /** Back, or a tap above the sheet: nothing is chosen. */
+  onDismiss: () => void;
+}
+
+/** A modal bottom sheet listing the supported languages by their own names. */
+export const _LanguageSheet = function LanguageSheet({
+  currentCode,
+  onSelect,
+  onDismiss,
+}: LanguageSheetProps) {
+  const theme = useAppTheme();
+  const strings = useStrings();
+  const insets = useSafeAreaInsets();
+  const tile = tileStyles(theme);
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={styles.fill}>
+        <Pressable
+          style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={strings.commonCancel}
+          testID="language-sheet-scrim"
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.scheme.surfaceContainerLow, paddingBottom: insets.bottom + 8 },
+          ]}
+          accessibilityViewIsModal
+        >
+          <Text
+            variant="titleLarge"
+            accessibilityRole="header"
+            style={[styles.heading, { color: theme.scheme.onSurface }]}
+          >
+            {strings.settingsLanguage}
+          </Text>
+          {SupportedLocales.all.map(({ languageCode }) => {
+            const current = languageCode === currentCode;
+            return (
+              <List.Item
+                key={languageCode}
+                title={nativeLanguageName(languageCode)}
+                titleStyle={tile.title}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: current }}
+                onPress={() => onSelect(languageCode)}
+                right={(props) =>
+                  current ? (
+                    <List.Icon {...props} icon="check" color={theme.scheme.primary} />
+                  ) : null
+                }
+              />
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 16 },
+  heading: {
+    fontWeight: '600',
+    textAlign: 'left',
+    marginHorizontal: 20,
+    marginTop: 4,
+    marginBottom: 12,
+  },
+});

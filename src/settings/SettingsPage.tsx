@@ -1,0 +1,244 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, List, Snackbar, Switch, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '@/app/navigation';
+import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
+import { Locale } from '@/localization/locale';
+import { useStrings } from '@/localization/useStrings';
+import type { ApplicationInfo } from '@/platform/applicationInfo';
+import { withAlpha } from '@/theme/colors';
+import type { ThemeMode } from '@/theme/themeMode';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import { _LanguageSheet } from './LanguageSheet';
+import { LogoutDialog } from './LogoutDialog';
+import { nativeLanguageName } from './nativeLanguageNames';
+import { themeLabel, ThemeDialog } from './ThemeDialog';
+import { tileStyles } from './tileStyles';
+
+const snackBarMs = 4000;
+
+type OpenOverlay =
+  | { kind: 'none' }
+  | { kind: 'language'; currentCode: string }
+  | { kind: 'theme'; currentMode: ThemeMode }
+  | { kind: 'logout' };
+
+/** "1.4.2 (37)", or empty while either part is unknown. */
+export function versionLabel(applicationInfo: ApplicationInfo): string {
+  try {
+    const name = applicationInfo.nativeApplicationVersion;
+    const build = applicationInfo.nativeBuildVersion;
+    return name && build ? `${name} (${build})` : '';
+  } catch {
+    // The package-information service failing leaves the version line empty.
+    return '';
+  }
+}
+
+/** True while the page is on screen; every step after a wait checks it first. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** Language, theme, biometric lock, version and sign-out; every choice goes to its state holder. */
+export function SettingsPage() {
+  const themeController = useWatch('themeController');
+  const localeController = useWatch('localeController');
+  const authController = useWatch('authController');
+  const applicationInfo = useApplicationInfo();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const strings = useStrings();
+  const theme = useAppTheme();
+  const shown = useShown();
+
+  // The package-information service answers synchronously, so the version is known at once.
+  const [version] = useState(() => versionLabel(applicationInfo));
+  const biometricAvailable = useBiometricAvailability(shown);
+  const [overlay, setOverlay] = useState<OpenOverlay>({ kind: 'none' });
+  const [snackBarVisible, setSnackBarVisible] = useState(false);
+
+  const closeOverlay = () => setOverlay({ kind: 'none' });
+
+  const pickLanguage = () =>
+    setOverlay({ kind: 'language', currentCode: localeController.locale.languageCode });
+  const onLanguageChosen = async (code: string) => {
+    closeOverlay();
+    await localeController.setLocale(new Locale(code));
+  };
+
+  const pickTheme = () => setOverlay({ kind: 'theme', currentMode: themeController.mode });
+  const onThemeChosen = async (mode: ThemeMode) => {
+    closeOverlay();
+    await themeController.setMode(mode);
+  };
+
+  const toggleBiometric = async (value: boolean) => {
+    if (!value) {
+      await authController.disableBiometric();
+      return;
+    }
+    const enabled = await authController.enableBiometric();
+    if (!enabled && shown.current) setSnackBarVisible(true);
+  };
+
+  const onLogoutAnswer = async (confirmed: boolean) => {
+    closeOverlay();
+    if (!confirmed || !shown.current) return;
+    await authController.logout();
+    if (shown.current) navigation.popToTop();
+  };
+
+  const biometricOn = authController.biometricEnabled && biometricAvailable;
+  const tile = tileStyles(theme);
+  const biometricTile = tileStyles(theme, !biometricAvailable);
+  const appBar = theme.components.appBar;
+  const error = theme.scheme.error;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: appBar.background }}>
+        <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.goBack()} />
+        <Appbar.Content
+          title={strings.settingsTitle}
+          color={appBar.foreground}
+          titleStyle={{
+            fontSize: appBar.titleSize,
+            fontWeight: appBar.titleWeight,
+            letterSpacing: appBar.titleLetterSpacing,
+          }}
+        />
+      </Appbar.Header>
+      <ScrollView>
+        <List.Item
+          title={strings.settingsLanguage}
+          description={nativeLanguageName(localeController.locale.languageCode)}
+          titleStyle={tile.title}
+          descriptionStyle={tile.description}
+          left={(props) => <List.Icon {...props} icon="web" color={tile.iconColor} />}
+          accessibilityRole="button"
+          onPress={pickLanguage}
+        />
+        <List.Item
+          title={strings.settingsTheme}
+          description={themeLabel(strings, themeController.mode)}
+          titleStyle={tile.title}
+          descriptionStyle={tile.description}
+          left={(props) => <List.Icon {...props} icon="palette-outline" color={tile.iconColor} />}
+          accessibilityRole="button"
+          onPress={pickTheme}
+        />
+        <SettingsDivider />
+        <List.Item
+          title={strings.settingsBiometric}
+          description={
+            biometricAvailable
+              ? strings.settingsBiometricSubtitle
+              : strings.settingsBiometricUnavailable
+          }
+          titleStyle={biometricTile.title}
+          descriptionStyle={biometricTile.description}
+          descriptionNumberOfLines={3}
+          disabled={!biometricAvailable}
+          accessibilityRole="switch"
+          accessibilityLabel={strings.settingsBiometric}
+          accessibilityHint={
+            biometricAvailable
+              ? strings.settingsBiometricSubtitle
+              : strings.settingsBiometricUnavailable
+          }
+          accessibilityState={{ checked: biometricOn, disabled: !biometricAvailable }}
+          onPress={() => void toggleBiometric(!biometricOn)}
+          left={(props) => (
+            <List.Icon {...props} icon="fingerprint" color={biometricTile.iconColor} />
+          )}
+          right={() => (
+            // The whole row is the switch for assistive technology; this is its picture.
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <Switch
+                value={biometricOn}
+                disabled={!biometricAvailable}
+                onValueChange={(value) => void toggleBiometric(value)}
+              />
+            </View>
+          )}
+        />
+        <SettingsDivider />
+        <List.Item
+          title={strings.settingsLogout}
+          titleStyle={[tile.title, { color: error }]}
+          left={(props) => <List.Icon {...props} icon="logout" color={error} />}
+          accessibilityRole="button"
+          onPress={() => setOverlay({ kind: 'logout' })}
+        />
+        <Text style={[styles.version, { color: withAlpha(theme.scheme.onSurface, 0.5) }]}>
+          {version === '' ? '' : strings.settingsVersion(version)}
+        </Text>
+      </ScrollView>
+      {overlay.kind === 'language' ? (
+        <_LanguageSheet
+          currentCode={overlay.currentCode}
+          onSelect={(code) => void onLanguageChosen(code)}
+          onDismiss={closeOverlay}
+        />
+      ) : null}
+      {overlay.kind === 'theme' ? (
+        <ThemeDialog
+          currentMode={overlay.currentMode}
+          onSelect={(mode) => void onThemeChosen(mode)}
+          onDismiss={closeOverlay}
+        />
+      ) : null}
+      {overlay.kind === 'logout' ? (
+        <LogoutDialog
+          onAnswer={(confirmed) => void onLogoutAnswer(confirmed)}
+          onDismiss={closeOverlay}
+        />
+      ) : null}
+      <Snackbar
+        visible={snackBarVisible}
+        onDismiss={() => setSnackBarVisible(false)}
+        duration={snackBarMs}
+      >
+        {strings.settingsBiometricUnavailable}
+      </Snackbar>
+    </View>
+  );
+}
+
+/** False until the device has answered, and false when asking fails. */
+function useBiometricAvailability(shown: { readonly current: boolean }): boolean {
+  const authController = useRead('authController');
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    authController.isBiometricAvailable().then(
+      (answer) => {
+        if (shown.current) setAvailable(answer);
+      },
+      // A failed query leaves the switch off and disabled; there is nothing to tell the user.
+      () => undefined,
+    );
+  }, [authController, shown]);
+  return available;
+}
+
+function SettingsDivider() {
+  const theme = useAppTheme();
+  const { color, thickness } = theme.components.divider;
+  return <Divider style={{ backgroundColor: color, height: thickness }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  version: { fontSize: 13, marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
+});

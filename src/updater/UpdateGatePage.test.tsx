@@ -1,0 +1,278 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { AppDependencies } from '@/app/dependencies';
+import type { HttpResponse } from '@/platform/http';
+import type { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
+
+import { fetchByPath, textResponse } from '../../test/fakeHttp';
+import { renderWithApp } from '../../test/renderWithApp';
+import { createTestDependencies, type TestPlatformOptions } from '../../test/testPlatform';
+import { UpdateGatePage, _formatBytes } from './UpdateGatePage';
+import { UpdateCheckResult } from './updateCheck';
+import { UpdateController } from './updateController';
+import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
+import { UpdateManifest } from './updateManifest';
+
+const packagePath = '/releases/android/ondaro-1.5.0.apk';
+
+/** A package body the test hands out piece by piece; pieces given before the request wait for it. */
+class PackageStream {
+  private _controller: ReadableStreamDefaultController<Uint8Array> | null = null;
+  private _pending: (Uint8Array | 'end')[] = [];
+  requests = 0;
+
+  constructor(private readonly _announcedLength: number | null) {}
+
+  respond(): HttpResponse {
+    this.requests += 1;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        this._controller = controller;
+        for (const piece of this._pending.splice(0)) this._deliver(piece);
+      },
+    });
+    const length = this._announcedLength;
+    return {
+      status: 200,
+      headers: {
+        get: (name) =>
+          name.toLowerCase() === 'content-length' && length !== null ? String(length) : null,
+      },
+      body,
+      arrayBuffer: () => Promise.reject(new Error('the package is read as a stream')),
+    };
+  }
+
+  push(bytes: Uint8Array): Promise<void> {
+    return act(async () => this._deliver(bytes));
+  }
+
+  end(): Promise<void> {
+    return act(async () => this._deliver('end'));
+  }
+
+  private _deliver(piece: Uint8Array | 'end'): void {
+    const controller = this._controller;
+    if (controller === null) {
+      this._pending.push(piece);
+    } else if (piece === 'end') {
+      this._controller = null;
+      controller.close();
+    } else {
+      controller.enqueue(piece);
+    }
+  }
+}
+
+function releaseFor(body: Uint8Array, digest = bytesToHex(sha256(body))) {
+  return {
+    platform: 'android',
+    version: '1.5.0',
+    versionCode: 99,
+    mandatory: true,
+    downloadUrl: `https://releases.example${packagePath}`,
+    sha256: digest,
+  };
+}
+
+async function gateOverSimulatedPhone(
+  stream: PackageStream,
+  release: object,
+  options: TestPlatformOptions = {},
+) {
+  const fetch = fetchByPath({
+    '/releases/android/latest.json': () => textResponse(200, JSON.stringify(release)),
+    [packagePath]: () => stream.respond(),
+  });
+  const built = await createTestDependencies({ ...options, fetch });
+  await built.dependencies.updateController.runStartupCheck(37, 'android');
+  const rendered = await renderWithApp(<UpdateGatePage />, { dependencies: built.dependencies });
+  return { ...rendered, device: built.device, platform: built.platform };
+}
+
+const mandatoryCheck = () =>
+  UpdateCheckResult.evaluate(37, UpdateManifest.fromJson(releaseFor(new Uint8Array(1)))!);
+
+/** The gate over a controller whose installer is given, on otherwise real holders. */
+async function gateWithInstaller(installer: UpdateInstaller) {
+  const built = await createTestDependencies();
+  const updateController = new UpdateController(installer, { check: async () => mandatoryCheck() });
+  const dependencies: AppDependencies = { ...built.dependencies, updateController };
+  await updateController.runStartupCheck(37, 'android');
+  await renderWithApp(<UpdateGatePage />, { dependencies });
+  return updateController;
+}
+
+function failingInstaller(key: string): UpdateInstaller {
+  return {
+    supportsInAppInstall: true,
+    downloadAndVerify: async (_url, _sha, onProgress) => {
+      onProgress(new DownloadProgress(10, 100));
+      throw new UpdateException(key);
+    },
+    install: async () => undefined,
+    openInstallPermissionSettings: async () => undefined,
+  };
+}
+
+const storeInstaller: UpdateInstaller = {
+  supportsInAppInstall: false,
+  downloadAndVerify: () => Promise.reject(new UpdateException('updateErrorGeneric')),
+  install: async () => undefined,
+  openInstallPermissionSettings: async () => undefined,
+};
+
+const progressValue = () => screen.getByTestId('updateProgressBar').props.accessibilityValue;
+
+describe('_formatBytes', () => {
+  test.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [10234, '10.0 KB'],
+    [10240, '10 KB'],
+    [1048576, '1.0 MB'],
+    [25000000, '24 MB'],
+    [5 * 1024 ** 3, '5.0 GB'],
+    [1024 ** 4, '1024 GB'],
+    [-1, '\u2014'],
+  ])('%p bytes read %p', (bytes, text) => {
+    expect(_formatBytes(bytes)).toBe(text);
+  });
+});
+
+describe('UpdateGatePage', () => {
+  test('explains the update and names the new version', async () => {
+    await gateOverSimulatedPhone(new PackageStream(null), releaseFor(new Uint8Array(4)));
+    expect(screen.getByRole('header', { name: 'Update required' })).toBeOnTheScreen();
+    expect(screen.getByText('A new version of Ondaro is required to continue.')).toBeOnTheScreen();
+    expect(screen.getByText('New version: 1.5.0')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Download update' })).toBeOnTheScreen();
+  });
+
+  test('downloads with a percentage and sizes, verifies and starts the installer', async () => {
+    const body = new Uint8Array(2048).map((_, index) => index % 256);
+    const stream = new PackageStream(2048);
+    const { dependencies, platform } = await gateOverSimulatedPhone(stream, releaseFor(body));
+    const controller = dependencies.updateController;
+    const phases: string[] = [];
+    controller.addListener(() => phases.push(controller.phase));
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    expect(await screen.findByText('Downloading…')).toBeOnTheScreen();
+    expect(progressValue()).toEqual({});
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    await stream.push(body.subarray(0, 512));
+    expect(await screen.findByText('25%')).toBeOnTheScreen();
+    expect(screen.getByText('512 B / 2.0 KB')).toBeOnTheScreen();
+    expect(progressValue()).toMatchObject({ now: 25 });
+
+    await stream.push(body.subarray(512));
+    await stream.end();
+    expect(await screen.findByText('Verifying…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    await waitFor(() =>
+      expect(phases.slice(-3)).toEqual(['installReady', 'installing', 'installReady']),
+    );
+    expect(screen.getByText('Verifying…')).toBeOnTheScreen();
+    const files = platform?.fileStorage as MemoryFileStorage;
+    expect(files.contentOf('/data/cache/updates/ondaro-update.apk')).toEqual(body);
+  });
+
+  test('a body longer than announced shows a full bar at 100%', async () => {
+    const body = new Uint8Array(1005).fill(7);
+    const stream = new PackageStream(1000);
+    await gateOverSimulatedPhone(stream, releaseFor(body));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await stream.push(body);
+    expect(await screen.findByText('100%')).toBeOnTheScreen();
+    expect(progressValue()).toMatchObject({ now: 100 });
+  });
+
+  test('a digest mismatch shows its text, and Retry downloads again', async () => {
+    const body = new Uint8Array(64).fill(1);
+    const stream = new PackageStream(null);
+    await gateOverSimulatedPhone(stream, releaseFor(body, 'f'.repeat(64)));
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await stream.push(body);
+    await stream.end();
+    expect(
+      await screen.findByText('The downloaded file failed integrity verification.'),
+    ).toBeOnTheScreen();
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Downloading…')).toBeOnTheScreen();
+    expect(stream.requests).toBe(2);
+  });
+
+  test('a missing permission offers "Allow installation", which opens the settings and installs', async () => {
+    const body = new Uint8Array(32).fill(3);
+    const stream = new PackageStream(32);
+    const { dependencies, device } = await gateOverSimulatedPhone(stream, releaseFor(body), {
+      profile: { installAllowed: false, grantInstallInSettings: true },
+    });
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await stream.push(body);
+    await stream.end();
+    expect(await screen.findByText('Installation permission is required.')).toBeOnTheScreen();
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Allow installation' }));
+    expect(await screen.findByText('Verifying…')).toBeOnTheScreen();
+    await waitFor(() => expect(dependencies.updateController.phase).toBe('installReady'));
+    expect(device.profile.installAllowed).toBe(true);
+    expect(stream.requests).toBe(1);
+  });
+
+  test.each([
+    ['updateErrorDownload', 'The download failed or was interrupted.', 'Retry'],
+    ['updateErrorHash', 'The downloaded file failed integrity verification.', 'Retry'],
+    ['updateErrorStorage', 'Not enough storage to download the update.', 'Retry'],
+    ['updateErrorManifest', 'Could not reach the update server.', 'Retry'],
+    ['updateErrorGeneric', 'The update could not be completed.', 'Retry'],
+    ['updateErrorUnheardOf', 'The update could not be completed.', 'Retry'],
+    ['updateErrorInstallPermission', 'Installation permission is required.', 'Allow installation'],
+  ])('the error %s reads "%s" with the %s button', async (key, text, button) => {
+    const controller = await gateWithInstaller(failingInstaller(key));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+    expect(controller.errorKey).toBe(key);
+  });
+
+  test('an installer without in-app install shows the store hint and opens nothing', async () => {
+    await gateWithInstaller(storeInstaller);
+    expect(
+      screen.getByText('Open the store to install the latest version of Ondaro.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Download update' })).toBeNull();
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Open store' }));
+    expect(
+      await screen.findAllByText('Open the store to install the latest version of Ondaro.'),
+    ).toHaveLength(2);
+  });
+
+  test('refuses the system back action while it is shown', async () => {
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    const { unmount } = await gateOverSimulatedPhone(
+      new PackageStream(null),
+      releaseFor(new Uint8Array(1)),
+    );
+    const [event, handler] = added.mock.calls.at(-1)!;
+    expect(event).toBe('hardwareBackPress');
+    expect(handler()).toBe(true);
+
+    const removed = jest.fn();
+    added.mock.results.at(-1)!.value.remove = removed;
+    await unmount();
+    expect(removed).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { iconName } from '@/shared/testing/iconName';
+
+import { renderWithApp } from '../../test/renderWithApp';
+
+import { fakeOpenMeteo } from './testing/fakeOpenMeteo';
+import { WeatherStatus } from './weatherController';
+import { formatTemperature, WeatherHeader } from './WeatherHeader';
+
+describe('formatTemperature', () => {
+  test.each([
+    [13.2, '13°C'],
+    [12.5, '13°C'],
+    [21.49, '21°C'],
+    [21.5, '22°C'],
+    [-2.5, '-3°C'],
+    [-0.5, '-1°C'],
+    [-0.4, '0°C'],
+    [0, '0°C'],
+    [-12.49, '-12°C'],
+    [1234.5, '1235°C'],
+  ])('%p shows as %s', (celsius, text) => {
+    expect(formatTemperature(celsius)).toBe(text);
+  });
+});
+
+describe('WeatherHeader', () => {
+  test('shows the progress indicator before the first load has started', async () => {
+    const { dependencies } = await renderWithApp(<WeatherHeader />);
+    expect(dependencies.weatherController.status).toBe(WeatherStatus.idle);
+    expect(screen.getByTestId('weather-progress')).toHaveStyle({
+      width: 14,
+      height: 14,
+      borderWidth: 1.6,
+    });
+  });
+
+  test('shows the icon and the rounded temperature once the weather is there', async () => {
+    const openMeteo = fakeOpenMeteo({ temperature_2m: 12.5, weather_code: 3 });
+    const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
+    await act(() => dependencies.weatherController.load());
+    expect(screen.getByText('13°C')).toHaveStyle({
+      fontSize: 12.5,
+      color: 'rgba(255, 255, 255, 0.85)',
+    });
+    const icon = screen.getByTestId('weather-icon', { includeHiddenElements: true });
+    expect(iconName(icon)).toBe('weather-cloudy');
+    expect(icon).toHaveStyle({ fontSize: 15, color: 'rgba(255, 255, 255, 0.85)' });
+    expect(screen.queryByTestId('weather-progress')).toBeNull();
+  });
+
+  test('shows "Weather unavailable" after a failed load, in the header colour of the dark theme', async () => {
+    const openMeteo = fakeOpenMeteo();
+    openMeteo.answer(null, 503);
+    const { dependencies } = await renderWithApp(<WeatherHeader />, {
+      fetch: openMeteo.fetch,
+      preferences: { 'settings.theme_mode': 'dark' },
+    });
+    await act(() => dependencies.weatherController.load());
+    expect(screen.getByText('Weather unavailable')).toHaveStyle({
+      color: 'rgba(233, 237, 239, 0.85)',
+    });
+  });
+
+  test('after a success and a later failure shows the unavailable text, not the old value', async () => {
+    const openMeteo = fakeOpenMeteo({ temperature_2m: 20, weather_code: 0 });
+    let now = Date.UTC(2026, 0, 1, 9, 0);
+    const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
+    const controller = dependencies.weatherController;
+    Object.defineProperty(controller, 'clock', { value: () => now });
+    await act(() => controller.load());
+    expect(screen.getByText('20°C')).toBeOnTheScreen();
+    openMeteo.answer({ temperature_2m: 21 });
+    now += 15 * 60_000;
+    await act(() => controller.load());
+    expect(controller.snapshot?.temperature).toBe(20);
+    expect(screen.getByText('Weather unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText('20°C')).toBeNull();
+  });
+
+  test('with location services off the header ends unavailable and nothing is requested', async () => {
+    const openMeteo = fakeOpenMeteo();
+    const { dependencies } = await renderWithApp(<WeatherHeader />, {
+      fetch: openMeteo.fetch,
+      profile: { locationServices: false },
+    });
+    await act(() => dependencies.weatherController.load());
+    expect(screen.getByText('Weather unavailable')).toBeOnTheScreen();
+    expect(openMeteo.requests).toEqual([]);
+  });
+
+  test('follows the language: German unavailable text', async () => {
+    const openMeteo = fakeOpenMeteo();
+    openMeteo.answer(null, 500);
+    const { dependencies } = await renderWithApp(<WeatherHeader />, {
+      fetch: openMeteo.fetch,
+      preferences: { 'settings.locale': 'de' },
+    });
+    await act(() => dependencies.weatherController.load());
+    expect(screen.getByText('Wetter nicht verfügbar')).toBeOnTheScreen();
+  });
+});

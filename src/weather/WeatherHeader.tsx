@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useWatch } from '@/core/AppScope';
+import { useStrings } from '@/localization/useStrings';
+import { withAlpha } from '@/theme/colors';
+import { useAppTheme } from '@/theme/useAppTheme';
+
+import { HeaderSpinner } from './HeaderSpinner';
+import { WeatherStatus } from './weatherController';
+
+/** Rounded half away from zero, then "°C" without a space: 12.5 → "13°C", -2.5 → "-3°C", -0.4 → "0°C". */
+export function formatTemperature(celsius: number): string {
+  const rounded = Math.sign(celsius) * Math.round(Math.abs(celsius));
+  // `|| 0` drops the sign of a negative value that rounds to zero.
+  return `${rounded || 0}°C`;
+}
+
+/** The weather line under the app name; it watches the weather controller on its own. */
+export function WeatherHeader() {
+  const weatherController = useWatch('weatherController');
+  const strings = useStrings();
+  const theme = useAppTheme();
+  const color = withAlpha(theme.components.appBar.foreground ?? theme.scheme.onPrimary, 0.85);
+  const snapshot = weatherController.snapshot;
+
+  switch (weatherController.status) {
+    case WeatherStatus.idle:
+    case WeatherStatus.loading:
+      return (
+        <View style={styles.line}>
+          <HeaderSpinner color={color} />
+        </View>
+      );
+    case WeatherStatus.available:
+      if (snapshot === null) return null;
+      return (
+        <View style={styles.line}>
+          <Icon source={snapshot.icon} size={15} color={color} testID="weather-icon" />
+          <Text style={[styles.text, styles.gap, { color }]}>
+            {formatTemperature(snapshot.temperature)}
+          </Text>
+        </View>
+      );
+    case WeatherStatus.unavailable:
+      return (
+        <View style={styles.line}>
+          <Text style={[styles.text, { color }]}>{strings.weatherUnavailable}</Text>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  text: { fontSize: 12.5 },
+  gap: { marginLeft: 5 },
+});

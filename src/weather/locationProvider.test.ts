@@ -1,0 +1,153 @@
+import type { LocationFix, LocationPermission, LocationServices } from '@/platform/location';
+import { SimulatedDevice } from '@/platform/simulated/simulatedDevice';
+import { SimulatedLocationServices } from '@/platform/simulated/simulatedLocationServices';
+
+import { GeolocatorLocationProvider, positionTimeLimitMs } from './locationProvider';
+
+const granted: LocationPermission = { status: 'granted', granted: true, canAskAgain: true };
+const askable: LocationPermission = { status: 'denied', granted: false, canAskAgain: true };
+const undeterminedAskable: LocationPermission = {
+  status: 'undetermined',
+  granted: false,
+  canAskAgain: true,
+};
+const deniedForever: LocationPermission = { status: 'denied', granted: false, canAskAgain: false };
+const undetermined: LocationPermission = {
+  status: 'undetermined',
+  granted: false,
+  canAskAgain: false,
+};
+
+const munich: LocationFix = { coords: { latitude: 48.137154, longitude: 11.575382 } };
+
+class FakeLocationServices implements LocationServices {
+  calls: string[] = [];
+  positionOptions: { accuracy: number; distanceInterval: number }[] = [];
+
+  constructor(
+    private readonly _answers: {
+      enabled?: boolean | Error;
+      permission?: LocationPermission | Error;
+      afterPrompt?: LocationPermission | Error;
+      position?: LocationFix | Error | 'never';
+    } = {},
+  ) {}
+
+  private _answer<T>(value: T | Error): Promise<T> {
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+
+  hasServicesEnabledAsync() {
+    this.calls.push('services');
+    return this._answer(this._answers.enabled ?? true);
+  }
+
+  getForegroundPermissionsAsync() {
+    this.calls.push('permission');
+    return this._answer(this._answers.permission ?? granted);
+  }
+
+  requestForegroundPermissionsAsync() {
+    this.calls.push('prompt');
+    return this._answer(this._answers.afterPrompt ?? granted);
+  }
+
+  getCurrentPositionAsync(options: { accuracy: number; distanceInterval: number }) {
+    this.calls.push('position');
+    this.positionOptions.push(options);
+    const position = this._answers.position ?? munich;
+    if (position === 'never') return new Promise<LocationFix>(() => undefined);
+    return this._answer(position);
+  }
+}
+
+describe('GeolocatorLocationProvider.current', () => {
+  test('the time limit is eight seconds by default', () => {
+    expect(new GeolocatorLocationProvider(new FakeLocationServices()).timeLimitMs).toBe(8000);
+    expect(positionTimeLimitMs).toBe(8000);
+  });
+
+  test('asks for one coarse fix (low accuracy, no distance filter) and reports it', async () => {
+    const services = new FakeLocationServices();
+    const position = await new GeolocatorLocationProvider(services).current();
+    expect(position).toEqual({ latitude: 48.137154, longitude: 11.575382 });
+    expect(services.calls).toEqual(['services', 'permission', 'position']);
+    expect(services.positionOptions).toEqual([{ accuracy: 2, distanceInterval: 0 }]);
+  });
+
+  test('with location services off gives none at once, without a prompt', async () => {
+    const services = new FakeLocationServices({ enabled: false, permission: askable });
+    await expect(new GeolocatorLocationProvider(services).current()).resolves.toBeNull();
+    expect(services.calls).toEqual(['services']);
+  });
+
+  test.each([
+    ['denied but askable, granted at the prompt', askable, granted, munich.coords],
+    [
+      'undetermined and askable, granted at the prompt',
+      undeterminedAskable,
+      granted,
+      munich.coords,
+    ],
+    ['denied but askable, refused at the prompt', askable, askable, null],
+    ['denied but askable, refused for ever at the prompt', askable, deniedForever, null],
+    ['denied but askable, prompt answered undetermined', askable, undetermined, munich.coords],
+  ])('%s', async (_case, before, afterPrompt, expected) => {
+    const services = new FakeLocationServices({ permission: before, afterPrompt });
+    await expect(new GeolocatorLocationProvider(services).current()).resolves.toEqual(expected);
+    expect(services.calls.slice(0, 3)).toEqual(['services', 'permission', 'prompt']);
+  });
+
+  test('permanently denied gives none without a prompt', async () => {
+    const services = new FakeLocationServices({ permission: deniedForever });
+    await expect(new GeolocatorLocationProvider(services).current()).resolves.toBeNull();
+    expect(services.calls).toEqual(['services', 'permission']);
+  });
+
+  test('a permission that cannot be determined goes on to ask for the position', async () => {
+    const services = new FakeLocationServices({ permission: undetermined });
+    await expect(new GeolocatorLocationProvider(services).current()).resolves.toEqual(
+      munich.coords,
+    );
+    expect(services.calls).toEqual(['services', 'permission', 'position']);
+  });
+
+  test.each([
+    ['the services check', { enabled: new Error('binder died') }],
+    ['the permission check', { permission: new Error('no activity') }],
+    ['the prompt', { permission: askable, afterPrompt: new Error('already asking') }],
+    ['the position', { position: new Error('no provider') }],
+  ])('an error from %s gives none', async (_step, answers) => {
+    const services = new FakeLocationServices(answers);
+    await expect(new GeolocatorLocationProvider(services).current()).resolves.toBeNull();
+  });
+
+  test('no fix within the time limit gives none when the limit runs out', async () => {
+    const services = new FakeLocationServices({ position: 'never' });
+    const started = Date.now();
+    await expect(new GeolocatorLocationProvider(services, 60).current()).resolves.toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+  });
+});
+
+describe('over the simulated device', () => {
+  test.each([
+    ['granted', {}, { latitude: -33.9, longitude: 18.4241 }],
+    [
+      'askable and granted at the prompt',
+      { locationPermission: 'askable' as const },
+      { latitude: -33.9, longitude: 18.4241 },
+    ],
+    [
+      'askable and refused at the prompt',
+      { locationPermission: 'askable' as const, grantOnPrompt: false },
+      null,
+    ],
+    ['denied for ever', { locationPermission: 'deniedForever' as const }, null],
+    ['services off', { locationServices: false }, null],
+  ])('%s', async (_case, profile, expected) => {
+    const device = new SimulatedDevice({ latitude: -33.9, longitude: 18.4241, ...profile });
+    const services = new SimulatedLocationServices(device.currentProfile, device.update);
+    await expect(new GeolocatorLocationProvider(services).current()).resolves.toEqual(expected);
+  });
+});

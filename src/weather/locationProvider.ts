@@ -1,0 +1,67 @@
+import type { LocationPermission, LocationServices } from '@/platform/location';
+
+import { GeoPosition } from './weatherModels';
+
+export const positionTimeLimitMs = 8000;
+
+/** expo-location's Accuracy.Low: a coarse fix from the network, without waking the GPS. */
+const lowAccuracy = 2;
+
+/** Source of the device position; none whenever no position can be had, for whatever reason. */
+export interface LocationProvider {
+  current(): Promise<GeoPosition | null>;
+}
+
+class PositionTimeout extends Error {
+  constructor() {
+    super('No position within the time limit');
+    this.name = 'PositionTimeout';
+  }
+}
+
+export class GeolocatorLocationProvider implements LocationProvider {
+  constructor(
+    private readonly _locationServices: LocationServices,
+    readonly timeLimitMs: number = positionTimeLimitMs,
+  ) {}
+
+  async current(): Promise<GeoPosition | null> {
+    try {
+      if (!(await this._locationServices.hasServicesEnabledAsync())) return null;
+      let permission = await this._locationServices.getForegroundPermissionsAsync();
+      if (isDeniedButAskable(permission)) {
+        permission = await this._locationServices.requestForegroundPermissionsAsync();
+      }
+      // An undetermined answer goes on: the position request itself then decides.
+      if (permission.status === 'denied') return null;
+      const fix = await this._positionWithinLimit();
+      return new GeoPosition(fix.coords.latitude, fix.coords.longitude);
+    } catch {
+      // Service error, refused request or no fix in time: all mean no position.
+      return null;
+    }
+  }
+
+  /** expo-location has no time limit of its own, so the app applies one. */
+  private async _positionWithinLimit() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PositionTimeout()), this.timeLimitMs);
+    });
+    try {
+      return await Promise.race([
+        this._locationServices.getCurrentPositionAsync({
+          accuracy: lowAccuracy,
+          distanceInterval: 0,
+        }),
+        deadline,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function isDeniedButAskable(permission: LocationPermission): boolean {
+  return !permission.granted && permission.canAskAgain;
+}

@@ -1,0 +1,306 @@
+// Prebuilds the Android project into a temporary copy of the app and checks what the app will ship:
+// the merged permission set, cleartext traffic, backup rules, exported components and the host module.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+const projectArg = process.argv.indexOf('--project');
+const projectRoot = projectArg > 0 ? resolve(process.argv[projectArg + 1]) : repoRoot;
+const keepCopy = process.argv.includes('--keep');
+const require = createRequire(join(projectRoot, 'package.json'));
+const { AndroidConfig, XML } = require('expo/config-plugins');
+
+// Phone numbers and subscriptions, coarse position, the biometric lock (fingerprint for API 24-27),
+// the updater's installs and HTTPS. Kept here, apart from the plugin, so a change to either shows.
+const expectedPermissions = [
+  'android.permission.READ_PHONE_NUMBERS',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.INTERNET',
+];
+const hostModuleClass = 'app.ondaro.host.OndaroHostModule';
+const skippedTopLevel = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'coverage',
+  '.expo',
+  'test-results',
+]);
+const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+const results = [];
+function check(name, failures) {
+  results.push({ name, failures: failures.filter(Boolean) });
+}
+
+function run(command, args, cwd) {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_GIT_STATUS: '1',
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed:\n${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`,
+    );
+  }
+  return result.stdout;
+}
+
+function copyProject() {
+  const copy = mkdtempSync(join(tmpdir(), 'ondaro-prebuild-'));
+  cpSync(projectRoot, copy, {
+    recursive: true,
+    filter: (source) => {
+      const [top] = relative(projectRoot, source).split(sep);
+      return !skippedTopLevel.has(top);
+    },
+  });
+  symlinkSync(realpathSync(join(projectRoot, 'node_modules')), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+const asList = (value) => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
+const nameOf = (element) => element.$?.['android:name'];
+const isRemoved = (element) => element.$?.['tools:node'] === 'remove';
+
+function permissionEntries(manifest) {
+  return [
+    ...asList(manifest.manifest['uses-permission']),
+    ...asList(manifest.manifest['uses-permission-sdk-23']),
+  ];
+}
+
+function components(manifest) {
+  const application = asList(manifest.manifest.application)[0] ?? {};
+  return componentKinds.flatMap((kind) =>
+    asList(application[kind]).map((element) => ({ kind, element })),
+  );
+}
+
+function isLauncher(element) {
+  return asList(element['intent-filter']).some(
+    (filter) =>
+      asList(filter.action).some((action) => nameOf(action) === 'android.intent.action.MAIN') &&
+      asList(filter.category).some(
+        (category) => nameOf(category) === 'android.intent.category.LAUNCHER',
+      ),
+  );
+}
+
+function isExported(element) {
+  const exported = element.$?.['android:exported'];
+  // Without the attribute a component with an intent filter is reachable from other apps.
+  return (
+    exported === 'true' || (exported === undefined && asList(element['intent-filter']).length > 0)
+  );
+}
+
+function linkedLibraryDirs(copy) {
+  const bin = join(copy, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const expoModules = JSON.parse(run(bin, ['resolve', '-p', 'android', '--json'], copy)).modules;
+  const reactNative = JSON.parse(
+    run(bin, ['react-native-config', '-p', 'android', '--json'], copy),
+  ).dependencies;
+  const dirs = new Set([
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(reactNative).flatMap((dependency) =>
+      asList(dependency.platforms?.android?.sourceDir),
+    ),
+  ]);
+  return { expoModules, dirs: [...dirs] };
+}
+
+async function readLibraryManifests(dirs) {
+  const manifests = [];
+  for (const dir of dirs) {
+    const path = join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(path))
+      manifests.push({
+        path,
+        manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path),
+      });
+  }
+  return manifests;
+}
+
+function checkPermissions(app, libraries) {
+  const removed = new Set(permissionEntries(app).filter(isRemoved).map(nameOf));
+  const declared = [app, ...libraries.map((library) => library.manifest)]
+    .flatMap(permissionEntries)
+    .filter((entry) => !isRemoved(entry))
+    .map(nameOf);
+  const merged = new Set(declared.filter((name) => !removed.has(name)));
+  const expected = new Set(expectedPermissions);
+  check('the merged manifest requests exactly the features\u2019 permissions', [
+    ...[...merged]
+      .filter((name) => !expected.has(name))
+      .map((name) => `unexpected permission ${name}`),
+    ...[...expected]
+      .filter((name) => !merged.has(name))
+      .map((name) => `missing permission ${name}`),
+  ]);
+}
+
+function checkComponents(app, libraries) {
+  const removed = new Set(
+    components(app)
+      .filter(({ element }) => isRemoved(element))
+      .map(({ element }) => nameOf(element)),
+  );
+  const launchers = components(app).filter(
+    ({ kind, element }) => kind === 'activity' && isLauncher(element),
+  );
+  const exported = [
+    ...components(app).map((entry) => ({ ...entry, source: 'app manifest' })),
+    ...libraries.flatMap(({ path, manifest }) =>
+      components(manifest).map((entry) => ({ ...entry, source: path })),
+    ),
+  ].filter(
+    ({ element }) => isExported(element) && !isRemoved(element) && !removed.has(nameOf(element)),
+  );
+  check('only the launcher activity is exported', [
+    launchers.length !== 1 && `expected one launcher activity, found ${launchers.length}`,
+    ...exported
+      .filter(({ element }) => !launchers.some((launcher) => launcher.element === element))
+      .map(({ kind, element, source }) => `exported ${kind} ${nameOf(element)} (${source})`),
+  ]);
+}
+
+function secureStorePreferencesFile() {
+  const source = readFileSync(
+    join(
+      projectRoot,
+      'node_modules',
+      'expo-secure-store',
+      'android',
+      'src',
+      'main',
+      'java',
+      'expo',
+      'modules',
+      'securestore',
+      'SecureStoreModule.kt',
+    ),
+    'utf8',
+  );
+  const match = /SHARED_PREFERENCES_NAME\s*=\s*"([^"]+)"/.exec(source);
+  if (!match)
+    throw new Error('Could not find the secure store\u2019s preferences name in expo-secure-store');
+  return `${match[1]}.xml`;
+}
+
+async function readXmlResource(copy, reference) {
+  const match = /^@xml\/(\w+)$/.exec(reference ?? '');
+  if (!match) return null;
+  const path = join(copy, 'android', 'app', 'src', 'main', 'res', 'xml', `${match[1]}.xml`);
+  return existsSync(path) ? XML.readXMLAsync({ path }) : null;
+}
+
+function excludes(section, file) {
+  return asList(section?.exclude).some(
+    (rule) => rule.$?.domain === 'sharedpref' && rule.$?.path === file,
+  );
+}
+
+async function checkApplication(copy, app) {
+  const application = asList(app.manifest.application)[0] ?? { $: {} };
+  check('cleartext traffic is off', [
+    application.$['android:usesCleartextTraffic'] !== 'false' &&
+      `android:usesCleartextTraffic is ${application.$['android:usesCleartextTraffic']}`,
+  ]);
+
+  const secureStore = secureStorePreferencesFile();
+  const fullBackup = await readXmlResource(copy, application.$['android:fullBackupContent']);
+  const extraction = await readXmlResource(copy, application.$['android:dataExtractionRules']);
+  const rules = asList(extraction?.['data-extraction-rules'])[0];
+  check(`backups leave the secure store (${secureStore}) behind`, [
+    !fullBackup && 'android:fullBackupContent does not name an XML resource that exists',
+    fullBackup &&
+      !excludes(asList(fullBackup['full-backup-content'])[0], secureStore) &&
+      'full backup content does not exclude it',
+    !extraction && 'android:dataExtractionRules does not name an XML resource that exists',
+    extraction &&
+      !excludes(asList(rules?.['cloud-backup'])[0], secureStore) &&
+      'cloud backup does not exclude it',
+    extraction &&
+      !excludes(asList(rules?.['device-transfer'])[0], secureStore) &&
+      'device transfer does not exclude it',
+  ]);
+}
+
+function checkHostModule(copy, expoModules) {
+  const host = expoModules.find((module) =>
+    module.projects.some((project) =>
+      project.modules.some((entry) => entry.classifier === hostModuleClass),
+    ),
+  );
+  const hostDir = host?.projects[0]?.sourceDir ?? '';
+  check('autolinking registers the OndaroHost module from modules/', [
+    !host && `${hostModuleClass} is not among the autolinked modules`,
+    host &&
+      !realpathSync(hostDir).startsWith(realpathSync(join(copy, 'modules'))) &&
+      `linked from ${hostDir}, not modules/`,
+  ]);
+}
+
+async function main() {
+  const copy = copyProject();
+  try {
+    run(
+      join(copy, 'node_modules', '.bin', 'expo'),
+      ['prebuild', '-p', 'android', '--no-install'],
+      copy,
+    );
+    const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const { expoModules, dirs } = linkedLibraryDirs(copy);
+    const libraries = await readLibraryManifests(dirs);
+    checkPermissions(app, libraries);
+    checkComponents(app, libraries);
+    await checkApplication(copy, app);
+    checkHostModule(copy, expoModules);
+  } finally {
+    if (keepCopy) process.stdout.write(`Prebuilt copy kept at ${copy}\n`);
+    else rmSync(copy, { recursive: true, force: true });
+  }
+
+  for (const { name, failures } of results) {
+    process.stdout.write(`${failures.length === 0 ? 'ok' : 'FAIL'} ${name}\n`);
+    for (const failure of failures) process.stdout.write(`     ${failure}\n`);
+  }
+  const failed = results.filter((result) => result.failures.length > 0).length;
+  process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,343 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
+import { createNodeDigest } from '@/platform/nodeDigest';
+import { NodeFileStorage } from '@/platform/nodeFileStorage';
+import { UpdateCheckResult } from '@/updater/updateCheck';
+import { UpdatePhase, UpdateController } from '@/updater/updateController';
+import {
+  AndroidUpdateInstaller,
+  installerChannelName,
+  type DownloadProgress,
+  type UpdateInstaller,
+} from '@/updater/updateInstaller';
+import { UpdateManifest } from '@/updater/updateManifest';
+
+import {
+  refusedUrl,
+  replies,
+  startFaultServer,
+  startResettingServer,
+  type FaultServer,
+  type Reply,
+} from './faultServer';
+import { writeFigures } from './figures';
+import { FaultyFileStorage, type StorageFault } from './faultyFileStorage';
+
+type FailureKey = 'updateErrorDownload' | 'updateErrorHash' | 'updateErrorStorage';
+
+/** Deterministic bytes; the size crosses several 64 KiB boundaries and ends off one. */
+function packageOf(size: number, salt: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let state = 0x9e3779b9 ^ salt;
+  for (let index = 0; index < size; index += 1) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[index] = state & 0xff;
+  }
+  return bytes;
+}
+
+const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+const mainPackage = packageOf(196_731, 1);
+const mainDigest = sha256Hex(mainPackage);
+// The one-byte drip is kept small so that it stays fast.
+const smallPackage = packageOf(300, 2);
+const smallDigest = sha256Hex(smallPackage);
+
+const offsets = [0, 1, 2, 1_000, 4_096, 65_535, 65_536, 65_537, 100_000, 131_071, 131_072, mainPackage.length - 1];
+const someOffsets = [1, 65_535, 65_537, 131_072, mainPackage.length - 1];
+
+function flipBit(bytes: Uint8Array, bitIndex: number): Uint8Array {
+  const copy = bytes.slice();
+  copy[bitIndex >> 3] ^= 1 << (bitIndex & 7);
+  return copy;
+}
+
+function replaceHexDigit(digest: string, index: number): string {
+  const digit = digest[index] === '0' ? '1' : '0';
+  return `${digest.slice(0, index)}${digit}${digest.slice(index + 1)}`;
+}
+
+interface Fault {
+  kind: string;
+  name: string;
+  key: FailureKey;
+  /** The file left behind by the failed attempt, as the failure table has it. */
+  file: 'absent' | 'present';
+  reply?: Reply;
+  /** The package the manifest points to; the main one when absent. */
+  small?: boolean;
+  /** A manifest other than the clean one, with its own address or digest. */
+  manifest?: { url?: () => Promise<string>; digest?: string };
+  storage?: StorageFault;
+}
+
+const statusBodies: [string, Uint8Array][] = [
+  ['no body', new Uint8Array()],
+  ['an error page', new TextEncoder().encode('<html><body>Not here</body></html>')],
+  ['the package itself', mainPackage],
+  ['part of the package', mainPackage.subarray(0, 4_096)],
+];
+
+const statusFaults: Fault[] = (
+  [
+    [404, {}],
+    [206, { 'Content-Range': `bytes 0-${mainPackage.length - 1}/${mainPackage.length}` }],
+    [429, { 'Retry-After': '1' }],
+    [500, {}],
+    [503, { 'Retry-After': '1' }],
+  ] as [number, Record<string, string>][]
+).flatMap(([code, headers]) =>
+  statusBodies.map(([bodyName, body]): Fault => ({
+    kind: `status ${code}`,
+    name: `${code} with ${bodyName}`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.status(code, body, headers),
+  })),
+);
+
+const wrongDigests: [string, string][] = [
+  ['the digest of another package', smallDigest],
+  ['one hexadecimal digit changed at the start', replaceHexDigit(mainDigest, 0)],
+  ['one hexadecimal digit changed at the end', replaceHexDigit(mainDigest, 63)],
+  ['all zeros', '0'.repeat(64)],
+  ['the digest of an empty file', sha256Hex(new Uint8Array())],
+  ['one digit short', mainDigest.slice(0, 63)],
+  ['one digit too many', `${mainDigest}0`],
+  ['no hexadecimal at all', 'z'.repeat(64)],
+  ['an empty text', ''],
+];
+
+const faults: Fault[] = [
+  { kind: 'reset before the headers', name: 'a TCP reset once the request arrived', key: 'updateErrorDownload', file: 'absent', reply: replies.resetBeforeHeaders() },
+  { kind: 'reset before the headers', name: 'a close once the request arrived', key: 'updateErrorDownload', file: 'absent', reply: replies.closeBeforeHeaders() },
+  {
+    kind: 'reset on connect',
+    name: 'a TCP server resetting the connection before the request',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    manifest: { url: async () => resettingServerUrl },
+  },
+  { kind: 'connection refused', name: 'nothing listening on the port', key: 'updateErrorDownload', file: 'absent', manifest: { url: refusedUrl } },
+  { kind: 'unusable address', name: 'an address that is not a URL', key: 'updateErrorDownload', file: 'absent', manifest: { url: async () => 'http://[::1' } },
+  { kind: 'unusable address', name: 'a scheme the client does not speak', key: 'updateErrorDownload', file: 'absent', manifest: { url: async () => 'ftp://127.0.0.1/ondaro-update.apk' } },
+  ...offsets.map((offset): Fault => ({
+    kind: 'drop mid-body',
+    name: `a reset after ${offset} bytes`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.resetAt(mainPackage, offset),
+  })),
+  ...offsets.map((offset): Fault => ({
+    kind: 'body shorter than its length',
+    name: `a close after ${offset} of ${mainPackage.length} announced bytes`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.shortBody(mainPackage, offset),
+  })),
+  ...someOffsets.map((offset): Fault => ({
+    kind: 'drop of a chunked body',
+    name: `a reset after ${offset} bytes without a length`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.resetAt(mainPackage, offset, { announceLength: false }),
+  })),
+  ...someOffsets.map((offset): Fault => ({
+    kind: 'chunked body that ends early',
+    name: `a complete chunked body of only ${offset} bytes`,
+    key: 'updateErrorHash',
+    file: 'absent',
+    reply: replies.endsEarly(mainPackage, offset),
+  })),
+  ...[0, 1, 65_536, 131_072, mainPackage.length - 1].map((offset): Fault => ({
+    kind: 'stall then drop',
+    name: `a stall of 100 ms after ${offset} bytes, then a reset`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.stallThenReset(mainPackage, offset, 100),
+  })),
+  ...[1, 150, 299].map((offset): Fault => ({
+    kind: 'one-byte drip then drop',
+    name: `${offset} bytes one at a time, then a reset`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    small: true,
+    reply: replies.drip(smallPackage, offset),
+  })),
+  {
+    kind: 'one-byte drip then a flipped bit',
+    name: 'every byte on its own, one bit flipped',
+    key: 'updateErrorHash',
+    file: 'absent',
+    small: true,
+    reply: replies.drip(flipBit(smallPackage, 1_234)),
+  },
+  ...statusFaults,
+  { kind: 'redirect to a missing file', name: 'a 302 to a path that answers 404', key: 'updateErrorDownload', file: 'absent', reply: replies.redirect('/missing.apk') },
+  { kind: 'broken content encoding', name: 'a body announced as gzip that is not', key: 'updateErrorDownload', file: 'absent', reply: replies.corruptEncoding(mainPackage) },
+  ...offsets.map((offset, index): Fault => ({
+    kind: 'one flipped bit',
+    name: `bit ${index % 8} of byte ${offset} flipped`,
+    key: 'updateErrorHash',
+    file: 'absent',
+    reply: replies.complete(flipBit(mainPackage, offset * 8 + (index % 8))),
+  })),
+  ...wrongDigests.map(([name, digest]): Fault => ({
+    kind: 'wrong digest in the manifest',
+    name,
+    key: 'updateErrorHash',
+    file: 'absent',
+    manifest: { digest },
+  })),
+  ...[0, 1, 65_535, 65_536, 65_537, 100_000, 131_072, mainPackage.length - 1].map((afterBytes): Fault => ({
+    kind: 'file write failure',
+    name: `a write failing once past ${afterBytes} bytes`,
+    key: 'updateErrorStorage',
+    file: 'present',
+    storage: { operation: 'write', afterBytes },
+  })),
+  { kind: 'file open failure', name: 'the package file cannot be created', key: 'updateErrorStorage', file: 'absent', storage: { operation: 'open' } },
+  { kind: 'file close failure', name: 'the final flush and close fail', key: 'updateErrorStorage', file: 'present', storage: { operation: 'close' } },
+  { kind: 'leftover cannot be deleted', name: 'the package of an earlier attempt stays', key: 'updateErrorStorage', file: 'present', storage: { operation: 'delete' } },
+  { kind: 'leftover cannot be looked up', name: 'the check for an earlier package fails', key: 'updateErrorStorage', file: 'present', storage: { operation: 'exists' } },
+];
+
+/** The host side of the installer channel: records every call and allows the installation. */
+class RecordingHost implements HostTransport {
+  readonly calls: string[] = [];
+
+  async invoke(channel: string, method: string): Promise<unknown> {
+    this.calls.push(`${channel}#${method}`);
+    return true;
+  }
+}
+
+/** The real installer for downloads; records what reaches `install`. */
+class InstallRecorder implements UpdateInstaller {
+  readonly supportsInAppInstall = true;
+  readonly installs: string[] = [];
+
+  constructor(private readonly _inner: AndroidUpdateInstaller) {}
+
+  downloadAndVerify(url: string, sha256: string, onProgress: (progress: DownloadProgress) => void) {
+    return this._inner.downloadAndVerify(url, sha256, onProgress);
+  }
+
+  async install(path: string): Promise<void> {
+    this.installs.push(path);
+    await this._inner.install(path);
+  }
+
+  openInstallPermissionSettings(): Promise<void> {
+    return this._inner.openInstallPermissionSettings();
+  }
+}
+
+function manifestFor(downloadUrl: string, sha256: string): UpdateManifest {
+  const manifest = UpdateManifest.parse(
+    JSON.stringify({ platform: 'android', version: '1.5.0', versionCode: 150, mandatory: true, downloadUrl, sha256 }),
+    'android',
+  );
+  if (manifest === null) throw new Error('The test manifest did not parse');
+  return manifest;
+}
+
+let cache: string;
+let server: FaultServer;
+let resettingServerUrl: string;
+let closeResettingServer: () => Promise<void>;
+const handled = new Set<string>();
+
+beforeAll(async () => {
+  cache = await mkdtemp(join(tmpdir(), 'ondaro-reliability-'));
+  server = await startFaultServer();
+  server.serve('/main.apk', replies.complete(mainPackage));
+  server.serve('/small.apk', replies.complete(smallPackage));
+  const resetting = await startResettingServer();
+  resettingServerUrl = resetting.url;
+  closeResettingServer = resetting.close;
+});
+
+afterAll(async () => {
+  await server.close();
+  await closeResettingServer();
+  await rm(cache, { recursive: true, force: true });
+  writeFigures('downloads', {
+    faults: faults.length,
+    handled: handled.size,
+    kinds: new Set(faults.map((fault) => fault.kind)).size,
+    unhandled: faults.map((fault) => `${fault.kind}: ${fault.name}`).filter((name) => !handled.has(name)),
+  });
+});
+
+const packagePath = () => join(cache, 'updates', 'ondaro-update.apk');
+
+describe('download faults injected by a server on 127.0.0.1', () => {
+  test('cover the kinds of fault and their number', () => {
+    expect(new Set(faults.map((fault) => fault.kind)).size).toBeGreaterThanOrEqual(12);
+    expect(faults.length).toBeGreaterThanOrEqual(100);
+  });
+
+  test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
+    '%s ends in its key, installs nothing, and a clean retry succeeds',
+    async (label, fault) => {
+      const host = new RecordingHost();
+      const files = new FaultyFileStorage(new NodeFileStorage(cache));
+      const android = new AndroidUpdateInstaller(
+        new MethodChannel(installerChannelName, host),
+        fetch,
+        files,
+        createNodeDigest,
+      );
+      const installer = new InstallRecorder(android);
+      const bytes = fault.small ? smallPackage : mainPackage;
+      const cleanManifest = manifestFor(server.url(fault.small ? '/small.apk' : '/main.apk'), fault.small ? smallDigest : mainDigest);
+      const faultManifest = manifestFor(
+        (await fault.manifest?.url?.()) ?? cleanManifest.downloadUrl ?? '',
+        fault.manifest?.digest ?? cleanManifest.sha256 ?? '',
+      );
+      let manifest = faultManifest;
+      const controller = new UpdateController(installer, {
+        check: async (installedBuild) => UpdateCheckResult.evaluate(installedBuild, manifest),
+      });
+
+      // A package from an earlier attempt is there, as after a real failed or finished download.
+      await mkdir(join(cache, 'updates'), { recursive: true });
+      await writeFile(packagePath(), 'an earlier package');
+      if (fault.reply) server.failNext(fault.reply);
+      if (fault.storage) files.failOnce(fault.storage);
+
+      await controller.runStartupCheck(100, 'android');
+      expect(controller.phase).toBe(UpdatePhase.blocked);
+      await controller.startAndroidUpdate();
+
+      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({ phase: UpdatePhase.error, key: fault.key });
+      expect(controller.blocksUsage).toBe(true);
+      expect(existsSync(packagePath())).toBe(fault.file === 'present');
+      expect(installer.installs).toEqual([]);
+      expect(host.calls).toEqual([]);
+      if (fault.storage) expect(files.spent).toBe(true);
+
+      // The retry: the same controller, after a fresh check when the manifest itself was at fault.
+      if (fault.manifest) {
+        manifest = cleanManifest;
+        await controller.runStartupCheck(100, 'android');
+      }
+      await controller.retry();
+
+      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({ phase: UpdatePhase.installReady, key: null });
+      expect(installer.installs).toEqual([packagePath()]);
+      expect(host.calls).toEqual([`${installerChannelName}#canInstall`, `${installerChannelName}#installApk`]);
+      expect(sha256Hex(readFileSync(packagePath()))).toBe(sha256Hex(bytes));
+      handled.add(label);
+    },
+  );
+});

@@ -1,0 +1,1 @@
+module.exports = { rootDir: '../..', projects: [require('./jestProject')] };
