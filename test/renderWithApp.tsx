@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppShell } from '@/app/AppShell';
@@ -25,7 +25,7 @@ export async function renderWithApp(
     options.dependencies === undefined
       ? await createTestDependencies(options)
       : { dependencies: options.dependencies };
-  const result = await render(
+  const result = await renderAsync(
     <AppScope dependencies={built.dependencies}>
       <AppShell>{() => ui}</AppShell>
     </AppScope>,

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
 
@@ -11,7 +11,7 @@ const sessionKey = 'ondaro.session.v1';
 
 async function startApp(options: TestPlatformOptions = {}) {
   const built = await createTestDependencies(options);
-  await render(<OndaroApp dependencies={built.dependencies} />);
+  await renderAsync(<OndaroApp dependencies={built.dependencies} />);
   return built;
 }
 
@@ -76,7 +76,7 @@ describe('AppRoot', () => {
     built.secureArea.getItem = () => {
       throw new Error('keystore unavailable');
     };
-    await render(<OndaroApp dependencies={built.dependencies} />);
+    await renderAsync(<OndaroApp dependencies={built.dependencies} />);
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
   });
 });

@@ -63,16 +63,23 @@ describe('ChatListPage', () => {
   test.each([
     [1, 0],
     [3, 2],
-  ])('%i chats give as many rows, in order, and %i separators between them', async (count, separators) => {
-    const chats = ['Ada', 'Boris', 'Chloé'].slice(0, count).map((title, index) => chat(`c${index}`, title));
-    const { repository } = repositoryOf(async () => chats);
-    await renderWithApp(<ChatListPage repository={repository} />);
-    const rows = await screen.findAllByTestId(/^chat-row-/);
-    expect(rows.map((row) => row.props.testID)).toEqual(chats.map((each) => `chat-row-${each.id}`));
-    const rules = screen.queryAllByTestId('chat-separator', hidden);
-    expect(rules).toHaveLength(separators);
-    for (const rule of rules) expect(rule).toHaveStyle({ height: 0, marginLeft: 84 });
-  });
+  ])(
+    '%i chats give as many rows, in order, and %i separators between them',
+    async (count, separators) => {
+      const chats = ['Ada', 'Boris', 'Chloé']
+        .slice(0, count)
+        .map((title, index) => chat(`c${index}`, title));
+      const { repository } = repositoryOf(async () => chats);
+      await renderWithApp(<ChatListPage repository={repository} />);
+      const rows = await screen.findAllByTestId(/^chat-row-/);
+      expect(rows.map((row) => row.props.testID)).toEqual(
+        chats.map((each) => `chat-row-${each.id}`),
+      );
+      const rules = screen.queryAllByTestId('chat-separator', hidden);
+      expect(rules).toHaveLength(separators);
+      for (const rule of rules) expect(rule).toHaveStyle({ height: 0, marginLeft: 84 });
+    },
+  );
 
   test('redrawing for a language or theme change never loads again', async () => {
     const { repository, loadChats } = repositoryOf(async () => [chat('a', 'Ada')]);
@@ -94,7 +101,9 @@ describe('ChatRow', () => {
     expect(screen.getByText('Last words from ada Lovelace')).toBeOnTheScreen();
     expect(screen.getByText('6/1/25')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
-    expect(screen.getByLabelText('ada Lovelace, Last words from ada Lovelace, 6/1/25, 3')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('ada Lovelace, Last words from ada Lovelace, 6/1/25, 3'),
+    ).toBeOnTheScreen();
   });
 
   test('a read chat shows no badge; more than 99 unread shows 99+', async () => {

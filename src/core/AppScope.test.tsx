@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppShell } from '@/app/AppShell';
@@ -26,7 +26,7 @@ describe('the scope', () => {
   test('a notification re-renders its subscribers only; the shell only for theme and language', async () => {
     const { dependencies } = await createTestDependencies();
     const { counts, AuthWatcher, AuthReader } = renderCounter();
-    await render(
+    await renderAsync(
       <AppScope dependencies={dependencies}>
         <AppShell>
           {() => {
@@ -62,7 +62,7 @@ describe('the scope', () => {
     }
     // React reports the thrown error on the console before rethrowing it.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(async () => render(<Orphan />)).rejects.toThrow(
+    await expect(async () => renderAsync(<Orphan />)).rejects.toThrow(
       'useWatch must be used inside <AppScope>',
     );
   });

@@ -52,6 +52,8 @@ export async function startJourneyServer() {
   const standIns = {
     manifest: { status: 404, body: null, delayMs: 0 },
     packages: new Map(),
+    // When set ({ chunkBytes, delayMs }), packages are sent in slow chunks so progress can be watched.
+    packageThrottle: null,
     weather: { status: 200, temperature: 13.2, weatherCode: 3, delayMs: 0 },
     requests: [],
   };
@@ -76,7 +78,7 @@ export async function startJourneyServer() {
         'content-type': 'application/vnd.android.package-archive',
         'content-length': bytes.length,
       });
-      response.end(bytes);
+      await sendPackage(response, bytes, standIns.packageThrottle);
       return;
     }
     if (url.pathname === '/v1/forecast') {
@@ -95,6 +97,20 @@ export async function startJourneyServer() {
     standIns,
     close: () => new Promise((resolve) => server.close(resolve)),
   };
+}
+
+async function sendPackage(response, bytes, throttle) {
+  if (!throttle) {
+    response.end(bytes);
+    return;
+  }
+  for (let offset = 0; offset < bytes.length; offset += throttle.chunkBytes) {
+    // A client that went away ends the transfer.
+    if (response.destroyed) return;
+    response.write(bytes.subarray(offset, offset + throttle.chunkBytes));
+    await sleep(throttle.delayMs);
+  }
+  response.end();
 }
 
 function openMeteoBody(url, temperature, weatherCode) {
@@ -130,11 +146,19 @@ function sleep(ms) {
 /**
  * Opens the app in a fresh browser context whose storage is set before the app loads:
  * the simulated device's profile, stored preferences and the secure store's entries.
+ * `initScript` (a function) also runs in the page before the app, e.g. to watch the DOM from the start.
  */
 export async function openApp(
   browser,
   server,
-  { profile = {}, preferences = {}, secure = {}, colorScheme = 'light', locale = 'en-GB' } = {},
+  {
+    profile = {},
+    preferences = {},
+    secure = {},
+    colorScheme = 'light',
+    locale = 'en-GB',
+    initScript = null,
+  } = {},
 ) {
   const context = await browser.newContext({
     colorScheme,
@@ -144,6 +168,8 @@ export async function openApp(
   });
   await context.addInitScript(
     ({ profile, preferences, secure }) => {
+      // about:blank (e.g. after history back) has no storage to seed.
+      if (window.location.protocol !== 'http:') return;
       // Only on the context's first load: a reload must see what the app itself stored.
       if (window.sessionStorage.getItem('journey.seeded') !== null) return;
       window.sessionStorage.setItem('journey.seeded', '1');
@@ -156,6 +182,7 @@ export async function openApp(
     },
     { profile, preferences, secure },
   );
+  if (initScript !== null) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

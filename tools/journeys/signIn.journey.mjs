@@ -50,6 +50,7 @@ for (const colorScheme of ['light', 'dark']) {
     await page.getByLabel('Country, ISO code or dialing code').fill('44');
     await screenshot(page, `signIn-countryPicker-${colorScheme}`);
     await page.getByRole('button', { name: 'United Kingdom, +44' }).click();
+    await page.getByText('Select country').waitFor({ state: 'detached' });
     const phone = page.getByLabel('Phone number');
     await phone.fill('07700 900123');
     await screenshot(page, `signIn-numberTyped-${colorScheme}`);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { HttpFetch } from '@/platform/http';
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
@@ -8,7 +8,11 @@ import { createNobleDigest } from '@/platform/nobleDigest';
 import { createNodeDigest } from '@/platform/nodeDigest';
 import type { DigestFactory } from '@/platform/sha256';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
-import { AndroidUpdateInstaller, UpdateException, installerChannelName } from '@/updater/updateInstaller';
+import {
+  AndroidUpdateInstaller,
+  UpdateException,
+  installerChannelName,
+} from '@/updater/updateInstaller';
 
 import { reliabilitySeed, writeFigures } from './figures';
 
@@ -16,7 +20,10 @@ jest.setTimeout(120_000);
 
 const chunkBytes = 64 * 1024;
 const boundarySizes = [0, 1, 63, 64, 65, chunkBytes - 1, chunkBytes, chunkBytes + 1];
-const randomSizes = fc.sample(fc.integer({ min: 0, max: 512 * 1024 }), { seed: reliabilitySeed, numRuns: 100 });
+const randomSizes = fc.sample(fc.integer({ min: 0, max: 512 * 1024 }), {
+  seed: reliabilitySeed,
+  numRuns: 100,
+});
 
 const adapters: [string, DigestFactory][] = [
   ['node', createNodeDigest],
@@ -48,10 +55,13 @@ function evenChunks(bytes: Uint8Array): Uint8Array[] {
 
 /** Chunks cut at seeded places, as a network delivers them: from one byte to several chunk sizes. */
 function unevenChunks(bytes: Uint8Array, seed: number): Uint8Array[] {
-  const lengths = fc.sample(fc.oneof(fc.integer({ min: 1, max: 64 }), fc.integer({ min: 1, max: 3 * chunkBytes })), {
-    seed,
-    numRuns: 64,
-  });
+  const lengths = fc.sample(
+    fc.oneof(fc.integer({ min: 1, max: 64 }), fc.integer({ min: 1, max: 3 * chunkBytes })),
+    {
+      seed,
+      numRuns: 64,
+    },
+  );
   const chunks: Uint8Array[] = [];
   let offset = 0;
   for (let index = 0; offset < bytes.length; index += 1) {
@@ -83,7 +93,10 @@ function answering(chunks: () => Uint8Array[]): HttpFetch {
   return async () => {
     const body = chunks();
     const length = body.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    return new Response(streamOf(body), { status: 200, headers: { 'Content-Length': String(length) } });
+    return new Response(streamOf(body), {
+      status: 200,
+      headers: { 'Content-Length': String(length) },
+    });
   };
 }
 
@@ -94,7 +107,12 @@ const silentHost: HostTransport = {
 };
 
 function installerOver(fetch: HttpFetch, factory: DigestFactory, files: MemoryFileStorage) {
-  return new AndroidUpdateInstaller(new MethodChannel(installerChannelName, silentHost), fetch, files, factory);
+  return new AndroidUpdateInstaller(
+    new MethodChannel(installerChannelName, silentHost),
+    fetch,
+    files,
+    factory,
+  );
 }
 
 const figures = { sizes: 0, comparisons: 0, mismatches: 0, bitFlips: 0, caught: 0 };
@@ -109,29 +127,43 @@ describe('the streaming digest against node:crypto', () => {
     figures.sizes = sizes.length;
   });
 
-  test.each(adapters)('the %s digest matches for every size, in even and uneven chunks', async (_name, factory) => {
-    const mismatches: string[] = [];
-    for (const [index, size] of sizes.entries()) {
-      const bytes = bytesOf(size, index);
-      const expected = reference(bytes);
-      for (const chunks of [evenChunks(bytes), unevenChunks(bytes, reliabilitySeed + index)]) {
-        figures.comparisons += 1;
-        if ((await digestOf(factory, chunks)) !== expected) mismatches.push(`size ${size}`);
+  test.each(adapters)(
+    'the %s digest matches for every size, in even and uneven chunks',
+    async (_name, factory) => {
+      const mismatches: string[] = [];
+      for (const [index, size] of sizes.entries()) {
+        const bytes = bytesOf(size, index);
+        const expected = reference(bytes);
+        for (const chunks of [evenChunks(bytes), unevenChunks(bytes, reliabilitySeed + index)]) {
+          figures.comparisons += 1;
+          if ((await digestOf(factory, chunks)) !== expected) mismatches.push(`size ${size}`);
+        }
       }
-    }
-    figures.mismatches += mismatches.length;
-    expect(mismatches).toEqual([]);
-  });
+      figures.mismatches += mismatches.length;
+      expect(mismatches).toEqual([]);
+    },
+  );
 
-  test.each(adapters)('downloadAndVerify with the %s digest accepts every boundary size', async (_name, factory) => {
-    for (const size of boundarySizes) {
-      const bytes = bytesOf(size, size);
-      const files = new MemoryFileStorage();
-      const installer = installerOver(answering(() => evenChunks(bytes)), factory, files);
-      const path = await installer.downloadAndVerify('http://127.0.0.1/ondaro.apk', reference(bytes).toUpperCase(), () => {});
-      expect(reference(files.contentOf(path) ?? new Uint8Array([1]))).toBe(reference(bytes));
-    }
-  });
+  test.each(adapters)(
+    'downloadAndVerify with the %s digest accepts every boundary size',
+    async (_name, factory) => {
+      for (const size of boundarySizes) {
+        const bytes = bytesOf(size, size);
+        const files = new MemoryFileStorage();
+        const installer = installerOver(
+          answering(() => evenChunks(bytes)),
+          factory,
+          files,
+        );
+        const path = await installer.downloadAndVerify(
+          'http://127.0.0.1/ondaro.apk',
+          reference(bytes).toUpperCase(),
+          () => {},
+        );
+        expect(reference(files.contentOf(path) ?? new Uint8Array([1]))).toBe(reference(bytes));
+      }
+    },
+  );
 });
 
 describe('single-bit flips of a 4 KiB package', () => {
@@ -141,10 +173,16 @@ describe('single-bit flips of a 4 KiB package', () => {
   const bits = [
     0,
     original.length * 8 - 1,
-    ...fc.sample(fc.uniqueArray(fc.integer({ min: 1, max: original.length * 8 - 2 }), { minLength: 998, maxLength: 998 }), {
-      seed: reliabilitySeed,
-      numRuns: 1,
-    })[0],
+    ...fc.sample(
+      fc.uniqueArray(fc.integer({ min: 1, max: original.length * 8 - 2 }), {
+        minLength: 998,
+        maxLength: 998,
+      }),
+      {
+        seed: reliabilitySeed,
+        numRuns: 1,
+      },
+    )[0],
   ];
 
   test('are all caught by downloadAndVerify as a hash mismatch, leaving no file', async () => {
@@ -156,12 +194,18 @@ describe('single-bit flips of a 4 KiB package', () => {
       const files = new MemoryFileStorage();
       // Both adapters take turns, and the chunk cuts move with the bit.
       const factory = index % 2 === 0 ? createNodeDigest : createNobleDigest;
-      const installer = installerOver(answering(() => unevenChunks(flipped, bit)), factory, files);
-      figures.bitFlips += 1;
-      const outcome = await installer.downloadAndVerify('http://127.0.0.1/ondaro.apk', expectedDigest, () => {}).then(
-        (path) => `accepted ${path}`,
-        (error: unknown) => (error instanceof UpdateException ? error.key : String(error)),
+      const installer = installerOver(
+        answering(() => unevenChunks(flipped, bit)),
+        factory,
+        files,
       );
+      figures.bitFlips += 1;
+      const outcome = await installer
+        .downloadAndVerify('http://127.0.0.1/ondaro.apk', expectedDigest, () => {})
+        .then(
+          (path) => `accepted ${path}`,
+          (error: unknown) => (error instanceof UpdateException ? error.key : String(error)),
+        );
       const fileLeft = files.contentOf('/data/cache/updates/ondaro-update.apk') !== null;
       if (outcome === 'updateErrorHash' && !fileLeft) figures.caught += 1;
       else missed.push(bit);

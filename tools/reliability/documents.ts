@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { setMember, toJsonText, withMember, type JsonModel } from './jsonText';
 import {
@@ -73,37 +73,31 @@ function documentInputs<Document, Fields>(
   schema: DocumentSchema<Document>,
   expectedOf: (document: Document) => Fields,
 ): fc.Arbitrary<GeneratedInput<string, Fields>> {
-  const valid = schema.valid.map(
-    (document): GeneratedInput<string, Fields> => ({
-      origin: 'valid',
-      input: schema.text(document),
-      expected: expectedOf(document),
-    }),
-  );
+  const valid = schema.valid.map((document): GeneratedInput<string, Fields> => ({
+    origin: 'valid',
+    input: schema.text(document),
+    expected: expectedOf(document),
+  }));
   const memberNames = Object.keys(schema.members);
   const mutated = fc
     .tuple(schema.valid, fc.constantFrom(...memberNames), fc.constantFrom(...mutationKinds))
     .chain(([document, member, kind]) =>
-      replacementFor(kind, schema.members[member]).map(
-        (value): GeneratedInput<string, Fields> => ({
-          origin: 'mutated',
-          input: schema.text(schema.withReadMember(document, member, value)),
-          missingTwin:
-            kind === 'null'
-              ? schema.text(schema.withReadMember(document, member, undefined))
-              : undefined,
-          mutation: { kind, member },
-        }),
-      ),
+      replacementFor(kind, schema.members[member]).map((value): GeneratedInput<string, Fields> => ({
+        origin: 'mutated',
+        input: schema.text(schema.withReadMember(document, member, value)),
+        missingTwin:
+          kind === 'null'
+            ? schema.text(schema.withReadMember(document, member, undefined))
+            : undefined,
+        mutation: { kind, member },
+      })),
     );
   const truncated = fc
     .tuple(schema.valid, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }))
-    .map(
-      ([document, fraction]): GeneratedInput<string, Fields> => ({
-        origin: 'truncated',
-        input: truncate(schema.text(document), fraction),
-      }),
-    );
+    .map(([document, fraction]): GeneratedInput<string, Fields> => ({
+      origin: 'truncated',
+      input: truncate(schema.text(document), fraction),
+    }));
   return fc.oneof(
     { arbitrary: valid, weight: 3 },
     { arbitrary: mutated, weight: 4 },
@@ -141,12 +135,10 @@ const manifestFields: fc.Arbitrary<JsonMap> = fc
     // Either "versionCode", or "buildNumber" with "versionCode" missing or null.
     build: fc.oneof(
       buildNumber.map((value) => ({ versionCode: value, buildNumber: undefined })),
-      fc
-        .tuple(buildNumber, buildNumber, fc.boolean())
-        .map(([value, ignored, withBoth]) => ({
-          versionCode: value,
-          buildNumber: withBoth ? ignored : undefined,
-        })),
+      fc.tuple(buildNumber, buildNumber, fc.boolean()).map(([value, ignored, withBoth]) => ({
+        versionCode: value,
+        buildNumber: withBoth ? ignored : undefined,
+      })),
       fc
         .tuple(buildNumber, fc.boolean())
         .map(([value, asNull]) => ({ versionCode: asNull ? null : undefined, buildNumber: value })),
@@ -156,7 +148,12 @@ const manifestFields: fc.Arbitrary<JsonMap> = fc
     storeUrl: optional(fc.webUrl()),
     sha256: optional(fc.oneof(hexDigest, fc.string())),
     size: optional(fc.oneof(fc.nat(), finiteNumber)),
-    releasedAt: optional(fc.oneof(fc.date({ noInvalidDate: true }).map((d) => d.toISOString()), fc.string())),
+    releasedAt: optional(
+      fc.oneof(
+        fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+        fc.string(),
+      ),
+    ),
     extra: ignoredMembers,
   })
   .map(({ build, extra, ...members }) =>
@@ -177,14 +174,23 @@ const manifestFields: fc.Arbitrary<JsonMap> = fc
 
 const manifestDocument: fc.Arbitrary<ManifestDocument> = fc.oneof(
   fc
-    .tuple(manifestFields, fc.oneof(fc.constant(undefined), fc.string(), fc.array(fc.integer()), fc.integer()))
+    .tuple(
+      manifestFields,
+      fc.oneof(fc.constant(undefined), fc.string(), fc.array(fc.integer()), fc.integer()),
+    )
     .map(([fields, platformValue]) => ({
       fields,
       layout: 'top' as const,
       surroundings: mapOf([[manifestPlatformKey, platformValue as JsonModel | undefined]]),
     })),
   fc
-    .tuple(manifestFields, fc.dictionary(fc.constantFrom('version', 'versionCode', 'mandatory', 'sha256', 'note'), fc.jsonValue({ maxDepth: 1 }) as fc.Arbitrary<JsonModel>))
+    .tuple(
+      manifestFields,
+      fc.dictionary(
+        fc.constantFrom('version', 'versionCode', 'mandatory', 'sha256', 'note'),
+        fc.jsonValue({ maxDepth: 1 }) as fc.Arbitrary<JsonModel>,
+      ),
+    )
     .map(([fields, surroundings]) => ({
       fields,
       layout: 'inner' as const,
@@ -250,7 +256,10 @@ export const manifestInputs = documentInputs<ManifestDocument, ManifestFields>(
 // Stored session.
 
 const phoneLike = fc
-  .tuple(fc.integer({ min: 1, max: 9 }), fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 6, maxLength: 14 }))
+  .tuple(
+    fc.integer({ min: 1, max: 9 }),
+    fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 6, maxLength: 14 }),
+  )
   .map(([first, rest]) => `+${first}${rest.join('')}`);
 
 const sessionDocument: fc.Arbitrary<JsonMap> = fc
@@ -307,7 +316,10 @@ const weatherDocument: fc.Arbitrary<JsonMap> = fc
       ['generationtime_ms', 0.05],
       ['utc_offset_seconds', 0],
       ['timezone', members.timezone],
-      ['current_units', { time: 'iso8601', interval: 'seconds', temperature_2m: '°C', weather_code: 'wmo code' }],
+      [
+        'current_units',
+        { time: 'iso8601', interval: 'seconds', temperature_2m: '°C', weather_code: 'wmo code' },
+      ],
       [
         'current',
         mapOf([
@@ -370,7 +382,12 @@ const simNumber = fc.oneof(
 const subscriptionEntry: fc.Arbitrary<JsonMap> = fc
   .record({
     number: optional(simNumber),
-    subscriptionId: optional(fc.oneof(fc.integer({ min: -1, max: 100_000 }), fc.double({ min: -10, max: 1e6, noNaN: true }))),
+    subscriptionId: optional(
+      fc.oneof(
+        fc.integer({ min: -1, max: 100_000 }),
+        fc.double({ min: -10, max: 1e6, noNaN: true }),
+      ),
+    ),
     slotIndex: optional(fc.oneof(fc.integer({ min: -1, max: 3 }), fc.constantFrom(0.0, 1.0, 1.5))),
     isEmbedded: optional(fc.boolean()),
     carrierName: optional(fc.string()),
@@ -379,7 +396,12 @@ const subscriptionEntry: fc.Arbitrary<JsonMap> = fc
   .map((members) => mapOf(Object.entries(members)));
 
 /** Entries that are not maps, which a reader skips. */
-const skippedEntry = fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.array(fc.integer(), { maxLength: 2 }));
+const skippedEntry = fc.oneof(
+  fc.string(),
+  fc.integer(),
+  fc.constant(null),
+  fc.array(fc.integer(), { maxLength: 2 }),
+);
 
 interface SimReply {
   status: JsonModel | undefined;
@@ -390,14 +412,23 @@ interface SimReply {
 
 const simReply: fc.Arbitrary<SimReply> = fc.record({
   status: fc.oneof(
-    { arbitrary: fc.constantFrom('ok', 'permissionDenied', 'noSubscriptions', 'unsupported'), weight: 4 },
-    { arbitrary: fc.constantFrom('OK', 'denied', 'constructor', '__proto__', 'toString', ''), weight: 1 },
+    {
+      arbitrary: fc.constantFrom('ok', 'permissionDenied', 'noSubscriptions', 'unsupported'),
+      weight: 4,
+    },
+    {
+      arbitrary: fc.constantFrom('OK', 'denied', 'constructor', '__proto__', 'toString', ''),
+      weight: 1,
+    },
     { arbitrary: fc.constantFrom(null, undefined), weight: 1 },
   ),
   entries: fc.array(
     fc.oneof(
       { arbitrary: subscriptionEntry.map((entry) => ({ entry, isMap: true })), weight: 4 },
-      { arbitrary: skippedEntry.map((entry) => ({ entry: entry as JsonModel, isMap: false })), weight: 1 },
+      {
+        arbitrary: skippedEntry.map((entry) => ({ entry: entry as JsonModel, isMap: false })),
+        weight: 1,
+      },
     ),
     { maxLength: 4 },
   ),
@@ -432,15 +463,27 @@ function subscriptionExpected(entry: JsonMap): SubscriptionFields {
 
 function telephonyExpected(reply: SimReply): TelephonyFields {
   const known = ['ok', 'permissionDenied', 'noSubscriptions', 'unsupported'];
-  const status = typeof reply.status === 'string' && known.includes(reply.status) ? reply.status : 'error';
+  const status =
+    typeof reply.status === 'string' && known.includes(reply.status) ? reply.status : 'error';
   const entries = reply.listForm === 'list' ? reply.entries.filter(({ isMap }) => isMap) : [];
-  return { status, subscriptions: entries.map(({ entry }) => subscriptionExpected(entry as JsonMap)) };
+  return {
+    status,
+    subscriptions: entries.map(({ entry }) => subscriptionExpected(entry as JsonMap)),
+  };
 }
 
 /** Channel values that JSON cannot carry: NaN, the infinities and bytes. */
-const channelOnlyValues = fc.constantFrom<unknown>(NaN, Infinity, -Infinity, new Uint8Array([1, 2]));
+const channelOnlyValues = fc.constantFrom<unknown>(
+  NaN,
+  Infinity,
+  -Infinity,
+  new Uint8Array([1, 2]),
+);
 
-type SimTarget = { place: 'status' } | { place: 'subscriptions' } | { place: 'entry'; index: number; member: string };
+type SimTarget =
+  | { place: 'status' }
+  | { place: 'subscriptions' }
+  | { place: 'entry'; index: number; member: string };
 
 const simMutation = simReply
   .filter((reply) => reply.listForm === 'list')
@@ -459,11 +502,20 @@ const simMutation = simReply
         }),
       );
     }
-    return fc.tuple(fc.constant(reply), fc.oneof(...targets), fc.constantFrom(...mutationKinds), fc.boolean());
+    return fc.tuple(
+      fc.constant(reply),
+      fc.oneof(...targets),
+      fc.constantFrom(...mutationKinds),
+      fc.boolean(),
+    );
   })
   .chain(([reply, target, kind, channelOnly]) => {
     const type: MemberType =
-      target.place === 'status' ? 'string' : target.place === 'subscriptions' ? 'list' : subscriptionMemberTypes[target.member];
+      target.place === 'status'
+        ? 'string'
+        : target.place === 'subscriptions'
+          ? 'list'
+          : subscriptionMemberTypes[target.member];
     const replacement: fc.Arbitrary<unknown> =
       kind === 'huge' && channelOnly ? channelOnlyValues : replacementFor(kind, type);
     return replacement.map((value): GeneratedInput<unknown, TelephonyFields> => {
@@ -498,7 +550,9 @@ export const telephonyInputs: fc.Arbitrary<GeneratedInput<unknown, TelephonyFiel
   },
   { arbitrary: simMutation, weight: 4 },
   {
-    arbitrary: fc.oneof(fc.jsonValue(), fc.anything()).map((input) => ({ origin: 'json' as const, input })),
+    arbitrary: fc
+      .oneof(fc.jsonValue(), fc.anything())
+      .map((input) => ({ origin: 'json' as const, input })),
     weight: 2,
   },
   {

@@ -51,7 +51,20 @@ const mainDigest = sha256Hex(mainPackage);
 const smallPackage = packageOf(300, 2);
 const smallDigest = sha256Hex(smallPackage);
 
-const offsets = [0, 1, 2, 1_000, 4_096, 65_535, 65_536, 65_537, 100_000, 131_071, 131_072, mainPackage.length - 1];
+const offsets = [
+  0,
+  1,
+  2,
+  1_000,
+  4_096,
+  65_535,
+  65_536,
+  65_537,
+  100_000,
+  131_071,
+  131_072,
+  mainPackage.length - 1,
+];
 const someOffsets = [1, 65_535, 65_537, 131_072, mainPackage.length - 1];
 
 function flipBit(bytes: Uint8Array, bitIndex: number): Uint8Array {
@@ -117,8 +130,20 @@ const wrongDigests: [string, string][] = [
 ];
 
 const faults: Fault[] = [
-  { kind: 'reset before the headers', name: 'a TCP reset once the request arrived', key: 'updateErrorDownload', file: 'absent', reply: replies.resetBeforeHeaders() },
-  { kind: 'reset before the headers', name: 'a close once the request arrived', key: 'updateErrorDownload', file: 'absent', reply: replies.closeBeforeHeaders() },
+  {
+    kind: 'reset before the headers',
+    name: 'a TCP reset once the request arrived',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.resetBeforeHeaders(),
+  },
+  {
+    kind: 'reset before the headers',
+    name: 'a close once the request arrived',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.closeBeforeHeaders(),
+  },
   {
     kind: 'reset on connect',
     name: 'a TCP server resetting the connection before the request',
@@ -126,9 +151,27 @@ const faults: Fault[] = [
     file: 'absent',
     manifest: { url: async () => resettingServerUrl },
   },
-  { kind: 'connection refused', name: 'nothing listening on the port', key: 'updateErrorDownload', file: 'absent', manifest: { url: refusedUrl } },
-  { kind: 'unusable address', name: 'an address that is not a URL', key: 'updateErrorDownload', file: 'absent', manifest: { url: async () => 'http://[::1' } },
-  { kind: 'unusable address', name: 'a scheme the client does not speak', key: 'updateErrorDownload', file: 'absent', manifest: { url: async () => 'ftp://127.0.0.1/ondaro-update.apk' } },
+  {
+    kind: 'connection refused',
+    name: 'nothing listening on the port',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    manifest: { url: refusedUrl },
+  },
+  {
+    kind: 'unusable address',
+    name: 'an address that is not a URL',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    manifest: { url: async () => 'http://[::1' },
+  },
+  {
+    kind: 'unusable address',
+    name: 'a scheme the client does not speak',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    manifest: { url: async () => 'ftp://127.0.0.1/ondaro-update.apk' },
+  },
   ...offsets.map((offset): Fault => ({
     kind: 'drop mid-body',
     name: `a reset after ${offset} bytes`,
@@ -181,8 +224,20 @@ const faults: Fault[] = [
     reply: replies.drip(flipBit(smallPackage, 1_234)),
   },
   ...statusFaults,
-  { kind: 'redirect to a missing file', name: 'a 302 to a path that answers 404', key: 'updateErrorDownload', file: 'absent', reply: replies.redirect('/missing.apk') },
-  { kind: 'broken content encoding', name: 'a body announced as gzip that is not', key: 'updateErrorDownload', file: 'absent', reply: replies.corruptEncoding(mainPackage) },
+  {
+    kind: 'redirect to a missing file',
+    name: 'a 302 to a path that answers 404',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.redirect('/missing.apk'),
+  },
+  {
+    kind: 'broken content encoding',
+    name: 'a body announced as gzip that is not',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.corruptEncoding(mainPackage),
+  },
   ...offsets.map((offset, index): Fault => ({
     kind: 'one flipped bit',
     name: `bit ${index % 8} of byte ${offset} flipped`,
@@ -197,17 +252,43 @@ const faults: Fault[] = [
     file: 'absent',
     manifest: { digest },
   })),
-  ...[0, 1, 65_535, 65_536, 65_537, 100_000, 131_072, mainPackage.length - 1].map((afterBytes): Fault => ({
-    kind: 'file write failure',
-    name: `a write failing once past ${afterBytes} bytes`,
+  ...[0, 1, 65_535, 65_536, 65_537, 100_000, 131_072, mainPackage.length - 1].map(
+    (afterBytes): Fault => ({
+      kind: 'file write failure',
+      name: `a write failing once past ${afterBytes} bytes`,
+      key: 'updateErrorStorage',
+      file: 'present',
+      storage: { operation: 'write', afterBytes },
+    }),
+  ),
+  {
+    kind: 'file open failure',
+    name: 'the package file cannot be created',
+    key: 'updateErrorStorage',
+    file: 'absent',
+    storage: { operation: 'open' },
+  },
+  {
+    kind: 'file close failure',
+    name: 'the final flush and close fail',
     key: 'updateErrorStorage',
     file: 'present',
-    storage: { operation: 'write', afterBytes },
-  })),
-  { kind: 'file open failure', name: 'the package file cannot be created', key: 'updateErrorStorage', file: 'absent', storage: { operation: 'open' } },
-  { kind: 'file close failure', name: 'the final flush and close fail', key: 'updateErrorStorage', file: 'present', storage: { operation: 'close' } },
-  { kind: 'leftover cannot be deleted', name: 'the package of an earlier attempt stays', key: 'updateErrorStorage', file: 'present', storage: { operation: 'delete' } },
-  { kind: 'leftover cannot be looked up', name: 'the check for an earlier package fails', key: 'updateErrorStorage', file: 'present', storage: { operation: 'exists' } },
+    storage: { operation: 'close' },
+  },
+  {
+    kind: 'leftover cannot be deleted',
+    name: 'the package of an earlier attempt stays',
+    key: 'updateErrorStorage',
+    file: 'present',
+    storage: { operation: 'delete' },
+  },
+  {
+    kind: 'leftover cannot be looked up',
+    name: 'the check for an earlier package fails',
+    key: 'updateErrorStorage',
+    file: 'present',
+    storage: { operation: 'exists' },
+  },
 ];
 
 /** The host side of the installer channel: records every call and allows the installation. */
@@ -243,7 +324,14 @@ class InstallRecorder implements UpdateInstaller {
 
 function manifestFor(downloadUrl: string, sha256: string): UpdateManifest {
   const manifest = UpdateManifest.parse(
-    JSON.stringify({ platform: 'android', version: '1.5.0', versionCode: 150, mandatory: true, downloadUrl, sha256 }),
+    JSON.stringify({
+      platform: 'android',
+      version: '1.5.0',
+      versionCode: 150,
+      mandatory: true,
+      downloadUrl,
+      sha256,
+    }),
     'android',
   );
   if (manifest === null) throw new Error('The test manifest did not parse');
@@ -274,7 +362,9 @@ afterAll(async () => {
     faults: faults.length,
     handled: handled.size,
     kinds: new Set(faults.map((fault) => fault.kind)).size,
-    unhandled: faults.map((fault) => `${fault.kind}: ${fault.name}`).filter((name) => !handled.has(name)),
+    unhandled: faults
+      .map((fault) => `${fault.kind}: ${fault.name}`)
+      .filter((name) => !handled.has(name)),
   });
 });
 
@@ -299,7 +389,10 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       );
       const installer = new InstallRecorder(android);
       const bytes = fault.small ? smallPackage : mainPackage;
-      const cleanManifest = manifestFor(server.url(fault.small ? '/small.apk' : '/main.apk'), fault.small ? smallDigest : mainDigest);
+      const cleanManifest = manifestFor(
+        server.url(fault.small ? '/small.apk' : '/main.apk'),
+        fault.small ? smallDigest : mainDigest,
+      );
       const faultManifest = manifestFor(
         (await fault.manifest?.url?.()) ?? cleanManifest.downloadUrl ?? '',
         fault.manifest?.digest ?? cleanManifest.sha256 ?? '',
@@ -319,7 +412,10 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       expect(controller.phase).toBe(UpdatePhase.blocked);
       await controller.startAndroidUpdate();
 
-      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({ phase: UpdatePhase.error, key: fault.key });
+      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
+        phase: UpdatePhase.error,
+        key: fault.key,
+      });
       expect(controller.blocksUsage).toBe(true);
       expect(existsSync(packagePath())).toBe(fault.file === 'present');
       expect(installer.installs).toEqual([]);
@@ -333,9 +429,15 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       }
       await controller.retry();
 
-      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({ phase: UpdatePhase.installReady, key: null });
+      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
+        phase: UpdatePhase.installReady,
+        key: null,
+      });
       expect(installer.installs).toEqual([packagePath()]);
-      expect(host.calls).toEqual([`${installerChannelName}#canInstall`, `${installerChannelName}#installApk`]);
+      expect(host.calls).toEqual([
+        `${installerChannelName}#canInstall`,
+        `${installerChannelName}#installApk`,
+      ]);
       expect(sha256Hex(readFileSync(packagePath()))).toBe(sha256Hex(bytes));
       handled.add(label);
     },

@@ -1,5 +1,14 @@
-import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import {
+  createServer as createTcpServer,
+  type AddressInfo,
+  type Server,
+  type Socket,
+} from 'node:net';
 
 /** How the server answers one request. */
 export type Reply = (response: ServerResponse, request: IncomingMessage) => void;
@@ -31,7 +40,10 @@ export const replies = {
   /** The whole body with its length announced. */
   complete(body: Uint8Array): Reply {
     return (response) => {
-      response.writeHead(200, { 'Content-Length': body.length, 'Content-Type': 'application/vnd.android.package-archive' });
+      response.writeHead(200, {
+        'Content-Length': body.length,
+        'Content-Type': 'application/vnd.android.package-archive',
+      });
       writeInPieces(response, body, () => response.end());
     };
   },
@@ -146,7 +158,9 @@ function listen(server: Server): Promise<number> {
 }
 
 function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+  return new Promise((resolve, reject) =>
+    server.close((error) => (error ? reject(error) : resolve())),
+  );
 }
 
 /** An HTTP server on 127.0.0.1 that fails the requests it is told to, in the ways listed above. */

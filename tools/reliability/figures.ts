@@ -6,8 +6,7 @@ export const figuresDirectory = resolve(__dirname, '../../test-results/reliabili
 const defaultRuns = 10_000;
 const defaultSeed = 20_260_611;
 
-function positiveInteger(name: string, fallback: number): number {
-  const text = process.env[name];
+function positiveInteger(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value <= 0) {
@@ -17,10 +16,18 @@ function positiveInteger(name: string, fallback: number): number {
 }
 
 /** Generated inputs per parser; RELIABILITY_RUNS raises it for a long run. */
-export const parserRuns = positiveInteger('RELIABILITY_RUNS', defaultRuns);
+export const parserRuns = positiveInteger(
+  'RELIABILITY_RUNS',
+  process.env.RELIABILITY_RUNS,
+  defaultRuns,
+);
 
 /** One seed for every generator, so that a failing input can be produced again. */
-export const reliabilitySeed = positiveInteger('RELIABILITY_SEED', defaultSeed);
+export const reliabilitySeed = positiveInteger(
+  'RELIABILITY_SEED',
+  process.env.RELIABILITY_SEED,
+  defaultSeed,
+);
 
 /** Each suite writes its own file, so that parallel Jest workers never share one. */
 export function writeFigures(suite: string, figures: object): void {

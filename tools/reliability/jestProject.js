@@ -8,7 +8,6 @@ const expoPreset = require.resolve('babel-preset-expo', {
 
 module.exports = {
   displayName: 'reliability',
-  rootDir: path.resolve(__dirname, '../..'),
   testEnvironment: 'node',
   testMatch: ['<rootDir>/tools/reliability/**/*.reliability.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [expoPreset] }] },

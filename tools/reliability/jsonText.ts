@@ -7,13 +7,7 @@ export class NumberToken {
 }
 
 export type JsonModel =
-  | null
-  | boolean
-  | number
-  | string
-  | NumberToken
-  | JsonModel[]
-  | { [key: string]: JsonModel };
+  null | boolean | number | string | NumberToken | JsonModel[] | { [key: string]: JsonModel };
 
 export function toJsonText(value: JsonModel): string {
   if (value instanceof NumberToken) return value.text;
@@ -49,5 +43,10 @@ export function setMember(
   key: string,
   value: JsonModel,
 ): void {
-  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(object, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { NumberToken, type JsonModel } from './jsonText';
 
@@ -32,7 +32,9 @@ const valuesByType: Record<MemberType, fc.Arbitrary<JsonModel>> = {
 const memberTypes = Object.keys(valuesByType) as MemberType[];
 
 export function wrongTypeFor(type: MemberType): fc.Arbitrary<JsonModel> {
-  return fc.oneof(...memberTypes.filter((other) => other !== type).map((other) => valuesByType[other]));
+  return fc.oneof(
+    ...memberTypes.filter((other) => other !== type).map((other) => valuesByType[other]),
+  );
 }
 
 /** Huge numbers, including literals beyond a double (they overflow to Infinity) and beyond 64 bits. */
@@ -114,7 +116,18 @@ export function replacementFor(
 export const jsonLikeText: fc.Arbitrary<string> = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 80 }),
   fc.string({ unit: fc.constantFrom(...'{}[]":,0123456789.eE+-truefalsn \\'), maxLength: 60 }),
-  fc.constantFrom('', ' ', 'null', 'true', '0', '"text"', '[]', '{}', '<html>502</html>', '\uFEFF{}'),
+  fc.constantFrom(
+    '',
+    ' ',
+    'null',
+    'true',
+    '0',
+    '"text"',
+    '[]',
+    '{}',
+    '<html>502</html>',
+    '\uFEFF{}',
+  ),
 );
 
 /** Arbitrary JSON documents of every top-level type. */

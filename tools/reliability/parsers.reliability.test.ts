@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Session } from '@/auth/domain/session';
 import type { HttpFetch } from '@/platform/http';
@@ -40,14 +40,22 @@ function sameValue(first: unknown, second: unknown): boolean {
       first.every((item, index) => sameValue(item, second[index]))
     );
   }
-  if (typeof first === 'object' && first !== null && typeof second === 'object' && second !== null) {
+  if (
+    typeof first === 'object' &&
+    first !== null &&
+    typeof second === 'object' &&
+    second !== null
+  ) {
     const keys = Object.keys(first);
     return (
       keys.length === Object.keys(second).length &&
       keys.every(
         (key) =>
           Object.hasOwn(second, key) &&
-          sameValue((first as Record<string, unknown>)[key], (second as Record<string, unknown>)[key]),
+          sameValue(
+            (first as Record<string, unknown>)[key],
+            (second as Record<string, unknown>)[key],
+          ),
       )
     );
   }
@@ -76,12 +84,16 @@ interface ParserFigures {
   disagreements: number;
   byOrigin: Record<Origin, number>;
   byMutation: Record<string, number>;
+  /** Disagreements by where the input came from, so that one cause cannot hide another. */
+  disagreementCauses: Record<string, number>;
   examples: string[];
 }
 
 const collected: ParserFigures[] = [];
 
-async function measure<Input, Fields>(parser: ParserUnderTest<Input, Fields>): Promise<ParserFigures> {
+async function measure<Input, Fields>(
+  parser: ParserUnderTest<Input, Fields>,
+): Promise<ParserFigures> {
   const figures: ParserFigures = {
     parser: parser.name,
     seed: reliabilitySeed,
@@ -91,6 +103,7 @@ async function measure<Input, Fields>(parser: ParserUnderTest<Input, Fields>): P
     disagreements: 0,
     byOrigin: { valid: 0, mutated: 0, json: 0, text: 0, truncated: 0 },
     byMutation: {},
+    disagreementCauses: {},
     examples: [],
   };
   const note = (index: number, what: string, input: Input) => {
@@ -127,15 +140,23 @@ async function measure<Input, Fields>(parser: ParserUnderTest<Input, Fields>): P
       continue;
     }
     const mutation = sample.mutation ? ` (${sample.mutation.kind} ${sample.mutation.member})` : '';
+    const cause = `${sample.origin}${mutation}`;
     if (!sameValue(actual, reference)) {
       figures.disagreements += 1;
-      note(index, `${sample.origin}${mutation} read as ${preview(actual)}, expected ${preview(reference)}`, sample.input);
+      figures.disagreementCauses[cause] = (figures.disagreementCauses[cause] ?? 0) + 1;
+      note(
+        index,
+        `${sample.origin}${mutation} read as ${preview(actual)}, expected ${preview(reference)}`,
+        sample.input,
+      );
       continue;
     }
     if (sample.missingTwin !== undefined) {
       const twin = await parser.parse(sample.missingTwin).catch(() => null);
       if (!sameValue(twin, actual)) {
         figures.disagreements += 1;
+        figures.disagreementCauses[`${cause}, null against missing`] =
+          (figures.disagreementCauses[`${cause}, null against missing`] ?? 0) + 1;
         note(index, `null and missing read differently${mutation}`, sample.input);
       }
     }
@@ -146,7 +167,12 @@ async function measure<Input, Fields>(parser: ParserUnderTest<Input, Fields>): P
 
 function expectClean(figures: ParserFigures): void {
   const report = `${figures.parser} (seed ${figures.seed}):\n${figures.examples.join('\n')}`;
-  expect({ inputs: figures.inputs, throws: figures.throws, disagreements: figures.disagreements, report }).toEqual({
+  expect({
+    inputs: figures.inputs,
+    throws: figures.throws,
+    disagreements: figures.disagreements,
+    report,
+  }).toEqual({
     inputs: parserRuns,
     throws: 0,
     disagreements: 0,
@@ -164,7 +190,10 @@ function expectClean(figures: ParserFigures): void {
 function manifestReading(manifest: UpdateManifest | null) {
   if (manifest === null) return { ok: false as const };
   const { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 } = manifest;
-  return { ok: true as const, fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 } };
+  return {
+    ok: true as const,
+    fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 },
+  };
 }
 
 function sessionReading(session: Session | null) {
@@ -222,7 +251,12 @@ afterAll(() => {
     }),
     { inputs: 0, throws: 0, disagreements: 0 },
   );
-  writeFigures('parsers', { runsPerParser: parserRuns, parsers: collected.length, ...totals, details: collected });
+  writeFigures('parsers', {
+    runsPerParser: parserRuns,
+    parsers: collected.length,
+    ...totals,
+    details: collected,
+  });
 });
 
 describe('parsers of outside data under generated input', () => {
@@ -230,7 +264,8 @@ describe('parsers of outside data under generated input', () => {
     const figures = await measure({
       name: 'UpdateManifest.parse',
       inputs: manifestInputs,
-      parse: async (body: string) => manifestReading(UpdateManifest.parse(body, manifestPlatformKey)),
+      parse: async (body: string) =>
+        manifestReading(UpdateManifest.parse(body, manifestPlatformKey)),
       oracle: (body: string) => readManifest(body, manifestPlatformKey),
       readingOf: asSuccess,
     });
@@ -278,7 +313,10 @@ describe('parsers of outside data under generated input', () => {
         const snapshot = await provider.fetch(48.137154, 11.575382);
         return snapshot === null
           ? { ok: false as const }
-          : { ok: true as const, fields: { temperature: snapshot.temperature, weatherCode: snapshot.weatherCode } };
+          : {
+              ok: true as const,
+              fields: { temperature: snapshot.temperature, weatherCode: snapshot.weatherCode },
+            };
       },
       oracle: (body: string) => readWeather(asReceived(body)),
       readingOf: asSuccess,

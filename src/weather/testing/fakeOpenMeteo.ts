@@ -18,9 +18,11 @@ export function fakeOpenMeteo(
   },
 ): FakeOpenMeteo {
   let reply = { current: current as unknown, status: 200 };
+  let hanging = false;
   const requests: string[] = [];
   const fetch: HttpFetch = async (url) => {
     requests.push(url);
+    if (hanging) return new Promise<HttpResponse>(() => undefined);
     const text = JSON.stringify({
       latitude: 48.14,
       longitude: 11.58,
@@ -43,6 +45,9 @@ export function fakeOpenMeteo(
     requests,
     answer: (next, status = 200) => {
       reply = { current: next, status };
+    },
+    hang: () => {
+      hanging = true;
     },
   };
 }

@@ -1,0 +1,138 @@
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+
+import { Country } from '@/auth/phone/country';
+import { EmptyChatRepository } from '@/chats/chatRepository';
+import { Locale } from '@/localization/locale';
+import { iconName } from '@/shared/testing/iconName';
+import { fakeOpenMeteo } from '@/weather/testing/fakeOpenMeteo';
+
+import { startSignedIn } from './testing/startSignedIn';
+
+const hidden = { includeHiddenElements: true };
+const labels = ['Chats', 'Status', 'Calendar', 'Notes', 'Calls'];
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selectTab = (name: string) => fireEventAsync.press(tab(name));
+
+function tabIcons(): (string | undefined)[] {
+  return labels.map((label) => {
+    const [icon] = within(tab(label))
+      .getAllByText(/./, hidden)
+      .filter((node) => iconName(node));
+    return icon === undefined ? undefined : iconName(icon);
+  });
+}
+
+describe('HomeShell', () => {
+  test('shows the app bar, the chat section first and the five destinations in order', async () => {
+    await startSignedIn();
+    expect(screen.getByRole('header', { name: 'Ondaro' })).toHaveStyle({
+      fontSize: 22,
+      fontWeight: '700',
+      letterSpacing: 0.3,
+    });
+    expect(screen.getAllByRole('tab').map((each) => each.props.accessibilityLabel)).toEqual(labels);
+    expect(tab('Chats')).toBeSelected();
+    expect(await screen.findByText('No chats yet')).toBeOnTheScreen();
+    expect(tabIcons()).toEqual([
+      'message',
+      'progress-helper',
+      'calendar-month-outline',
+      'note-outline',
+      'phone-outline',
+    ]);
+  });
+
+  test('the first frame starts one weather load; the line shows the temperature', async () => {
+    const { openMeteo } = await startSignedIn();
+    expect(await screen.findByText('13°C')).toBeOnTheScreen();
+    expect(openMeteo.requests).toHaveLength(1);
+    expect(openMeteo.requests[0]).toContain('latitude=48.1372&longitude=11.5754');
+  });
+
+  test('a weather request without an answer never holds the shell back', async () => {
+    const openMeteo = fakeOpenMeteo();
+    openMeteo.hang();
+    await startSignedIn({ openMeteo });
+    expect(await screen.findByText('No chats yet')).toBeOnTheScreen();
+    await selectTab('Calendar');
+    expect(screen.getByText('No events')).toBeOnTheScreen();
+    expect(screen.getByTestId('weather-progress')).toBeOnTheScreen();
+    expect(openMeteo.requests).toHaveLength(1);
+  });
+
+  test('switching sections shows each page and keeps the chat list without a second load', async () => {
+    const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
+    await startSignedIn();
+    await screen.findByText('No chats yet');
+    await selectTab('Notes');
+    expect(tab('Notes')).toBeSelected();
+    expect(tab('Chats')).not.toBeSelected();
+    expect(screen.getByText('No notes')).toBeOnTheScreen();
+    expect(screen.queryByText('No chats yet')).toBeNull();
+    expect(screen.getByText('No chats yet', hidden)).not.toBeVisible();
+    expect(tabIcons()[3]).toBe('note');
+    await selectTab('Chats');
+    expect(screen.getByText('No chats yet')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(loadChats).toHaveBeenCalledTimes(1);
+  });
+
+  test('selecting the destination already selected changes nothing and reloads nothing', async () => {
+    const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
+    await startSignedIn();
+    await screen.findByText('No chats yet');
+    await selectTab('Chats');
+    expect(tab('Chats')).toBeSelected();
+    expect(screen.getByText('No chats yet')).toBeOnTheScreen();
+    expect(loadChats).toHaveBeenCalledTimes(1);
+  });
+
+  test('labels follow a change of language at once, in the same section', async () => {
+    const { dependencies } = await startSignedIn();
+    await selectTab('Notes');
+    await act(() => dependencies.localeController.setLocale(new Locale('de')));
+    expect(screen.getAllByRole('tab').map((each) => each.props.accessibilityLabel)).toEqual([
+      'Chats',
+      'Status',
+      'Kalender',
+      'Notiz',
+      'Anrufe',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Notiz' })).toBeSelected();
+    expect(screen.getByText('Keine Notizen')).toBeOnTheScreen();
+  });
+
+  test('the menu opens Settings; back returns to the shell with its section kept', async () => {
+    const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
+    await startSignedIn();
+    await selectTab('Calls');
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Settings' }));
+    await fireEventAsync.press(await screen.findByText('Settings', { exact: true }));
+    expect(await screen.findByText('Language')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('No calls')).toBeOnTheScreen();
+    expect(tab('Calls')).toBeSelected();
+    expect(loadChats).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new shell after signing out and in again starts at the chats and shows the fresh weather at once', async () => {
+    const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
+    const { dependencies, openMeteo } = await startSignedIn();
+    await screen.findByText('13°C');
+    await selectTab('Status');
+    await act(() => dependencies.authController.logout());
+    expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    // Signed in again through the controller, as the login page would.
+    await act(async () => {
+      await dependencies.authController.login(
+        new Country('GB', 'United Kingdom', '+44'),
+        '7700 900123',
+      );
+    });
+    expect(await screen.findByRole('tab', { name: 'Chats' })).toBeSelected();
+    expect(screen.getByText('13°C')).toBeOnTheScreen();
+    expect(openMeteo.requests).toHaveLength(1);
+    expect(loadChats).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import { fetch as streamingFetch } from 'expo/fetch';
+import { getLocales } from 'expo-localization';
+
+import {
+  createNativeDigest,
+  nativeHostAvailable,
+  nativeHostTransport,
+} from '../../modules/ondaro-host';
+import type { DevicePlatform } from './devicePlatform';
+import { ExpoFileStorage } from './expoFileStorage';
+import { expoLocalAuthentication } from './expoLocalAuthentication';
+import { expoLocationServices } from './expoLocationServices';
+import { expoSecureStorage } from './expoSecureStorage';
+import { createNobleDigest } from './nobleDigest';
+
+/** The phone itself: expo's modules and the app's own host module. */
+export function defaultPlatform(): DevicePlatform {
+  return {
+    keyValueStorage: AsyncStorage,
+    secureStorage: expoSecureStorage,
+    localAuthentication: expoLocalAuthentication,
+    locationServices: expoLocationServices,
+    applicationInfo: {
+      nativeApplicationVersion: Application.nativeApplicationVersion,
+      nativeBuildVersion: Application.nativeBuildVersion,
+    },
+    deviceLocales: () =>
+      getLocales().map((locale) => ({
+        languageTag: locale.languageTag,
+        languageCode: locale.languageCode,
+      })),
+    fileStorage: new ExpoFileStorage(),
+    // React Native's own fetch buffers whole bodies; expo's streams them chunk by chunk.
+    fetch: (url, init) => streamingFetch(url, init),
+    createDigest: nativeHostAvailable ? createNativeDigest : createNobleDigest,
+    hostTransport: nativeHostTransport,
+  };
+}

@@ -1,0 +1,239 @@
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+
+import { PreferenceKeys } from '@/core/preferenceKeys';
+import { startSignedIn } from '@/home/testing/startSignedIn';
+import type { TestPlatformOptions } from '../../test/testPlatform';
+
+const hidden = { includeHiddenElements: true };
+
+async function openSettings(options: TestPlatformOptions = {}) {
+  const started = await startSignedIn(options);
+  await fireEventAsync.press(
+    screen.getByRole('button', {
+      name: started.dependencies.localeController.locale.languageCode === 'en' ? 'Settings' : /./,
+    }),
+  );
+  return started;
+}
+
+async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = 'Settings') {
+  const started = await startSignedIn(options);
+  await fireEventAsync.press(screen.getByRole('button', { name: menuLabel }));
+  const entries = await screen.findAllByText(menuLabel);
+  await fireEventAsync.press(entries[entries.length - 1]);
+  await screen.findByRole('button', { name: 'Back' });
+  return started;
+}
+
+const biometricSwitch = () => screen.getByRole('switch', { name: 'Biometric login' });
+const checkedOptions = () =>
+  screen.getAllByRole('radio').filter((option) => option.props.accessibilityState?.checked);
+
+describe('SettingsPage', () => {
+  test('lists language, theme, biometric lock, sign-out and the version, in this order', async () => {
+    await openSettingsPage();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    const texts = [
+      'Language',
+      'English',
+      'Theme',
+      'System default',
+      'Biometric login',
+      'Log out',
+      'Version 1.4.2 (37)',
+    ];
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Version 1.4.2 (37)')).toHaveStyle({
+      fontSize: 13,
+      marginHorizontal: 16,
+      marginTop: 8,
+      marginBottom: 24,
+      color: 'rgba(27, 28, 28, 0.5)',
+    });
+  });
+
+  test('without a known build number the version line stays empty', async () => {
+    await openSettingsPage({ profile: { buildNumber: null } });
+    expect(screen.queryByText(/Version/)).toBeNull();
+  });
+
+  describe('language', () => {
+    test('the sheet lists the native names in order with a check on the active one; Deutsch switches every text', async () => {
+      const { dependencies, preferences } = await openSettingsPage();
+      await fireEventAsync.press(screen.getByText('Language'));
+      const options = await screen.findAllByRole('radio');
+      expect(options.map((option) => within(option).getByText(/./).props.children)).toEqual([
+        'Türkçe',
+        'Deutsch',
+        'English',
+        'Русский',
+        'Български',
+        'Nederlands',
+        'Français',
+        'Italiano',
+      ]);
+      expect(checkedOptions()).toHaveLength(1);
+      expect(within(checkedOptions()[0]).getByText('English')).toBeOnTheScreen();
+      await fireEventAsync.press(screen.getByRole('radio', { name: 'Deutsch' }));
+      expect(dependencies.localeController.locale.languageCode).toBe('de');
+      expect(screen.queryAllByRole('radio')).toEqual([]);
+      expect(screen.getByText('Einstellungen')).toBeOnTheScreen();
+      expect(screen.getByText('Sprache')).toBeOnTheScreen();
+      expect(screen.getByText('Deutsch')).toBeOnTheScreen();
+      expect(screen.getByText('Abmelden')).toBeOnTheScreen();
+      expect(await preferences.getItem(PreferenceKeys.locale)).toBe('de');
+    });
+
+    test('dismissing the sheet changes nothing', async () => {
+      const { dependencies } = await openSettingsPage();
+      await fireEventAsync.press(screen.getByText('Language'));
+      await fireEventAsync.press(await screen.findByTestId('language-sheet-scrim'));
+      expect(screen.queryAllByRole('radio')).toEqual([]);
+      expect(dependencies.localeController.locale.languageCode).toBe('en');
+    });
+
+    test('native names stay untranslated in a Turkish interface', async () => {
+      await openSettingsPage({ preferences: { [PreferenceKeys.locale]: 'tr' } }, 'Ayarlar');
+      expect(screen.getByText('Türkçe')).toBeOnTheScreen();
+      await fireEventAsync.press(screen.getByText('Dil'));
+      expect(await screen.findByRole('radio', { name: 'Deutsch' })).toBeOnTheScreen();
+      expect(within(checkedOptions()[0]).getByText('Türkçe')).toBeOnTheScreen();
+    });
+  });
+
+  describe('theme', () => {
+    test('with light active, only Light carries the check; choosing Light again still hands it over', async () => {
+      const { dependencies } = await openSettingsPage({
+        preferences: { [PreferenceKeys.themeMode]: 'light' },
+      });
+      const setMode = jest.spyOn(dependencies.themeController, 'setMode');
+      await fireEventAsync.press(screen.getByText('Theme'));
+      const options = await screen.findAllByRole('radio');
+      expect(
+        options.map(
+          (option) =>
+            option.props.accessibilityLabel ?? within(option).getByText(/./).props.children,
+        ),
+      ).toEqual(['System default', 'Light', 'Dark']);
+      expect(checkedOptions()).toHaveLength(1);
+      expect(within(checkedOptions()[0]).getByText('Light')).toBeOnTheScreen();
+      expect(within(checkedOptions()[0]).getByText(/./, hidden)).toBeDefined();
+      await fireEventAsync.press(screen.getByRole('radio', { name: 'Light' }));
+      expect(setMode).toHaveBeenCalledWith('light');
+    });
+
+    test('choosing Dark switches the theme and the subtitle', async () => {
+      const { dependencies, preferences } = await openSettingsPage();
+      await fireEventAsync.press(screen.getByText('Theme'));
+      await fireEventAsync.press(await screen.findByRole('radio', { name: 'Dark' }));
+      expect(dependencies.themeController.mode).toBe('dark');
+      expect(screen.getByText('Dark')).toBeOnTheScreen();
+      expect(screen.getByText('Version 1.4.2 (37)')).toHaveStyle({
+        color: 'rgba(233, 237, 239, 0.5)',
+      });
+      expect(await preferences.getItem(PreferenceKeys.themeMode)).toBe('dark');
+    });
+
+    test('dismissing the dialog changes nothing', async () => {
+      const { dependencies } = await openSettingsPage();
+      const setMode = jest.spyOn(dependencies.themeController, 'setMode');
+      await fireEventAsync.press(screen.getByText('Theme'));
+      await screen.findAllByRole('radio');
+      await act(async () => {
+        // The dialog's scrim and the back button both end in onDismiss.
+        screen.UNSAFE_getByProps({ visible: true, dismissable: true }).props.onDismiss();
+      });
+      expect(screen.queryAllByRole('radio')).toEqual([]);
+      expect(setMode).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('biometric lock', () => {
+    test('is off, disabled and explained as unavailable until the device answers', async () => {
+      let answer!: (available: boolean) => void;
+      const started = await startSignedIn();
+      jest
+        .spyOn(started.dependencies.authController, 'isBiometricAvailable')
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Settings' }));
+      const entries = await screen.findAllByText('Settings');
+      await fireEventAsync.press(entries[entries.length - 1]);
+      expect(await screen.findByRole('switch', { name: 'Biometric login' })).not.toBeChecked();
+      expect(biometricSwitch()).toBeDisabled();
+      expect(
+        screen.getByText('Biometric login is not available or not set up on this device.'),
+      ).toBeOnTheScreen();
+      await act(async () => answer(true));
+      expect(biometricSwitch()).toBeEnabled();
+      expect(screen.getByText('Unlock your local session with biometrics')).toBeOnTheScreen();
+    });
+
+    test('turns on and off through the auth controller', async () => {
+      const { dependencies } = await openSettingsPage();
+      await screen.findByText('Unlock your local session with biometrics');
+      await fireEventAsync.press(biometricSwitch());
+      expect(biometricSwitch()).toBeChecked();
+      expect(dependencies.authController.biometricEnabled).toBe(true);
+      await fireEventAsync.press(biometricSwitch());
+      expect(biometricSwitch()).not.toBeChecked();
+      expect(dependencies.authController.biometricEnabled).toBe(false);
+    });
+
+    test('refused because biometrics went away meanwhile: stays off and says so in a snack bar', async () => {
+      const { device, dependencies } = await openSettingsPage();
+      await screen.findByText('Unlock your local session with biometrics');
+      device.update({ biometricEnrolled: false });
+      await fireEventAsync.press(biometricSwitch());
+      expect(biometricSwitch()).not.toBeChecked();
+      expect(dependencies.authController.biometricEnabled).toBe(false);
+      // The snack bar repeats the unavailable text; the tile itself still shows its subtitle.
+      expect(
+        screen.getByText('Biometric login is not available or not set up on this device.'),
+      ).toBeOnTheScreen();
+    });
+
+    test('stored as on while biometrics are no longer available: shown off and disabled', async () => {
+      await openSettingsPage({
+        preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+        profile: { biometricEnrolled: false },
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(biometricSwitch()).not.toBeChecked();
+      expect(biometricSwitch()).toBeDisabled();
+      await fireEventAsync.press(biometricSwitch());
+      expect(screen.queryByText('Unlock your local session with biometrics')).toBeNull();
+    });
+  });
+
+  describe('sign-out', () => {
+    test('Cancel keeps the user signed in on the settings page', async () => {
+      const { dependencies } = await openSettingsPage();
+      await fireEventAsync.press(screen.getByText('Log out'));
+      expect(await screen.findByText('Log out?')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Your local session will be closed and biometric unlock disabled.'),
+      ).toBeOnTheScreen();
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByText('Log out?')).toBeNull();
+      expect(screen.getByText('Language')).toBeOnTheScreen();
+      expect(dependencies.authController.status).toBe('loggedIn');
+    });
+
+    test('confirming signs out, closes the settings page and leaves the login page', async () => {
+      const { dependencies, secureArea } = await openSettingsPage({
+        preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+      });
+      await fireEventAsync.press(screen.getByText('Log out'));
+      const dialog = await screen.findByText('Log out?');
+      expect(dialog).toBeOnTheScreen();
+      const buttons = screen.getAllByRole('button', { name: 'Log out' });
+      await fireEventAsync.press(buttons[buttons.length - 1]);
+      expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+      expect(screen.queryByText('Language')).toBeNull();
+      expect(screen.queryByRole('tab', { name: 'Chats' })).toBeNull();
+      expect(dependencies.authController.status).toBe('loggedOut');
+      expect(dependencies.authController.biometricEnabled).toBe(false);
+      expect(secureArea.getItem('ondaro.session.v1')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot, startJourneyServer } from './harness.mjs';
+
+let browser;
+let server;
+
+before(async () => {
+  browser = await launchBrowser();
+  server = await startJourneyServer();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const signedIn = {
+  'ondaro.session.v1': JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1 }),
+};
+
+const sha256Of = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/** Serves `bytes` as a package and answers the check with a release that names `digest`. */
+function publishRelease(name, bytes, { digest = sha256Of(bytes), versionCode = 38 } = {}) {
+  server.standIns.packages.clear();
+  server.standIns.packages.set(name, bytes);
+  server.standIns.packageThrottle = null;
+  server.standIns.requests.length = 0;
+  server.standIns.manifest = {
+    status: 200,
+    delayMs: 0,
+    body: {
+      platform: 'android',
+      version: '1.5.0',
+      versionCode,
+      mandatory: true,
+      downloadUrl: `${server.url}packages/${name}`,
+      sha256: digest,
+      size: bytes.length,
+      releasedAt: '2026-12-01T09:00:00Z',
+    },
+  };
+}
+
+const packageRequests = () =>
+  server.standIns.requests.filter((request) => request.startsWith('/packages/'));
+
+// Records whether the home screen's text ever reaches the DOM, even for a single frame.
+function watchForHome() {
+  window.__homeSeen = false;
+  new MutationObserver(() => {
+    if (document.body?.textContent?.includes('Chats')) window.__homeSeen = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const homeSeen = (page) => page.evaluate(() => window.__homeSeen);
+
+async function gateShown(page) {
+  await page.getByText('Update required').waitFor();
+  await page.getByText('A new version of Ondaro is required to continue.').waitFor();
+  await page.getByText('New version: 1.5.0').waitFor();
+}
+
+// The simulated device's panel floats above every screen with a button of its own.
+const gateButtons = (page) => page.getByTestId('updateGatePage').getByRole('button');
+
+const errorTexts = [
+  'The download failed or was interrupted.',
+  'The downloaded file failed integrity verification.',
+  'Not enough storage to download the update.',
+  'Installation permission is required.',
+  'The update could not be completed.',
+];
+
+async function assertInstallerStarted(page) {
+  await page.getByText('Verifying…').waitFor();
+  // The final state is held: no error and no control appears afterwards.
+  await page.waitForTimeout(500);
+  await page.getByText('Verifying…').waitFor();
+  assert.equal(await gateButtons(page).count(), 0);
+  for (const text of errorTexts) assert.equal(await page.getByText(text).count(), 0, text);
+}
+
+const pageBackground = (page) =>
+  page.getByTestId('updateGatePage').evaluate((element) => {
+    let node = element;
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')
+      node = node.parentElement;
+    return node ? getComputedStyle(node).backgroundColor : null;
+  });
+
+test('with no newer build the seeded session reaches the home screen', async () => {
+  publishRelease('current.apk', randomBytes(1024), { versionCode: 37 });
+  const { page, context, errors } = await openApp(browser, server, {
+    secure: signedIn,
+    initScript: watchForHome,
+  });
+  await page.getByText('Chats').first().waitFor();
+  assert.equal(await homeSeen(page), true);
+  assert.equal(await page.getByText('Update required').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const gateBackgrounds = { light: 'rgb(247, 248, 250)', dark: 'rgb(11, 20, 26)' };
+
+for (const colorScheme of ['light', 'dark']) {
+  test(`${colorScheme}: a mandatory update keeps a signed-in user behind the gate`, async () => {
+    publishRelease('blocking.apk', randomBytes(4096));
+    const { page, context, errors } = await openApp(browser, server, {
+      colorScheme,
+      secure: signedIn,
+      initScript: watchForHome,
+    });
+    await gateShown(page);
+    await page.getByRole('button', { name: 'Download update' }).waitFor();
+    await screenshot(page, `update-gate-${colorScheme}`);
+    assert.equal(await pageBackground(page), gateBackgrounds[colorScheme]);
+
+    // The browser has no system back button; Escape stands in for it and must change nothing.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await gateShown(page);
+    await page.getByRole('button', { name: 'Download update' }).waitFor();
+    assert.equal(await homeSeen(page), false);
+
+    // History back leaves the web page itself; coming back starts the app behind the gate again.
+    await page.goBack();
+    await page.goForward();
+    await gateShown(page);
+    await page.getByRole('button', { name: 'Download update' }).waitFor();
+    assert.equal(await homeSeen(page), false);
+    assert.equal(packageRequests().length, 0);
+    // Blocking is not signing out: the session stays stored.
+    const session = await page.evaluate(() =>
+      window.localStorage.getItem('ondaro.simulatedSecureStore.ondaro.session.v1'),
+    );
+    assert.equal(JSON.parse(session).e164, '+447700900123');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('the download shows its percentage and sizes, then verifies and starts the installer', async () => {
+  const size = 3 * 1024 * 1024;
+  publishRelease('release-38.apk', randomBytes(size));
+  server.standIns.packageThrottle = { chunkBytes: 64 * 1024, delayMs: 40 };
+  const { page, context, errors } = await openApp(browser, server, {
+    secure: signedIn,
+    initScript: watchForHome,
+  });
+  await gateShown(page);
+  await page.getByRole('button', { name: 'Download update' }).click();
+
+  const percentage = page.getByText(/^([1-9]|[1-9]\d)%$/);
+  await percentage.waitFor();
+  const first = Number((await percentage.innerText()).replace('%', ''));
+  const sizes = page.getByText(/^\d+(\.\d)? (KB|MB) \/ 3\.0 MB$/);
+  await sizes.waitFor();
+  assert.equal(await gateButtons(page).count(), 0, 'no control while downloading');
+  await screenshot(page, 'update-downloading-light');
+  await page.waitForFunction((before) => {
+    const match = document.body.innerText.match(/(\d+)%/);
+    return match !== null && Number(match[1]) > before;
+  }, first);
+
+  await assertInstallerStarted(page);
+  await screenshot(page, 'update-installing-light');
+  assert.deepEqual(packageRequests(), ['/packages/release-38.apk']);
+  assert.equal(await homeSeen(page), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a digest mismatch offers Retry, which downloads again and verifies', async () => {
+  const published = randomBytes(256 * 1024);
+  publishRelease('tampered.apk', randomBytes(published.length), { digest: sha256Of(published) });
+  const { page, context, errors } = await openApp(browser, server, { secure: signedIn });
+  await gateShown(page);
+  await page.getByRole('button', { name: 'Download update' }).click();
+
+  await page.getByText('The downloaded file failed integrity verification.').waitFor();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await retry.waitFor();
+  await screenshot(page, 'update-hashMismatch-light');
+
+  server.standIns.packages.set('tampered.apk', published);
+  await retry.click();
+  await assertInstallerStarted(page);
+  assert.deepEqual(packageRequests(), ['/packages/tampered.apk', '/packages/tampered.apk']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('missing install permission: "Allow installation" grants it in settings and installs', async () => {
+  publishRelease('needs-permission.apk', randomBytes(128 * 1024));
+  const { page, context, errors } = await openApp(browser, server, {
+    secure: signedIn,
+    profile: { installAllowed: false, grantInstallInSettings: true },
+  });
+  await gateShown(page);
+  await page.getByRole('button', { name: 'Download update' }).click();
+
+  await page.getByText('Installation permission is required.').waitFor();
+  const allow = page.getByRole('button', { name: 'Allow installation' });
+  await allow.waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 0);
+  await screenshot(page, 'update-installPermission-light');
+
+  await allow.click();
+  await assertInstallerStarted(page);
+  const profile = await page.evaluate(() =>
+    JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice')),
+  );
+  assert.equal(profile.installAllowed, true);
+  // The verified package is installed as it is: no second download.
+  assert.deepEqual(packageRequests(), ['/packages/needs-permission.apk']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
