@@ -1,18 +1,25 @@
 import type { HttpFetch, HttpResponse } from '@/platform/http';
 
 /** A complete in-memory response, for app tests that must not reach a network. */
-export function textResponse(status: number, text: string, contentType = 'application/json'): HttpResponse {
+export function textResponse(
+  status: number,
+  text: string,
+  contentType = 'application/json',
+): HttpResponse {
   const bytes = new TextEncoder().encode(text);
   return {
     status,
     headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
     body: null,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
   };
 }
 
 /** Answers by URL path; anything else fails like an unreachable host. */
-export function fetchByPath(routes: Record<string, () => HttpResponse | Promise<HttpResponse>>): HttpFetch {
+export function fetchByPath(
+  routes: Record<string, () => HttpResponse | Promise<HttpResponse>>,
+): HttpFetch {
   return async (url) => {
     const route = routes[new URL(url, 'https://app.invalid').pathname];
     if (route === undefined) throw new TypeError('Network request failed');

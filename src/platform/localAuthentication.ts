@@ -21,8 +21,7 @@ export interface LocalAuthenticationOptions {
 }
 
 export type LocalAuthenticationResult =
-  | { success: true }
-  | { success: false; error: string; warning?: string };
+  { success: true } | { success: false; error: string; warning?: string };
 
 export interface LocalAuthentication {
   getEnrolledLevelAsync(): Promise<SecurityLevel>;

@@ -9,7 +9,6 @@ export const TelephonyStatus = {
   error: 'error',
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union type shares the object's name on purpose
 export type TelephonyStatus = (typeof TelephonyStatus)[keyof typeof TelephonyStatus];
 
 /** A host reply that does not have the agreed shape; the whole read then fails. */

@@ -150,7 +150,7 @@ const manifestFields: fc.Arbitrary<JsonMap> = fc
     size: optional(fc.oneof(fc.nat(), finiteNumber)),
     releasedAt: optional(
       fc.oneof(
-        fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+        fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
         fc.string(),
       ),
     ),

@@ -1,7 +1,6 @@
 // `npm run web`: builds the web app on the simulated device and serves it on 127.0.0.1.
-// Options: --port N (default 8080), --releases <folder> (serve a local release at the same origin).
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Options: --port N (default 8080); --release-host <origin> (a release server, e.g. the one
+// `npm run release-server` starts); --weather-host <origin>.
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,42 +17,16 @@ function option(name) {
 }
 
 const port = Number(option('--port') ?? process.env.PORT ?? 8080);
-const releases = option('--releases');
-const releaseFolder = releases === undefined ? null : path.resolve(releases);
+const settings = {};
+const releaseHost = option('--release-host');
+const weatherHost = option('--weather-host');
+if (releaseHost !== undefined) settings.EXPO_PUBLIC_RELEASE_HOST = releaseHost;
+if (weatherHost !== undefined) settings.EXPO_PUBLIC_WEATHER_HOST = weatherHost;
 
-// The release host is this server itself; the weather comes from the real service unless set.
-exportWeb(output, { EXPO_PUBLIC_RELEASE_HOST: '' });
+exportWeb(output, settings);
 
-const serveApp = createStaticHandler(output);
-
-async function serveRelease(urlPath, response) {
-  if (releaseFolder === null) {
-    response.writeHead(404).end();
-    return;
-  }
-  const name =
-    urlPath === '/releases/android/latest.json' ? 'latest.json' : path.posix.basename(urlPath);
-  const file = path.join(releaseFolder, name);
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) throw new Error('not a file');
-    response.writeHead(200, {
-      'content-type': name.endsWith('.json') ? 'application/json' : 'application/octet-stream',
-      'content-length': info.size,
-    });
-    createReadStream(file).pipe(response);
-  } catch {
-    response.writeHead(404).end();
-  }
-}
-
-const server = createServer((request, response) => {
-  const urlPath = new URL(request.url, 'http://127.0.0.1').pathname;
-  if (urlPath.startsWith('/releases/')) return void serveRelease(urlPath, response);
-  return void serveApp(request, response);
-});
-
+const server = createServer(createStaticHandler(output));
 server.listen(port, '127.0.0.1', () => {
   process.stdout.write(`Ondaro (web, simulated device): http://127.0.0.1:${port}/\n`);
-  if (releaseFolder !== null) process.stdout.write(`Serving the release in ${releaseFolder}\n`);
+  if (releaseHost !== undefined) process.stdout.write(`Release server: ${releaseHost}\n`);
 });

@@ -10,5 +10,4 @@ export const AuthOutcome = {
   error: 'error',
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union type shares the object's name on purpose
 export type AuthOutcome = (typeof AuthOutcome)[keyof typeof AuthOutcome];

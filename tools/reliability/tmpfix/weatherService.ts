@@ -1,0 +1,118 @@
+import type { HttpFetch } from '@/platform/http';
+import { decodeResponseText } from '@/updater/responseText';
+
+import { WeatherSnapshot } from '@/weather/weatherModels';
+
+export const weatherTimeoutMs = 8000;
+
+const currentFields = 'temperature_2m,weather_code';
+
+/** Source of the current weather at a position; none whenever no weather can be had. */
+export interface WeatherProvider {
+  fetch(latitude: number, longitude: number): Promise<WeatherSnapshot | null>;
+}
+
+class WeatherTimeout extends Error {
+  constructor() {
+    super('The weather did not arrive in time');
+    this.name = 'WeatherTimeout';
+  }
+}
+
+class MalformedWeather extends Error {
+  constructor(member: string) {
+    super(`The weather member "${member}" has the wrong type`);
+    this.name = 'MalformedWeather';
+  }
+}
+
+/** The current temperature and weather code from the Open-Meteo forecast API. */
+export class OpenMeteoWeatherProvider implements WeatherProvider {
+  /**
+   * @param endpoint the forecast URL with its path and no query, e.g. https://api.open-meteo.com/v1/forecast
+   */
+  constructor(
+    private readonly _endpoint: string,
+    private readonly _fetch: HttpFetch,
+    private readonly _timeoutMs: number = weatherTimeoutMs,
+  ) {}
+
+  async fetch(latitude: number, longitude: number): Promise<WeatherSnapshot | null> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit covers the whole exchange including the body, and holds even if the client ignores the abort.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new WeatherTimeout());
+      }, this._timeoutMs);
+    });
+    try {
+      const url = weatherRequestUrl(this._endpoint, latitude, longitude);
+      const body = await Promise.race([this._fetchBody(url, abort.signal), deadline]);
+      return body === null ? null : parseCurrentWeather(body);
+    } catch {
+      // Network error, time-out, undecodable body or wrong types: no weather.
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The decoded body of a 200 response, null for any other status. */
+  private async _fetchBody(url: string, signal: AbortSignal): Promise<string | null> {
+    const response = await this._fetch(url, { signal });
+    if (response.status !== 200) return null;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return decodeResponseText(bytes, response.headers.get('content-type'));
+  }
+}
+
+/** The request URL: latitude, longitude and the current fields, in that order, form-encoded. */
+export function weatherRequestUrl(endpoint: string, latitude: number, longitude: number): string {
+  const query: [string, string][] = [
+    ['latitude', fixedFourDecimals(latitude)],
+    ['longitude', fixedFourDecimals(longitude)],
+    ['current', currentFields],
+  ];
+  return `${endpoint}?${query.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&')}`;
+}
+
+/** Percent-encodes all but letters, digits and "-._~" (encodeURIComponent also spares "!'()*"). */
+function formEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** Four decimals with a decimal point, keeping the minus sign of a value that rounds to zero. */
+export function fixedFourDecimals(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError('A coordinate must be a finite number');
+  const text = Math.abs(value).toFixed(4);
+  return value < 0 || Object.is(value, -0) ? `-${text}` : text;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A missing member and a null one are both absent; any other non-number fails the whole response. */
+function optionalNumber(object: Record<string, unknown>, member: string): number | null {
+  const value = Object.prototype.hasOwnProperty.call(object, member) ? object[member] : null;
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number') throw new MalformedWeather(member);
+  return value;
+}
+
+/** Reads `current.temperature_2m` and `current.weather_code`; none when either is absent. */
+export function parseCurrentWeather(body: string): WeatherSnapshot | null {
+  const decoded: unknown = JSON.parse(body);
+  if (!isPlainObject(decoded)) return null;
+  const current = decoded.current;
+  if (!isPlainObject(current)) return null;
+  const temperature = optionalNumber(current, 'temperature_2m');
+  const weatherCode = optionalNumber(current, 'weather_code');
+  if (temperature === null || weatherCode === null || !Number.isFinite(weatherCode)) return null;
+  return new WeatherSnapshot(temperature, weatherCode);
+}
