@@ -99,6 +99,13 @@ function HomeAppBar({
   const appBar = theme.components.appBar;
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's Menu runs a closing animation when it mounts closed, and an opening within those
+  // 250 ms is swallowed for good; a fresh Menu that mounts open for every opening avoids it.
+  const [openings, setOpenings] = useState(0);
+  const openMenu = () => {
+    setOpenings((count) => count + 1);
+    setMenuOpen(true);
+  };
 
   const choose = (action: _MenuAction) => {
     setMenuOpen(false);
@@ -124,6 +131,7 @@ function HomeAppBar({
         <WeatherHeader />
       </View>
       <Menu
+        key={openings}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -132,7 +140,7 @@ function HomeAppBar({
             icon="dots-vertical"
             iconColor={appBar.foreground}
             accessibilityLabel={menuLabel}
-            onPress={() => setMenuOpen(true)}
+            onPress={openMenu}
           />
         }
       >

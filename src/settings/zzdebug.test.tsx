@@ -1,15 +1,12 @@
-import { fireEventAsync, screen } from '@testing-library/react-native';
-import { Menu } from 'react-native-paper';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
+import { Portal } from 'react-native-paper';
 import { startSignedIn } from '@/home/testing/startSignedIn';
 
-test('debug', async () => {
-  await startSignedIn();
+test('b', async () => {
+  await startSignedIn({});
+  console.info('portals before', screen.UNSAFE_queryAllByType(Portal).length);
   await fireEventAsync.press(screen.getByRole('button', { name: 'Settings' }));
-  console.info('visible', screen.UNSAFE_getByType(Menu).props.visible);
-  await new Promise((r) => setTimeout(r, 300));
-  console.info('visible', screen.UNSAFE_getByType(Menu).props.visible, screen.queryAllByText('Settings', {includeHiddenElements: true}).length);
-  await fireEventAsync.press(screen.getByRole('tab', { name: 'Notes' }));
-  await fireEventAsync.press(screen.getByRole('button', { name: 'Settings' }));
-  await new Promise((r) => setTimeout(r, 300));
-  console.info('visible', screen.UNSAFE_getByType(Menu).props.visible, screen.queryAllByText('Settings', {includeHiddenElements: true}).length);
+  console.info('portals after press', screen.UNSAFE_queryAllByType(Portal).length, screen.queryAllByText('Settings').length);
+  await act(() => new Promise((r) => setTimeout(r, 1500)));
+  console.info('portals later', screen.UNSAFE_queryAllByType(Portal).length, screen.queryAllByText('Settings').length, screen.queryAllByText('Settings', {includeHiddenElements: true}).length);
 });

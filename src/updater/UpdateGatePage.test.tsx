@@ -262,7 +262,7 @@ describe('UpdateGatePage', () => {
 
   test('refuses the system back action while it is shown', async () => {
     const added = jest.spyOn(BackHandler, 'addEventListener');
-    const { unmount } = await gateOverSimulatedPhone(
+    const { unmountAsync } = await gateOverSimulatedPhone(
       new PackageStream(null),
       releaseFor(new Uint8Array(1)),
     );
@@ -272,7 +272,7 @@ describe('UpdateGatePage', () => {
 
     const removed = jest.fn();
     added.mock.results.at(-1)!.value.remove = removed;
-    await unmount();
+    await unmountAsync();
     expect(removed).toHaveBeenCalled();
   });
 });

@@ -156,14 +156,17 @@ function ProgressSection({
   const label = fraction === null ? strings.updateDownloading : `${Math.round(fraction * 100)}%`;
   return (
     <View style={styles.progressColumn}>
-      <ProgressBar
-        progress={fraction ?? 0}
-        indeterminate={fraction === null}
-        accessibilityLabel={label}
-        style={styles.bar}
-        fillStyle={styles.barFill}
-        testID="updateProgressBar"
-      />
+      {/* A fixed slot: on the web Paper's bar container otherwise grows with the column. */}
+      <View style={styles.barSlot}>
+        <ProgressBar
+          progress={fraction ?? 0}
+          indeterminate={fraction === null}
+          accessibilityLabel={label}
+          style={styles.bar}
+          fillStyle={styles.barFill}
+          testID="updateProgressBar"
+        />
+      </View>
       <Text variant="titleMedium" style={styles.status}>
         {label}
       </Text>
@@ -238,6 +241,7 @@ const styles = StyleSheet.create({
   button: { marginTop: 16 },
   centredColumn: { alignItems: 'center' },
   progressColumn: { alignSelf: 'stretch' },
+  barSlot: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
   barFill: { borderRadius: 4 },
   status: { marginTop: 16, fontWeight: '600', textAlign: 'center' },

@@ -348,7 +348,8 @@ beforeAll(async () => {
   cache = await mkdtemp(join(tmpdir(), 'ondaro-reliability-'));
   server = await startFaultServer();
   server.serve('/main.apk', replies.complete(mainPackage));
-  server.serve('/small.apk', replies.complete(smallPackage));
+  // The clean retries of the small package are complete one-byte drips, which must succeed.
+  server.serve('/small.apk', replies.drip(smallPackage));
   const resetting = await startResettingServer();
   resettingServerUrl = resetting.url;
   closeResettingServer = resetting.close;

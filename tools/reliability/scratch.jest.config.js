@@ -1,9 +1,1 @@
-const path = require('node:path');
-const root = path.resolve(__dirname, '../..');
-module.exports = {
-  rootDir: root,
-  projects: [
-    ...require('../../jest.config.js').projects.map((p) => ({ ...p, rootDir: root })),
-    { ...require('./jestProject'), rootDir: root },
-  ],
-};
+module.exports = { rootDir: require('node:path').resolve(__dirname, '../..'), projects: [{ ...require('./jestProject'), rootDir: require('node:path').resolve(__dirname, '../..') }] };
