@@ -25,9 +25,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/tools/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
-      transformIgnorePatterns: ['node_modules/(?!(@noble/hashes|fast-check|@material/material-color-utilities)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(@noble/hashes|fast-check|@material/material-color-utilities)/)',
+      ],
       setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts'],
       moduleNameMapper: aliases,
     },
+    require('./tools/reliability/jestProject'),
   ],
 };

@@ -42,7 +42,6 @@ export const _LanguageSheet = function LanguageSheet({
             styles.sheet,
             { backgroundColor: theme.scheme.surfaceContainerLow, paddingBottom: insets.bottom + 8 },
           ]}
-          accessibilityViewIsModal
         >
           <Text
             variant="titleLarge"

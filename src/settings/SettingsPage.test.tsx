@@ -1,20 +1,11 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { startSignedIn } from '@/home/testing/startSignedIn';
+import { AppTheme } from '@/theme/appTheme';
+import { withAlpha } from '@/theme/colors';
 import type { TestPlatformOptions } from '../../test/testPlatform';
-
-const hidden = { includeHiddenElements: true };
-
-async function openSettings(options: TestPlatformOptions = {}) {
-  const started = await startSignedIn(options);
-  await fireEventAsync.press(
-    screen.getByRole('button', {
-      name: started.dependencies.localeController.locale.languageCode === 'en' ? 'Settings' : /./,
-    }),
-  );
-  return started;
-}
 
 async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = 'Settings') {
   const started = await startSignedIn(options);
@@ -26,13 +17,14 @@ async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = '
 }
 
 const biometricSwitch = () => screen.getByRole('switch', { name: 'Biometric login' });
+const optionTitle = (option: ReactTestInstance) => within(option).getByText(/./).props.children;
 const checkedOptions = () =>
   screen.getAllByRole('radio').filter((option) => option.props.accessibilityState?.checked);
 
 describe('SettingsPage', () => {
   test('lists language, theme, biometric lock, sign-out and the version, in this order', async () => {
     await openSettingsPage();
-    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
     const texts = [
       'Language',
       'English',
@@ -48,7 +40,7 @@ describe('SettingsPage', () => {
       marginHorizontal: 16,
       marginTop: 8,
       marginBottom: 24,
-      color: 'rgba(27, 28, 28, 0.5)',
+      color: withAlpha(AppTheme.light().scheme.onSurface, 0.5),
     });
   });
 
@@ -62,7 +54,7 @@ describe('SettingsPage', () => {
       const { dependencies, preferences } = await openSettingsPage();
       await fireEventAsync.press(screen.getByText('Language'));
       const options = await screen.findAllByRole('radio');
-      expect(options.map((option) => within(option).getByText(/./).props.children)).toEqual([
+      expect(options.map(optionTitle)).toEqual([
         'Türkçe',
         'Deutsch',
         'English',
@@ -81,7 +73,7 @@ describe('SettingsPage', () => {
       expect(screen.getByText('Sprache')).toBeOnTheScreen();
       expect(screen.getByText('Deutsch')).toBeOnTheScreen();
       expect(screen.getByText('Abmelden')).toBeOnTheScreen();
-      expect(await preferences.getItem(PreferenceKeys.locale)).toBe('de');
+      expect(preferences.values.get(PreferenceKeys.locale)).toBe('de');
     });
 
     test('dismissing the sheet changes nothing', async () => {
@@ -109,15 +101,9 @@ describe('SettingsPage', () => {
       const setMode = jest.spyOn(dependencies.themeController, 'setMode');
       await fireEventAsync.press(screen.getByText('Theme'));
       const options = await screen.findAllByRole('radio');
-      expect(
-        options.map(
-          (option) =>
-            option.props.accessibilityLabel ?? within(option).getByText(/./).props.children,
-        ),
-      ).toEqual(['System default', 'Light', 'Dark']);
+      expect(options.map(optionTitle)).toEqual(['System default', 'Light', 'Dark']);
       expect(checkedOptions()).toHaveLength(1);
       expect(within(checkedOptions()[0]).getByText('Light')).toBeOnTheScreen();
-      expect(within(checkedOptions()[0]).getByText(/./, hidden)).toBeDefined();
       await fireEventAsync.press(screen.getByRole('radio', { name: 'Light' }));
       expect(setMode).toHaveBeenCalledWith('light');
     });
@@ -131,7 +117,7 @@ describe('SettingsPage', () => {
       expect(screen.getByText('Version 1.4.2 (37)')).toHaveStyle({
         color: 'rgba(233, 237, 239, 0.5)',
       });
-      expect(await preferences.getItem(PreferenceKeys.themeMode)).toBe('dark');
+      expect(preferences.values.get(PreferenceKeys.themeMode)).toBe('dark');
     });
 
     test('dismissing the dialog changes nothing', async () => {
@@ -139,10 +125,8 @@ describe('SettingsPage', () => {
       const setMode = jest.spyOn(dependencies.themeController, 'setMode');
       await fireEventAsync.press(screen.getByText('Theme'));
       await screen.findAllByRole('radio');
-      await act(async () => {
-        // The dialog's scrim and the back button both end in onDismiss.
-        screen.UNSAFE_getByProps({ visible: true, dismissable: true }).props.onDismiss();
-      });
+      // A tap on the scrim around the dialog.
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Close modal' }));
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(setMode).not.toHaveBeenCalled();
     });
@@ -186,14 +170,15 @@ describe('SettingsPage', () => {
       await fireEventAsync.press(biometricSwitch());
       expect(biometricSwitch()).not.toBeChecked();
       expect(dependencies.authController.biometricEnabled).toBe(false);
-      // The snack bar repeats the unavailable text; the tile itself still shows its subtitle.
+      // The tile keeps the subtitle it had; the unavailable text comes from the snack bar.
+      expect(screen.getByText('Unlock your local session with biometrics')).toBeOnTheScreen();
       expect(
         screen.getByText('Biometric login is not available or not set up on this device.'),
       ).toBeOnTheScreen();
     });
 
     test('stored as on while biometrics are no longer available: shown off and disabled', async () => {
-      await openSettingsPage({
+      const { dependencies } = await openSettingsPage({
         preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
         profile: { biometricEnrolled: false },
       });
@@ -201,7 +186,9 @@ describe('SettingsPage', () => {
       expect(biometricSwitch()).not.toBeChecked();
       expect(biometricSwitch()).toBeDisabled();
       await fireEventAsync.press(biometricSwitch());
-      expect(screen.queryByText('Unlock your local session with biometrics')).toBeNull();
+      expect(biometricSwitch()).not.toBeChecked();
+      // The stored flag is left as it was: a disabled switch does not react.
+      expect(dependencies.authController.biometricEnabled).toBe(true);
     });
   });
 

@@ -33,6 +33,14 @@ function readNumber(json: JsonObject, key: string): number | null {
   return value;
 }
 
+/** A member that must be a number when present but is never used, so any size is acceptable. */
+function checkNumberType(json: JsonObject, key: string): void {
+  const value = readValue(json, key);
+  if (value !== undefined && value !== null && typeof value !== 'number') {
+    throw new ManifestTypeError(key, 'number');
+  }
+}
+
 function readBoolean(json: JsonObject, key: string): boolean | null {
   const value = readValue(json, key);
   if (value === undefined || value === null) return null;
@@ -85,7 +93,7 @@ export class UpdateManifest {
     const storeUrl = readString(json, 'storeUrl');
     const sha256 = readString(json, 'sha256');
     // Read only so that a wrongly typed value rejects the manifest.
-    readNumber(json, 'size');
+    checkNumberType(json, 'size');
     readString(json, 'releasedAt');
 
     return new UpdateManifest(

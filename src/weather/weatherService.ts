@@ -114,5 +114,7 @@ export function parseCurrentWeather(body: string): WeatherSnapshot | null {
   const temperature = optionalNumber(current, 'temperature_2m');
   const weatherCode = optionalNumber(current, 'weather_code');
   if (temperature === null || weatherCode === null) return null;
+  // A number too large for a double (1e400) parses as Infinity: no temperature or code to show.
+  if (!Number.isFinite(temperature) || !Number.isFinite(weatherCode)) return null;
   return new WeatherSnapshot(temperature, weatherCode);
 }

@@ -143,6 +143,8 @@ export function readWeather(body: string): Reading<WeatherFields> {
     const temperature = expect<number>(current as object, 'temperature_2m', 'number');
     const weatherCode = optionalInteger(current as object, 'weather_code');
     if (temperature === undefined || weatherCode === undefined) return null;
+    // A temperature beyond a double's range reads as Infinity: there is nothing to show.
+    if (!Number.isFinite(temperature)) return null;
     return { temperature, weatherCode };
   });
 }

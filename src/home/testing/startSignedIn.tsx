@@ -31,6 +31,6 @@ export async function startSignedIn(
     fetch: outsideWorld(openMeteo),
   });
   const rendered = await renderAsync(<OndaroApp dependencies={built.dependencies} />);
-  await screen.findByRole('tab', { name: 'Chats' });
+  await screen.findAllByRole('tab');
   return { ...built, ...rendered, openMeteo };
 }

@@ -1,1 +1,0 @@
-module.exports = { rootDir: require('node:path').resolve(__dirname, '../..'), projects: [{ ...require('./jestProject'), rootDir: require('node:path').resolve(__dirname, '../..') }] };
