@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import * as fc from 'fast-check';
 
 import type { HttpFetch } from '@/platform/http';
@@ -15,6 +13,7 @@ import {
 } from '@/updater/updateInstaller';
 
 import { reliabilitySeed, writeFigures } from './figures';
+import { pseudoRandomBytes, sha256Hex } from './bytes';
 
 jest.setTimeout(120_000);
 
@@ -29,20 +28,6 @@ const adapters: [string, DigestFactory][] = [
   ['node', createNodeDigest],
   ['noble', createNobleDigest],
 ];
-
-function bytesOf(size: number, salt: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let state = (0x2545f491 ^ salt) >>> 0 || 1;
-  for (let index = 0; index < size; index += 1) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    bytes[index] = state & 0xff;
-  }
-  return bytes;
-}
-
-const reference = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Chunks of `chunkBytes`, the last one shorter. */
 function evenChunks(bytes: Uint8Array): Uint8Array[] {
@@ -132,8 +117,8 @@ describe('the streaming digest against node:crypto', () => {
     async (_name, factory) => {
       const mismatches: string[] = [];
       for (const [index, size] of sizes.entries()) {
-        const bytes = bytesOf(size, index);
-        const expected = reference(bytes);
+        const bytes = pseudoRandomBytes(size, index);
+        const expected = sha256Hex(bytes);
         for (const chunks of [evenChunks(bytes), unevenChunks(bytes, reliabilitySeed + index)]) {
           figures.comparisons += 1;
           if ((await digestOf(factory, chunks)) !== expected) mismatches.push(`size ${size}`);
@@ -148,7 +133,7 @@ describe('the streaming digest against node:crypto', () => {
     'downloadAndVerify with the %s digest accepts every boundary size',
     async (_name, factory) => {
       for (const size of boundarySizes) {
-        const bytes = bytesOf(size, size);
+        const bytes = pseudoRandomBytes(size, size);
         const files = new MemoryFileStorage();
         const installer = installerOver(
           answering(() => evenChunks(bytes)),
@@ -157,18 +142,18 @@ describe('the streaming digest against node:crypto', () => {
         );
         const path = await installer.downloadAndVerify(
           'http://127.0.0.1/ondaro.apk',
-          reference(bytes).toUpperCase(),
+          sha256Hex(bytes).toUpperCase(),
           () => {},
         );
-        expect(reference(files.contentOf(path) ?? new Uint8Array([1]))).toBe(reference(bytes));
+        expect(sha256Hex(files.contentOf(path) ?? new Uint8Array([1]))).toBe(sha256Hex(bytes));
       }
     },
   );
 });
 
 describe('single-bit flips of a 4 KiB package', () => {
-  const original = bytesOf(4096, 7);
-  const expectedDigest = reference(original);
+  const original = pseudoRandomBytes(4096, 7);
+  const expectedDigest = sha256Hex(original);
   // The first and last bits, and the rest drawn without repeats from the seed.
   const bits = [
     0,

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,28 +26,15 @@ import {
 } from './faultServer';
 import { writeFigures } from './figures';
 import { FaultyFileStorage, type StorageFault } from './faultyFileStorage';
+import { pseudoRandomBytes, sha256Hex } from './bytes';
 
 type FailureKey = 'updateErrorDownload' | 'updateErrorHash' | 'updateErrorStorage';
 
-/** Deterministic bytes; the size crosses several 64 KiB boundaries and ends off one. */
-function packageOf(size: number, salt: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let state = 0x9e3779b9 ^ salt;
-  for (let index = 0; index < size; index += 1) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    bytes[index] = state & 0xff;
-  }
-  return bytes;
-}
-
-const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-const mainPackage = packageOf(196_731, 1);
+// The size crosses several 64 KiB boundaries and ends off one.
+const mainPackage = pseudoRandomBytes(196_731, 1);
 const mainDigest = sha256Hex(mainPackage);
 // The one-byte drip is kept small so that it stays fast.
-const smallPackage = packageOf(300, 2);
+const smallPackage = pseudoRandomBytes(300, 2);
 const smallDigest = sha256Hex(smallPackage);
 
 const offsets = [
