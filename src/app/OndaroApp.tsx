@@ -24,7 +24,7 @@ export function OndaroApp({ dependencies }: { dependencies: AppDependencies }) {
       <AppShell>
         {(theme) => (
           <ThemeTransition theme={theme}>
-            <StatusBar style={theme.dark ? 'light' : 'light'} />
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <NavigationContainer theme={navigationTheme(theme)} documentTitle={documentTitle}>
               <RootStack />
             </NavigationContainer>

@@ -25,19 +25,19 @@ function startLoad(repository: ChatRepository): Promise<readonly ChatSummary[]> 
 
 /** The chat section: loads its chats once, when the page is created, never on a redraw. */
 export function ChatListPage({ repository }: { repository: ChatRepository }) {
-  const [future] = useState(() => startLoad(repository));
+  const [_future] = useState(() => startLoad(repository));
   const [chats, setChats] = useState<readonly ChatSummary[] | null>(null);
   const strings = useStrings();
 
   useEffect(() => {
     let shown = true;
-    void future.then((loaded) => {
+    void _future.then((loaded) => {
       if (shown) setChats(loaded);
     });
     return () => {
       shown = false;
     };
-  }, [future]);
+  }, [_future]);
 
   if (chats === null) {
     return (

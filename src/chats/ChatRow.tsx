@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 
@@ -24,7 +25,9 @@ export function ChatRow({ chat }: { chat: ChatSummary }) {
   const theme = useAppTheme();
   const localeController = useWatch('localeController');
   const languageCode = SupportedLocales.resolveSystem(localeController.locale).languageCode;
-  const time = formatChatTime(chat.lastMessageAtEpochMs, Date.now(), languageCode);
+  // "Today" is judged from when the row appeared; the list has no refresh to move it on.
+  const [now] = useState(() => Date.now());
+  const time = formatChatTime(chat.lastMessageAtEpochMs, now, languageCode);
   const unread = chat.unreadCount > 0;
   const badge = chat.unreadCount > maxBadgeCount ? `${maxBadgeCount}+` : String(chat.unreadCount);
   const mutedText = withAlpha(theme.scheme.onSurface, 0.6);

@@ -49,28 +49,28 @@ function createSectionPages(): ReactElement[] {
 
 /** The signed-in user's main screen: app bar with the weather line, five sections, navigation bar. */
 export function HomeShell() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [_selectedIndex, setSelectedIndex] = useState(0);
   const [pages] = useState(createSectionPages);
   const strings = useStrings();
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useWeatherLoadAfterFirstFrame();
 
-  const onMenu = (_action: _MenuAction) => navigation.navigate('Settings');
+  const _onMenu = (_action: _MenuAction) => navigation.navigate('Settings');
 
   return (
     <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
-      <HomeAppBar title={strings.appName} menuLabel={strings.menuSettings} onMenu={onMenu} />
+      <HomeAppBar title={strings.appName} menuLabel={strings.menuSettings} onMenu={_onMenu} />
       <View style={styles.body}>
         {pages.map((page, index) => (
-          <View key={page.key} style={[styles.body, index !== selectedIndex && styles.hidden]}>
+          <View key={page.key} style={[styles.body, index !== _selectedIndex && styles.hidden]}>
             {page}
           </View>
         ))}
       </View>
       <NavigationBar
         destinations={destinationsOf(strings)}
-        selectedIndex={selectedIndex}
+        selectedIndex={_selectedIndex}
         onSelect={setSelectedIndex}
       />
     </View>
@@ -99,18 +99,20 @@ function HomeAppBar({
   const appBar = theme.components.appBar;
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's Menu runs a closing animation when it mounts closed, and an opening within those
-  // 250 ms is swallowed for good; a fresh Menu that mounts open for every opening avoids it.
-  const [openings, setOpenings] = useState(0);
-  const openMenu = () => {
-    setOpenings((count) => count + 1);
-    setMenuOpen(true);
-  };
 
   const choose = (action: _MenuAction) => {
     setMenuOpen(false);
     onMenu(action);
   };
+
+  const overflowButton = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={appBar.foreground}
+      accessibilityLabel={menuLabel}
+      onPress={() => setMenuOpen(true)}
+    />
+  );
 
   return (
     <View
@@ -130,22 +132,20 @@ function HomeAppBar({
         </Text>
         <WeatherHeader />
       </View>
-      <Menu
-        key={openings}
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            iconColor={appBar.foreground}
-            accessibilityLabel={menuLabel}
-            onPress={openMenu}
-          />
-        }
-      >
-        <Menu.Item title={menuLabel} onPress={() => choose(_MenuAction.settings)} />
-      </Menu>
+      {/* Mounted only while open: Paper's Menu animates a closing on mount and after closing,
+          and an opening during such an animation is swallowed for good. */}
+      {menuOpen ? (
+        <Menu
+          visible
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          anchor={overflowButton}
+        >
+          <Menu.Item title={menuLabel} onPress={() => choose(_MenuAction.settings)} />
+        </Menu>
+      ) : (
+        overflowButton
+      )}
     </View>
   );
 }

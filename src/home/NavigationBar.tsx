@@ -40,7 +40,7 @@ export function NavigationBar({
             key={destination.icons.filled}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.destination}
             android_ripple={{ color: bar.indicator, borderless: true }}

@@ -29,9 +29,9 @@ export const _LanguageSheet = function LanguageSheet({
   const tile = tileStyles(theme);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.fill}>
+      <View style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}>
         <Pressable
-          style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
+          style={styles.fill}
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel={strings.commonCancel}
@@ -58,7 +58,8 @@ export const _LanguageSheet = function LanguageSheet({
                 title={nativeLanguageName(languageCode)}
                 titleStyle={tile.title}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: current }}
+                accessibilityLabel={nativeLanguageName(languageCode)}
+                aria-checked={current}
                 onPress={() => onSelect(languageCode)}
                 right={(props) =>
                   current ? (

@@ -1,8 +1,8 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { startSignedIn } from '@/home/testing/startSignedIn';
+import type { RenderedElement } from '@/shared/testing/iconName';
 import { AppTheme } from '@/theme/appTheme';
 import { withAlpha } from '@/theme/colors';
 import type { TestPlatformOptions } from '../../test/testPlatform';
@@ -17,7 +17,7 @@ async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = '
 }
 
 const biometricSwitch = () => screen.getByRole('switch', { name: 'Biometric login' });
-const optionTitle = (option: ReactTestInstance) => within(option).getByText(/./).props.children;
+const optionTitle = (option: RenderedElement) => within(option).getByText(/./).props.children;
 const checkedOptions = () =>
   screen.getAllByRole('radio').filter((option) => option.props.accessibilityState?.checked);
 
@@ -118,6 +118,8 @@ describe('SettingsPage', () => {
         color: 'rgba(233, 237, 239, 0.5)',
       });
       expect(preferences.values.get(PreferenceKeys.themeMode)).toBe('dark');
+      // Lets the 200 ms theme fade finish while the test still watches the console.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     });
 
     test('dismissing the dialog changes nothing', async () => {

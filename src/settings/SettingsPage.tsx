@@ -16,7 +16,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { _LanguageSheet } from './LanguageSheet';
 import { LogoutDialog } from './LogoutDialog';
 import { nativeLanguageName } from './nativeLanguageNames';
-import { themeLabel, ThemeDialog } from './ThemeDialog';
+import { _themeLabel, ThemeDialog } from './ThemeDialog';
 import { tileStyles } from './tileStyles';
 
 const snackBarMs = 4000;
@@ -28,7 +28,7 @@ type OpenOverlay =
   | { kind: 'logout' };
 
 /** "1.4.2 (37)", or empty while either part is unknown. */
-export function versionLabel(applicationInfo: ApplicationInfo): string {
+function _loadVersion(applicationInfo: ApplicationInfo): string {
   try {
     const name = applicationInfo.nativeApplicationVersion;
     const build = applicationInfo.nativeBuildVersion;
@@ -63,27 +63,27 @@ export function SettingsPage() {
   const shown = useShown();
 
   // The package-information service answers synchronously, so the version is known at once.
-  const [version] = useState(() => versionLabel(applicationInfo));
-  const biometricAvailable = useBiometricAvailability(shown);
+  const [_version] = useState(() => _loadVersion(applicationInfo));
+  const _biometricAvailable = useBiometricAvailability(shown);
   const [overlay, setOverlay] = useState<OpenOverlay>({ kind: 'none' });
   const [snackBarVisible, setSnackBarVisible] = useState(false);
 
   const closeOverlay = () => setOverlay({ kind: 'none' });
 
-  const pickLanguage = () =>
+  const _pickLanguage = () =>
     setOverlay({ kind: 'language', currentCode: localeController.locale.languageCode });
   const onLanguageChosen = async (code: string) => {
     closeOverlay();
     await localeController.setLocale(new Locale(code));
   };
 
-  const pickTheme = () => setOverlay({ kind: 'theme', currentMode: themeController.mode });
+  const _pickTheme = () => setOverlay({ kind: 'theme', currentMode: themeController.mode });
   const onThemeChosen = async (mode: ThemeMode) => {
     closeOverlay();
     await themeController.setMode(mode);
   };
 
-  const toggleBiometric = async (value: boolean) => {
+  const _toggleBiometric = async (value: boolean) => {
     if (!value) {
       await authController.disableBiometric();
       return;
@@ -92,16 +92,16 @@ export function SettingsPage() {
     if (!enabled && shown.current) setSnackBarVisible(true);
   };
 
-  const onLogoutAnswer = async (confirmed: boolean) => {
+  const _confirmLogout = async (confirmed: boolean) => {
     closeOverlay();
     if (!confirmed || !shown.current) return;
     await authController.logout();
     if (shown.current) navigation.popToTop();
   };
 
-  const biometricOn = authController.biometricEnabled && biometricAvailable;
+  const biometricOn = authController.biometricEnabled && _biometricAvailable;
   const tile = tileStyles(theme);
-  const biometricTile = tileStyles(theme, !biometricAvailable);
+  const biometricTile = tileStyles(theme, !_biometricAvailable);
   const appBar = theme.components.appBar;
   const error = theme.scheme.error;
 
@@ -127,38 +127,39 @@ export function SettingsPage() {
           descriptionStyle={tile.description}
           left={(props) => <List.Icon {...props} icon="web" color={tile.iconColor} />}
           accessibilityRole="button"
-          onPress={pickLanguage}
+          onPress={_pickLanguage}
         />
         <List.Item
           title={strings.settingsTheme}
-          description={themeLabel(strings, themeController.mode)}
+          description={_themeLabel(strings, themeController.mode)}
           titleStyle={tile.title}
           descriptionStyle={tile.description}
           left={(props) => <List.Icon {...props} icon="palette-outline" color={tile.iconColor} />}
           accessibilityRole="button"
-          onPress={pickTheme}
+          onPress={_pickTheme}
         />
         <SettingsDivider />
         <List.Item
           title={strings.settingsBiometric}
           description={
-            biometricAvailable
+            _biometricAvailable
               ? strings.settingsBiometricSubtitle
               : strings.settingsBiometricUnavailable
           }
           titleStyle={biometricTile.title}
           descriptionStyle={biometricTile.description}
           descriptionNumberOfLines={3}
-          disabled={!biometricAvailable}
+          disabled={!_biometricAvailable}
           accessibilityRole="switch"
           accessibilityLabel={strings.settingsBiometric}
           accessibilityHint={
-            biometricAvailable
+            _biometricAvailable
               ? strings.settingsBiometricSubtitle
               : strings.settingsBiometricUnavailable
           }
-          accessibilityState={{ checked: biometricOn, disabled: !biometricAvailable }}
-          onPress={() => void toggleBiometric(!biometricOn)}
+          aria-checked={biometricOn}
+          aria-disabled={!_biometricAvailable}
+          onPress={() => void _toggleBiometric(!biometricOn)}
           left={(props) => (
             <List.Icon {...props} icon="fingerprint" color={biometricTile.iconColor} />
           )}
@@ -167,8 +168,8 @@ export function SettingsPage() {
             <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
               <Switch
                 value={biometricOn}
-                disabled={!biometricAvailable}
-                onValueChange={(value) => void toggleBiometric(value)}
+                disabled={!_biometricAvailable}
+                onValueChange={(value) => void _toggleBiometric(value)}
               />
             </View>
           )}
@@ -182,7 +183,7 @@ export function SettingsPage() {
           onPress={() => setOverlay({ kind: 'logout' })}
         />
         <Text style={[styles.version, { color: withAlpha(theme.scheme.onSurface, 0.5) }]}>
-          {version === '' ? '' : strings.settingsVersion(version)}
+          {_version === '' ? '' : strings.settingsVersion(_version)}
         </Text>
       </ScrollView>
       {overlay.kind === 'language' ? (
@@ -201,7 +202,7 @@ export function SettingsPage() {
       ) : null}
       {overlay.kind === 'logout' ? (
         <LogoutDialog
-          onAnswer={(confirmed) => void onLogoutAnswer(confirmed)}
+          onAnswer={(confirmed) => void _confirmLogout(confirmed)}
           onDismiss={closeOverlay}
         />
       ) : null}
@@ -216,7 +217,7 @@ export function SettingsPage() {
   );
 }
 
-/** False until the device has answered, and false when asking fails. */
+/** `_loadBiometricAvailability`: false until the device has answered, and false when asking fails. */
 function useBiometricAvailability(shown: { readonly current: boolean }): boolean {
   const authController = useRead('authController');
   const [available, setAvailable] = useState(false);

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { tileStyles } from './tileStyles';
 
-export function themeLabel(strings: AppLocalizations, mode: ThemeMode): string {
+export function _themeLabel(strings: AppLocalizations, mode: ThemeMode): string {
   switch (mode) {
     case 'system':
       return strings.themeSystem;
@@ -41,10 +41,11 @@ export function ThemeDialog({
             return (
               <List.Item
                 key={mode}
-                title={themeLabel(strings, mode)}
+                title={_themeLabel(strings, mode)}
                 titleStyle={tile.title}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: current }}
+                accessibilityLabel={_themeLabel(strings, mode)}
+                aria-checked={current}
                 onPress={() => onSelect(mode)}
                 right={(props) =>
                   current ? (

@@ -15,7 +15,7 @@ export function HeaderSpinner({ color }: { color: string }) {
         toValue: 1,
         duration: turnMs,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: true,
       }),
     );
     spin.start();
@@ -26,7 +26,7 @@ export function HeaderSpinner({ color }: { color: string }) {
   return (
     <Animated.View
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
       testID="weather-progress"
       style={[
         styles.ring,

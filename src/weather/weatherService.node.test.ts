@@ -182,6 +182,15 @@ describe('the response', () => {
       'a weather code as a boolean',
       json(openMeteoBody({ temperature_2m: 12, weather_code: true })),
     ],
+    [
+      'a temperature too large for a number',
+      json(
+        openMeteoBody({ temperature_2m: 1, weather_code: 2 }).replace(
+          '"temperature_2m":1',
+          '"temperature_2m":1e400',
+        ),
+      ),
+    ],
     ['no current member', json(JSON.stringify({ latitude: 1, longitude: 2 }))],
     ['current as null', json(JSON.stringify({ current: null }))],
     ['current as an array', json(JSON.stringify({ current: [12, 2] }))],

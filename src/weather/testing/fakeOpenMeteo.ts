@@ -8,6 +8,8 @@ export interface FakeOpenMeteo {
     current: { temperature_2m?: unknown; weather_code?: unknown } | null,
     status?: number,
   ): void;
+  /** From now on requests get no answer at all. */
+  hang(): void;
 }
 
 /** An in-memory Open-Meteo for screen tests (the HTTP exchange itself is tested against a real server). */
