@@ -1,3 +1,5 @@
+// Imported first so that its unmounting after each test runs before the console check.
+import '@testing-library/react-native';
 import './failOnConsole';
 
 jest.mock(

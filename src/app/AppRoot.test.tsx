@@ -48,6 +48,8 @@ describe('AppRoot', () => {
       profile: { biometricEnrolled: false },
     });
     expect(await screen.findByText('Chats')).toBeOnTheScreen();
+    // Offline, the weather line settles on its unavailable text.
+    expect(await screen.findByText('Weather unavailable')).toBeOnTheScreen();
   });
 
   test('a mandatory update shows the gate whatever the sign-in state', async () => {
@@ -64,11 +66,14 @@ describe('AppRoot', () => {
   test('the installed build that matches the release is let in', async () => {
     await startApp({ profile: { buildNumber: '38' }, fetch: manifestFetch(mandatory(38)) });
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    expect(screen.queryByText('Update required')).toBeNull();
   });
 
   test('a failed update check gives way to the sign-in state', async () => {
     await startApp({ secure: { [sessionKey]: session } });
     expect(await screen.findByText('Chats')).toBeOnTheScreen();
+    // Offline, the weather line settles on its unavailable text.
+    expect(await screen.findByText('Weather unavailable')).toBeOnTheScreen();
   });
 
   test('a session that cannot be read ends the start-up signed out', async () => {

@@ -50,10 +50,13 @@ function holdPrompts(biometrics: SimulatedLocalAuthentication) {
 
 describe('BiometricLockPage', () => {
   test('shows the name, the subtitle and both buttons', async () => {
-    await renderLocked({ nextPrompt: 'cancel' });
+    const { biometrics } = await renderLocked({ nextPrompt: 'cancel' });
     expect(screen.getByText('Ondaro')).toBeOnTheScreen();
     expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
+    // The automatic prompt ends before the page is taken down.
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
   });
 
   test('prompts without a tap after the first frame and unlocks when it passes', async () => {

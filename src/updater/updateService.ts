@@ -2,7 +2,7 @@ import type { HttpFetch } from '@/platform/http';
 
 import { UpdateCheckResult } from './updateCheck';
 import { UpdateManifest } from './updateManifest';
-import { decodeResponseText } from './responseText';
+import { decodeResponseText } from '@/platform/responseText';
 
 export const manifestTimeoutMs = 10_000;
 

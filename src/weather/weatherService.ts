@@ -1,5 +1,5 @@
 import type { HttpFetch } from '@/platform/http';
-import { decodeResponseText } from '@/updater/responseText';
+import { decodeResponseText } from '@/platform/responseText';
 
 import { WeatherSnapshot } from './weatherModels';
 

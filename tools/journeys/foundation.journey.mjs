@@ -1,28 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startJourneyServer } from './harness.mjs';
+import { journeySetup, openApp, screenshot } from './harness.mjs';
 
-let browser;
-let server;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = journeySetup();
 
 const backgroundOf = (page, testId) =>
   page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test('a cold start shows the splash on the primary colour, then the login screen', async () => {
   // The check is held back so the splash can be seen while it runs.
-  server.standIns.manifest = { status: 404, body: null, delayMs: 1500 };
-  const { page, context, errors } = await openApp(browser, server);
+  journey.server.standIns.manifest = { status: 404, body: null, delayMs: 1500 };
+  const { page, context, errors } = await openApp(journey.browser, journey.server);
   const splash = page.getByTestId('splash');
   await splash.waitFor();
   assert.equal(await splash.innerText(), 'Ondaro');
@@ -36,8 +25,8 @@ test('a cold start shows the splash on the primary colour, then the login screen
 });
 
 test('a device whose first locale is French (Canada) starts in French and stores "fr"', async () => {
-  server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
-  const { page, context } = await openApp(browser, server, { locale: 'fr-CA' });
+  journey.server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
+  const { page, context } = await openApp(journey.browser, journey.server, { locale: 'fr-CA' });
   await page.getByText('Indicatif').waitFor();
   const stored = await page.evaluate(() => ({
     locale: window.localStorage.getItem('settings.locale'),
@@ -49,8 +38,8 @@ test('a device whose first locale is French (Canada) starts in French and stores
 });
 
 test('a stored "dark" mode starts dark although the device is light', async () => {
-  server.standIns.manifest = { status: 404, body: null, delayMs: 1000 };
-  const { page, context } = await openApp(browser, server, {
+  journey.server.standIns.manifest = { status: 404, body: null, delayMs: 1000 };
+  const { page, context } = await openApp(journey.browser, journey.server, {
     colorScheme: 'light',
     preferences: { 'settings.theme_mode': 'dark', 'settings.locale': 'en' },
   });

@@ -4,6 +4,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { createStaticHandler } from '../web/staticServer.mjs';
@@ -34,6 +36,20 @@ const chromiumArgs = [
   '--no-first-run',
   '--disable-gpu',
 ];
+
+/** One browser and one journey server for a file's journeys, closed after the last of them. */
+export function journeySetup() {
+  const journey = { browser: null, server: null };
+  before(async () => {
+    journey.browser = await launchBrowser();
+    journey.server = await startJourneyServer();
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await journey.server?.close();
+  });
+  return journey;
+}
 
 export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });

@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startJourneyServer } from './harness.mjs';
+import { journeySetup, openApp, screenshot } from './harness.mjs';
 
-let browser;
-let server;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = journeySetup();
 
 const signedIn = {
   'ondaro.session.v1': JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1718000000000 }),
 };
 
 const forecastRequests = () =>
-  server.standIns.requests.filter((request) => request.startsWith('/v1/forecast'));
+  journey.server.standIns.requests.filter((request) => request.startsWith('/v1/forecast'));
 
 function openSignedIn(options = {}) {
-  return openApp(browser, server, { secure: signedIn, ...options });
+  return openApp(journey.browser, journey.server, { secure: signedIn, ...options });
 }
 
 const languages = [
@@ -40,7 +28,12 @@ const languages = [
 for (const colorScheme of ['light', 'dark']) {
   for (const language of languages) {
     test(`${colorScheme}, ${language.code}: the shell shows five sections and the stand-in's temperature`, async () => {
-      server.standIns.weather = { status: 200, temperature: 13.2, weatherCode: 3, delayMs: 0 };
+      journey.server.standIns.weather = {
+        status: 200,
+        temperature: 13.2,
+        weatherCode: 3,
+        delayMs: 0,
+      };
       const { page, context, errors } = await openSignedIn({
         colorScheme,
         preferences: { 'settings.locale': language.code },
@@ -59,7 +52,7 @@ for (const colorScheme of ['light', 'dark']) {
 }
 
 test('the weather request is the Open-Meteo query for the device position', async () => {
-  server.standIns.requests.length = 0;
+  journey.server.standIns.requests.length = 0;
   const { page, context } = await openSignedIn({
     profile: { latitude: -33.9, longitude: 18.4241 },
   });
@@ -71,12 +64,12 @@ test('the weather request is the Open-Meteo query for the device position', asyn
 });
 
 test('a failing weather service shows "Weather unavailable" and the shell works on', async () => {
-  server.standIns.weather = { status: 503, temperature: 0, weatherCode: 0, delayMs: 0 };
+  journey.server.standIns.weather = { status: 503, temperature: 0, weatherCode: 0, delayMs: 0 };
   const { page, context } = await openSignedIn();
   await page.getByText('Weather unavailable').waitFor();
   await page.getByRole('tab', { name: 'Calls' }).click();
   await page.getByText('No calls').waitFor();
-  server.standIns.weather = { status: 200, temperature: 13.2, weatherCode: 3, delayMs: 0 };
+  journey.server.standIns.weather = { status: 200, temperature: 13.2, weatherCode: 3, delayMs: 0 };
   await context.close();
 });
 

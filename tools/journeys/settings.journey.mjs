@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startJourneyServer } from './harness.mjs';
+import { journeySetup, openApp, screenshot } from './harness.mjs';
 
-let browser;
-let server;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = journeySetup();
 
 const sessionKey = 'ondaro.session.v1';
 const signedIn = {
@@ -23,7 +11,7 @@ const signedIn = {
 };
 
 async function openSettings(options = {}, menuLabel = 'Settings') {
-  const opened = await openApp(browser, server, { secure: signedIn, ...options });
+  const opened = await openApp(journey.browser, journey.server, { secure: signedIn, ...options });
   const { page } = opened;
   await page.getByRole('tab').first().waitFor();
   await page.getByRole('button', { name: menuLabel, exact: true }).click();

@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startJourneyServer } from './harness.mjs';
+import { journeySetup, openApp, screenshot } from './harness.mjs';
 
-let browser;
-let server;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = journeySetup();
 
 const sessionKey = 'ondaro.simulatedSecureStore.ondaro.session.v1';
 const ukSim = { number: '+447700900123', slotIndex: 0, subscriptionId: 1 };
@@ -40,7 +28,7 @@ const storedItem = (page, key) => page.evaluate((name) => window.localStorage.ge
 
 for (const colorScheme of ['light', 'dark']) {
   test(`${colorScheme}: United Kingdom by "44" and the SIM's number signs in`, async () => {
-    const { page, context, errors } = await openApp(browser, server, {
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
       colorScheme,
       profile: { sims: [ukSim] },
     });
@@ -66,7 +54,7 @@ for (const colorScheme of ['light', 'dark']) {
 }
 
 test('another SIM number shows the mismatch text and keeps the number and the country', async () => {
-  const { page, context } = await openApp(browser, server, {
+  const { page, context } = await openApp(journey.browser, journey.server, {
     profile: { sims: [{ ...ukSim, number: '+447700900999' }] },
   });
   await signIn(page, '07700 900123');
@@ -91,7 +79,7 @@ for (const [name, profile, text] of [
   ],
 ]) {
   test(`${name} shows its text`, async () => {
-    const { page, context } = await openApp(browser, server, { profile });
+    const { page, context } = await openApp(journey.browser, journey.server, { profile });
     await signIn(page, '07700 900123');
     await page.getByText(text).waitFor();
     await context.close();
@@ -100,7 +88,7 @@ for (const [name, profile, text] of [
 
 for (const colorScheme of ['light', 'dark']) {
   test(`${colorScheme}: a restart with a session and the lock on prompts without a tap`, async () => {
-    const { page, context } = await openApp(browser, server, {
+    const { page, context } = await openApp(journey.browser, journey.server, {
       colorScheme,
       profile: { sims: [ukSim], nextPrompt: 'cancel' },
       preferences: { 'settings.biometric_enabled': 'true' },
@@ -119,7 +107,7 @@ for (const colorScheme of ['light', 'dark']) {
 }
 
 test('a passing automatic prompt opens the app without a tap', async () => {
-  const { page, context } = await openApp(browser, server, {
+  const { page, context } = await openApp(journey.browser, journey.server, {
     profile: { sims: [ukSim], nextPrompt: 'pass' },
     preferences: { 'settings.biometric_enabled': 'true' },
     secure: { 'ondaro.session.v1': storedSession },
@@ -131,7 +119,7 @@ test('a passing automatic prompt opens the app without a tap', async () => {
 });
 
 test('"Log out" on the lock page leads to the login page with the lock off', async () => {
-  const { page, context } = await openApp(browser, server, {
+  const { page, context } = await openApp(journey.browser, journey.server, {
     profile: { sims: [ukSim], nextPrompt: 'cancel' },
     preferences: { 'settings.biometric_enabled': 'true' },
     secure: { 'ondaro.session.v1': storedSession },

@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startJourneyServer } from './harness.mjs';
+import { journeySetup, openApp, screenshot } from './harness.mjs';
 
-let browser;
-let server;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = journeySetup();
 
 const signedIn = {
   'ondaro.session.v1': JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1 }),
@@ -25,11 +14,11 @@ const sha256Of = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /** Serves `bytes` as a package and answers the check with a release that names `digest`. */
 function publishRelease(name, bytes, { digest = sha256Of(bytes), versionCode = 38 } = {}) {
-  server.standIns.packages.clear();
-  server.standIns.packages.set(name, bytes);
-  server.standIns.packageThrottle = null;
-  server.standIns.requests.length = 0;
-  server.standIns.manifest = {
+  journey.server.standIns.packages.clear();
+  journey.server.standIns.packages.set(name, bytes);
+  journey.server.standIns.packageThrottle = null;
+  journey.server.standIns.requests.length = 0;
+  journey.server.standIns.manifest = {
     status: 200,
     delayMs: 0,
     body: {
@@ -37,7 +26,7 @@ function publishRelease(name, bytes, { digest = sha256Of(bytes), versionCode = 3
       version: '1.5.0',
       versionCode,
       mandatory: true,
-      downloadUrl: `${server.url}packages/${name}`,
+      downloadUrl: `${journey.server.url}packages/${name}`,
       sha256: digest,
       size: bytes.length,
       releasedAt: '2026-12-01T09:00:00Z',
@@ -46,7 +35,7 @@ function publishRelease(name, bytes, { digest = sha256Of(bytes), versionCode = 3
 }
 
 const packageRequests = () =>
-  server.standIns.requests.filter((request) => request.startsWith('/packages/'));
+  journey.server.standIns.requests.filter((request) => request.startsWith('/packages/'));
 
 // Records whether the home screen's text ever reaches the DOM, even for a single frame.
 function watchForHome() {
@@ -94,7 +83,7 @@ const pageBackground = (page) =>
 
 test('with no newer build the seeded session reaches the home screen', async () => {
   publishRelease('current.apk', randomBytes(1024), { versionCode: 37 });
-  const { page, context, errors } = await openApp(browser, server, {
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
     secure: signedIn,
     initScript: watchForHome,
   });
@@ -110,7 +99,7 @@ const gateBackgrounds = { light: 'rgb(247, 248, 250)', dark: 'rgb(11, 20, 26)' }
 for (const colorScheme of ['light', 'dark']) {
   test(`${colorScheme}: a mandatory update keeps a signed-in user behind the gate`, async () => {
     publishRelease('blocking.apk', randomBytes(4096));
-    const { page, context, errors } = await openApp(browser, server, {
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
       colorScheme,
       secure: signedIn,
       initScript: watchForHome,
@@ -147,8 +136,8 @@ for (const colorScheme of ['light', 'dark']) {
 test('the download shows its percentage and sizes, then verifies and starts the installer', async () => {
   const size = 3 * 1024 * 1024;
   publishRelease('release-38.apk', randomBytes(size));
-  server.standIns.packageThrottle = { chunkBytes: 64 * 1024, delayMs: 40 };
-  const { page, context, errors } = await openApp(browser, server, {
+  journey.server.standIns.packageThrottle = { chunkBytes: 64 * 1024, delayMs: 40 };
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
     secure: signedIn,
     initScript: watchForHome,
   });
@@ -178,7 +167,9 @@ test('the download shows its percentage and sizes, then verifies and starts the 
 test('a digest mismatch offers Retry, which downloads again and verifies', async () => {
   const published = randomBytes(256 * 1024);
   publishRelease('tampered.apk', randomBytes(published.length), { digest: sha256Of(published) });
-  const { page, context, errors } = await openApp(browser, server, { secure: signedIn });
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    secure: signedIn,
+  });
   await gateShown(page);
   await page.getByRole('button', { name: 'Download update' }).click();
 
@@ -187,7 +178,7 @@ test('a digest mismatch offers Retry, which downloads again and verifies', async
   await retry.waitFor();
   await screenshot(page, 'update-hashMismatch-light');
 
-  server.standIns.packages.set('tampered.apk', published);
+  journey.server.standIns.packages.set('tampered.apk', published);
   await retry.click();
   await assertInstallerStarted(page);
   assert.deepEqual(packageRequests(), ['/packages/tampered.apk', '/packages/tampered.apk']);
@@ -197,7 +188,7 @@ test('a digest mismatch offers Retry, which downloads again and verifies', async
 
 test('missing install permission: "Allow installation" grants it in settings and installs', async () => {
   publishRelease('needs-permission.apk', randomBytes(128 * 1024));
-  const { page, context, errors } = await openApp(browser, server, {
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
     secure: signedIn,
     profile: { installAllowed: false, grantInstallInSettings: true },
   });
