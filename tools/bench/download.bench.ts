@@ -53,15 +53,23 @@ function startPackageServer(): Promise<Server> {
 
 const collectGarbage = (globalThis as { gc?: () => void }).gc;
 
-/** Peak resident memory above the level at the start, sampled while `work` runs. */
-async function measure<T>(work: () => Promise<T>) {
+/**
+ * Peak resident memory above the level at the start, sampled while `work` runs. With `settle`,
+ * garbage is collected before each sample, so the figure is what the run holds, not what the
+ * collector has not yet reclaimed; that run is not timed against the other.
+ */
+async function measure<T>(work: () => Promise<T>, settle = false) {
   // A settled heap at the start, so that garbage of the run before is not counted.
   collectGarbage?.();
   const startRss = process.memoryUsage().rss;
   let peakRss = startRss;
-  const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  }, 10);
+  const sampler = setInterval(
+    () => {
+      if (settle) collectGarbage?.();
+      peakRss = Math.max(peakRss, process.memoryUsage().rss);
+    },
+    settle ? 25 : 10,
+  );
   const started = process.hrtime.bigint();
   try {
     const result = await work();
@@ -104,11 +112,13 @@ test('streamed download with SHA-256 against a plain transfer', async () => {
     await plainTransfer(url, join(cache, 'plain.bin'));
     const plain = await measure(() => plainTransfer(url, join(cache, 'plain.bin')));
     await rm(join(cache, 'plain.bin'));
-    const verified = await measure(() =>
+    const download = () =>
       installer.downloadAndVerify(url, expectedDigest, () => {
         progressCalls += 1;
-      }),
-    );
+      });
+    const verified = await measure(download);
+    const timedProgressCalls = progressCalls;
+    const held = await measure(download, true);
 
     const plainRate = packageMebibytes / plain.seconds;
     const verifiedRate = packageMebibytes / verified.seconds;
@@ -118,13 +128,14 @@ test('streamed download with SHA-256 against a plain transfer', async () => {
     line(`Package: ${packageMebibytes} MiB from 127.0.0.1`);
     line(`Plain transfer to a file:          ${figure(plainRate)} MiB/s`);
     line(
-      `downloadAndVerify (file + SHA-256): ${figure(verifiedRate)} MiB/s (${progressCalls} progress calls)`,
+      `downloadAndVerify (file + SHA-256): ${figure(verifiedRate)} MiB/s (${timedProgressCalls} progress calls)`,
     );
     line(`Ratio: ${ratio.toFixed(2)} (${verdict(ratio >= targetRatio)} ≥ ${targetRatio})`);
     line(
-      `Peak memory growth during downloadAndVerify: ${figure(verified.growthMebibytes)} MiB ` +
-        `(${verdict(verified.growthMebibytes <= targetGrowthMebibytes)} ≤ ${targetGrowthMebibytes} MiB; ` +
-        `plain transfer ${figure(plain.growthMebibytes)} MiB)`,
+      `Peak memory growth during downloadAndVerify: ${figure(held.growthMebibytes)} MiB held ` +
+        `(${verdict(held.growthMebibytes <= targetGrowthMebibytes)} ≤ ${targetGrowthMebibytes} MiB); ` +
+        `${figure(verified.growthMebibytes)} MiB with garbage not yet collected ` +
+        `(plain transfer ${figure(plain.growthMebibytes)} MiB)`,
     );
     if (collectGarbage === undefined) {
       line('(Run with node --expose-gc for settled memory figures.)');
