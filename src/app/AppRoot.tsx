@@ -18,10 +18,10 @@ const platformKey = 'android';
 export function AppRoot() {
   const updateController = useWatch('updateController');
   const authController = useWatch('authController');
-  const startupDone = useStartupSequence();
+  const _startupDone = useStartupSequence();
 
   if (updateController.blocksUsage) return <UpdateGatePage />;
-  if (!startupDone || updateController.phase === UpdatePhase.checking) return <Splash />;
+  if (!_startupDone || updateController.phase === UpdatePhase.checking) return <Splash />;
   switch (authController.status) {
     case AuthStatus.initializing:
       return <Splash />;
@@ -39,25 +39,25 @@ function useStartupSequence(): boolean {
   const updateController = useRead('updateController');
   const authController = useRead('authController');
   const applicationInfo = useApplicationInfo();
-  const [startupDone, setStartupDone] = useState(false);
+  const [_startupDone, setStartupDone] = useState(false);
 
   useEffect(() => {
     let mounted = true;
-    const runStartup = async () => {
+    const _runStartup = async () => {
       await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
-      // Restoring the sign-in state ends signed out on its own failures; the splash always gives way.
-      await authController.initialize().catch(() => undefined);
+      // Restoring the sign-in state never fails: an unreadable session ends signed out.
+      await authController.initialize();
       if (mounted) setStartupDone(true);
     };
     // After the first frame, so the splash is on screen before any start-up call.
-    const frame = requestAnimationFrame(() => void runStartup());
+    const frame = requestAnimationFrame(() => void _runStartup());
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
     };
   }, [applicationInfo, authController, updateController]);
 
-  return startupDone;
+  return _startupDone;
 }
 
 function readBuildNumber(applicationInfo: ApplicationInfo): number {

@@ -1,4 +1,5 @@
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { Session } from '@/auth/domain/session';
 import { sessionStorageKey } from '@/auth/data/sessionStore';
@@ -92,6 +93,50 @@ describe('BiometricLockPage', () => {
     await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
     expect(unlockButton()).toBeEnabled();
     expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+  });
+
+  test('two quick presses on the enabled button open one prompt', async () => {
+    const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    expect(unlockButton()).toBeEnabled();
+    // Both presses land before the page redraws the button as disabled.
+    await act(async () => {
+      fireEvent.press(unlockButton());
+      fireEvent.press(unlockButton());
+    });
+    expect(biometrics.prompts).toHaveLength(2);
+  });
+
+  test('a prompt cancelled by going to the background is asked again on return', async () => {
+    const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+      appStateListeners.push(listener);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const { authController, biometrics, answers } = await renderLocked({}, { holdPrompts: true });
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    const changeState = (state: AppStateStatus) => {
+      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+      for (const listener of appStateListeners) listener(state);
+    };
+
+    await act(async () => changeState('background'));
+    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    expect(biometrics.prompts).toHaveLength(1);
+    await act(async () => changeState('active'));
+    expect(biometrics.prompts).toHaveLength(2);
+
+    await act(async () => answers[1]({ success: true }));
+    expect(authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  test('a prompt the user cancels in the foreground is not asked again by itself', async () => {
+    const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    expect(unlockButton()).toBeEnabled();
+    expect(biometrics.prompts).toHaveLength(1);
   });
 
   test('"Log out" signs out at once and switches the lock off', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,24 +12,49 @@ export function BiometricLockPage() {
   const authController = useRead('authController');
   const strings = useStrings();
   const theme = useAppTheme();
-  const [busy, setBusy] = useState(false);
+  const [_busy, setBusy] = useState(false);
   // The state above redraws the button; this ref stops a second prompt before that redraw happens.
   const busyRef = useRef(false);
   const mounted = useRef(false);
+  // The platform cancels a prompt when the app goes to the background; it is asked again on return.
+  const promptInterrupted = useRef(false);
+  const promptOnReturn = useRef(false);
+  const latestUnlock = useRef<() => Promise<void>>(async () => undefined);
 
   const _unlock = useCallback(async () => {
     if (busyRef.current) return;
     busyRef.current = true;
+    promptInterrupted.current = false;
     setBusy(true);
-    await authController.unlockWithBiometrics(strings.settingsBiometricSubtitle);
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
+    let unlocked = false;
+    try {
+      unlocked = await authController.unlockWithBiometrics(strings.settingsBiometricSubtitle);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    if (unlocked || !promptInterrupted.current || !mounted.current) return;
+    promptInterrupted.current = false;
+    if (AppState.currentState === 'active') void latestUnlock.current();
+    else promptOnReturn.current = true;
   }, [authController, strings]);
 
   useEffect(() => {
+    latestUnlock.current = _unlock;
+  }, [_unlock]);
+
+  useEffect(() => {
     mounted.current = true;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background' && busyRef.current) promptInterrupted.current = true;
+      if (state === 'active' && promptOnReturn.current) {
+        promptOnReturn.current = false;
+        void latestUnlock.current();
+      }
+    });
     return () => {
       mounted.current = false;
+      subscription.remove();
     };
   }, []);
 
@@ -49,7 +74,7 @@ export function BiometricLockPage() {
           mode="contained"
           icon="lock-open-variant"
           onPress={() => void _unlock()}
-          disabled={busy}
+          disabled={_busy}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsBiometric}
           style={styles.unlock}

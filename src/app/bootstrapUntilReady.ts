@@ -1,13 +1,14 @@
 import type { DevicePlatform } from '@/platform/devicePlatform';
 
-import { AppDependencies } from './dependencies';
+import { AppDependencies, PreferencesUnavailableError } from './dependencies';
 
 const firstRetryMs = 500;
 const longestRetryMs = 8_000;
 
 /**
- * Loading the preferences is the one step that can fail; a failure is retried with a growing pause
- * instead of starting without the user's choices (the biometric lock among them).
+ * Loading the preferences is the one step that can fail; that failure is retried with a growing
+ * pause instead of starting without the user's choices (the biometric lock among them). Any other
+ * error is a fault of the app and is not hidden.
  */
 export async function bootstrapUntilReady(
   platform: DevicePlatform,
@@ -16,7 +17,8 @@ export async function bootstrapUntilReady(
   for (let pause = firstRetryMs; ; pause = Math.min(pause * 2, longestRetryMs)) {
     try {
       return await AppDependencies.bootstrap(platform);
-    } catch {
+    } catch (error) {
+      if (!(error instanceof PreferencesUnavailableError)) throw error;
       await wait(pause);
     }
   }

@@ -15,6 +15,14 @@ import { GeolocatorLocationProvider } from '@/weather/locationProvider';
 import { WeatherController } from '@/weather/weatherController';
 import { OpenMeteoWeatherProvider } from '@/weather/weatherService';
 
+/** Loading the stored preferences failed; the one start-up step that depends on storage. */
+export class PreferencesUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The preferences could not be loaded', { cause });
+    this.name = 'PreferencesUnavailableError';
+  }
+}
+
 /** The five state holders, built once at start-up and kept for the life of the process. */
 export class AppDependencies {
   private constructor(
@@ -29,7 +37,11 @@ export class AppDependencies {
 
   /** Builds everything in a fixed order; only loading the preferences is awaited. */
   static async bootstrap(platform: DevicePlatform): Promise<AppDependencies> {
-    const preferences = await PreferencesService.create(platform.keyValueStorage);
+    const preferences = await PreferencesService.create(platform.keyValueStorage).catch(
+      (cause: unknown) => {
+        throw new PreferencesUnavailableError(cause);
+      },
+    );
     const telephony = createTelephonyService(platform.hostTransport);
     const sessionStore = new SecureSessionStore(platform.secureStorage);
     const biometrics = new LocalAuthBiometricService(platform.localAuthentication);

@@ -69,6 +69,7 @@ describe('country picker sheet', () => {
     await fireEventAsync.changeText(search, 'ZZ');
     await fireEventAsync.changeText(search, '   ');
     expect(listedCountries()[0]).toBe('Afghanistan, +93');
+    expect(screen.getByTestId('countryList').props.data).toHaveLength(197);
   });
 
   test('tapping a row closes the sheet with that country', async () => {

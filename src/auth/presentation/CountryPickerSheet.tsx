@@ -87,7 +87,7 @@ function CountryPickerSheet({
   const dragDown = useDragToDismiss(dismiss);
   const styles = useMemo(() => createStyles(theme), [theme]);
 
-  const onQueryChanged = (text: string) => {
+  const _onQueryChanged = (text: string) => {
     setQuery(text);
     setResults(Countries.search(text));
   };
@@ -136,7 +136,6 @@ function CountryPickerSheet({
           testID="countryPickerSheet"
         >
           <View {...dragDown.handlers} style={styles.header}>
-            <View style={styles.handle} />
             <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
               {strings.selectCountryTitle}
             </Text>
@@ -147,7 +146,7 @@ function CountryPickerSheet({
               dense
               autoFocus
               value={query}
-              onChangeText={onQueryChanged}
+              onChangeText={_onQueryChanged}
               placeholder={strings.countrySearchHint}
               accessibilityLabel={strings.countrySearchHint}
               accessibilityRole="search"
@@ -169,6 +168,7 @@ function CountryPickerSheet({
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
             style={styles.list}
+            testID="countryList"
           />
         </Animated.View>
       </View>
@@ -244,16 +244,8 @@ function createStyles(theme: AppTheme) {
       borderTopRightRadius: 28,
       overflow: 'hidden',
     },
-    header: { paddingTop: 8 },
-    handle: {
-      alignSelf: 'center',
-      width: 32,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: theme.colors.onSurfaceVariant,
-      opacity: 0.4,
-      marginBottom: 8,
-    },
+    // The header is also where the sheet is dragged down; the title keeps 4 units above it.
+    header: { paddingTop: 0 },
     title: {
       fontWeight: '600',
       marginHorizontal: 16,

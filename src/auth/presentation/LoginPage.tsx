@@ -68,6 +68,11 @@ export function LoginPage() {
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
     if (!mounted.current || picked === null) return;
+    if (picked === country) {
+      // The same country again changes nothing that would move the focus after a redraw.
+      phoneInput.current?.focus();
+      return;
+    }
     focusPhoneAfterPick.current = true;
     setCountry(picked);
   };

@@ -1,6 +1,6 @@
 import { Session } from '@/auth/domain/session';
 import { SecureSessionStore, sessionStorageKey, type SessionStore } from '@/auth/data/sessionStore';
-import type { AuthOutcome } from '@/auth/domain/authOutcome';
+import { AuthOutcome } from '@/auth/domain/authOutcome';
 import { Countries } from '@/auth/phone/countries';
 import type { Country } from '@/auth/phone/country';
 import { PreferenceKeys } from '@/core/preferenceKeys';
@@ -262,7 +262,7 @@ describe('AuthController.logout', () => {
     expect(secureArea.getItem(sessionStorageKey)).toBeNull();
   });
 
-  test('ends signed out with the lock off even when the session cannot be deleted', async () => {
+  test('ends signed out even when the session cannot be deleted, and keeps the lock for it', async () => {
     const { controller, sessionStore, notified } = await setUp({
       storedSession,
       preferences: lockOn,
@@ -272,7 +272,9 @@ describe('AuthController.logout', () => {
     sessionStore.failClears = 5;
     await expect(controller.logout()).resolves.toBeUndefined();
     expect(notified).toEqual([AuthStatus.loggedOut]);
-    expect(controller.biometricEnabled).toBe(false);
+    expect(controller.lastOutcome).toBeNull();
+    // The session survived, so the next start must still ask for biometrics.
+    expect(controller.biometricEnabled).toBe(true);
   });
 });
 
@@ -349,7 +351,9 @@ describe('AuthController.unlockWithBiometrics', () => {
 
   test('leaves the last outcome alone', async () => {
     const { controller } = await locked();
-    await controller.unlockWithBiometrics('Unlock');
-    expect(controller.lastOutcome).toBeNull();
+    await controller.login(country('DE'), '12');
+    expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
+    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(true);
+    expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
   });
 });

@@ -94,10 +94,14 @@ export class AuthController extends Notifier {
     return outcome;
   }
 
-  /** Always ends signed out, even when the secure store refuses to delete the session. */
+  /**
+   * Always ends signed out for this run. When the secure store refuses to delete the session, the
+   * lock flag is left as it was, so a session that survives still opens locked at the next start.
+   */
   async logout(): Promise<void> {
-    await this._clearSessionWithRetry();
-    await this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
+    if (await this._clearSessionWithRetry()) {
+      await this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
+    }
     this._lastOutcome = null;
     this._set(AuthStatus.loggedOut);
   }
@@ -138,15 +142,16 @@ export class AuthController extends Notifier {
     }
   }
 
-  private async _clearSessionWithRetry(): Promise<void> {
+  private async _clearSessionWithRetry(): Promise<boolean> {
     for (let attempt = 1; attempt <= sessionClearAttempts; attempt += 1) {
       try {
         await this._sessionStore.clear();
-        return;
+        return true;
       } catch {
-        // Tried again below; after the last attempt the sign-out still completes for this run.
+        // Tried again below; after the last attempt the caller learns that the session stayed.
       }
     }
+    return false;
   }
 
   private _set(status: AuthStatus): void {
