@@ -1,5 +1,6 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthStatus } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 
 import { manifestFetch } from '../../test/fakeHttp';
@@ -41,6 +42,19 @@ describe('AppRoot', () => {
     expect(await screen.findByText('Unlock your local session with biometrics')).toBeOnTheScreen();
   });
 
+  test('"Log out" on the lock page leads to the login page and switches the lock off', async () => {
+    const { dependencies, secureArea } = await startApp({
+      secure: { [sessionKey]: session },
+      preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+      profile: { nextPrompt: 'cancel' },
+    });
+    expect(await screen.findByText('Unlock your local session with biometrics')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    expect(dependencies.authController.biometricEnabled).toBe(false);
+    expect(secureArea.getItem(sessionKey)).toBeNull();
+  });
+
   test('the lock is skipped while biometrics are unavailable: the home screen opens', async () => {
     await startApp({
       secure: { [sessionKey]: session },
@@ -52,16 +66,46 @@ describe('AppRoot', () => {
     expect(await screen.findByText('Weather unavailable')).toBeOnTheScreen();
   });
 
-  test('a mandatory update shows the gate whatever the sign-in state', async () => {
-    await startApp({ secure: { [sessionKey]: session }, fetch: manifestFetch(mandatory(38)) });
-    expect(await screen.findByText('Update required')).toBeOnTheScreen();
-    expect(screen.getByText('New version: 2.0.0')).toBeOnTheScreen();
-  });
+  test.each([
+    ['no session', {}],
+    ['a session', { secure: { [sessionKey]: session } }],
+    [
+      'a session with the lock on',
+      {
+        secure: { [sessionKey]: session },
+        preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+      },
+    ],
+  ] as const)(
+    'a mandatory update shows the gate with %s, and nothing else once start-up is done',
+    async (_, options: TestPlatformOptions) => {
+      const { dependencies } = await startApp({ ...options, fetch: manifestFetch(mandatory(38)) });
+      expect(await screen.findByText('Update required')).toBeOnTheScreen();
+      expect(screen.getByText('New version: 2.0.0')).toBeOnTheScreen();
+      await waitFor(() =>
+        expect(dependencies.authController.status).not.toBe(AuthStatus.initializing),
+      );
+      expect(screen.getByText('Update required')).toBeOnTheScreen();
+      expect(screen.queryByText('Dialing code')).toBeNull();
+      expect(screen.queryByText('Unlock your local session with biometrics')).toBeNull();
+      expect(screen.queryByText('Chats')).toBeNull();
+    },
+  );
 
-  test('a build number that is not a number counts as 0 for the check', async () => {
-    await startApp({ profile: { buildNumber: '' }, fetch: manifestFetch(mandatory(1)) });
-    expect(await screen.findByText('Update required')).toBeOnTheScreen();
-  });
+  // 0 against versionCode 0 is up to date and 0 against 1 is behind; a NaN would be neither.
+  test.each([
+    ['empty', '', 0, 'Dialing code', 'Update required'],
+    ['empty', '', 1, 'Update required', 'Dialing code'],
+    ['absent', null, 0, 'Dialing code', 'Update required'],
+    ['alphabetic', 'abc', 1, 'Update required', 'Dialing code'],
+  ])(
+    'an %s build number (%p) counts as 0: versionCode %p shows "%s"',
+    async (_, buildNumber, versionCode, shown, absent) => {
+      await startApp({ profile: { buildNumber }, fetch: manifestFetch(mandatory(versionCode)) });
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText(absent)).toBeNull();
+    },
+  );
 
   test('the installed build that matches the release is let in', async () => {
     await startApp({ profile: { buildNumber: '38' }, fetch: manifestFetch(mandatory(38)) });

@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { AppDependencies } from './dependencies';
 import { OndaroApp } from './OndaroApp';
 
-const splashColor = '#0f7a6e';
+// The splash's primary in each brightness, so the first frame does not jump when the theme arrives.
+const splashColor = { light: '#0f7a6e', dark: '#25d366' } as const;
 
 /** Holds the first frame on the brand colour until the dependencies are built, then starts the app. */
 export function StartupHost({ dependencies }: { dependencies: Promise<AppDependencies> }) {
   const [ready, setReady] = useState<AppDependencies | null>(null);
+  const deviceScheme = useColorScheme();
 
   useEffect(() => {
     let mounted = true;
@@ -20,8 +22,11 @@ export function StartupHost({ dependencies }: { dependencies: Promise<AppDepende
     };
   }, [dependencies]);
 
-  if (ready === null) return <View style={styles.waiting} />;
+  if (ready === null) {
+    const backgroundColor = deviceScheme === 'dark' ? splashColor.dark : splashColor.light;
+    return <View style={[styles.waiting, { backgroundColor }]} testID="startupWaiting" />;
+  }
   return <OndaroApp dependencies={ready} />;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: splashColor } });
+const styles = StyleSheet.create({ waiting: { flex: 1 } });

@@ -3,8 +3,10 @@ import { PreferencesService } from '@/core/preferencesService';
 import type { DeviceLocale } from '@/platform/deviceLocales';
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
 
+import { lookupAppLocalizations } from './generated/lookupAppLocalizations';
 import { Locale } from './locale';
 import { LocaleController } from './localeController';
+import { SupportedLocales } from './supportedLocales';
 
 const device =
   (...tags: string[]): (() => DeviceLocale[]) =>
@@ -46,9 +48,11 @@ describe('LocaleController at start', () => {
     expect(storage.values.get(PreferenceKeys.locale)).toBe('nl');
   });
 
-  test('an unsupported stored code is reported unchanged', async () => {
+  test('an unsupported stored code is reported unchanged, and the interface falls back to German', async () => {
     const { controller } = await controllerWith({ [PreferenceKeys.locale]: 'pt' });
     expect(controller.locale.languageCode).toBe('pt');
+    const strings = lookupAppLocalizations(SupportedLocales.resolveSystem(controller.locale));
+    expect(strings.settingsTitle).toBe('Einstellungen');
   });
 });
 

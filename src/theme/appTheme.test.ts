@@ -33,12 +33,34 @@ describe('AppTheme', () => {
     expect(theme.scheme.surfaceContainerHigh).toBe('#1f2c34');
   });
 
-  test('roles that are not overridden come from the seed, and differ by brightness', () => {
-    const light = AppTheme.light();
-    const dark = AppTheme.dark();
-    expect(light.colors.error).toMatch(/^#[0-9a-f]{6}$/);
-    expect(light.colors.error).not.toBe(dark.colors.error);
-    expect(light.colors.onSurface).not.toBe(dark.colors.onSurface);
+  // Expected values are the tonal-spot scheme of the seed 0xFF0F7A6E at standard contrast.
+  test.each([
+    ['light', 'error', '#ba1a1a'],
+    ['light', 'onSurface', '#161d1b'],
+    ['light', 'tertiary', '#456179'],
+    ['light', 'primaryContainer', '#9ef2e3'],
+    ['light', 'surfaceVariant', '#dae5e1'],
+    ['dark', 'error', '#ffb4ab'],
+    ['dark', 'tertiary', '#adcae5'],
+    ['dark', 'primaryContainer', '#005048'],
+  ] as const)(
+    'the %s %s role not overridden comes from the seed: %s',
+    (brightness, role, value) => {
+      const theme = brightness === 'light' ? AppTheme.light() : AppTheme.dark();
+      expect(theme.colors[role]).toBe(value);
+    },
+  );
+
+  test('component settings screens read beside the colours', () => {
+    for (const theme of [AppTheme.light(), AppTheme.dark()]) {
+      expect(theme.components.divider).toMatchObject({ thickness: 0.6, space: 0.6 });
+      expect(theme.components.appBar.centerTitle).toBe(false);
+      expect(theme.components.navigationBar.labelsAlwaysShown).toBe(true);
+      expect(theme.components.progress).toEqual({
+        color: theme.scheme.primary,
+        linearTrack: theme.scheme.outlineVariant,
+      });
+    }
   });
 
   test('every call builds an equal theme', () => {

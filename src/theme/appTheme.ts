@@ -39,6 +39,7 @@ export interface AppComponentTheme {
     titleSize: number;
     titleWeight: '600';
     titleLetterSpacing: number;
+    centerTitle: boolean;
   };
   navigationBar: {
     height: number;
@@ -49,6 +50,7 @@ export interface AppComponentTheme {
     selectedLabelWeight: '600';
     unselectedLabelColor: string;
     unselectedLabelWeight: '500';
+    labelsAlwaysShown: boolean;
   };
   listTile: {
     iconColor: string;
@@ -58,7 +60,7 @@ export interface AppComponentTheme {
     subtitleColor: string;
     subtitleSize: number;
   };
-  divider: { color: string; thickness: number };
+  divider: { color: string; thickness: number; space: number };
   textField: {
     fill: string;
     cornerRadius: number;
@@ -205,6 +207,7 @@ export const AppTheme = {
           titleSize: 20,
           titleWeight: '600',
           titleLetterSpacing: 0.2,
+          centerTitle: false,
         },
         navigationBar: {
           height: 64,
@@ -215,6 +218,7 @@ export const AppTheme = {
           selectedLabelWeight: '600',
           unselectedLabelColor: withAlpha(scheme.onSurface, 0.7),
           unselectedLabelWeight: '500',
+          labelsAlwaysShown: true,
         },
         listTile: {
           iconColor: withAlpha(scheme.onSurface, 0.75),
@@ -224,7 +228,7 @@ export const AppTheme = {
           subtitleColor: withAlpha(scheme.onSurface, 0.6),
           subtitleSize: 14,
         },
-        divider: { color: scheme.outlineVariant, thickness: 0.6 },
+        divider: { color: scheme.outlineVariant, thickness: 0.6, space: 0.6 },
         textField: {
           fill: dark ? '#1f2c34' : white,
           cornerRadius: 12,

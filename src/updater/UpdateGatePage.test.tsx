@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 import type { AppDependencies } from '@/app/dependencies';
 import type { HttpResponse } from '@/platform/http';
 import type { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
+import { AppTheme } from '@/theme/appTheme';
 
 import { fetchByPath, textResponse } from '../../test/fakeHttp';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -183,6 +184,27 @@ describe('UpdateGatePage', () => {
     expect(screen.getByText('Verifying…')).toBeOnTheScreen();
     const files = platform?.fileStorage as MemoryFileStorage;
     expect(files.contentOf('/data/cache/updates/ondaro-update.apk')).toEqual(body);
+  });
+
+  test("the bar draws in the theme's progress colours, not Paper's surfaceVariant track", async () => {
+    const stream = new PackageStream(100);
+    await gateOverSimulatedPhone(stream, releaseFor(new Uint8Array(100)));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await stream.push(new Uint8Array(50));
+    expect(await screen.findByText('50%')).toBeOnTheScreen();
+
+    const { progress } = AppTheme.light().components;
+    const bar = screen.getByTestId('updateProgressBar');
+    const track = bar.findAll(
+      (node: { type: unknown }) => node !== bar && typeof node.type === 'string',
+    )[0];
+    expect(track).toHaveStyle({ backgroundColor: progress.linearTrack });
+    expect(progress.linearTrack).not.toBe(AppTheme.light().colors.surfaceVariant);
+    // Paper draws the fill only once the bar knows its width.
+    await fireEventAsync(bar, 'layout', { nativeEvent: { layout: { width: 300 } } });
+    expect(screen.getByTestId('updateProgressBar-fill')).toHaveStyle({
+      backgroundColor: progress.color,
+    });
   });
 
   test('a body longer than announced shows a full bar at 100%', async () => {

@@ -162,7 +162,9 @@ function ProgressSection({
           progress={fraction ?? 0}
           indeterminate={fraction === null}
           accessibilityLabel={label}
-          style={styles.bar}
+          color={theme.components.progress.color}
+          // Paper's track is surfaceVariant unless the style overrides it.
+          style={[styles.bar, { backgroundColor: theme.components.progress.linearTrack }]}
           fillStyle={styles.barFill}
           testID="updateProgressBar"
         />
