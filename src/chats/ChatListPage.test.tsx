@@ -77,7 +77,7 @@ describe('ChatListPage', () => {
       );
       const rules = screen.queryAllByTestId('chat-separator', hidden);
       expect(rules).toHaveLength(separators);
-      for (const rule of rules) expect(rule).toHaveStyle({ height: 0, marginLeft: 84 });
+      for (const rule of rules) expect(rule).toHaveStyle({ height: 0, marginStart: 84 });
     },
   );
 

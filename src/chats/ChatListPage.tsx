@@ -80,6 +80,6 @@ function ChatSeparator() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: 0, marginLeft: chatRowTextInset },
+  separator: { height: 0, marginStart: chatRowTextInset },
   rule: { position: 'absolute', left: 0, right: 0 },
 });

@@ -3,6 +3,7 @@ import { act, fireEventAsync, screen, within } from '@testing-library/react-nati
 import { Country } from '@/auth/phone/country';
 import { EmptyChatRepository } from '@/chats/chatRepository';
 import { Locale } from '@/localization/locale';
+import type { HttpFetch } from '@/platform/http';
 import { iconName } from '@/shared/testing/iconName';
 import { fakeOpenMeteo } from '@/weather/testing/fakeOpenMeteo';
 
@@ -50,15 +51,35 @@ describe('HomeShell', () => {
     expect(openMeteo.requests[0]).toContain('latitude=48.1372&longitude=11.5754');
   });
 
-  test('a weather request without an answer never holds the shell back', async () => {
-    const openMeteo = fakeOpenMeteo();
-    openMeteo.hang();
-    await startSignedIn({ openMeteo });
-    expect(await screen.findByText('No chats yet')).toBeOnTheScreen();
-    await selectTab('Calendar');
-    expect(screen.getByText('No events')).toBeOnTheScreen();
-    expect(screen.getByTestId('weather-progress')).toBeOnTheScreen();
-    expect(openMeteo.requests).toHaveLength(1);
+  test('a weather request without an answer never holds the shell back; the line gives up after 8 s', async () => {
+    // A faked setImmediate left behind stalls the renderer in later tests.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+    let shell: Awaited<ReturnType<typeof startSignedIn>> | undefined;
+    try {
+      const openMeteo = fakeOpenMeteo();
+      openMeteo.hang();
+      let requestedAt = Number.NaN;
+      const fetch: HttpFetch = (url, init) => {
+        requestedAt = Date.now();
+        return openMeteo.fetch(url, init);
+      };
+      shell = await startSignedIn({ openMeteo: { ...openMeteo, fetch } });
+      expect(await screen.findByText('No chats yet')).toBeOnTheScreen();
+      await selectTab('Calendar');
+      expect(screen.getByText('No events')).toBeOnTheScreen();
+      expect(screen.getByTestId('weather-progress')).toBeOnTheScreen();
+      expect(openMeteo.requests).toHaveLength(1);
+
+      await act(() => jest.advanceTimersByTimeAsync(requestedAt + 7_999 - Date.now()));
+      expect(screen.getByTestId('weather-progress')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Weather unavailable')).toBeOnTheScreen();
+      expect(screen.getByText('No events')).toBeOnTheScreen();
+    } finally {
+      // Unmounted while the clock is still fake, so nothing scheduled on it outlives the test.
+      await shell?.unmountAsync();
+      jest.useRealTimers();
+    }
   });
 
   test('switching sections shows each page and keeps the chat list without a second load', async () => {

@@ -1,6 +1,15 @@
 import * as ExpoLocation from 'expo-location';
 
-import type { LocationPermission, LocationServices, PermissionStatus } from './location';
+import type {
+  LocationAccuracy,
+  LocationPermission,
+  LocationServices,
+  PermissionStatus,
+} from './location';
+
+const expoAccuracy: Record<LocationAccuracy, ExpoLocation.Accuracy> = {
+  low: ExpoLocation.Accuracy.Low,
+};
 
 function statusOf(status: ExpoLocation.PermissionStatus): PermissionStatus {
   switch (status) {
@@ -30,7 +39,7 @@ export const expoLocationServices: LocationServices = {
     permissionOf(await ExpoLocation.requestForegroundPermissionsAsync()),
   getCurrentPositionAsync: async ({ accuracy, distanceInterval }) => {
     const location = await ExpoLocation.getCurrentPositionAsync({
-      accuracy: accuracy as ExpoLocation.LocationAccuracy,
+      accuracy: expoAccuracy[accuracy],
       distanceInterval,
       // The app never asks the user to change location settings; services off simply means no weather.
       mayShowUserSettingsDialog: false,

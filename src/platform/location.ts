@@ -7,6 +7,15 @@ export interface LocationPermission {
   canAskAgain: boolean;
 }
 
+/** "low": a coarse fix from the network, without waking the GPS. */
+export type LocationAccuracy = 'low';
+
+export interface PositionOptions {
+  accuracy: LocationAccuracy;
+  /** Metres; 0 for no distance filter. */
+  distanceInterval: number;
+}
+
 export interface LocationFix {
   coords: { latitude: number; longitude: number };
 }
@@ -15,9 +24,5 @@ export interface LocationServices {
   hasServicesEnabledAsync(): Promise<boolean>;
   getForegroundPermissionsAsync(): Promise<LocationPermission>;
   requestForegroundPermissionsAsync(): Promise<LocationPermission>;
-  /** accuracy: expo-location's Accuracy value (Low = 2). */
-  getCurrentPositionAsync(options: {
-    accuracy: number;
-    distanceInterval: number;
-  }): Promise<LocationFix>;
+  getCurrentPositionAsync(options: PositionOptions): Promise<LocationFix>;
 }

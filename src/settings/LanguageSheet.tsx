@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,9 +26,16 @@ export const _LanguageSheet = function LanguageSheet({
   const theme = useAppTheme();
   const strings = useStrings();
   const insets = useSafeAreaInsets();
+  const windowSize = useWindowDimensions();
   const tile = tileStyles(theme);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      testID="language-sheet"
+    >
       <View style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}>
         <Pressable
           style={styles.fill}
@@ -40,7 +47,12 @@ export const _LanguageSheet = function LanguageSheet({
         <View
           style={[
             styles.sheet,
-            { backgroundColor: theme.scheme.surfaceContainerLow, paddingBottom: insets.bottom + 8 },
+            {
+              backgroundColor: theme.scheme.surfaceContainerLow,
+              paddingBottom: insets.bottom + 8,
+              // Leaves a strip of scrim to tap; at large font sizes or in landscape the tiles scroll.
+              maxHeight: windowSize.height * sheetHeightShare,
+            },
           ]}
         >
           <Text
@@ -50,34 +62,39 @@ export const _LanguageSheet = function LanguageSheet({
           >
             {strings.settingsLanguage}
           </Text>
-          {SupportedLocales.all.map(({ languageCode }) => {
-            const current = languageCode === currentCode;
-            return (
-              <List.Item
-                key={languageCode}
-                title={nativeLanguageName(languageCode)}
-                titleStyle={tile.title}
-                accessibilityRole="radio"
-                accessibilityLabel={nativeLanguageName(languageCode)}
-                aria-checked={current}
-                onPress={() => onSelect(languageCode)}
-                right={(props) =>
-                  current ? (
-                    <List.Icon {...props} icon="check" color={theme.scheme.primary} />
-                  ) : null
-                }
-              />
-            );
-          })}
+          <ScrollView style={styles.tiles}>
+            {SupportedLocales.all.map(({ languageCode }) => {
+              const current = languageCode === currentCode;
+              return (
+                <List.Item
+                  key={languageCode}
+                  title={nativeLanguageName(languageCode)}
+                  titleStyle={tile.title}
+                  accessibilityRole="radio"
+                  accessibilityLabel={nativeLanguageName(languageCode)}
+                  aria-checked={current}
+                  onPress={() => onSelect(languageCode)}
+                  right={(props) =>
+                    current ? (
+                      <List.Icon {...props} icon="check" color={theme.scheme.primary} />
+                    ) : null
+                  }
+                />
+              );
+            })}
+          </ScrollView>
         </View>
       </View>
     </Modal>
   );
 };
 
+const sheetHeightShare = 0.9;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 16 },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  tiles: { flexGrow: 0, flexShrink: 1 },
   heading: {
     fontWeight: '600',
     textAlign: 'left',

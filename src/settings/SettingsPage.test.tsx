@@ -1,4 +1,5 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { startSignedIn } from '@/home/testing/startSignedIn';
@@ -16,25 +17,50 @@ async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = '
   return started;
 }
 
+type BackPressHandler = () => boolean | null | undefined;
+
+/**
+ * The test platform has no back key, so the handlers that screens register are collected here;
+ * like Android, a press goes to the newest handler first until one takes it.
+ */
+function androidBackHandlers() {
+  const handlers: BackPressHandler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return {
+    pressBack: () => [...handlers].reverse().some((handler) => handler() === true),
+  };
+}
+
 const biometricSwitch = () => screen.getByRole('switch', { name: 'Biometric login' });
 const optionTitle = (option: RenderedElement) => within(option).getByText(/./).props.children;
 const checkedOptions = () =>
   screen.getAllByRole('radio').filter((option) => option.props.accessibilityState?.checked);
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('SettingsPage', () => {
   test('lists language, theme, biometric lock, sign-out and the version, in this order', async () => {
     await openSettingsPage();
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    await screen.findByText('Unlock your local session with biometrics');
     const texts = [
       'Language',
       'English',
       'Theme',
       'System default',
       'Biometric login',
+      'Unlock your local session with biometrics',
       'Log out',
       'Version 1.4.2 (37)',
     ];
-    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    const shownInOrder = screen
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((text) => texts.includes(text));
+    expect(shownInOrder).toEqual(texts);
     expect(screen.getByText('Version 1.4.2 (37)')).toHaveStyle({
       fontSize: 13,
       marginHorizontal: 16,
@@ -82,6 +108,21 @@ describe('SettingsPage', () => {
       await fireEventAsync.press(await screen.findByTestId('language-sheet-scrim'));
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(dependencies.localeController.locale.languageCode).toBe('en');
+    });
+
+    test('the Android back key closes the sheet and changes nothing', async () => {
+      const { dependencies } = await openSettingsPage();
+      const setLocale = jest.spyOn(dependencies.localeController, 'setLocale');
+      await fireEventAsync.press(screen.getByText('Language'));
+      expect(await screen.findByRole('header', { name: 'Language' })).toHaveStyle({
+        marginTop: 4,
+        marginBottom: 12,
+        marginHorizontal: 20,
+      });
+      await fireEventAsync(screen.getByTestId('language-sheet'), 'requestClose');
+      expect(screen.queryByTestId('language-sheet')).toBeNull();
+      expect(setLocale).not.toHaveBeenCalled();
+      expect(screen.getByText('English')).toBeOnTheScreen();
     });
 
     test('native names stay untranslated in a Turkish interface', async () => {
@@ -132,6 +173,18 @@ describe('SettingsPage', () => {
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(setMode).not.toHaveBeenCalled();
     });
+
+    test('the Android back key closes the dialog and changes nothing', async () => {
+      const backHandlers = androidBackHandlers();
+      const { dependencies } = await openSettingsPage();
+      const setMode = jest.spyOn(dependencies.themeController, 'setMode');
+      await fireEventAsync.press(screen.getByText('Theme'));
+      await screen.findAllByRole('radio');
+      await act(async () => backHandlers.pressBack());
+      expect(screen.queryAllByRole('radio')).toEqual([]);
+      expect(setMode).not.toHaveBeenCalled();
+      expect(screen.getByText('System default')).toBeOnTheScreen();
+    });
   });
 
   describe('biometric lock', () => {
@@ -146,9 +199,10 @@ describe('SettingsPage', () => {
       await fireEventAsync.press(entries[entries.length - 1]);
       expect(await screen.findByRole('switch', { name: 'Biometric login' })).not.toBeChecked();
       expect(biometricSwitch()).toBeDisabled();
+      // The long explanation wraps onto as many lines as the font size needs.
       expect(
         screen.getByText('Biometric login is not available or not set up on this device.'),
-      ).toBeOnTheScreen();
+      ).toHaveProp('numberOfLines', 0);
       await act(async () => answer(true));
       expect(biometricSwitch()).toBeEnabled();
       expect(screen.getByText('Unlock your local session with biometrics')).toBeOnTheScreen();

@@ -148,7 +148,8 @@ export function SettingsPage() {
           }
           titleStyle={biometricTile.title}
           descriptionStyle={biometricTile.description}
-          descriptionNumberOfLines={3}
+          // 0 lifts Paper's two-line limit: the unavailable text must never be cut at large font sizes.
+          descriptionNumberOfLines={0}
           disabled={!_biometricAvailable}
           accessibilityRole="switch"
           accessibilityLabel={strings.settingsBiometric}

@@ -79,6 +79,35 @@ describe('WeatherHeader', () => {
     expect(screen.queryByText('20°C')).toBeNull();
   });
 
+  test('a repeated load after fifteen minutes shows the progress indicator, not the old value, until the answer', async () => {
+    const openMeteo = fakeOpenMeteo({ temperature_2m: 13.2, weather_code: 3 });
+    let now = Date.UTC(2026, 0, 1, 9, 0);
+    const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
+    const controller = dependencies.weatherController;
+    Object.defineProperty(controller, 'clock', { value: () => now });
+    await act(() => controller.load());
+    expect(screen.getByText('13°C')).toBeOnTheScreen();
+
+    const release = openMeteo.holdBack();
+    openMeteo.answer({ temperature_2m: 17.8, weather_code: 0 });
+    now += 15 * 60_000;
+    let load: Promise<void> = Promise.resolve();
+    await act(async () => {
+      load = controller.load();
+    });
+    await screen.findByTestId('weather-progress');
+    expect(controller.status).toBe(WeatherStatus.loading);
+    expect(screen.queryByText('13°C')).toBeNull();
+    expect(openMeteo.requests).toHaveLength(2);
+
+    await act(async () => {
+      release();
+      await load;
+    });
+    expect(screen.getByText('18°C')).toBeOnTheScreen();
+    expect(screen.queryByTestId('weather-progress')).toBeNull();
+  });
+
   test('with location services off the header ends unavailable and nothing is requested', async () => {
     const openMeteo = fakeOpenMeteo();
     const { dependencies } = await renderWithApp(<WeatherHeader />, {

@@ -1,4 +1,9 @@
-import type { LocationFix, LocationPermission, LocationServices } from '@/platform/location';
+import type {
+  LocationFix,
+  LocationPermission,
+  LocationServices,
+  PositionOptions,
+} from '@/platform/location';
 import { SimulatedDevice } from '@/platform/simulated/simulatedDevice';
 import { SimulatedLocationServices } from '@/platform/simulated/simulatedLocationServices';
 
@@ -22,7 +27,7 @@ const munich: LocationFix = { coords: { latitude: 48.137154, longitude: 11.57538
 
 class FakeLocationServices implements LocationServices {
   calls: string[] = [];
-  positionOptions: { accuracy: number; distanceInterval: number }[] = [];
+  positionOptions: PositionOptions[] = [];
 
   constructor(
     private readonly _answers: {
@@ -52,7 +57,7 @@ class FakeLocationServices implements LocationServices {
     return this._answer(this._answers.afterPrompt ?? granted);
   }
 
-  getCurrentPositionAsync(options: { accuracy: number; distanceInterval: number }) {
+  getCurrentPositionAsync(options: PositionOptions) {
     this.calls.push('position');
     this.positionOptions.push(options);
     const position = this._answers.position ?? munich;
@@ -63,7 +68,7 @@ class FakeLocationServices implements LocationServices {
 
 describe('GeolocatorLocationProvider.current', () => {
   test('the time limit is eight seconds by default', () => {
-    expect(new GeolocatorLocationProvider(new FakeLocationServices()).timeLimitMs).toBe(8000);
+    expect(new GeolocatorLocationProvider(new FakeLocationServices()).timeLimit).toBe(8000);
     expect(positionTimeLimitMs).toBe(8000);
   });
 
@@ -72,7 +77,7 @@ describe('GeolocatorLocationProvider.current', () => {
     const position = await new GeolocatorLocationProvider(services).current();
     expect(position).toEqual({ latitude: 48.137154, longitude: 11.575382 });
     expect(services.calls).toEqual(['services', 'permission', 'position']);
-    expect(services.positionOptions).toEqual([{ accuracy: 2, distanceInterval: 0 }]);
+    expect(services.positionOptions).toEqual([{ accuracy: 'low', distanceInterval: 0 }]);
   });
 
   test('with location services off gives none at once, without a prompt', async () => {

@@ -4,9 +4,6 @@ import { GeoPosition } from './weatherModels';
 
 export const positionTimeLimitMs = 8000;
 
-/** expo-location's Accuracy.Low: a coarse fix from the network, without waking the GPS. */
-const lowAccuracy = 2;
-
 /** Source of the device position; none whenever no position can be had, for whatever reason. */
 export interface LocationProvider {
   current(): Promise<GeoPosition | null>;
@@ -22,7 +19,8 @@ class PositionTimeout extends Error {
 export class GeolocatorLocationProvider implements LocationProvider {
   constructor(
     private readonly _locationServices: LocationServices,
-    readonly timeLimitMs: number = positionTimeLimitMs,
+    /** Milliseconds. */
+    readonly timeLimit: number = positionTimeLimitMs,
   ) {}
 
   async current(): Promise<GeoPosition | null> {
@@ -46,12 +44,12 @@ export class GeolocatorLocationProvider implements LocationProvider {
   private async _positionWithinLimit() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PositionTimeout()), this.timeLimitMs);
+      timer = setTimeout(() => reject(new PositionTimeout()), this.timeLimit);
     });
     try {
       return await Promise.race([
         this._locationServices.getCurrentPositionAsync({
-          accuracy: lowAccuracy,
+          accuracy: 'low',
           distanceInterval: 0,
         }),
         deadline,

@@ -54,7 +54,7 @@ describe('WeatherController', () => {
     expect(controller.snapshot).toBeNull();
     expect(controller.fetchedAtMs).toBe(0);
     expect(controller.inFlight).toBe(false);
-    expect(controller.freshForMs).toBe(900_000);
+    expect(controller.freshFor).toBe(900_000);
     expect(weatherFreshForMs).toBe(900_000);
   });
 

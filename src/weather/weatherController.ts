@@ -21,13 +21,15 @@ export interface WeatherControllerOptions {
   locationProvider: LocationProvider;
   /** Milliseconds since the Unix epoch. */
   clock?: () => number;
-  freshForMs?: number;
+  /** Milliseconds. */
+  freshFor?: number;
 }
 
 /** The current weather at the device's position, kept fresh for 15 minutes. */
 export class WeatherController extends Notifier {
   readonly locationProvider: LocationProvider;
-  readonly freshForMs: number;
+  /** How long a success stays fresh, in milliseconds. */
+  readonly freshFor: number;
   readonly clock: () => number;
   private _status: WeatherStatus = WeatherStatus.idle;
   private _snapshot: WeatherSnapshot | null = null;
@@ -41,7 +43,7 @@ export class WeatherController extends Notifier {
     super();
     this.locationProvider = options.locationProvider;
     this.clock = options.clock ?? (() => Math.floor(Date.now()));
-    this.freshForMs = options.freshForMs ?? weatherFreshForMs;
+    this.freshFor = options.freshFor ?? weatherFreshForMs;
   }
 
   get status(): WeatherStatus {
@@ -90,7 +92,7 @@ export class WeatherController extends Notifier {
   }
 
   private _isFresh(): boolean {
-    return this._snapshot !== null && this.clock() - this._fetchedAtMs < this.freshForMs;
+    return this._snapshot !== null && this.clock() - this._fetchedAtMs < this.freshFor;
   }
 
   private _fail(): void {

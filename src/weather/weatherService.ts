@@ -30,11 +30,12 @@ class MalformedWeather extends Error {
 export class OpenMeteoWeatherProvider implements WeatherProvider {
   /**
    * @param endpoint the forecast URL with its path and no query, e.g. https://api.open-meteo.com/v1/forecast
+   * @param timeout milliseconds for the whole exchange, body included
    */
   constructor(
-    private readonly _endpoint: string,
-    private readonly _fetch: HttpFetch,
-    private readonly _timeoutMs: number = weatherTimeoutMs,
+    private readonly endpoint: string,
+    private readonly client: HttpFetch,
+    private readonly timeout: number = weatherTimeoutMs,
   ) {}
 
   async fetch(latitude: number, longitude: number): Promise<WeatherSnapshot | null> {
@@ -45,10 +46,10 @@ export class OpenMeteoWeatherProvider implements WeatherProvider {
       timer = setTimeout(() => {
         abort.abort();
         reject(new WeatherTimeout());
-      }, this._timeoutMs);
+      }, this.timeout);
     });
     try {
-      const url = weatherRequestUrl(this._endpoint, latitude, longitude);
+      const url = weatherRequestUrl(this.endpoint, latitude, longitude);
       const body = await Promise.race([this._fetchBody(url, abort.signal), deadline]);
       return body === null ? null : parseCurrentWeather(body);
     } catch {
@@ -61,7 +62,7 @@ export class OpenMeteoWeatherProvider implements WeatherProvider {
 
   /** The decoded body of a 200 response, null for any other status. */
   private async _fetchBody(url: string, signal: AbortSignal): Promise<string | null> {
-    const response = await this._fetch(url, { signal });
+    const response = await this.client(url, { signal });
     if (response.status !== 200) return null;
     const bytes = new Uint8Array(await response.arrayBuffer());
     return decodeResponseText(bytes, response.headers.get('content-type'));

@@ -53,18 +53,21 @@ for (const colorScheme of ['light', 'dark']) {
   });
 }
 
-test('another SIM number shows the mismatch text and keeps the number and the country', async () => {
-  const { page, context } = await openApp(journey.browser, journey.server, {
-    profile: { sims: [{ ...ukSim, number: '+447700900999' }] },
+for (const colorScheme of ['light', 'dark']) {
+  test(`${colorScheme}: another SIM number shows the mismatch text and keeps the number and the country`, async () => {
+    const { page, context } = await openApp(journey.browser, journey.server, {
+      colorScheme,
+      profile: { sims: [{ ...ukSim, number: '+447700900999' }] },
+    });
+    await signIn(page, '07700 900123');
+    await page.getByText('This number does not match an active SIM in this device.').waitFor();
+    assert.equal(await page.getByLabel('Phone number').inputValue(), '07700 900123');
+    await page.getByText('United Kingdom').waitFor();
+    assert.equal(await storedItem(page, sessionKey), null);
+    await screenshot(page, `signIn-mismatch-${colorScheme}`);
+    await context.close();
   });
-  await signIn(page, '07700 900123');
-  await page.getByText('This number does not match an active SIM in this device.').waitFor();
-  assert.equal(await page.getByLabel('Phone number').inputValue(), '07700 900123');
-  await page.getByText('United Kingdom').waitFor();
-  assert.equal(await storedItem(page, sessionKey), null);
-  await screenshot(page, 'signIn-mismatch-light');
-  await context.close();
-});
+}
 
 for (const [name, profile, text] of [
   [

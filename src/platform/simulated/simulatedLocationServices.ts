@@ -1,4 +1,9 @@
-import type { LocationFix, LocationPermission, LocationServices } from '../location';
+import type {
+  LocationFix,
+  LocationPermission,
+  LocationServices,
+  PositionOptions,
+} from '../location';
 import type { SimulatedProfile } from './profile';
 
 function permissionOf(profile: SimulatedProfile): LocationPermission {
@@ -34,7 +39,8 @@ export class SimulatedLocationServices implements LocationServices {
     return permissionOf(this._profile());
   }
 
-  async getCurrentPositionAsync(): Promise<LocationFix> {
+  // The simulated fix is exact, so the requested accuracy changes nothing.
+  async getCurrentPositionAsync(_options: PositionOptions): Promise<LocationFix> {
     const profile = this._profile();
     if (!profile.locationServices) throw new Error('location services are off');
     return { coords: { latitude: profile.latitude, longitude: profile.longitude } };

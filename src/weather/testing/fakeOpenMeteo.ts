@@ -10,6 +10,8 @@ export interface FakeOpenMeteo {
   ): void;
   /** From now on requests get no answer at all. */
   hang(): void;
+  /** From now on requests wait; the returned function lets the waiting ones answer. */
+  holdBack(): () => void;
 }
 
 /** An in-memory Open-Meteo for screen tests (the HTTP exchange itself is tested against a real server). */
@@ -21,10 +23,12 @@ export function fakeOpenMeteo(
 ): FakeOpenMeteo {
   let reply = { current: current as unknown, status: 200 };
   let hanging = false;
+  let held: Promise<void> | null = null;
   const requests: string[] = [];
   const fetch: HttpFetch = async (url) => {
     requests.push(url);
     if (hanging) return new Promise<HttpResponse>(() => undefined);
+    if (held !== null) await held;
     const text = JSON.stringify({
       latitude: 48.14,
       longitude: 11.58,
@@ -50,6 +54,14 @@ export function fakeOpenMeteo(
     },
     hang: () => {
       hanging = true;
+    },
+    holdBack: () => {
+      let release!: () => void;
+      held = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        held = null;
+        release();
+      };
     },
   };
 }
