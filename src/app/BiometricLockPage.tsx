@@ -4,6 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/AppScope';
+import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useStrings } from '@/localization/useStrings';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -92,18 +93,6 @@ export function BiometricLockPage() {
       </View>
     </SafeAreaView>
   );
-}
-
-/** Runs the task once, after the screen's first frame has been drawn. */
-function useOnceAfterFirstFrame(task: () => void) {
-  const latest = useRef(task);
-  useEffect(() => {
-    latest.current = task;
-  });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => latest.current());
-    return () => cancelAnimationFrame(frame);
-  }, []);
 }
 
 const styles = StyleSheet.create({

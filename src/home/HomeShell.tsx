@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { CallsPage } from '@/calls/CallsPage';
 import { ChatListPage } from '@/chats/ChatListPage';
 import { EmptyChatRepository } from '@/chats/chatRepository';
 import { useRead } from '@/core/AppScope';
+import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { NotesPage } from '@/notes/NotesPage';
@@ -80,10 +81,7 @@ export function HomeShell() {
 /** The one place where weather loading starts; the controller's own rules decide whether it asks. */
 function useWeatherLoadAfterFirstFrame() {
   const weatherController = useRead('weatherController');
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void weatherController.load());
-    return () => cancelAnimationFrame(frame);
-  }, [weatherController]);
+  useOnceAfterFirstFrame(() => void weatherController.load());
 }
 
 function HomeAppBar({
