@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Snackbar, Switch, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
+import { useShownRef } from '@/core/useShownRef';
 import { Locale } from '@/localization/locale';
 import { useStrings } from '@/localization/useStrings';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
@@ -39,18 +40,6 @@ function _loadVersion(applicationInfo: ApplicationInfo): string {
   }
 }
 
-/** True while the page is on screen; every step after a wait checks it first. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** Language, theme, biometric lock, version and sign-out; every choice goes to its state holder. */
 export function SettingsPage() {
   const themeController = useWatch('themeController');
@@ -60,7 +49,7 @@ export function SettingsPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const strings = useStrings();
   const theme = useAppTheme();
-  const shown = useShown();
+  const shown = useShownRef();
 
   // The package-information service answers synchronously, so the version is known at once.
   const [_version] = useState(() => _loadVersion(applicationInfo));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import type { Country } from '@/auth/phone/country';
 import { useWatch } from '@/core/AppScope';
+import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -53,7 +54,7 @@ export function LoginPage() {
   const [country, setCountry] = useState<Country | null>(null);
   const [phoneText, setPhoneText] = useState('');
   const phoneInput = useRef<NativeTextInput>(null);
-  const mounted = useMountedRef();
+  const mounted = useShownRef();
   const busy = authController.status === AuthStatus.authenticating;
   const phoneEnabled = country !== null && !busy;
   const focusPhoneAfterPick = useRef(false);
@@ -170,18 +171,6 @@ function StatusLine({
       ) : null}
     </View>
   );
-}
-
-function useMountedRef() {
-  const mounted = useRef(true);
-  const track = useCallback(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(track, [track]);
-  return mounted;
 }
 
 const styles = StyleSheet.create({
