@@ -33,9 +33,11 @@ const removedPermissions = [
 
 /** Declared by installed libraries' manifests; removed again at manifest merge (fully qualified names). */
 const removedServices = [
-  // expo-location's foreground service for background location tasks; the app reads one position
-  // while it is in the foreground and holds neither the background nor the foreground-service permission.
+  // expo-location's foreground services for background location (tasks, and background sessions); the
+  // app reads one position while it is in the foreground and holds neither the background nor the
+  // foreground-service permission.
   'expo.modules.location.services.LocationTaskService',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
 ];
 
 // expo-secure-store keeps its entries in the shared preferences file "SecureStore". Its values are

@@ -250,7 +250,7 @@ function checkForegroundServices(app, libraries) {
     ({ kind, element }) => kind === 'service' && !isRemoved(element),
   );
   const declaredNames = new Set(declared.map(({ name }) => name));
-  check('no foreground service is declared (expo-location\u2019s is removed)', [
+  check('no foreground service is declared (expo-location\u2019s are removed)', [
     ...declared
       .filter(
         ({ element, name }) => element.$?.['android:foregroundServiceType'] && !removed.has(name),
