@@ -111,23 +111,20 @@ async function sendManifest(request, response, handle, { localDownloads, origin 
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-function sendFile(request, response, name, { handle, size }, stallAfterBytes) {
+async function sendFile(request, response, name, { handle, size }, stallAfterBytes) {
   response.writeHead(200, { 'Content-Type': mediaTypeOf(name), 'Content-Length': size });
-  if (request.method === 'HEAD' || size === 0) {
-    response.end();
-    return handle.close();
-  }
-  const stalls = stallAfterBytes !== null && stallAfterBytes < size;
-  if (stalls && stallAfterBytes === 0) {
-    // Headers only; the connection stays open until the client or the server ends it.
-    response.flushHeaders();
-    return handle.close();
+  const stalls = request.method !== 'HEAD' && stallAfterBytes !== null && stallAfterBytes < size;
+  if (request.method === 'HEAD' || size === 0 || (stalls && stallAfterBytes === 0)) {
+    // A stall before the first byte sends the headers only and leaves the connection open.
+    if (stalls) response.flushHeaders();
+    else response.end();
+    await handle.close();
+    return;
   }
   const body = handle.createReadStream(stalls ? { start: 0, end: stallAfterBytes - 1 } : {});
   body.on('error', () => response.destroy());
   response.once('close', () => body.destroy());
   body.pipe(response, { end: !stalls });
-  return undefined;
 }
 
 async function answer(request, response, context) {

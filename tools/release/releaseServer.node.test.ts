@@ -51,7 +51,7 @@ function startServer(extra: string[] = []): Promise<string> {
 }
 
 /** Sends a request target exactly as written (fetch would normalise it) and resolves with the status. */
-function rawGet(origin: string, target: string): Promise<number> {
+function rawGet(origin: string, target: string, method = 'GET'): Promise<number> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname);
@@ -63,7 +63,7 @@ function rawGet(origin: string, target: string): Promise<number> {
     socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1] ?? 0)));
     socket.on('error', reject);
     // Written, not ended: a client that half-closes first may be dropped before it is answered.
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`);
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`);
   });
 }
 
@@ -205,6 +205,12 @@ test.each([
     expect(await download.end).toEqual({ received: bytes, complete: false });
   },
 );
+
+test('with --stall-after still ends the answer to HEAD', async () => {
+  const origin = await startServer(['--stall-after', '0']);
+  // Resolves only once the server has ended the answer and closed the connection.
+  expect(await rawGet(origin, '/releases/android/ondaro-1.5.0.apk', 'HEAD')).toBe(200);
+});
 
 test('with --stall-after serves a package shorter than the stall whole', async () => {
   const origin = await startServer(['--stall-after', String(apkBytes.length)]);
