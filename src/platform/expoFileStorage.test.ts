@@ -79,11 +79,12 @@ jest.mock('expo-file-system', () => {
     }
   }
 
-  class Paths extends actual.Paths {
-    static get cache() {
+  const Paths = {
+    join: (...segments: string[]) => actual.Paths.join(...segments),
+    get cache() {
       return { uri: mockDisk.cacheUri };
-    }
-  }
+    },
+  };
 
   return { ...actual, Directory, File, Paths };
 });
