@@ -211,6 +211,16 @@ describe('AuthController.login', () => {
     },
   );
 
+  test('a SIM number holding digits of another script signs nobody in', async () => {
+    const { controller, secureArea } = await setUp({
+      read: simRead('ok', '+\uff14\uff147700900123'),
+    });
+    await controller.initialize();
+    // Dropping the fullwidth "44" would leave exactly this number.
+    await expect(controller.login(country('GB'), '+7700900123')).resolves.toBe('noNumber');
+    expect(secureArea.items.size).toBe(0);
+  });
+
   test('a number typed with "+" ignores the chosen country', async () => {
     const { controller } = await setUp();
     await controller.initialize();
