@@ -38,6 +38,9 @@ export interface AppLocalizations {
   readonly settingsLogout: string;
   readonly settingsLogoutConfirmTitle: string;
   readonly settingsLogoutConfirmBody: string;
+  readonly settingsLogoutFailed: string;
+  readonly startupFailed: string;
+  readonly startupRetry: string;
   readonly themeSystem: string;
   readonly themeLight: string;
   readonly themeDark: string;

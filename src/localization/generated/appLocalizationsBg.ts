@@ -41,6 +41,10 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Изход?';
   readonly settingsLogoutConfirmBody =
     'Локалната ви сесия ще бъде затворена и биометричното отключване – изключено.';
+  readonly settingsLogoutFailed =
+    'Изходът не бе успешен: сесията не можа да бъде премахната от устройството. Опитайте отново.';
+  readonly startupFailed = 'Ondaro не можа да стартира.';
+  readonly startupRetry = 'Опитай отново';
   readonly themeSystem = 'Като системата';
   readonly themeLight = 'Светла';
   readonly themeDark = 'Тъмна';

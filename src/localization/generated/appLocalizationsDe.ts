@@ -42,6 +42,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Abmelden?';
   readonly settingsLogoutConfirmBody =
     'Deine lokale Sitzung wird beendet und die biometrische Entsperrung deaktiviert.';
+  readonly settingsLogoutFailed =
+    'Abmelden nicht möglich: Die Sitzung konnte nicht von diesem Gerät entfernt werden. Bitte erneut versuchen.';
+  readonly startupFailed = 'Ondaro konnte nicht gestartet werden.';
+  readonly startupRetry = 'Erneut versuchen';
   readonly themeSystem = 'Systemeinstellung';
   readonly themeLight = 'Hell';
   readonly themeDark = 'Dunkel';

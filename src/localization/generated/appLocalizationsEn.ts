@@ -41,6 +41,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Log out?';
   readonly settingsLogoutConfirmBody =
     'Your local session will be closed and biometric unlock disabled.';
+  readonly settingsLogoutFailed =
+    'Could not log out: the session could not be removed from this device. Please try again.';
+  readonly startupFailed = 'Ondaro could not start.';
+  readonly startupRetry = 'Try again';
   readonly themeSystem = 'System default';
   readonly themeLight = 'Light';
   readonly themeDark = 'Dark';

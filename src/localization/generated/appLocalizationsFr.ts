@@ -42,6 +42,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Se déconnecter ?';
   readonly settingsLogoutConfirmBody =
     'Votre session locale sera fermée et le déverrouillage biométrique désactivé.';
+  readonly settingsLogoutFailed =
+    "Déconnexion impossible : la session n'a pas pu être supprimée de cet appareil. Veuillez réessayer.";
+  readonly startupFailed = "Ondaro n'a pas pu démarrer.";
+  readonly startupRetry = 'Réessayer';
   readonly themeSystem = 'Réglage du système';
   readonly themeLight = 'Clair';
   readonly themeDark = 'Sombre';

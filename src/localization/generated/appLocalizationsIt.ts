@@ -42,6 +42,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Uscire?';
   readonly settingsLogoutConfirmBody =
     'La tua sessione locale verrà chiusa e lo sblocco biometrico disattivato.';
+  readonly settingsLogoutFailed =
+    'Impossibile uscire: non è stato possibile rimuovere la sessione da questo dispositivo. Riprova.';
+  readonly startupFailed = 'Impossibile avviare Ondaro.';
+  readonly startupRetry = 'Riprova';
   readonly themeSystem = 'Predefinito di sistema';
   readonly themeLight = 'Chiaro';
   readonly themeDark = 'Scuro';

@@ -42,6 +42,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Afmelden?';
   readonly settingsLogoutConfirmBody =
     'Je lokale sessie wordt gesloten en biometrische ontgrendeling uitgeschakeld.';
+  readonly settingsLogoutFailed =
+    'Afmelden is mislukt: de sessie kon niet van dit toestel worden verwijderd. Probeer het opnieuw.';
+  readonly startupFailed = 'Ondaro kon niet worden gestart.';
+  readonly startupRetry = 'Opnieuw proberen';
   readonly themeSystem = 'Systeemstandaard';
   readonly themeLight = 'Licht';
   readonly themeDark = 'Donker';

@@ -41,6 +41,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Выйти?';
   readonly settingsLogoutConfirmBody =
     'Локальная сессия будет закрыта, биометрическая разблокировка отключена.';
+  readonly settingsLogoutFailed =
+    'Не удалось выйти: сессию не получилось удалить с устройства. Повторите попытку.';
+  readonly startupFailed = 'Не удалось запустить Ondaro.';
+  readonly startupRetry = 'Повторить';
   readonly themeSystem = 'Как в системе';
   readonly themeLight = 'Светлая';
   readonly themeDark = 'Тёмная';

@@ -41,6 +41,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Çıkış yapılsın mı?';
   readonly settingsLogoutConfirmBody =
     'Yerel oturumun kapatılacak ve biyometrik kilit açma devre dışı bırakılacak.';
+  readonly settingsLogoutFailed =
+    'Çıkış yapılamadı: oturum bu cihazdan kaldırılamadı. Lütfen tekrar deneyin.';
+  readonly startupFailed = 'Ondaro başlatılamadı.';
+  readonly startupRetry = 'Tekrar dene';
   readonly themeSystem = 'Sistem varsayılanı';
   readonly themeLight = 'Açık';
   readonly themeDark = 'Koyu';
