@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/notifier';
 
-import { UpdateDecision, type UpdateCheckResult } from './updateCheck';
+import { UpdateCheckResult, UpdateDecision } from './updateCheck';
 import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
 import type { UpdateService } from './updateService';
 
@@ -75,7 +75,13 @@ export class UpdateController extends Notifier {
     this._errorKey = null;
     this.notifyListeners();
 
-    const result = await this._updateService.check(installedBuild, platformKey);
+    let result: UpdateCheckResult;
+    try {
+      result = await this._updateService.check(installedBuild, platformKey);
+    } catch {
+      // The service reports its failures as a decision; anything else must not hold the splash.
+      result = UpdateCheckResult.failed();
+    }
     this._checkResult = result;
     switch (result.decision) {
       case UpdateDecision.upToDate:

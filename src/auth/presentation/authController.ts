@@ -53,16 +53,25 @@ export class AuthController extends Notifier {
     return this._preferences.getBool(PreferenceKeys.biometricEnabled);
   }
 
+  /** Always leaves `initializing`: anything that fails on the way ends signed out. */
   async initialize(): Promise<void> {
-    const session = await this._readSessionOrNone();
-    if (session === null) {
-      this._set(AuthStatus.loggedOut);
-    } else if (this.biometricEnabled && (await this._biometricService.isAvailable())) {
-      this._set(AuthStatus.needsBiometricUnlock);
-    } else {
-      // With biometrics gone since the lock was switched on, the lock is skipped and the flag stays.
-      this._set(AuthStatus.loggedIn);
+    let status: AuthStatus = AuthStatus.loggedOut;
+    try {
+      status = await this._restoredStatus();
+    } catch {
+      // The stored state could not be settled; signing in again is the way forward.
     }
+    this._set(status);
+  }
+
+  private async _restoredStatus(): Promise<AuthStatus> {
+    const session = await this._readSessionOrNone();
+    if (session === null) return AuthStatus.loggedOut;
+    if (this.biometricEnabled && (await this._biometricService.isAvailable())) {
+      return AuthStatus.needsBiometricUnlock;
+    }
+    // With biometrics gone since the lock was switched on, the lock is skipped and the flag stays.
+    return AuthStatus.loggedIn;
   }
 
   async login(country: Country, rawNumber: string): Promise<AuthOutcome> {
