@@ -10,6 +10,7 @@ import { MemoryFileStorage } from './memoryFileStorage';
 import type { SimulatedDevice } from './simulatedDevice';
 import { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
 import { SimulatedLocationServices } from './simulatedLocationServices';
+import { SimulatedPhonePermission } from './simulatedPhonePermission';
 import { SimulatedSecureStorage } from './simulatedSecureStorage';
 import { createTelephonyHostHandler } from './telephonyHost';
 
@@ -55,5 +56,6 @@ export function createSimulatedPlatform(
     fetch: backing.fetch,
     createDigest: createNobleDigest,
     hostTransport: host,
+    phonePermission: new SimulatedPhonePermission(device.currentProfile),
   };
 }
