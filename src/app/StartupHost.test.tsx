@@ -2,7 +2,8 @@ import { fireEventAsync, renderAsync, screen } from '@testing-library/react-nati
 
 import type { DeviceLocales } from '@/platform/deviceLocales';
 
-import { createTestDependencies } from '../../test/testPlatform';
+import { createTestDependencies, createTestPlatform } from '../../test/testPlatform';
+import { bootstrapUntilReady } from './bootstrapUntilReady';
 import type { AppDependencies } from './dependencies';
 import { StartupHost } from './StartupHost';
 
@@ -21,6 +22,19 @@ describe('StartupHost', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
     expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  test('a step of the real start-up that throws ends on the failure, not the first frame', async () => {
+    const { platform } = createTestPlatform();
+    const deviceLocales: DeviceLocales = () => {
+      throw new Error('no locales');
+    };
+    const broken = { ...platform, deviceLocales };
+    await renderAsync(
+      <StartupHost start={() => bootstrapUntilReady(broken)} deviceLocales={deviceLocales} />,
+    );
+    expect(await screen.findByText('Ondaro konnte nicht gestartet werden.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('startupWaiting')).toBeNull();
   });
 
   test('holds the brand colour while the start-up runs', async () => {

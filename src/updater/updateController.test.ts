@@ -120,6 +120,15 @@ describe('runStartupCheck', () => {
     expect(controller.errorKey).toBe(errorKey);
   });
 
+  test('a check that throws ends like a failed check, so the splash gives way', async () => {
+    const controller = new UpdateController(new ScriptedInstaller(), {
+      check: () => Promise.reject(new Error('a fault')),
+    });
+    await expect(controller.runStartupCheck(41, 'android')).resolves.toBeUndefined();
+    expect(controller.phase).toBe(UpdatePhase.clear);
+    expect(controller.blocksUsage).toBe(false);
+  });
+
   test('starts from idle without progress or error', () => {
     const controller = new UpdateController(new ScriptedInstaller(), {
       check: async () => UpdateCheckResult.failed(),
