@@ -89,4 +89,35 @@ for (const colorScheme of ['light', 'dark']) {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test(`${colorScheme}: a settings sign-out the secure store refuses stays on the page and says why`, async () => {
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      colorScheme,
+      preferences: { 'settings.locale': 'de' },
+      secure: { [sessionKey]: storedSession },
+      initScript: refusingSecureStore,
+    });
+    await page.getByRole('tab').first().waitFor();
+    await page.getByRole('button', { name: 'Einstellungen', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Einstellungen' }).click();
+    await page.getByText('Abmelden', { exact: true }).click();
+    await page.getByText('Abmelden?').waitFor();
+    await page.getByRole('button', { name: 'Abmelden' }).last().click();
+    await page
+      .getByText(
+        'Abmelden nicht möglich: Die Sitzung konnte nicht von diesem Gerät entfernt werden. Bitte erneut versuchen.',
+      )
+      .waitFor();
+    await page.waitForTimeout(500);
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await screenshot(
+        page,
+        `settings-logout-failed-${colorScheme}-de-${size.width}x${size.height}`,
+      );
+    }
+    await page.getByText('Sprache').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 }
