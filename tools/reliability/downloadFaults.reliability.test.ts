@@ -306,6 +306,10 @@ class InstallRecorder implements UpdateInstaller {
   openInstallPermissionSettings(): Promise<void> {
     return this._inner.openInstallPermissionSettings();
   }
+
+  showInstallConfirmation(): Promise<void> {
+    return this._inner.showInstallConfirmation();
+  }
 }
 
 function manifestFor(downloadUrl: string, sha256: string): UpdateManifest {
