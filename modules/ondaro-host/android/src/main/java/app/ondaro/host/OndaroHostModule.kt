@@ -45,7 +45,7 @@ class OndaroHostModule : Module() {
       flow =
         ApkInstallFlow(
           packageSessions,
-          confirmations = ::launchConfirmation,
+          confirmations = { launchConfirmation(it) },
           events = { sendEvent(HOST_EVENT_NAME, mapOf("channel" to installerChannel, "event" to installConfirmationShownEvent)) },
           worker = packageCopies,
           main = { mainThread.post(it) },
