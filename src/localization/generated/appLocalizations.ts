@@ -59,6 +59,12 @@ export interface AppLocalizations {
   readonly updateErrorStorage: string;
   readonly updateErrorInstallPermission: string;
   readonly updateErrorGeneric: string;
+  readonly updateInstalling: string;
+  readonly updateInstallerOpened: string;
+  readonly updateOpenInstaller: string;
+  readonly updateInstalled: string;
+  readonly updateErrorInstallCancelled: string;
+  readonly updateErrorInstallFailed: string;
   readonly weatherUnavailable: string;
   updateNewVersion(version: string): string;
   updateProgressBytes(received: string, total: string): string;

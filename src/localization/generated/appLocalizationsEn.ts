@@ -63,6 +63,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly updateErrorStorage = 'Not enough storage to download the update.';
   readonly updateErrorInstallPermission = 'Installation permission is required.';
   readonly updateErrorGeneric = 'The update could not be completed.';
+  readonly updateInstalling = 'Installing…';
+  readonly updateInstallerOpened = 'The installer was opened. Confirm the installation there.';
+  readonly updateOpenInstaller = 'Open installer';
+  readonly updateInstalled = 'The update was installed. Open Ondaro again to continue.';
+  readonly updateErrorInstallCancelled = 'The installation was cancelled.';
+  readonly updateErrorInstallFailed = 'The installer could not install the update.';
   readonly weatherUnavailable = 'Weather unavailable';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;

@@ -64,6 +64,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly updateErrorStorage = 'Stockage insuffisant pour la mise à jour.';
   readonly updateErrorInstallPermission = "Une autorisation d'installation est requise.";
   readonly updateErrorGeneric = "La mise à jour n'a pas pu être terminée.";
+  readonly updateInstalling = 'Installation…';
+  readonly updateInstallerOpened =
+    "Le programme d'installation a été ouvert. Confirmez-y l'installation.";
+  readonly updateOpenInstaller = "Ouvrir le programme d'installation";
+  readonly updateInstalled = 'La mise à jour a été installée. Rouvrez Ondaro pour continuer.';
+  readonly updateErrorInstallCancelled = "L'installation a été annulée.";
+  readonly updateErrorInstallFailed =
+    "Le programme d'installation n'a pas pu installer la mise à jour.";
   readonly weatherUnavailable = 'Météo indisponible';
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;

@@ -63,6 +63,12 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateErrorStorage = 'Недостаточно памяти для обновления.';
   readonly updateErrorInstallPermission = 'Требуется разрешение на установку.';
   readonly updateErrorGeneric = 'Не удалось завершить обновление.';
+  readonly updateInstalling = 'Установка…';
+  readonly updateInstallerOpened = 'Установщик открыт. Подтвердите установку в нём.';
+  readonly updateOpenInstaller = 'Открыть установщик';
+  readonly updateInstalled = 'Обновление установлено. Откройте Ondaro снова, чтобы продолжить.';
+  readonly updateErrorInstallCancelled = 'Установка отменена.';
+  readonly updateErrorInstallFailed = 'Установщик не смог установить обновление.';
   readonly weatherUnavailable = 'Погода недоступна';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;

@@ -35,9 +35,12 @@ export function createSimulatedPlatform(
 ): DevicePlatform {
   const host = new SimulatedHost();
   host.register('app.ondaro.mobile/telephony', createTelephonyHostHandler(device.currentProfile));
+  const installerChannel = 'app.ondaro.mobile/installer';
   host.register(
-    'app.ondaro.mobile/installer',
-    createInstallerHostHandler(device.currentProfile, device.update),
+    installerChannel,
+    createInstallerHostHandler(device.currentProfile, device.update, device.installer, (event) =>
+      host.emit(installerChannel, event),
+    ),
   );
   return {
     keyValueStorage: backing.keyValueStorage,
