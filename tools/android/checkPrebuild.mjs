@@ -36,6 +36,7 @@ const expectedPermissions = [
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.UPDATE_PACKAGES_WITHOUT_USER_ACTION',
   'android.permission.INTERNET',
 ];
 const hostModuleClass = 'app.ondaro.host.OndaroHostModule';
