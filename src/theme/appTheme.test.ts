@@ -41,7 +41,7 @@ describe('AppTheme', () => {
   });
 
   // The brand's overrides; every other role comes from the seed, checked below role by role.
-  const overrides: [string, number, number | 'generated'][] = [
+  const overrides: [string, number | 'generated', number | 'generated'][] = [
     ['primary', 0xff0f7a6e, 0xff25d366],
     ['secondary', 0xff25d366, 0xff25d366],
     ['surface', 0xffffffff, 0xff111b21],
@@ -67,10 +67,10 @@ describe('AppTheme', () => {
       if (color === undefined) throw new Error(`no Material role ${role}`);
       return hex(color.getArgb(seeded));
     };
-    const overridden = new Map(
-      overrides.flatMap(([role, light, dark]) => {
+    const overridden = new Map<string, string>(
+      overrides.flatMap(([role, light, dark]): [string, string][] => {
         const value = brightness === 'light' ? light : dark;
-        return value === 'generated' ? [] : [[role, hex(value)] as const];
+        return value === 'generated' ? [] : [[role, hex(value)]];
       }),
     );
 
