@@ -27,7 +27,8 @@ export interface GeneratedInput<Input, Fields> {
   expected?: Fields;
   /** For a member set to null: the same document without the member, which must read alike. */
   missingTwin?: Input;
-  mutation?: { kind: MutationKind; member: string };
+  /** The member replaced, its type by the rules, and what stands in its place (undefined: left out). */
+  mutation?: { kind: MutationKind; member: string; memberType: MemberType; replacement: unknown };
 }
 
 type JsonMap = { [key: string]: JsonModel };
@@ -89,7 +90,7 @@ function documentInputs<Document, Fields>(
           kind === 'null'
             ? schema.text(schema.withReadMember(document, member, undefined))
             : undefined,
-        mutation: { kind, member },
+        mutation: { kind, member, memberType: schema.members[member], replacement: value },
       })),
     );
   const truncated = fc
@@ -524,7 +525,12 @@ const simMutation = simReply
         origin: 'mutated',
         input: build(value),
         missingTwin: kind === 'null' ? build(undefined) : undefined,
-        mutation: { kind, member: target.place === 'entry' ? target.member : target.place },
+        mutation: {
+          kind,
+          member: target.place === 'entry' ? target.member : target.place,
+          memberType: type,
+          replacement: value,
+        },
       };
     });
   });

@@ -41,13 +41,16 @@ if (missing.length > 0) {
 
 const { parsers, downloads, digest, storage, installs } = figures;
 const misses = [];
-if (parsers.parsers !== 4) misses.push(`${parsers.parsers} of 4 parsers measured`);
+for (const name of parsers.unmeasured) misses.push(`${name} was not measured`);
 for (const parser of parsers.details) {
-  if (parser.inputs < parser.target)
-    misses.push(`${parser.parser}: ${parser.inputs} of ${parser.target} inputs`);
+  for (const [rule, inputs] of Object.entries(parser.checked)) {
+    if (inputs === 0) misses.push(`${parser.parser}: no input checked that ${rule}`);
+  }
+  if (parser.accepted === 0 || parser.rejected === 0)
+    misses.push(`${parser.parser}: the inputs were not read both ways`);
 }
 if (parsers.throws > 0) misses.push('a parser threw');
-if (parsers.disagreements > 0) misses.push('a parser disagreed with its reference');
+if (parsers.disagreements > 0) misses.push('a parser broke a parsing rule');
 if (downloads.faults < 100) misses.push(`only ${downloads.faults} download faults`);
 if (downloads.kinds < 12) misses.push(`only ${downloads.kinds} kinds of download fault`);
 if (downloads.handled !== downloads.faults) misses.push('a download fault was not handled');
@@ -59,7 +62,7 @@ if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhan
 if (installs.handled !== installs.faults) misses.push('an installation fault was not handled');
 
 const line =
-  `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} disagreements; ` +
+  `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} rules broken; ` +
   `${downloads.faults} download faults (${downloads.kinds} kinds), ${downloads.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
