@@ -333,6 +333,14 @@ let server: FaultServer;
 let resettingServerUrl: string;
 let closeResettingServer: () => Promise<void>;
 const handled = new Set<string>();
+// The rows of the installer's failure table, as a failed download leaves them: key and package file.
+const failureRows = [
+  'updateErrorDownload, file absent',
+  'updateErrorHash, file absent',
+  'updateErrorStorage, file absent',
+  'updateErrorStorage, file present',
+];
+const reachedRows = new Set<string>();
 
 beforeAll(async () => {
   cache = await mkdtemp(join(tmpdir(), 'ondaro-reliability-'));
@@ -353,6 +361,7 @@ afterAll(async () => {
     faults: faults.length,
     handled: handled.size,
     kinds: new Set(faults.map((fault) => fault.kind)).size,
+    unreachedRows: failureRows.filter((row) => !reachedRows.has(row)),
     unhandled: faults
       .map((fault) => `${fault.kind}: ${fault.name}`)
       .filter((name) => !handled.has(name)),
@@ -362,11 +371,6 @@ afterAll(async () => {
 const packagePath = () => join(cache, 'updates', 'ondaro-update.apk');
 
 describe('download faults injected by a server on 127.0.0.1', () => {
-  test('cover the kinds of fault and their number', () => {
-    expect(new Set(faults.map((fault) => fault.kind)).size).toBeGreaterThanOrEqual(12);
-    expect(faults.length).toBeGreaterThanOrEqual(100);
-  });
-
   test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
     '%s ends in its key, installs nothing, and a clean retry succeeds',
     async (label, fault) => {
@@ -409,6 +413,7 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       });
       expect(controller.blocksUsage).toBe(true);
       expect(existsSync(packagePath())).toBe(fault.file === 'present');
+      const row = `${controller.errorKey}, file ${existsSync(packagePath()) ? 'present' : 'absent'}`;
       expect(installer.installs).toEqual([]);
       expect(host.calls).toEqual([]);
       if (fault.storage) expect(files.spent).toBe(true);
@@ -431,6 +436,12 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       ]);
       expect(sha256Hex(readFileSync(packagePath()))).toBe(sha256Hex(bytes));
       handled.add(label);
+      reachedRows.add(row);
     },
   );
+
+  // Runs after the faults: a table of faults that missed a row would prove that row nothing.
+  test('every row of the failure table is reached by a fault that was handled', () => {
+    expect([...reachedRows].sort()).toEqual(failureRows);
+  });
 });

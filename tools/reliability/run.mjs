@@ -51,11 +51,10 @@ for (const parser of parsers.details) {
 }
 if (parsers.throws > 0) misses.push('a parser threw');
 if (parsers.disagreements > 0) misses.push('a parser broke a parsing rule');
-if (downloads.faults < 100) misses.push(`only ${downloads.faults} download faults`);
-if (downloads.kinds < 12) misses.push(`only ${downloads.kinds} kinds of download fault`);
+for (const row of downloads.unreachedRows) misses.push(`no download fault ended in ${row}`);
 if (downloads.handled !== downloads.faults) misses.push('a download fault was not handled');
 if (digest.mismatches > 0) misses.push('a digest differed from node:crypto');
-if (digest.bitFlips < 1000) misses.push(`only ${digest.bitFlips} bit flips`);
+if (digest.bitPositions < 8) misses.push('not every bit of a byte was flipped');
 if (digest.caught !== digest.bitFlips) misses.push('a bit flip was not caught');
 if (storage.handled !== storage.faults) misses.push('a storage fault was not handled');
 if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhandled');
