@@ -25,6 +25,8 @@ export interface GeneratedInput<Input, Fields> {
   input: Input;
   /** For a valid document: the fields it must read back as. */
   expected?: Fields;
+  /** For a mutated document: the fields it read as before the mutation. */
+  original?: Fields;
   /** For a member set to null: the same document without the member, which must read alike. */
   missingTwin?: Input;
   /** The member replaced, its type by the rules, and what stands in its place (undefined: left out). */
@@ -91,6 +93,7 @@ function documentInputs<Document, Fields>(
             ? schema.text(schema.withReadMember(document, member, undefined))
             : undefined,
         mutation: { kind, member, memberType: schema.members[member], replacement: value },
+        original: expectedOf(document),
       })),
     );
   const truncated = fc

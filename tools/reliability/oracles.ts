@@ -84,6 +84,8 @@ export interface ParsingRules<Fields> {
   required: readonly string[];
   /** Members a wrong type of which need not fail: not read, or read only in another's absence. */
   notTypeChecked: readonly string[];
+  /** Optional members: what the reading holds when one is left out (or null). */
+  defaults: Record<string, (fields: Fields) => Fields>;
   /** What every reading that succeeds holds. */
   wellFormed(fields: Fields): boolean;
 }
@@ -93,6 +95,14 @@ export const manifestRules: ParsingRules<ManifestFields> = {
   required: ['platform', 'version'],
   // "buildNumber" is looked at only when "versionCode" is absent.
   notTypeChecked: ['buildNumber'],
+  defaults: {
+    mandatory: (fields) => ({ ...fields, mandatory: false }),
+    downloadUrl: (fields) => ({ ...fields, downloadUrl: null }),
+    storeUrl: (fields) => ({ ...fields, storeUrl: null }),
+    sha256: (fields) => ({ ...fields, sha256: null }),
+    size: (fields) => fields,
+    releasedAt: (fields) => fields,
+  },
   wellFormed: (fields) =>
     typeof fields.version === 'string' &&
     isInteger(fields.versionCode) &&
@@ -106,6 +116,10 @@ export const sessionRules: ParsingRules<SessionFields> = {
   failed: { ok: false },
   required: ['e164'],
   notTypeChecked: [],
+  defaults: {
+    createdAtEpochMs: (fields) => ({ ...fields, createdAtEpochMs: 0 }),
+    token: (fields) => ({ ...fields, token: null }),
+  },
   wellFormed: (fields) =>
     typeof fields.e164 === 'string' &&
     fields.e164 !== '' &&
@@ -118,6 +132,7 @@ export const weatherRules: ParsingRules<WeatherFields> = {
   required: ['current', 'temperature_2m', 'weather_code'],
   // Only the temperature and the weather code are read.
   notTypeChecked: ['time', 'interval'],
+  defaults: { time: (fields) => fields, interval: (fields) => fields },
   wellFormed: (fields) => Number.isFinite(fields.temperature) && isInteger(fields.weatherCode),
 };
 
@@ -128,6 +143,8 @@ export const telephonyRules: ParsingRules<TelephonyFields> = {
   failed: { status: 'error', subscriptions: [] },
   required: [],
   notTypeChecked: [],
+  // An entry's members default too, but a changed entry is not traced back to its reading here.
+  defaults: {},
   wellFormed: (fields) =>
     (wireStatuses.includes(fields.status) || fields.status === 'error') &&
     fields.subscriptions.every(

@@ -29,8 +29,11 @@ import {
   telephonyRules,
   weatherRules,
   type ParsingRules,
+  type ManifestFields,
   type Reading,
+  type SessionFields,
   type TelephonyFields,
+  type WeatherFields,
 } from './oracles';
 
 jest.setTimeout(60_000 + parserRuns * 10);
@@ -85,6 +88,7 @@ const rules = {
   valid: 'a valid document reads as its own fields',
   wrongType: 'a member of the wrong type fails the whole message',
   required: 'a required member left out fails',
+  optional: 'an optional member left out takes its default',
   nullAsMissing: 'a member set to null reads as one left out',
   unreadable: 'a text that is not JSON fails',
   notAnObject: 'anything but an object fails',
@@ -134,6 +138,10 @@ function expectedReading<Input, Fields>(
     if (type === 'absent' && parser.rules.required.includes(mutation.member)) {
       return { ...failed, rule: rules.required };
     }
+    const withDefault = parser.rules.defaults[mutation.member];
+    if (type === 'absent' && withDefault !== undefined && sample.original !== undefined) {
+      return { rule: rules.optional, reading: parser.readingOf(withDefault(sample.original)) };
+    }
     if (
       type !== 'absent' &&
       type !== mutation.memberType &&
@@ -154,6 +162,7 @@ async function measure<Input, Fields>(
 ): Promise<ParserFigures> {
   const applicable: Rule[] = [rules.valid, rules.wrongType, rules.nullAsMissing, rules.notAnObject];
   if (parser.rules.required.length > 0) applicable.push(rules.required);
+  if (Object.keys(parser.rules.defaults).length > 0) applicable.push(rules.optional);
   if (parser.textOf !== undefined) applicable.push(rules.unreadable);
   applicable.push(rules.wellFormed);
   const figures: ParserFigures = {
@@ -335,7 +344,7 @@ afterAll(() => {
 
 describe('parsers of outside data under generated input', () => {
   test('UpdateManifest.parse never throws and reads every body as the manifest rules say', async () => {
-    const figures = await measure({
+    const figures = await measure<string, ManifestFields>({
       name: 'UpdateManifest.parse',
       inputs: manifestInputs,
       parse: async (body: string) =>
@@ -348,7 +357,7 @@ describe('parsers of outside data under generated input', () => {
   });
 
   test('Session.fromJsonString never throws and reads every stored text as the session rules say', async () => {
-    const figures = await measure({
+    const figures = await measure<string, SessionFields>({
       name: 'Session.fromJsonString',
       inputs: sessionInputs,
       parse: async (text: string) => sessionReading(Session.fromJsonString(text)),
@@ -367,7 +376,7 @@ describe('parsers of outside data under generated input', () => {
       grantedPhonePermission,
       120_000,
     );
-    const figures = await measure({
+    const figures = await measure<unknown, TelephonyFields>({
       name: 'ChannelTelephonyService.readActiveNumbers',
       inputs: telephonyInputs,
       parse: async (reply: unknown) => {
@@ -383,7 +392,7 @@ describe('parsers of outside data under generated input', () => {
   test('OpenMeteoWeatherProvider.fetch never fails and reads every 200 body as the weather rules say', async () => {
     const server = answeringFetch();
     const provider = new OpenMeteoWeatherProvider('http://127.0.0.1/v1/forecast', server.fetch);
-    const figures = await measure({
+    const figures = await measure<string, WeatherFields>({
       name: 'OpenMeteoWeatherProvider.fetch',
       inputs: weatherInputs,
       parse: async (body: string) => {
