@@ -43,7 +43,6 @@ class PackageStream {
           name.toLowerCase() === 'content-length' && length !== null ? String(length) : null,
       },
       body,
-      arrayBuffer: () => Promise.reject(new Error('the package is read as a stream')),
     };
   }
 

@@ -126,14 +126,26 @@ describe('the body charset', () => {
     ['a declared ISO-8859-1', 'application/json; charset=ISO-8859-1', 'latin1', 'Größe 1.5'],
     ['another media type without a charset as ISO-8859-1', 'text/plain', 'latin1', 'Größe ñ 1.5'],
     ['no content type as ISO-8859-1', undefined, 'latin1', 'Café 1.5'],
-    ['a declared UTF-16LE', 'application/json;charset=utf-16le', 'utf16le', 'Версия 1.5'],
   ] as const)('decodes %s', async (_name, contentType, encoding, version) => {
     reply = answer(200, Buffer.from(withVersion(version), encoding), contentType);
     expect((await check()).manifest?.version).toBe(version);
   });
 
-  test('UTF-8 bytes announced as ISO-8859-1 come out as Latin-1 characters', async () => {
+  // Browsers read ISO-8859-1 as windows-1252; so does the app, on the phone too.
+  test('UTF-8 bytes announced as ISO-8859-1 come out as windows-1252 characters', async () => {
     reply = answer(200, Buffer.from(withVersion('Größe'), 'utf8'), 'text/plain');
-    expect((await check()).manifest?.version).toBe('Gr\u00c3\u00b6\u00c3\u009fe');
+    expect((await check()).manifest?.version).toBe('Gr\u00c3\u00b6\u00c3\u0178e');
   });
+
+  test.each([
+    ['UTF-16LE', 'application/json;charset=utf-16le', Buffer.from(withVersion('1.5'), 'utf16le')],
+    ['Shift_JIS', 'application/json; charset=Shift_JIS', Buffer.from(withVersion('1.5'))],
+    ['ISO-8859-2', 'text/plain; charset=iso-8859-2', Buffer.from(withVersion('1.5'))],
+  ])(
+    'a charset the phone cannot decode (%s) fails in the browser build too',
+    async (_name, contentType, body) => {
+      reply = answer(200, body, contentType);
+      expect((await check()).decision).toBe(UpdateDecision.error);
+    },
+  );
 });

@@ -17,6 +17,8 @@ import {
   type GeneratedInput,
   type Origin,
 } from './documents';
+import { streamOf } from '../../test/fakeHttp';
+
 import { parserRuns, preview, reliabilitySeed, writeFigures } from './figures';
 import { mutationKinds } from './mutations';
 import {
@@ -233,8 +235,7 @@ function answeringFetch(): { fetch: HttpFetch; setBody(body: string): void } {
   const fetch: HttpFetch = async () => ({
     status: 200,
     headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    body: null,
-    arrayBuffer: async () => bytes.slice().buffer,
+    body: streamOf(bytes),
   });
   return { fetch, setBody: (body) => (bytes = new TextEncoder().encode(body)) };
 }
