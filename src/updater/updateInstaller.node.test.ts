@@ -201,19 +201,21 @@ describe('a failed download', () => {
   });
 
   test('a connection dropped in the middle of the body gives updateErrorDownload and deletes the partial file', async () => {
-    // Dropped once the first bytes have reached the installer: earlier, the client may discard them.
-    let drop = () => undefined as void;
+    // The connection drops once the app has seen part of the body: a stream that errors
+    // earlier discards what it had queued, which would test a different failure.
+    let dropConnection = () => {};
     reply = (response) => {
       response.writeHead(200, { 'Content-Length': packageBytes.length });
       response.write(packageBytes.subarray(0, 100_000));
-      drop = () => response.destroy();
+      dropConnection = () => response.destroy();
     };
     const progress: DownloadProgress[] = [];
     const result = installer().downloadAndVerify(
       server.url('/ondaro-1.5.0.apk'),
       packageDigest,
       (value) => {
-        if (progress.push(value) === 1) drop();
+        progress.push(value);
+        dropConnection();
       },
       packageBytes.length,
     );
