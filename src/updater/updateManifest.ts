@@ -62,9 +62,10 @@ const strictPolicy: DownloadUrlPolicy = { allowLoopbackHttp: false };
 
 const sha256Pattern = /^[0-9a-fA-F]{64}$/;
 
-// The host part must be one of these exactly: a port may follow, nothing else may.
+// A host name or IPv4 address, an optional port, then the path; no user name, no password.
+const httpsPattern = /^https:\/\/[a-z0-9.-]+(:\d{1,5})?([/?#]|$)/i;
+// The host must be one of these exactly: a port may follow, nothing else may.
 const loopbackHttpPattern = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?([/?#]|$)/i;
-const httpsPattern = /^https:\/\/[^/?#\s]+/i;
 
 /**
  * A digest the package can be checked against: exactly 64 hexadecimal digits, lower-cased.

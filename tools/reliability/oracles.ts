@@ -75,7 +75,41 @@ export interface ManifestFields {
   downloadUrl: string | null;
   storeUrl: string | null;
   sha256: string | null;
+  size: number | null;
 }
+
+/** A package size: a whole number of bytes, zero or more, that a double holds exactly. */
+function packageSize(value: number | undefined): number | null {
+  if (value === undefined || !Number.isInteger(value)) return null;
+  return value >= 0 && value <= Number.MAX_SAFE_INTEGER ? value : null;
+}
+
+/** A package address the app may fetch: HTTPS to a plain host, nothing around it. */
+function httpsAddress(text: string | undefined): string | null {
+  if (text === undefined || /\s/.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const plainHost = /^[a-z0-9.-]+$/.test(url.hostname);
+  const withCredentials = url.username !== '' || url.password !== '';
+  return url.protocol === 'https:' && plainHost && !withCredentials ? text : null;
+}
+
+/** A digest the package can be checked against, else none. */
+function packageDigest(text: string | undefined): string | null {
+  if (text === undefined || text.length !== 64) return null;
+  const lower = text.toLowerCase();
+  return [...lower].every((digit) => '0123456789abcdef'.includes(digit)) ? lower : null;
+}
+
+export {
+  httpsAddress as usablePackageAddress,
+  packageDigest as usablePackageDigest,
+  packageSize as usablePackageSize,
+};
 
 export function readManifest(body: string, platformKey: string): Reading<ManifestFields> {
   return reading(() => {
@@ -93,8 +127,8 @@ export function readManifest(body: string, platformKey: string): Reading<Manifes
     const downloadUrl = expect<string>(source, 'downloadUrl', 'string');
     const storeUrl = expect<string>(source, 'storeUrl', 'string');
     const sha256 = expect<string>(source, 'sha256', 'string');
-    // Any JSON number is a size, an overflowed one too: the size is never used as an integer.
-    expect<number>(source, 'size', 'number');
+    // Any JSON number is of the right type; only a whole number of bytes bounds the download.
+    const size = expect<number>(source, 'size', 'number');
     expect<string>(source, 'releasedAt', 'string');
 
     if (platform === undefined || version === undefined || versionCode === undefined) return null;
@@ -102,9 +136,10 @@ export function readManifest(body: string, platformKey: string): Reading<Manifes
       version,
       versionCode,
       mandatory: mandatory ?? false,
-      downloadUrl: downloadUrl ?? null,
+      downloadUrl: httpsAddress(downloadUrl),
       storeUrl: storeUrl ?? null,
-      sha256: sha256 === undefined ? null : sha256.toLowerCase(),
+      sha256: packageDigest(sha256),
+      size: packageSize(size),
     };
   });
 }

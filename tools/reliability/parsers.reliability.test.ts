@@ -191,10 +191,10 @@ function expectClean(figures: ParserFigures): void {
 
 function manifestReading(manifest: UpdateManifest | null) {
   if (manifest === null) return { ok: false as const };
-  const { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 } = manifest;
+  const { version, versionCode, mandatory, downloadUrl, storeUrl, sha256, size } = manifest;
   return {
     ok: true as const,
-    fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 },
+    fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256, size },
   };
 }
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const figuresDirectory = join(root, 'test-results', 'reliability');
-const suites = ['parsers', 'downloads', 'digest', 'storage'];
+const suites = ['parsers', 'downloads', 'manifests', 'digest', 'storage'];
 
 // Figures of an earlier run must not stand in for a suite that did not run.
 rmSync(figuresDirectory, { recursive: true, force: true });
@@ -39,7 +39,7 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const { parsers, downloads, digest, storage } = figures;
+const { parsers, downloads, manifests, digest, storage } = figures;
 const misses = [];
 if (parsers.parsers !== 4) misses.push(`${parsers.parsers} of 4 parsers measured`);
 for (const parser of parsers.details) {
@@ -51,6 +51,8 @@ if (parsers.disagreements > 0) misses.push('a parser disagreed with its referenc
 if (downloads.faults < 100) misses.push(`only ${downloads.faults} download faults`);
 if (downloads.kinds < 12) misses.push(`only ${downloads.kinds} kinds of download fault`);
 if (downloads.handled !== downloads.faults) misses.push('a download fault was not handled');
+if (manifests.kinds < 7) misses.push(`only ${manifests.kinds} kinds of manifest fault`);
+if (manifests.handled !== manifests.faults) misses.push('a manifest fault was not handled');
 if (digest.mismatches > 0) misses.push('a digest differed from node:crypto');
 if (digest.bitFlips < 1000) misses.push(`only ${digest.bitFlips} bit flips`);
 if (digest.caught !== digest.bitFlips) misses.push('a bit flip was not caught');
@@ -60,6 +62,7 @@ if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhan
 const line =
   `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} disagreements; ` +
   `${downloads.faults} download faults (${downloads.kinds} kinds), ${downloads.handled} handled; ` +
+  `${manifests.faults} manifest faults (${manifests.kinds} kinds), ${manifests.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
   `${storage.faults} storage faults, ${storage.handled} handled`;
