@@ -5,6 +5,8 @@ import type { MethodChannel } from '@/platform/methodChannel';
 import { announcedLength, cancelReader, discardBody } from '@/platform/responseBody';
 import type { DigestFactory } from '@/platform/sha256';
 
+import { PackageSink } from './packageSink';
+
 /** Bytes received so far of a package download; `total` is −1 when the server announced no size. */
 export class DownloadProgress {
   constructor(
@@ -128,6 +130,7 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     let response: HttpResponse | null = null;
     let writer: FileWriter | null = null;
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    let sink: PackageSink | null = null;
     try {
       if (await this._storage(() => this._files.fileExists(path))) {
         await this._storage(() => this._files.deleteFile(path));
@@ -147,11 +150,12 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
       }
       const total = announced ?? -1;
 
-      const sink = new _DigestSink();
+      const digestSink = new _DigestSink();
       const digest = this._createDigest();
       writer = await this._storage(() => this._files.openForWriting(path));
       const openWriter = writer;
 
+      sink = new PackageSink((bytes) => this._storage(() => openWriter.write(bytes)), digest);
       let received = 0;
       if (response.body !== null) {
         reader = response.body.getReader();
@@ -163,17 +167,17 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
           received += value.byteLength;
           // Counted after content decoding, so a small compressed body cannot fill the disk.
           if (received > maxBytes) throw new PackageTooLarge(maxBytes);
-          await this._storage(() => openWriter.write(value));
-          await digest.update(value);
+          await sink.add(value);
           onProgress(new DownloadProgress(received, total));
         }
       }
 
+      await sink.finish();
       await this._storage(() => openWriter.close());
       writer = null;
-      sink.add(await digest.finish());
+      digestSink.add(await digest.finish());
 
-      if (sink.value === expectedSha256.toLowerCase()) return path;
+      if (digestSink.value === expectedSha256.toLowerCase()) return path;
       await this._safeDelete(path);
       throw new UpdateException('updateErrorHash');
     } catch (error) {
@@ -181,6 +185,8 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
       // A body that will not be read to its end is always cancelled.
       if (reader !== null) cancelReader(reader);
       else if (response !== null) discardBody(response);
+      // A write still in flight lands before the file is closed.
+      await sink?.settled();
       if (error instanceof UpdateException) {
         // A storage failure leaves the file for the next attempt to delete, but the handle is released.
         if (error.key === 'updateErrorStorage' && writer !== null) await closeQuietly(writer);
