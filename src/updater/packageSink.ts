@@ -1,7 +1,7 @@
 import type { IncrementalDigest } from '@/platform/sha256';
 
 /** Bytes per write and per digest update: large enough that the per-call cost is small. */
-export const packageBatchBytes = 256 * 1024;
+export const packageBatchBytes = 1024 * 1024;
 
 /**
  * Where the chunks of a package go: gathered into batches, each batch hashed and written while
