@@ -8,6 +8,7 @@ import {
   nativeHostAvailable,
   nativeHostTransport,
 } from '../../modules/ondaro-host';
+import { androidPhonePermission } from './androidPhonePermission';
 import type { DevicePlatform } from './devicePlatform';
 import { expoFetchInit } from './expoFetchInit';
 import { ExpoFileStorage } from './expoFileStorage';
@@ -37,5 +38,6 @@ export function defaultPlatform(): DevicePlatform {
     fetch: (url, init) => streamingFetch(url, expoFetchInit(init)),
     createDigest: nativeHostAvailable ? createNativeDigest : createNobleDigest,
     hostTransport: nativeHostTransport,
+    phonePermission: androidPhonePermission,
   };
 }

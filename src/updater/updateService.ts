@@ -1,4 +1,4 @@
-import { withDeadline } from '@/platform/deadline';
+import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
 import { discardBody, readBodyText } from '@/platform/responseBody';
 
@@ -40,7 +40,7 @@ export class UpdateService {
   async check(installedBuild: number, platformKey: string): Promise<UpdateCheckResult> {
     try {
       // The limit covers the body too, and holds even if the client ignores the abort signal.
-      const body = await withDeadline('The manifest', this._timeoutMs, (signal) =>
+      const body = await withAbortingTimeLimit(this._timeoutMs, (signal) =>
         this._fetchBody(signal),
       );
       if (body === null) return UpdateCheckResult.failed();

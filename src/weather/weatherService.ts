@@ -1,4 +1,4 @@
-import { withDeadline } from '@/platform/deadline';
+import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
 import { discardBody, readBodyText } from '@/platform/responseBody';
 
@@ -38,7 +38,7 @@ export class OpenMeteoWeatherProvider implements WeatherProvider {
     try {
       const url = weatherRequestUrl(this.endpoint, latitude, longitude);
       // The limit covers the whole exchange including the body, and holds even if the client ignores the abort.
-      const body = await withDeadline('The weather', this.timeout, (signal) =>
+      const body = await withAbortingTimeLimit(this.timeout, (signal) =>
         this._fetchBody(url, signal),
       );
       return body === null ? null : parseCurrentWeather(body);

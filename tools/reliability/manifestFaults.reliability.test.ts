@@ -199,7 +199,7 @@ describe('manifest faults from a server on 127.0.0.1', () => {
         await controller.retry();
       }
       expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
-        phase: UpdatePhase.installReady,
+        phase: UpdatePhase.installed,
         key: null,
       });
       expect(host.calls).toEqual(['canInstall', 'installApk']);

@@ -1,4 +1,4 @@
-import { Deadline, DeadlineExceeded, withDeadline } from './deadline';
+import { Deadline, TimeLimitExceeded, withAbortingTimeLimit } from './timeLimit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -15,15 +15,15 @@ async function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unk
   return outcome ?? {};
 }
 
-describe('withDeadline', () => {
+describe('withAbortingTimeLimit', () => {
   test('lets work that ends in time through, and stops its timer', async () => {
-    await expect(withDeadline('The check', 1_000, async () => 'done')).resolves.toBe('done');
+    await expect(withAbortingTimeLimit(1_000, async () => 'done')).resolves.toBe('done');
     expect(jest.getTimerCount()).toBe(0);
   });
 
   test('rejects when the limit runs out, aborts the signal, even if the work never ends', async () => {
     let seen: AbortSignal | null = null;
-    const result = withDeadline('The check', 1_000, (signal) => {
+    const result = withAbortingTimeLimit(1_000, (signal) => {
       seen = signal;
       return never();
     });
@@ -31,22 +31,20 @@ describe('withDeadline', () => {
     expect(await settled(result)).toEqual({});
     jest.advanceTimersByTime(1);
     const { error } = await settled(result);
-    expect(error).toBeInstanceOf(DeadlineExceeded);
-    expect(error).toMatchObject({ waitedFor: 'The check', limitMs: 1_000 });
+    expect(error).toBeInstanceOf(TimeLimitExceeded);
+    expect(error).toMatchObject({ limitMs: 1_000 });
     expect(seen!.aborted).toBe(true);
   });
 
   test('passes a failure of the work on as it is', async () => {
     const failure = new Error('refused');
-    await expect(withDeadline('The check', 1_000, () => Promise.reject(failure))).rejects.toBe(
-      failure,
-    );
+    await expect(withAbortingTimeLimit(1_000, () => Promise.reject(failure))).rejects.toBe(failure);
   });
 });
 
 describe('Deadline', () => {
   test('arming again starts the limit anew, so steady progress never runs out', async () => {
-    const deadline = new Deadline('The body');
+    const deadline = new Deadline();
     for (let step = 0; step < 5; step += 1) {
       deadline.arm(1_000);
       jest.advanceTimersByTime(900);
@@ -57,7 +55,7 @@ describe('Deadline', () => {
   });
 
   test('a disarmed deadline does not run out while the app itself works', async () => {
-    const deadline = new Deadline('The body');
+    const deadline = new Deadline();
     deadline.arm(1_000);
     deadline.disarm();
     jest.advanceTimersByTime(5_000);
@@ -65,13 +63,13 @@ describe('Deadline', () => {
   });
 
   test('once run out, every wait raced against it fails at once', async () => {
-    const deadline = new Deadline('The body');
+    const deadline = new Deadline();
     deadline.arm(10);
     const pending = deadline.race(never());
     jest.advanceTimersByTime(10);
-    expect((await settled(pending)).error).toBeInstanceOf(DeadlineExceeded);
+    expect((await settled(pending)).error).toBeInstanceOf(TimeLimitExceeded);
     expect((await settled(deadline.race(Promise.resolve(1)))).error).toBeInstanceOf(
-      DeadlineExceeded,
+      TimeLimitExceeded,
     );
     deadline.arm(1_000);
     expect(jest.getTimerCount()).toBe(0);
