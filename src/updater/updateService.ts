@@ -12,7 +12,7 @@ export const manifestMaxBytes = 64 * 1024;
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The scheme and host of an absolute URL, lower-cased, or null when it has none. */
-export function originParts(url: string): { scheme: string; host: string } | null {
+function originParts(url: string): { scheme: string; host: string } | null {
   const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url.trim());
   if (match === null) return null;
   return { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() };
