@@ -32,9 +32,9 @@ export function CountryCodeField({
         },
       ]}
       accessibilityRole="button"
-      accessibilityLabel={hint}
-      accessibilityValue={
-        country === null ? undefined : { text: `${country.name} ${country.dialCode}` }
+      // The chosen country belongs to the name: a screen reader reading the button alone says it.
+      accessibilityLabel={
+        country === null ? hint : `${hint}, ${country.name}, ${country.dialCode}`
       }
       accessibilityState={{ disabled: inert }}
     >

@@ -1,4 +1,11 @@
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type ViewStyle,
+} from 'react-native';
 
 import { AuthStatus } from '@/auth/presentation/authController';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
@@ -6,8 +13,8 @@ import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
 
-const phoneField = () => screen.getByLabelText('Phone number');
-const countryField = () => screen.getByRole('button', { name: 'Dialing code' });
+const phoneField = () => screen.getByLabelText(/^Phone number/);
+const countryField = () => screen.getByRole('button', { name: /^Dialing code/ });
 
 async function renderLogin(profile: Partial<SimulatedProfile> = {}) {
   const rendered = await renderWithApp(<LoginPage />, { profile });
@@ -46,9 +53,10 @@ describe('LoginPage', () => {
     await renderLogin();
     await pickCountry('44', 'United Kingdom, +44');
     expect(screen.getByText('United Kingdom')).toBeOnTheScreen();
-    expect(countryField()).toHaveAccessibilityValue({ text: 'United Kingdom +44' });
+    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
     expect(phoneField()).toBeEnabled();
-    expect(screen.getByText('🇬🇧  +44')).toBeOnTheScreen();
+    expect(phoneField()).toHaveAccessibleName('Phone number, +44');
+    expect(screen.getByText('🇬🇧  +44', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test.each([
@@ -146,7 +154,7 @@ describe('LoginPage', () => {
     await pickCountry('gb', 'United Kingdom, +44');
     await fireEventAsync.press(countryField());
     await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(countryField()).toHaveAccessibilityValue({ text: 'United Kingdom +44' });
+    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
   });
 
   describe('while verifying', () => {

@@ -57,6 +57,10 @@ export interface AppLocalizations {
   readonly updateErrorInstallPermission: string;
   readonly updateErrorGeneric: string;
   readonly weatherUnavailable: string;
+  readonly commonBack: string;
+  readonly commonCloseMenu: string;
+  readonly commonCloseDialog: string;
+  readonly menuMoreOptions: string;
   updateNewVersion(version: string): string;
   updateProgressBytes(received: string, total: string): string;
   settingsVersion(version: string): string;

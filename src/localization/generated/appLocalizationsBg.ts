@@ -60,6 +60,10 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly updateErrorInstallPermission = 'Необходимо е разрешение за инсталиране.';
   readonly updateErrorGeneric = 'Актуализацията не можа да бъде завършена.';
   readonly weatherUnavailable = 'Времето е недостъпно';
+  readonly commonBack = 'Назад';
+  readonly commonCloseMenu = 'Затваряне на менюто';
+  readonly commonCloseDialog = 'Затваряне на диалога';
+  readonly menuMoreOptions = 'Още опции';
   updateNewVersion(version: string): string {
     return 'Нова версия: ' + version;
   }

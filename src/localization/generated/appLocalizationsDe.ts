@@ -63,6 +63,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly updateErrorInstallPermission = 'Für die Installation wird eine Berechtigung benötigt.';
   readonly updateErrorGeneric = 'Das Update konnte nicht abgeschlossen werden.';
   readonly weatherUnavailable = 'Wetter nicht verfügbar';
+  readonly commonBack = 'Zurück';
+  readonly commonCloseMenu = 'Menü schließen';
+  readonly commonCloseDialog = 'Dialog schließen';
+  readonly menuMoreOptions = 'Weitere Optionen';
   updateNewVersion(version: string): string {
     return 'Neue Version: ' + version;
   }

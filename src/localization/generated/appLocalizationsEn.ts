@@ -60,6 +60,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly updateErrorInstallPermission = 'Installation permission is required.';
   readonly updateErrorGeneric = 'The update could not be completed.';
   readonly weatherUnavailable = 'Weather unavailable';
+  readonly commonBack = 'Back';
+  readonly commonCloseMenu = 'Close menu';
+  readonly commonCloseDialog = 'Close dialog';
+  readonly menuMoreOptions = 'More options';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;
   }

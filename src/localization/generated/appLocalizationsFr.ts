@@ -61,6 +61,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly updateErrorInstallPermission = "Une autorisation d'installation est requise.";
   readonly updateErrorGeneric = "La mise à jour n'a pas pu être terminée.";
   readonly weatherUnavailable = 'Météo indisponible';
+  readonly commonBack = 'Retour';
+  readonly commonCloseMenu = 'Fermer le menu';
+  readonly commonCloseDialog = 'Fermer la boîte de dialogue';
+  readonly menuMoreOptions = "Plus d'options";
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;
   }

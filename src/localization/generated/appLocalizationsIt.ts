@@ -61,6 +61,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly updateErrorInstallPermission = "È necessaria l'autorizzazione all'installazione.";
   readonly updateErrorGeneric = "Impossibile completare l'aggiornamento.";
   readonly weatherUnavailable = 'Meteo non disponibile';
+  readonly commonBack = 'Indietro';
+  readonly commonCloseMenu = 'Chiudi menu';
+  readonly commonCloseDialog = 'Chiudi finestra di dialogo';
+  readonly menuMoreOptions = 'Altre opzioni';
   updateNewVersion(version: string): string {
     return 'Nuova versione: ' + version;
   }

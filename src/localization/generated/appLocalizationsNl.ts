@@ -61,6 +61,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly updateErrorInstallPermission = 'Installatietoestemming is vereist.';
   readonly updateErrorGeneric = 'De update kon niet worden voltooid.';
   readonly weatherUnavailable = 'Weer niet beschikbaar';
+  readonly commonBack = 'Terug';
+  readonly commonCloseMenu = 'Menu sluiten';
+  readonly commonCloseDialog = 'Dialoogvenster sluiten';
+  readonly menuMoreOptions = 'Meer opties';
   updateNewVersion(version: string): string {
     return 'Nieuwe versie: ' + version;
   }

@@ -60,6 +60,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateErrorInstallPermission = 'Требуется разрешение на установку.';
   readonly updateErrorGeneric = 'Не удалось завершить обновление.';
   readonly weatherUnavailable = 'Погода недоступна';
+  readonly commonBack = 'Назад';
+  readonly commonCloseMenu = 'Закрыть меню';
+  readonly commonCloseDialog = 'Закрыть диалог';
+  readonly menuMoreOptions = 'Другие параметры';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }

@@ -60,6 +60,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly updateErrorInstallPermission = 'Yükleme için izin gerekli.';
   readonly updateErrorGeneric = 'Güncelleme tamamlanamadı.';
   readonly weatherUnavailable = 'Hava durumu kullanılamıyor';
+  readonly commonBack = 'Geri';
+  readonly commonCloseMenu = 'Menüyü kapat';
+  readonly commonCloseDialog = 'İletişim kutusunu kapat';
+  readonly menuMoreOptions = 'Diğer seçenekler';
   updateNewVersion(version: string): string {
     return 'Yeni sürüm: ' + version;
   }
