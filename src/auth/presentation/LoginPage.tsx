@@ -105,6 +105,7 @@ export function LoginPage() {
     <SafeAreaView
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       onLayout={keyboard.onWindowLayout}
+      testID="loginWindow"
     >
       <ScrollView
         ref={scroller}
