@@ -143,7 +143,8 @@ describe('a failed download', () => {
   test('a connection dropped in the middle of the body gives updateErrorDownload and deletes the partial file', async () => {
     reply = (response) => {
       response.writeHead(200, { 'Content-Length': packageBytes.length });
-      response.write(packageBytes.subarray(0, 100_000), () => response.destroy());
+      // A graceful close: a reset could make the client drop bytes it had not read yet.
+      response.write(packageBytes.subarray(0, 100_000), () => response.socket?.end());
     };
     const { result, progress } = await download();
     expect(await failureKey(result)).toBe('updateErrorDownload');

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   TextInput as NativeTextInput,
   View,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
@@ -56,7 +57,7 @@ export function LoginPage() {
   const { showCountryPicker, element: countryPicker } = useCountryPicker();
   const [country, setCountry] = useState<Country | null>(null);
   const [phoneText, setPhoneText] = useState('');
-  const phoneInput = useRef<NativeTextInput>(null);
+  const phoneInput = useRef<TextInputInstance>(null);
   const scroller = useRef<ScrollView>(null);
   const mounted = useShownRef();
   const keyboard = useKeyboardOverlap();
