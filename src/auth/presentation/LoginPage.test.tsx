@@ -36,11 +36,14 @@ async function typeAndSubmit(text: string) {
   await fireEventAsync(phoneField(), 'submitEditing');
 }
 
-const textInputFocus = jest.mocked(TextInput.prototype.focus);
+/** The test renderer's stand-ins keep their instance methods as mocks on the prototype. */
+const mockedMethod = (component: unknown, name: string) =>
+  (component as { prototype: Record<string, jest.Mock> }).prototype[name];
+const textInputFocus = mockedMethod(TextInput, 'focus');
 
 /** Labels of the text fields that were asked to take the focus, in order. */
 function focusedFields(): string[] {
-  return textInputFocus.mock.contexts.map((field) =>
+  return textInputFocus.mock.contexts.map((field: unknown) =>
     String((field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel),
   );
 }
@@ -229,7 +232,7 @@ describe('LoginPage', () => {
   });
 
   test('with the keyboard up the page ends above it and scrolls the field and status line into view', async () => {
-    const scrollToEnd = jest.mocked(ScrollView.prototype.scrollToEnd);
+    const scrollToEnd = mockedMethod(ScrollView, 'scrollToEnd');
     scrollToEnd.mockClear();
     await renderLogin();
     await fireEventAsync(screen.getByTestId('loginWindow'), 'layout', {

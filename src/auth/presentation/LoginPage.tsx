@@ -5,6 +5,7 @@ import {
   StyleSheet,
   TextInput as NativeTextInput,
   View,
+  type ScrollViewInstance,
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
@@ -58,7 +59,7 @@ export function LoginPage() {
   const [country, setCountry] = useState<Country | null>(null);
   const [phoneText, setPhoneText] = useState('');
   const phoneInput = useRef<TextInputInstance>(null);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const mounted = useShownRef();
   const keyboard = useKeyboardOverlap();
   const insets = useSafeAreaInsets();
