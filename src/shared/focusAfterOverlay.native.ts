@@ -1,4 +1,4 @@
-import { AppState, TextInput } from 'react-native';
+import { AccessibilityInfo, AppState, TextInput, type HostInstance } from 'react-native';
 
 import type { Focusable } from './focusAfterOverlay';
 
@@ -29,4 +29,9 @@ export function focusAfterOverlay(target: Focusable | null): () => void {
     subscription.remove();
   }
   return cancel;
+}
+
+/** Gives the screen reader's focus back to the control that opened a menu that has closed. */
+export function returnFocus(opener: HostInstance | null): void {
+  if (opener !== null) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
 }

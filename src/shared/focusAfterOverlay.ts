@@ -1,3 +1,5 @@
+import type { HostInstance } from 'react-native';
+
 /** Something that takes the keyboard focus, such as a text field. */
 export interface Focusable {
   focus(): void;
@@ -11,4 +13,9 @@ export interface Focusable {
 export function focusAfterOverlay(target: Focusable | null): () => void {
   target?.focus();
   return () => undefined;
+}
+
+/** Gives the focus back to the control that opened a menu that has closed. */
+export function returnFocus(opener: HostInstance | null): void {
+  opener?.focus();
 }

@@ -32,8 +32,6 @@ export function useKeyboardOverlap(): KeyboardOverlap {
       setKeyboardTop(event.endCoordinates.screenY),
     );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardTop(null));
-    // The keyboard may have moved between the first render and these subscriptions.
-    setKeyboardTop(currentKeyboardTop());
     return () => {
       shown.remove();
       hidden.remove();

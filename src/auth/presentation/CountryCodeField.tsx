@@ -33,9 +33,7 @@ export function CountryCodeField({
       ]}
       accessibilityRole="button"
       // The chosen country belongs to the name: a screen reader reading the button alone says it.
-      accessibilityLabel={
-        country === null ? hint : `${hint}, ${country.name}, ${country.dialCode}`
-      }
+      accessibilityLabel={country === null ? hint : `${hint}, ${country.name}, ${country.dialCode}`}
       accessibilityState={{ disabled: inert }}
     >
       <View style={[styles.row, inert && styles.inert]}>

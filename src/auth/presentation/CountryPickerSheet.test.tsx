@@ -141,15 +141,15 @@ describe('country picker sheet', () => {
       await openPicker();
       expect(await sheetStyleInWindow(640)).toMatchObject({ marginBottom: 0 });
       keyboardAt(340, 300);
-      expect(StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style)).toMatchObject(
-        { marginBottom: 300, height: 340 },
-      );
+      expect(
+        StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style),
+      ).toMatchObject({ marginBottom: 300, height: 340 });
       act(() => {
         DeviceEventEmitter.emit('keyboardDidHide', null);
       });
-      expect(StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style)).toMatchObject(
-        { marginBottom: 0 },
-      );
+      expect(
+        StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style),
+      ).toMatchObject({ marginBottom: 0 });
     });
   });
 
@@ -161,6 +161,10 @@ describe('country picker sheet', () => {
     const icon = buttons.find((button) => !String(button.props.accessibilityLabel).includes('+'));
     expect(icon?.props.focusable).toBe(false);
     expect(icon).not.toBeVisible();
-    expect(within(sheet).queryAllByRole('button').every((row) => row !== icon)).toBe(true);
+    expect(
+      within(sheet)
+        .queryAllByRole('button')
+        .every((row) => row !== icon),
+    ).toBe(true);
   });
 });
