@@ -29,7 +29,10 @@ export function BiometricLockPage() {
     setBusy(true);
     let unlocked = false;
     try {
-      unlocked = await authController.unlockWithBiometrics(strings.settingsBiometricSubtitle);
+      unlocked = await authController.unlockWithBiometrics(
+        strings.settingsBiometricSubtitle,
+        strings.commonCancel,
+      );
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
