@@ -36,11 +36,7 @@ function drawnLabels() {
   return destinations.map(({ label }) => {
     const text = screen.getByText(label);
     const style = StyleSheet.flatten(text.props.style as TextStyle);
-    return {
-      size: style.fontSize,
-      lines: text.props.numberOfLines,
-      ellipsize: text.props.ellipsizeMode,
-    };
+    return { size: style?.fontSize, lineLimit: text.props.numberOfLines };
   });
 }
 
@@ -49,20 +45,23 @@ describe('navigation bar labels', () => {
   beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
   afterEach(() => jest.restoreAllMocks());
 
-  test.each<[string, number, number[], number, number]>([
-    ['every label fits its slot at 412', 412, [68, 36, 44, 36, 40], 12, 1],
-    ['every label fits its slot at 360', 360, [66, 36, 44, 36, 40], 12, 1],
-    ['the widest is too wide at 320', 320, [66, 36, 44, 36, 40], 10.9, 1],
-    ['even the smallest size is too wide', 320, [130, 36, 44, 36, 40], 10, 2],
-  ])('%s: all labels together at %p', async (_name, barWidth, widths, size, lines) => {
-    await renderBar(barWidth, widths);
-    expect(drawnLabels()).toEqual(destinations.map(() => ({ size, lines, ellipsize: 'clip' })));
-  });
+  test.each<[string, number, number[], number]>([
+    ['every label fits its slot at 412', 412, [68, 36, 44, 36, 40], 12],
+    ['every label fits its slot at 360', 360, [66, 36, 44, 36, 40], 12],
+    ['the widest is too wide at 320', 320, [66, 36, 44, 36, 40], 10.9],
+    ['even the smallest size is too wide', 320, [130, 36, 44, 36, 40], 9],
+  ])(
+    '%s: all labels together at %p, never with a line limit',
+    async (_name, barWidth, widths, size) => {
+      await renderBar(barWidth, widths);
+      expect(drawnLabels()).toEqual(destinations.map(() => ({ size, lineLimit: undefined })));
+    },
+  );
 
   test('a larger system font lets the labels shrink further, to the same drawn minimum', async () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.3);
     // "Discussions" at 12 points scaled by 1.3.
     await renderBar(320, [86, 47, 57, 47, 52]);
-    expect(drawnLabels()[0]).toEqual({ size: 8.3, lines: 1, ellipsize: 'clip' });
+    expect(drawnLabels()[0]).toEqual({ size: 8.3, lineLimit: undefined });
   });
 });

@@ -59,9 +59,8 @@ export function NavigationBar({
                 color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
               />
             </View>
+            {/* No line limit: a limit would end a label in an ellipsis; the size keeps it on one. */}
             <Text
-              numberOfLines={labels.numberOfLines}
-              ellipsizeMode="clip"
               style={[
                 styles.label,
                 { fontSize: labels.fontSize },

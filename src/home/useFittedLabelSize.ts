@@ -1,15 +1,14 @@
 import { useCallback, useState } from 'react';
 import { PixelRatio, type LayoutChangeEvent } from 'react-native';
 
-// The smallest label, in points as drawn (after the system font scale), that still reads well.
-const minimumDrawnLabelSize = 10;
+// The smallest label, in points as drawn (after the system font scale), that still reads well; the
+// widest label of the eight languages, French "Discussions", needs about 9.5 in a 64-point slot.
+const minimumDrawnLabelSize = 9;
 // Room kept free at each end of a destination's slot, so labels never touch their neighbours.
 const slotInset = 2;
 
 export interface FittedLabels {
   fontSize: number;
-  /** One line while the label fits; only below the smallest size does it take a second. */
-  numberOfLines: number;
   onBarLayout: (event: LayoutChangeEvent) => void;
   onLabelMeasured: (index: number) => (event: LayoutChangeEvent) => void;
 }
@@ -17,7 +16,7 @@ export interface FittedLabels {
 /**
  * One label size for the whole bar: the theme's size wherever every label fits its slot, else
  * smaller, all labels together, just enough for the widest; never below a readable size and never
- * cut with an ellipsis. Widths come from labels drawn unseen at the theme's size and heavier weight.
+ * cut with an ellipsis (a label that does not fit even then wraps onto a second line). Widths come from labels drawn unseen at the theme's size and heavier weight.
  */
 export function useFittedLabelSize(labelSize: number, destinationCount: number): FittedLabels {
   const [barWidth, setBarWidth] = useState(0);
@@ -43,15 +42,10 @@ export function useFittedLabelSize(labelSize: number, destinationCount: number):
   const widest = Math.max(0, ...labelWidths.filter((width) => width > 0));
   const room = barWidth / destinationCount - 2 * slotInset;
   if (barWidth === 0 || widest === 0 || widest <= room) {
-    return { fontSize: labelSize, numberOfLines: 1, onBarLayout, onLabelMeasured };
+    return { fontSize: labelSize, onBarLayout, onLabelMeasured };
   }
   const smallest = Math.min(labelSize, minimumDrawnLabelSize / PixelRatio.getFontScale());
   // Text width grows in step with its size; a hair below the exact ratio absorbs rounding.
   const fitting = Math.floor(((labelSize * room) / widest) * 10) / 10;
-  return {
-    fontSize: Math.max(smallest, fitting),
-    numberOfLines: fitting < smallest ? 2 : 1,
-    onBarLayout,
-    onLabelMeasured,
-  };
+  return { fontSize: Math.max(smallest, fitting), onBarLayout, onLabelMeasured };
 }

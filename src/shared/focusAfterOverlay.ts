@@ -15,7 +15,21 @@ export function focusAfterOverlay(target: Focusable | null): () => void {
   return () => undefined;
 }
 
+const focusableControl = 'button, input, [tabindex]:not([tabindex="-1"])';
+
+/** A page element as the browser build hands it out. */
+interface PageElement extends Focusable {
+  matches?(selector: string): boolean;
+  querySelector?(selector: string): PageElement | null;
+}
+
 /** Gives the focus back to the control that opened a menu that has closed. */
 export function returnFocus(opener: HostInstance | null): void {
-  opener?.focus();
+  const element = opener as unknown as PageElement | null;
+  // Paper's icon button hands out its frame; the control inside it is what takes the focus.
+  const control =
+    element?.matches?.(focusableControl) === true
+      ? element
+      : (element?.querySelector?.(focusableControl) ?? null);
+  control?.focus();
 }

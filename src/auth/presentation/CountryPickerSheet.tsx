@@ -147,6 +147,7 @@ function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) =>
                 <TextInput.Icon
                   icon="magnify"
                   focusable={false}
+                  tabIndex={-1}
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                 />

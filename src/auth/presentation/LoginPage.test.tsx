@@ -1,5 +1,6 @@
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import {
+  AccessibilityInfo,
   DeviceEventEmitter,
   ScrollView,
   StyleSheet,
@@ -224,11 +225,18 @@ describe('LoginPage', () => {
     }
   });
 
-  test('a dismissed picker leaves the focus alone', async () => {
+  test('a dismissed picker gives the focus back to the selector, not to the phone field', async () => {
+    const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await renderLogin();
     await fireEventAsync.press(countryField());
     await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(focusedFields()).toEqual([]);
+    const targets = readerFocus.mock.calls.map(([target, event]) => [
+      (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      event,
+    ]);
+    expect(targets).toContainEqual(['Dialing code', 'focus']);
+    readerFocus.mockRestore();
   });
 
   test('with the keyboard up the page ends above it and scrolls the field and status line into view', async () => {

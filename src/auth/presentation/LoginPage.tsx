@@ -5,6 +5,7 @@ import {
   StyleSheet,
   TextInput as NativeTextInput,
   View,
+  type HostInstance,
   type ScrollViewInstance,
   type TextInputInstance,
   type TextInputProps,
@@ -18,7 +19,7 @@ import { useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
-import { focusAfterOverlay } from '@/shared/focusAfterOverlay';
+import { focusAfterOverlay, returnFocus } from '@/shared/focusAfterOverlay';
 import { useKeyboardOverlap } from '@/shared/useKeyboardOverlap';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -68,6 +69,13 @@ export function LoginPage() {
   // Counts picks, so that picking the same country again also moves the focus.
   const [pickCount, setPickCount] = useState(0);
   const focusPhoneAfterPick = useRef(false);
+  const selector = useRef<HostInstance>(null);
+  // Counts dismissals, so that each one gives the focus back to the selector once the sheet is gone.
+  const [dismissCount, setDismissCount] = useState(0);
+
+  useEffect(() => {
+    if (dismissCount > 0) returnFocus(selector.current);
+  }, [dismissCount]);
 
   // The field only accepts focus once the render that enables it has happened.
   useEffect(() => {
@@ -78,7 +86,11 @@ export function LoginPage() {
 
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
-    if (!mounted.current || picked === null) return;
+    if (!mounted.current) return;
+    if (picked === null) {
+      setDismissCount((count) => count + 1);
+      return;
+    }
     focusPhoneAfterPick.current = true;
     setCountry(picked);
     setPickCount((count) => count + 1);
@@ -130,6 +142,7 @@ export function LoginPage() {
         </Text>
         <View style={styles.form}>
           <CountryCodeField
+            ref={selector}
             country={country}
             hint={strings.loginCountryCodeHint}
             onTap={busy ? null : () => void _pickCountry()}
