@@ -99,7 +99,10 @@ test('Escape closes the picker without a choice and gives the focus back to the 
   await page.keyboard.press('Escape');
   await page.getByText('Select country').waitFor({ state: 'detached' });
   assert.equal((await focused(page)).name, 'Dialing code');
-  assert.equal(await page.getByLabel('Phone number').isDisabled(), true);
+  // Still without a country, the phone field stays out of reach.
+  const phone = page.getByLabel('Phone number');
+  assert.equal(await phone.getAttribute('tabindex'), '-1');
+  assert.equal(await phone.isEditable(), false);
   await context.close();
 });
 
@@ -171,7 +174,8 @@ test('the menu, the dialogs and the sheet close on Escape and give the focus bac
     }
     await page.keyboard.press('Escape');
     await inside.waitFor({ state: 'detached' });
-    assert.match((await focused(page)).text, new RegExp(`^${tile}`));
+    // Back on the tile that opened it (its text follows the icon's glyph).
+    assert.match((await focused(page)).text, new RegExp(`^.?${tile}`, 'u'));
   }
   assert.deepEqual(errors, []);
   await context.close();
