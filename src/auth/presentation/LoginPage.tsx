@@ -256,8 +256,9 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', marginTop: 40 },
   phoneField: { marginTop: 14 },
   prefixedRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
-  prefix: { fontSize: 16, fontWeight: '600', padding: 14 },
-  afterPrefix: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
+  // The prefix never wraps or shrinks; the text starts 14 after it, as the field's own padding would.
+  prefix: { fontSize: 16, fontWeight: '600', padding: 14, flexShrink: 0 },
+  afterPrefix: { paddingHorizontal: 0, marginRight: 16, flexGrow: 1, flexShrink: 1, minWidth: 0 },
   // Always the same height, so the page does not jump when a text appears.
   statusLine: { height: 24, marginTop: 16, justifyContent: 'center' },
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
