@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useStrings } from '@/localization/useStrings';
+import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The start-up lock: prompts for biometrics at once; the user may always sign out instead. */
@@ -67,7 +68,7 @@ export function BiometricLockPage() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.content} testID="biometricLockPage">
-        <Icon source="fingerprint" size={84} color={theme.colors.primary} />
+        <DecorativeIcon source="fingerprint" size={84} color={theme.colors.primary} />
         <Text variant="headlineSmall" style={styles.appName} accessibilityRole="header">
           {strings.appName}
         </Text>

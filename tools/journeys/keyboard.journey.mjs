@@ -22,6 +22,21 @@ const focused = (page) =>
     };
   });
 
+/** Images a screen reader would meet without a name: not hidden, not the picture of a control. */
+const unnamedImages = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="img"]')]
+      .filter((image) => !image.getAttribute('aria-label'))
+      .filter((image) => image.closest('[aria-hidden="true"]') === null)
+      .filter(
+        (image) =>
+          image.closest(
+            'button, [role="button"], [role="tab"], [role="radio"], [role="menuitem"], [role="switch"]',
+          ) === null,
+      )
+      .map((image) => image.parentElement?.outerHTML.slice(0, 160)),
+  );
+
 /** Presses Tab until the focus is on a control whose name starts with `name`; returns every stop. */
 async function tabTo(page, name, limit = 12) {
   const stops = [];
@@ -51,6 +66,7 @@ test('a sign-in with the keyboard alone; keys typed while the picker closes reac
     viewport: smallPhone,
   });
   await page.getByRole('button', { name: 'Dialing code' }).waitFor();
+  assert.deepEqual(await unnamedImages(page), []);
   const beforeCountry = await tabTo(page, 'Dialing code');
   // Past the selector the phone field is no tab stop while no country is chosen.
   await page.keyboard.press('Tab');
@@ -146,6 +162,8 @@ test('the menu, the dialogs and the sheet close on Escape and give the focus bac
     secure: signedIn,
   });
   const more = page.getByRole('button', { name: 'More options' });
+  await page.getByText('No chats yet').waitFor();
+  assert.deepEqual(await unnamedImages(page), []);
   await more.click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await page.keyboard.press('Escape');
@@ -155,6 +173,7 @@ test('the menu, the dialogs and the sheet close on Escape and give the focus bac
   await more.click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Back' }).waitFor();
+  assert.deepEqual(await unnamedImages(page), []);
 
   for (const [tile, inside] of [
     ['Theme', page.getByRole('radio', { name: 'System default' })],
