@@ -45,7 +45,8 @@ function useStartupSequence(): boolean {
     let mounted = true;
     const _runStartup = async () => {
       await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
-      // Restoring the sign-in state never fails: an unreadable session ends signed out.
+      // Neither step fails: a failed check lets the user in, and a stored state that cannot be
+      // settled ends signed out.
       await authController.initialize();
       if (mounted) setStartupDone(true);
     };

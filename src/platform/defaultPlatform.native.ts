@@ -8,6 +8,7 @@ import {
   nativeHostAvailable,
   nativeHostTransport,
 } from '../../modules/ondaro-host';
+import { androidPhonePermission } from './androidPhonePermission';
 import type { DevicePlatform } from './devicePlatform';
 import { ExpoFileStorage } from './expoFileStorage';
 import { expoLocalAuthentication } from './expoLocalAuthentication';
@@ -36,5 +37,6 @@ export function defaultPlatform(): DevicePlatform {
     fetch: (url, init) => streamingFetch(url, init),
     createDigest: nativeHostAvailable ? createNativeDigest : createNobleDigest,
     hostTransport: nativeHostTransport,
+    phonePermission: androidPhonePermission,
   };
 }

@@ -282,5 +282,29 @@ describe('SettingsPage', () => {
       expect(dependencies.authController.biometricEnabled).toBe(false);
       expect(secureArea.getItem('ondaro.session.v1')).toBeNull();
     });
+
+    test('a session the device will not let go keeps the user here and says why', async () => {
+      const { dependencies, secureArea } = await openSettingsPage();
+      const stored = secureArea.getItem('ondaro.session.v1');
+      secureArea.removeItem = () => {
+        throw new Error('keystore unavailable');
+      };
+      secureArea.setItem = () => {
+        throw new Error('keystore unavailable');
+      };
+      await fireEventAsync.press(screen.getByText('Log out'));
+      await screen.findByText('Log out?');
+      const buttons = screen.getAllByRole('button', { name: 'Log out' });
+      await fireEventAsync.press(buttons[buttons.length - 1]);
+      expect(
+        await screen.findByText(
+          'Could not log out: the session could not be removed from this device. Please try again.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Language')).toBeOnTheScreen();
+      expect(screen.queryByText('Dialing code')).toBeNull();
+      expect(dependencies.authController.status).toBe('loggedIn');
+      expect(secureArea.getItem('ondaro.session.v1')).toBe(stored);
+    });
   });
 });

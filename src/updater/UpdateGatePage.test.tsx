@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { AppDependencies } from '@/app/dependencies';
@@ -116,6 +116,7 @@ function failingInstaller(key: string): UpdateInstaller {
       throw new UpdateException(key);
     },
     install: async () => undefined,
+    showInstallConfirmation: async () => undefined,
     openInstallPermissionSettings: async () => undefined,
   };
 }
@@ -124,8 +125,12 @@ const storeInstaller: UpdateInstaller = {
   supportsInAppInstall: false,
   downloadAndVerify: () => Promise.reject(new UpdateException('updateErrorGeneric')),
   install: async () => undefined,
+  showInstallConfirmation: async () => undefined,
   openInstallPermissionSettings: async () => undefined,
 };
+
+const installerOpened = 'The installer was opened. Confirm the installation there.';
+const installedText = 'The update was installed. Open Ondaro again to continue.';
 
 const progressValue = () => screen.getByTestId('updateProgressBar').props.accessibilityValue;
 
@@ -177,12 +182,8 @@ describe('UpdateGatePage', () => {
 
     await stream.push(body.subarray(512));
     await stream.end();
-    expect(await screen.findByText('Verifying…')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
-    await waitFor(() =>
-      expect(phases.slice(-3)).toEqual(['installReady', 'installing', 'installReady']),
-    );
-    expect(screen.getByText('Verifying…')).toBeOnTheScreen();
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    expect(phases.slice(-3)).toEqual(['installReady', 'installing', 'awaitingConfirmation']);
     const files = platform?.fileStorage as MemoryFileStorage;
     expect(files.contentOf('/data/cache/updates/ondaro-update.apk')).toEqual(body);
   });
@@ -248,8 +249,10 @@ describe('UpdateGatePage', () => {
     expect(await screen.findByText('Installation permission is required.')).toBeOnTheScreen();
 
     await fireEventAsync.press(screen.getByRole('button', { name: 'Allow installation' }));
-    expect(await screen.findByText('Verifying…')).toBeOnTheScreen();
-    await waitFor(() => expect(dependencies.updateController.phase).toBe('installReady'));
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    await act(async () => device.installer.accept());
+    expect(await screen.findByText(installedText)).toBeOnTheScreen();
+    expect(dependencies.updateController.phase).toBe('installed');
     expect(device.profile.installAllowed).toBe(true);
     expect(stream.requests).toBe(1);
   });
@@ -262,6 +265,8 @@ describe('UpdateGatePage', () => {
     ['updateErrorGeneric', 'The update could not be completed.', 'Retry'],
     ['updateErrorUnheardOf', 'The update could not be completed.', 'Retry'],
     ['updateErrorInstallPermission', 'Installation permission is required.', 'Allow installation'],
+    ['updateErrorInstallCancelled', 'The installation was cancelled.', 'Retry'],
+    ['updateErrorInstallFailed', 'The installer could not install the update.', 'Retry'],
   ])('the error %s reads "%s" with the %s button', async (key, text, button) => {
     const controller = await gateWithInstaller(failingInstaller(key));
     await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
@@ -298,4 +303,73 @@ describe('UpdateGatePage', () => {
     await unmountAsync();
     expect(removed).toHaveBeenCalled();
   });
+});
+
+describe('the platform installer on the gate', () => {
+  /** Downloads a small verified package on the simulated phone up to the point the installer has it. */
+  async function handedToInstaller(profile: TestPlatformOptions['profile'] = {}) {
+    const body = new Uint8Array(16).fill(9);
+    const stream = new PackageStream(16);
+    const gate = await gateOverSimulatedPhone(stream, releaseFor(body), { profile });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await stream.push(body);
+    await stream.end();
+    return { ...gate, stream, installer: gate.device!.installer };
+  }
+
+  test('says the installer was opened, and opens it again on request', async () => {
+    const { installer } = await handedToInstaller();
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    expect(installer.confirmationVisible).toBe(true);
+
+    // Left without a choice: the installation still waits, and the gate can bring it back.
+    await act(async () => installer.dismiss());
+    expect(screen.getByText(installerOpened)).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Open installer' }));
+    expect(installer.confirmationVisible).toBe(true);
+    expect(screen.getByText(installerOpened)).toBeOnTheScreen();
+  });
+
+  test('an accepted installation ends on a text that says so, with nothing left to press', async () => {
+    const { installer, dependencies } = await handedToInstaller();
+    await screen.findByText(installerOpened);
+    await act(async () => installer.accept());
+    expect(await screen.findByText(installedText)).toBeOnTheScreen();
+    expect(screen.queryByText('Verifying…')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(dependencies.updateController.blocksUsage).toBe(true);
+  });
+
+  test.each<[string, TestPlatformOptions['profile'], 'decline' | 'accept' | null, string]>([
+    ['declined', {}, 'decline', 'The installation was cancelled.'],
+    [
+      'refused after the confirmation',
+      { installRefusal: 'afterConfirmation' },
+      'accept',
+      'The installer could not install the update.',
+    ],
+    [
+      'refused before anyone is asked',
+      { installRefusal: 'beforeConfirmation' },
+      null,
+      'The installer could not install the update.',
+    ],
+  ])(
+    'an installation %s shows why, and Retry installs the same package again',
+    async (_name, profile, choice, message) => {
+      const { installer, stream, device } = await handedToInstaller(profile);
+      if (choice !== null) {
+        await screen.findByText(installerOpened);
+        await act(async () => installer[choice]());
+      }
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+
+      await act(async () => device!.update({ installRefusal: 'none' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+      await act(async () => installer.accept());
+      expect(await screen.findByText(installedText)).toBeOnTheScreen();
+      expect(stream.requests).toBe(1);
+    },
+  );
 });

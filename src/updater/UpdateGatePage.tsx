@@ -32,7 +32,9 @@ type ErrorKey =
   | 'updateErrorHash'
   | 'updateErrorInstallPermission'
   | 'updateErrorStorage'
-  | 'updateErrorManifest';
+  | 'updateErrorManifest'
+  | 'updateErrorInstallCancelled'
+  | 'updateErrorInstallFailed';
 
 const knownErrorKeys: readonly string[] = [
   'updateErrorDownload',
@@ -40,6 +42,8 @@ const knownErrorKeys: readonly string[] = [
   'updateErrorInstallPermission',
   'updateErrorStorage',
   'updateErrorManifest',
+  'updateErrorInstallCancelled',
+  'updateErrorInstallFailed',
 ] satisfies readonly ErrorKey[];
 
 function errorText(strings: AppLocalizations, key: string | null): string {
@@ -130,18 +134,55 @@ function InAppAction({
     case UpdatePhase.downloading:
       return <ProgressSection progress={controller.progress} strings={strings} />;
     case UpdatePhase.installReady:
+      return <BusySection text={strings.updateVerifying} />;
     case UpdatePhase.installing:
+      return <BusySection text={strings.updateInstalling} />;
+    case UpdatePhase.awaitingConfirmation:
       return (
         <View style={styles.centredColumn}>
-          <ActivityIndicator size="large" accessibilityLabel={strings.updateVerifying} />
-          <Text variant="titleMedium" style={styles.status}>
-            {strings.updateVerifying}
+          <Text variant="bodyLarge" style={styles.centred}>
+            {strings.updateInstallerOpened}
           </Text>
+          <Button
+            mode="contained"
+            icon="open-in-new"
+            onPress={() => void controller.showInstallConfirmation()}
+            accessibilityRole="button"
+            accessibilityLabel={strings.updateOpenInstaller}
+            style={styles.button}
+          >
+            {strings.updateOpenInstaller}
+          </Button>
         </View>
       );
+    case UpdatePhase.installed:
+      return <InstalledSection text={strings.updateInstalled} />;
     case UpdatePhase.error:
       return <ErrorSection controller={controller} strings={strings} />;
   }
+}
+
+function BusySection({ text }: { text: string }) {
+  return (
+    <View style={styles.centredColumn}>
+      <ActivityIndicator size="large" accessibilityLabel={text} />
+      <Text variant="titleMedium" style={styles.status}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function InstalledSection({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centredColumn}>
+      <Icon source="check-circle-outline" size={40} color={theme.colors.primary} />
+      <Text variant="bodyLarge" style={styles.status}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 function ProgressSection({

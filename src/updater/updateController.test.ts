@@ -17,7 +17,8 @@ function mandatoryResult(fields: object = {}): UpdateCheckResult {
   return UpdateCheckResult.evaluate(41, UpdateManifest.fromJson({ ...release, ...fields })!);
 }
 
-type Step = () => Promise<void>;
+/** One installation attempt; `confirmationShown` stands for the host's event. */
+type Step = (confirmationShown: () => void) => Promise<void>;
 
 /** An installer whose download and installation follow a script, one entry per attempt. */
 class ScriptedInstaller implements UpdateInstaller {
@@ -33,15 +34,19 @@ class ScriptedInstaller implements UpdateInstaller {
     return next(onProgress);
   }
 
-  async install(path: string) {
+  async install(path: string, onConfirmationShown: () => void = () => undefined) {
     this.calls.push(`install ${path}`);
     const next = this.installs.shift();
     if (!next) throw new Error('unexpected install');
-    await next();
+    await next(onConfirmationShown);
   }
 
   async openInstallPermissionSettings() {
     this.calls.push('settings');
+  }
+
+  async showInstallConfirmation() {
+    this.calls.push('show confirmation');
   }
 }
 
@@ -120,6 +125,15 @@ describe('runStartupCheck', () => {
     expect(controller.errorKey).toBe(errorKey);
   });
 
+  test('a check that throws ends like a failed check, so the splash gives way', async () => {
+    const controller = new UpdateController(new ScriptedInstaller(), {
+      check: () => Promise.reject(new Error('a fault')),
+    });
+    await expect(controller.runStartupCheck(41, 'android')).resolves.toBeUndefined();
+    expect(controller.phase).toBe(UpdatePhase.clear);
+    expect(controller.blocksUsage).toBe(false);
+  });
+
   test('starts from idle without progress or error', () => {
     const controller = new UpdateController(new ScriptedInstaller(), {
       check: async () => UpdateCheckResult.failed(),
@@ -147,7 +161,7 @@ describe('startAndroidUpdate', () => {
       UpdatePhase.downloading,
       UpdatePhase.installReady,
       UpdatePhase.installing,
-      UpdatePhase.installReady,
+      UpdatePhase.installed,
     ]);
     expect(installer.calls).toEqual([
       `download ${release.downloadUrl} ${release.sha256.toLowerCase()}`,
@@ -247,7 +261,7 @@ describe('retry', () => {
     await controller.retry();
 
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
-    expect(controller).toMatchObject({ phase: UpdatePhase.installReady, errorKey: null });
+    expect(controller).toMatchObject({ phase: UpdatePhase.installed, errorKey: null });
   });
 
   test('after a missing permission opens the settings and installs again without downloading', async () => {
@@ -262,7 +276,7 @@ describe('retry', () => {
     await controller.retry();
 
     expect(installer.calls).toEqual(['settings', `install ${apkPath}`]);
-    expect(phases).toEqual([UpdatePhase.installing, UpdatePhase.installReady]);
+    expect(phases).toEqual([UpdatePhase.installing, UpdatePhase.installed]);
   });
 
   test('a permission still missing after the settings fails again with the same key', async () => {
@@ -290,6 +304,104 @@ describe('retry', () => {
     expect(controller.errorKey).toBe('updateErrorGeneric');
     await controller.retry();
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
-    expect(controller.phase).toBe(UpdatePhase.installReady);
+    expect(controller.phase).toBe(UpdatePhase.installed);
+  });
+});
+
+/** A step that shows the confirmation and then ends as the host would answer. */
+const confirmedThen =
+  (end: 'installed' | string): Step =>
+  async (confirmationShown) => {
+    confirmationShown();
+    // The platform shows it again when the user comes back to it; nothing new to draw.
+    confirmationShown();
+    if (end !== 'installed') throw new UpdateException(end);
+  };
+
+describe('the platform installer', () => {
+  test.each<[string, Step, UpdatePhase[], string | null]>([
+    [
+      'shown, then accepted',
+      confirmedThen('installed'),
+      [UpdatePhase.installing, UpdatePhase.awaitingConfirmation, UpdatePhase.installed],
+      null,
+    ],
+    [
+      'shown, then declined',
+      confirmedThen('updateErrorInstallCancelled'),
+      [UpdatePhase.installing, UpdatePhase.awaitingConfirmation, UpdatePhase.error],
+      'updateErrorInstallCancelled',
+    ],
+    [
+      'shown, then refused after the confirmation',
+      confirmedThen('updateErrorInstallFailed'),
+      [UpdatePhase.installing, UpdatePhase.awaitingConfirmation, UpdatePhase.error],
+      'updateErrorInstallFailed',
+    ],
+    [
+      'refused before asking',
+      failsWith('updateErrorInstallFailed'),
+      [UpdatePhase.installing, UpdatePhase.error],
+      'updateErrorInstallFailed',
+    ],
+    ['installed without asking', succeeds, [UpdatePhase.installing, UpdatePhase.installed], null],
+  ])('%s', async (_name, step, installPhases, errorKey) => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [step];
+    const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    expect(phases.slice(phases.indexOf(UpdatePhase.installReady) + 1)).toEqual(installPhases);
+    expect(controller.errorKey).toBe(errorKey);
+    expect(controller.blocksUsage).toBe(true);
+  });
+
+  test.each(['updateErrorInstallCancelled', 'updateErrorInstallFailed'])(
+    'Retry after %s installs the downloaded package again without downloading',
+    async (key) => {
+      const installer = new ScriptedInstaller();
+      installer.downloads = [chunks([10], 10)];
+      installer.installs = [confirmedThen(key), confirmedThen('installed')];
+      const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+      await controller.startAndroidUpdate();
+      phases.length = 0;
+      installer.calls.length = 0;
+
+      await controller.retry();
+
+      expect(installer.calls).toEqual([`install ${apkPath}`]);
+      expect(phases).toEqual([
+        UpdatePhase.installing,
+        UpdatePhase.awaitingConfirmation,
+        UpdatePhase.installed,
+      ]);
+      expect(controller.errorKey).toBeNull();
+    },
+  );
+
+  test('shows the confirmation again only while it waits for the user', async () => {
+    const installer = new ScriptedInstaller();
+    let answer: () => void = () => undefined;
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [
+      (confirmationShown) =>
+        new Promise<void>((resolve) => {
+          confirmationShown();
+          answer = resolve;
+        }),
+    ];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.showInstallConfirmation();
+    const running = controller.startAndroidUpdate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.phase).toBe(UpdatePhase.awaitingConfirmation);
+
+    await controller.showInstallConfirmation();
+    answer();
+    await running;
+    await controller.showInstallConfirmation();
+
+    expect(installer.calls.filter((call) => call === 'show confirmation')).toHaveLength(1);
+    expect(controller.phase).toBe(UpdatePhase.installed);
   });
 });

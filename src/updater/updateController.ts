@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/notifier';
 
-import { UpdateDecision, type UpdateCheckResult } from './updateCheck';
+import { UpdateCheckResult, UpdateDecision } from './updateCheck';
 import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
 import type { UpdateService } from './updateService';
 
@@ -12,6 +12,10 @@ export enum UpdatePhase {
   downloading = 'downloading',
   installReady = 'installReady',
   installing = 'installing',
+  /** The platform's confirmation was shown; the installation waits for the user's choice there. */
+  awaitingConfirmation = 'awaitingConfirmation',
+  /** The platform installed the package; it replaces this build. */
+  installed = 'installed',
   error = 'error',
 }
 
@@ -25,6 +29,14 @@ const blockingPhases = new Set([
   UpdatePhase.downloading,
   UpdatePhase.installReady,
   UpdatePhase.installing,
+  UpdatePhase.awaitingConfirmation,
+  UpdatePhase.installed,
+]);
+
+/** Failures of the installation itself: a retry installs the downloaded package again. */
+const reinstallKeys: ReadonlySet<string> = new Set([
+  'updateErrorInstallCancelled',
+  'updateErrorInstallFailed',
 ]);
 
 /** Runs the start-up check and drives a mandatory update through download and installation. */
@@ -75,7 +87,13 @@ export class UpdateController extends Notifier {
     this._errorKey = null;
     this.notifyListeners();
 
-    const result = await this._updateService.check(installedBuild, platformKey);
+    let result: UpdateCheckResult;
+    try {
+      result = await this._updateService.check(installedBuild, platformKey);
+    } catch {
+      // The service reports its failures as a decision; anything else must not hold the splash.
+      result = UpdateCheckResult.failed();
+    }
     this._checkResult = result;
     switch (result.decision) {
       case UpdateDecision.upToDate:
@@ -128,9 +146,19 @@ export class UpdateController extends Notifier {
     await this._launchInstall();
   }
 
+  /** Puts the platform's pending confirmation on the screen again. */
+  async showInstallConfirmation(): Promise<void> {
+    if (this._phase !== UpdatePhase.awaitingConfirmation) return;
+    await this._installer.showInstallConfirmation();
+  }
+
   async retry(): Promise<void> {
     if (this._errorKey === 'updateErrorInstallPermission' && this._downloadedApkPath !== null) {
       await this._installer.openInstallPermissionSettings();
+      await this._launchInstall();
+      return;
+    }
+    if (this._errorKey !== null && reinstallKeys.has(this._errorKey) && this._downloadedApkPath) {
       await this._launchInstall();
       return;
     }
@@ -142,15 +170,23 @@ export class UpdateController extends Notifier {
     if (path === null) return;
 
     this._phase = UpdatePhase.installing;
+    this._errorKey = null;
     this.notifyListeners();
     try {
-      await this._installer.install(path);
+      await this._installer.install(path, () => this._confirmationShown());
     } catch (error) {
       this._fail(error instanceof UpdateException ? error.key : 'updateErrorGeneric');
       return;
     }
-    // The platform installer has the package now and replaces this build; nothing changes after this.
-    this._phase = UpdatePhase.installReady;
+    // The platform installed the package and replaces this build; nothing changes after this.
+    this._phase = UpdatePhase.installed;
+    this.notifyListeners();
+  }
+
+  private _confirmationShown(): void {
+    // Shown again on request while already waiting: nothing new to draw.
+    if (this._phase !== UpdatePhase.installing) return;
+    this._phase = UpdatePhase.awaitingConfirmation;
     this.notifyListeners();
   }
 

@@ -1,6 +1,7 @@
 import type { FileStorage, FileWriter } from '@/platform/fileStorage';
 import type { HttpFetch, HttpResponse } from '@/platform/http';
-import type { MethodChannel } from '@/platform/methodChannel';
+import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
+import { PlatformException, type MethodChannel } from '@/platform/methodChannel';
 import type { DigestFactory } from '@/platform/sha256';
 
 /** Bytes received so far of a package download; `total` is −1 when the server announced no size. */
@@ -40,13 +41,33 @@ export interface UpdateInstaller {
     expectedSha256: string,
     onProgress: (progress: DownloadProgress) => void,
   ): Promise<string>;
-  /** Rejects only with UpdateException. */
-  install(path: string): Promise<void>;
+  /**
+   * Resolves once the platform has installed the package; rejects only with UpdateException, also when
+   * the user declines or the platform refuses the package. `onConfirmationShown` runs each time the
+   * platform's confirmation is put on the screen.
+   */
+  install(path: string, onConfirmationShown?: () => void): Promise<void>;
+  /** Shows the pending install confirmation once more; never rejects. */
+  showInstallConfirmation(): Promise<void>;
   /** Never rejects. */
   openInstallPermissionSettings(): Promise<void>;
 }
 
 export const installerChannelName = 'app.ondaro.mobile/installer';
+
+/** The catalogue key for a failed "installApk" call. */
+function installFailureKey(error: unknown): string {
+  if (!(error instanceof PlatformException)) return 'updateErrorGeneric';
+  switch (error.code) {
+    case installerErrorCodes.declined:
+      return 'updateErrorInstallCancelled';
+    case installerErrorCodes.failed:
+    case installerErrorCodes.launchFailed:
+      return 'updateErrorInstallFailed';
+    default:
+      return 'updateErrorGeneric';
+  }
+}
 export const packageFileName = 'ondaro-update.apk';
 
 /** Holds the finished digest once the input is closed; reading it earlier is a bug. */
@@ -139,15 +160,27 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     }
   }
 
-  async install(path: string): Promise<void> {
+  async install(path: string, onConfirmationShown: () => void = () => undefined): Promise<void> {
     if (!(await this.canInstall())) throw new UpdateException('updateErrorInstallPermission');
+    const stopListening = this._channel.on(installConfirmationShownEvent, onConfirmationShown);
     let reply: unknown;
     try {
+      // No time limit: the host answers at the platform's final status, which can wait on the user.
       reply = await this._channel.invokeMethod('installApk', { path });
-    } catch {
-      throw new UpdateException('updateErrorGeneric');
+    } catch (error) {
+      throw new UpdateException(installFailureKey(error));
+    } finally {
+      stopListening();
     }
     if (typeof reply !== 'boolean') throw new UpdateException('updateErrorGeneric');
+  }
+
+  async showInstallConfirmation(): Promise<void> {
+    try {
+      await this._channel.invokeMethod('showInstallConfirmation');
+    } catch {
+      // Nothing to show any more: the pending install call ends on its own.
+    }
   }
 
   async canInstall(): Promise<boolean> {

@@ -62,15 +62,49 @@ const errorTexts = [
   'Not enough storage to download the update.',
   'Installation permission is required.',
   'The update could not be completed.',
+  'The installation was cancelled.',
+  'The installer could not install the update.',
 ];
 
-async function assertInstallerStarted(page) {
-  await page.getByText('Verifying…').waitFor();
-  // The final state is held: no error and no control appears afterwards.
+const installerOpened = 'The installer was opened. Confirm the installation there.';
+const installed = 'The update was installed. Open Ondaro again to continue.';
+
+// The simulated phone's own install confirmation, drawn above the app.
+const confirmation = (page) => page.getByTestId('simulated-install-confirmation');
+
+// The dialog takes keys (Escape) only once it has finished coming up.
+const confirmationReady = (page) =>
+  page
+    .getByRole('dialog')
+    .filter({ has: confirmation(page) })
+    .waitFor();
+
+async function assertInstallerOpened(
+  page,
+  texts = { opened: installerOpened, open: 'Open installer' },
+) {
+  await page.getByText(texts.opened).waitFor();
+  await confirmationReady(page);
+  await page.getByTestId('updateGatePage').getByRole('button', { name: texts.open }).waitFor();
+  assert.equal(await gateButtons(page).count(), 1);
+}
+
+/** Accepts the confirmation and checks that the gate then says the update was installed, for good. */
+async function acceptAndAssertInstalled(page, installedText = installed) {
+  await confirmation(page).getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByText(installedText).waitFor();
+  await confirmation(page).waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
-  await page.getByText('Verifying…').waitFor();
+  await page.getByText(installedText).waitFor();
+  assert.equal(await confirmation(page).count(), 0);
   assert.equal(await gateButtons(page).count(), 0);
+  assert.equal(await page.getByText('Verifying…').count(), 0);
   for (const text of errorTexts) assert.equal(await page.getByText(text).count(), 0, text);
+}
+
+async function assertInstallerStarted(page) {
+  await assertInstallerOpened(page);
+  await acceptAndAssertInstalled(page);
 }
 
 const pageBackground = (page) =>
@@ -209,6 +243,77 @@ test('missing install permission: "Allow installation" grants it in settings and
   assert.equal(profile.installAllowed, true);
   // The verified package is installed as it is: no second download.
   assert.deepEqual(packageRequests(), ['/packages/needs-permission.apk']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a declined installation offers Retry, which installs the same package again', async () => {
+  publishRelease('declined-first.apk', randomBytes(64 * 1024));
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    secure: signedIn,
+  });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await gateShown(page);
+  await page.getByRole('button', { name: 'Download update' }).click();
+
+  await assertInstallerOpened(page);
+  await screenshot(page, 'update-confirmation-light-360');
+  await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('The installation was cancelled.').waitFor();
+  await confirmation(page).waitFor({ state: 'detached' });
+  await screenshot(page, 'update-installDeclined-light-360');
+
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await assertInstallerOpened(page);
+  await screenshot(page, 'update-installerOpened-light-360');
+  await acceptAndAssertInstalled(page);
+  await screenshot(page, 'update-installed-light-360');
+  assert.deepEqual(packageRequests(), ['/packages/declined-first.apk']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('dark, German: a refusal after the confirmation, the installer opened again, then installed', async () => {
+  publishRelease('refused-first.apk', randomBytes(64 * 1024));
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    colorScheme: 'dark',
+    secure: signedIn,
+    profile: { locales: ['de-DE'], installRefusal: 'afterConfirmation' },
+  });
+  await page.setViewportSize({ width: 412, height: 915 });
+  const german = {
+    opened: 'Das Installationsprogramm wurde geöffnet. Bestätige dort die Installation.',
+    open: 'Installationsprogramm öffnen',
+  };
+  await page.getByText('Update erforderlich').waitFor();
+  await page.getByRole('button', { name: 'Update herunterladen' }).click();
+
+  await assertInstallerOpened(page, german);
+  // Escape leaves the confirmation without a choice; the gate brings it back.
+  await page.keyboard.press('Escape');
+  await confirmation(page).waitFor({ state: 'detached' });
+  await page.getByText(german.opened).waitFor();
+  await screenshot(page, 'update-installerOpened-dark-de');
+  await page.getByRole('button', { name: german.open }).click();
+  await confirmationReady(page);
+
+  await confirmation(page).getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByText('Das Update konnte nicht installiert werden.').waitFor();
+  await confirmation(page).waitFor({ state: 'detached' });
+  await screenshot(page, 'update-installRefused-dark-de');
+
+  // The phone stops refusing (the device panel's installer section), and Retry installs.
+  await page.getByTestId('device-panel-open').click();
+  await page.getByRole('button', { name: 'Installs', exact: true }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await assertInstallerOpened(page, german);
+  await acceptAndAssertInstalled(
+    page,
+    'Das Update wurde installiert. Öffne Ondaro erneut, um fortzufahren.',
+  );
+  await screenshot(page, 'update-installed-dark-de');
+  assert.deepEqual(packageRequests(), ['/packages/refused-first.apk']);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -306,6 +306,10 @@ class InstallRecorder implements UpdateInstaller {
   openInstallPermissionSettings(): Promise<void> {
     return this._inner.openInstallPermissionSettings();
   }
+
+  showInstallConfirmation(): Promise<void> {
+    return this._inner.showInstallConfirmation();
+  }
 }
 
 function manifestFor(downloadUrl: string, sha256: string): UpdateManifest {
@@ -417,7 +421,7 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       await controller.retry();
 
       expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
-        phase: UpdatePhase.installReady,
+        phase: UpdatePhase.installed,
         key: null,
       });
       expect(installer.installs).toEqual([packagePath()]);

@@ -17,6 +17,7 @@ import {
   type GeneratedInput,
   type Origin,
 } from './documents';
+import { grantedPhonePermission } from '../../test/grantedPhonePermission';
 import { parserRuns, preview, reliabilitySeed, writeFigures } from './figures';
 import { mutationKinds } from './mutations';
 import {
@@ -288,6 +289,8 @@ describe('parsers of outside data under generated input', () => {
     const service = new ChannelTelephonyService(
       new MethodChannel('app.ondaro.mobile/telephony', transport),
       12_000,
+      grantedPhonePermission,
+      120_000,
     );
     const figures = await measure({
       name: 'ChannelTelephonyService.readActiveNumbers',

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const figuresDirectory = join(root, 'test-results', 'reliability');
-const suites = ['parsers', 'downloads', 'digest', 'storage'];
+const suites = ['parsers', 'downloads', 'digest', 'storage', 'installs'];
 
 // Figures of an earlier run must not stand in for a suite that did not run.
 rmSync(figuresDirectory, { recursive: true, force: true });
@@ -39,7 +39,7 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const { parsers, downloads, digest, storage } = figures;
+const { parsers, downloads, digest, storage, installs } = figures;
 const misses = [];
 if (parsers.parsers !== 4) misses.push(`${parsers.parsers} of 4 parsers measured`);
 for (const parser of parsers.details) {
@@ -56,13 +56,15 @@ if (digest.bitFlips < 1000) misses.push(`only ${digest.bitFlips} bit flips`);
 if (digest.caught !== digest.bitFlips) misses.push('a bit flip was not caught');
 if (storage.handled !== storage.faults) misses.push('a storage fault was not handled');
 if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhandled');
+if (installs.handled !== installs.faults) misses.push('an installation fault was not handled');
 
 const line =
   `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} disagreements; ` +
   `${downloads.faults} download faults (${downloads.kinds} kinds), ${downloads.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
-  `${storage.faults} storage faults, ${storage.handled} handled`;
+  `${storage.faults} storage faults, ${storage.handled} handled; ` +
+  `${installs.faults} installation faults (${installs.kinds} kinds), ${installs.handled} handled`;
 
 writeFileSync(
   join(figuresDirectory, 'summary.json'),

@@ -1,0 +1,74 @@
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+
+import type { DeviceLocales } from '@/platform/deviceLocales';
+
+import { createTestDependencies, createTestPlatform } from '../../test/testPlatform';
+import { bootstrapUntilReady } from './bootstrapUntilReady';
+import type { AppDependencies } from './dependencies';
+import { StartupHost } from './StartupHost';
+
+const german: DeviceLocales = () => [{ languageTag: 'de-AT', languageCode: 'de' }];
+
+describe('StartupHost', () => {
+  test('a start-up that fails says so and starts the app when tried again', async () => {
+    const { dependencies } = await createTestDependencies();
+    const start = jest
+      .fn<Promise<AppDependencies>, []>()
+      .mockRejectedValueOnce(new Error('a fault of the app'))
+      .mockResolvedValueOnce(dependencies);
+    await renderAsync(<StartupHost start={start} deviceLocales={german} />);
+
+    expect(await screen.findByText('Ondaro konnte nicht gestartet werden.')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  test('a step of the real start-up that throws ends on the failure, not the first frame', async () => {
+    const { platform } = createTestPlatform();
+    const deviceLocales: DeviceLocales = () => {
+      throw new Error('no locales');
+    };
+    const broken = { ...platform, deviceLocales };
+    await renderAsync(
+      <StartupHost start={() => bootstrapUntilReady(broken)} deviceLocales={deviceLocales} />,
+    );
+    expect(await screen.findByText('Ondaro konnte nicht gestartet werden.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('startupWaiting')).toBeNull();
+  });
+
+  test('holds the brand colour while the start-up runs', async () => {
+    await renderAsync(
+      <StartupHost start={() => new Promise<never>(() => {})} deviceLocales={german} />,
+    );
+    expect(screen.getByTestId('startupWaiting')).toBeOnTheScreen();
+  });
+
+  test.each<[string, DeviceLocales, string]>([
+    [
+      'a supported device language',
+      () => [{ languageTag: 'fr-CA', languageCode: 'fr' }],
+      "Ondaro n'a pas pu démarrer.",
+    ],
+    [
+      'another language',
+      () => [{ languageTag: 'pt-BR', languageCode: 'pt' }],
+      'Ondaro konnte nicht gestartet werden.',
+    ],
+    [
+      'a device that cannot name its languages',
+      () => {
+        throw new Error('no locales');
+      },
+      'Ondaro konnte nicht gestartet werden.',
+    ],
+  ])('tells of the failure in %s', async (_name, deviceLocales, text) => {
+    await renderAsync(
+      <StartupHost
+        start={() => Promise.reject(new Error('a fault'))}
+        deviceLocales={deviceLocales}
+      />,
+    );
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
