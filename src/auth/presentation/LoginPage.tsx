@@ -3,12 +3,10 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
-  TextInput as NativeTextInput,
   View,
   type HostInstance,
   type ScrollViewInstance,
   type TextInputInstance,
-  type TextInputProps,
 } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +24,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { AuthStatus } from './authController';
 import { CountryCodeField } from './CountryCodeField';
 import { useCountryPicker } from './CountryPickerSheet';
+import { PrefixedInput } from './PrefixedInput';
 
 const disallowedPhoneCharacters = /[^0-9+ ]/g;
 
@@ -185,30 +184,6 @@ export function LoginPage() {
   );
 }
 
-/** The field's native input, after the fixed prefix of the chosen country when there is one. */
-function PrefixedInput({
-  prefix,
-  color,
-  style,
-  ...input
-}: TextInputProps & { prefix: string | null; color: string }) {
-  if (prefix === null) return <NativeTextInput {...input} style={style} />;
-  return (
-    <View style={styles.prefixedRow}>
-      {/* The field's accessible name already carries the dialing code. */}
-      <Text
-        style={[styles.prefix, { color }]}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        testID="phonePrefix"
-      >
-        {prefix}
-      </Text>
-      <NativeTextInput {...input} style={[style, styles.afterPrefix]} />
-    </View>
-  );
-}
-
 function StatusLine({
   busy,
   errorText,
@@ -255,10 +230,6 @@ const styles = StyleSheet.create({
   appName: { marginTop: 20, fontWeight: '700', letterSpacing: 0.5 },
   form: { alignSelf: 'stretch', marginTop: 40 },
   phoneField: { marginTop: 14 },
-  prefixedRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
-  // The prefix never wraps or shrinks; the text starts 14 after it, as the field's own padding would.
-  prefix: { fontSize: 16, fontWeight: '600', padding: 14, flexShrink: 0 },
-  afterPrefix: { paddingHorizontal: 0, marginRight: 16, flexGrow: 1, flexShrink: 1, minWidth: 0 },
   // Always the same height, so the page does not jump when a text appears.
   statusLine: { height: 24, marginTop: 16, justifyContent: 'center' },
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
