@@ -189,6 +189,20 @@ describe('SettingsPage', () => {
       expect(setMode).not.toHaveBeenCalled();
       expect(screen.getByText('System default')).toBeOnTheScreen();
     });
+
+    test.each(['Theme', 'Log out'])(
+      'the %s dialog sits in a window of its own, whose back key (or Escape) closes it',
+      async (tile) => {
+        const { dependencies } = await openSettingsPage();
+        const setMode = jest.spyOn(dependencies.themeController, 'setMode');
+        const logout = jest.spyOn(dependencies.authController, 'logout');
+        await fireEventAsync.press(screen.getByText(tile, { exact: true }));
+        await fireEventAsync(await screen.findByTestId('modalDialog'), 'requestClose');
+        expect(screen.queryByTestId('modalDialog')).toBeNull();
+        expect(setMode).not.toHaveBeenCalled();
+        expect(logout).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('biometric lock', () => {

@@ -35,6 +35,7 @@ export function ModalDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      testID="modalDialog"
     >
       <Modal
         visible
