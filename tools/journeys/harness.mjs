@@ -175,12 +175,13 @@ export async function openApp(
     colorScheme = 'light',
     locale = 'en-GB',
     initScript = null,
+    viewport = { width: 412, height: 860 },
   } = {},
 ) {
   const context = await browser.newContext({
     colorScheme,
     locale,
-    viewport: { width: 412, height: 860 },
+    viewport,
     deviceScaleFactor: 1,
   });
   await context.addInitScript(
