@@ -16,12 +16,19 @@ const platformKey = 'android';
 
 /** The root gate: runs the start-up sequence once, then shows the one screen the state selects. */
 export function AppRoot() {
-  const updateController = useWatch('updateController');
+  // Only what chooses the screen: download progress redraws the gate page, never the root.
+  const update = useWatch('updateController', (controller) =>
+    controller.blocksUsage
+      ? 'gate'
+      : controller.phase === UpdatePhase.checking
+        ? 'checking'
+        : 'open',
+  );
   const authController = useWatch('authController');
   const _startupDone = useStartupSequence();
 
-  if (updateController.blocksUsage) return <UpdateGatePage />;
-  if (!_startupDone || updateController.phase === UpdatePhase.checking) return <Splash />;
+  if (update === 'gate') return <UpdateGatePage />;
+  if (!_startupDone || update === 'checking') return <Splash />;
   switch (authController.status) {
     case AuthStatus.initializing:
       return <Splash />;

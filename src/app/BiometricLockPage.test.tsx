@@ -68,6 +68,7 @@ describe('BiometricLockPage', () => {
         promptMessage: reason,
         disableDeviceFallback: true,
         requireConfirmation: true,
+        cancelLabel: 'Cancel',
       }),
     ]);
   });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useShownRef } from '@/core/useShownRef';
 import { useStrings } from '@/localization/useStrings';
+import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const logoutFailedMs = 4000;
@@ -30,7 +31,10 @@ export function BiometricLockPage() {
     setBusy(true);
     let unlocked = false;
     try {
-      unlocked = await authController.unlockWithBiometrics(strings.settingsBiometricSubtitle);
+      unlocked = await authController.unlockWithBiometrics(
+        strings.settingsBiometricSubtitle,
+        strings.commonCancel,
+      );
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);
@@ -67,7 +71,7 @@ export function BiometricLockPage() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.content} testID="biometricLockPage">
-        <Icon source="fingerprint" size={84} color={theme.colors.primary} />
+        <DecorativeIcon source="fingerprint" size={84} color={theme.colors.primary} />
         <Text variant="headlineSmall" style={styles.appName} accessibilityRole="header">
           {strings.appName}
         </Text>

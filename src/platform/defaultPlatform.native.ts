@@ -10,6 +10,7 @@ import {
 } from '../../modules/ondaro-host';
 import { androidPhonePermission } from './androidPhonePermission';
 import type { DevicePlatform } from './devicePlatform';
+import { expoFetchInit } from './expoFetchInit';
 import { ExpoFileStorage } from './expoFileStorage';
 import { expoLocalAuthentication } from './expoLocalAuthentication';
 import { expoLocationServices } from './expoLocationServices';
@@ -34,7 +35,7 @@ export function defaultPlatform(): DevicePlatform {
       })),
     fileStorage: new ExpoFileStorage(),
     // React Native's own fetch buffers whole bodies; expo's streams them chunk by chunk.
-    fetch: (url, init) => streamingFetch(url, init),
+    fetch: (url, init) => streamingFetch(url, expoFetchInit(init)),
     createDigest: nativeHostAvailable ? createNativeDigest : createNobleDigest,
     hostTransport: nativeHostTransport,
     phonePermission: androidPhonePermission,

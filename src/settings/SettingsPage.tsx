@@ -99,7 +99,11 @@ export function SettingsPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: appBar.background }}>
-        <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color={appBar.foreground}
+          accessibilityLabel={strings.commonBack}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content
           title={strings.settingsTitle}
           color={appBar.foreground}

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AppDependencies } from '@/app/dependencies';
 import type { HttpResponse } from '@/platform/http';
@@ -20,6 +20,14 @@ import { UpdateManifest } from './updateManifest';
 
 const packagePath = '/releases/android/ondaro-1.5.0.apk';
 
+const openStreams = new Set<PackageStream>();
+
+// A download left running would keep its stall limit armed after the test.
+afterEach(async () => {
+  for (const stream of openStreams) await stream.fail();
+  openStreams.clear();
+});
+
 /** A package body the test hands out piece by piece; pieces given before the request wait for it. */
 class PackageStream {
   private _controller: ReadableStreamDefaultController<Uint8Array> | null = null;
@@ -30,6 +38,7 @@ class PackageStream {
 
   respond(): HttpResponse {
     this.requests += 1;
+    openStreams.add(this);
     const body = new ReadableStream<Uint8Array>({
       start: (controller) => {
         this._controller = controller;
@@ -44,7 +53,6 @@ class PackageStream {
           name.toLowerCase() === 'content-length' && length !== null ? String(length) : null,
       },
       body,
-      arrayBuffer: () => Promise.reject(new Error('the package is read as a stream')),
     };
   }
 
@@ -54,6 +62,14 @@ class PackageStream {
 
   end(): Promise<void> {
     return act(async () => this._deliver('end'));
+  }
+
+  /** Breaks the body off, as a dropped connection would. */
+  fail(): Promise<void> {
+    return act(async () => {
+      this._controller?.error(new TypeError('Network request failed'));
+      this._controller = null;
+    });
   }
 
   private _deliver(piece: Uint8Array | 'end'): void {
@@ -207,6 +223,26 @@ describe('UpdateGatePage', () => {
     expect(screen.getByTestId('updateProgressBar-fill')).toHaveStyle({
       backgroundColor: progress.color,
     });
+  });
+
+  test("the bar's fill is the percentage shown, at full opacity", async () => {
+    const stream = new PackageStream(1000);
+    await gateOverSimulatedPhone(stream, releaseFor(new Uint8Array(1000)));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    for (const [received, percent] of [
+      [260, '26%'],
+      [740, '74%'],
+    ] as const) {
+      await stream.push(new Uint8Array(received - (percent === '26%' ? 0 : 260)));
+      expect(await screen.findByText(percent)).toBeOnTheScreen();
+      const fill = screen.getByTestId('updateProgressBar-fill');
+      expect(fill).toHaveStyle({ width: percent });
+      // Neither the fill nor anything around it is drawn translucent.
+      for (let node = fill; node.parent !== null; node = node.parent) {
+        const opacity = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.opacity;
+        expect(opacity ?? 1).toBe(1);
+      }
+    }
   });
 
   test('a body longer than announced shows a full bar at 100%', async () => {

@@ -27,8 +27,16 @@ class ScriptedInstaller implements UpdateInstaller {
   downloads: ((onProgress: (progress: DownloadProgress) => void) => Promise<string>)[] = [];
   installs: Step[] = [];
 
-  async downloadAndVerify(url: string, sha256: string, onProgress: (p: DownloadProgress) => void) {
+  readonly sizes: (number | null | undefined)[] = [];
+
+  async downloadAndVerify(
+    url: string,
+    sha256: string,
+    onProgress: (p: DownloadProgress) => void,
+    size?: number | null,
+  ) {
     this.calls.push(`download ${url} ${sha256}`);
+    this.sizes.push(size);
     const next = this.downloads.shift();
     if (!next) throw new Error('unexpected download');
     return next(onProgress);
@@ -404,4 +412,158 @@ describe('the platform installer', () => {
     expect(installer.calls.filter((call) => call === 'show confirmation')).toHaveLength(1);
     expect(controller.phase).toBe(UpdatePhase.installed);
   });
+});
+
+describe('one run at a time', () => {
+  test('a second start while a download runs joins it: one download, one installation', async () => {
+    const installer = new ScriptedInstaller();
+    let finish: () => void = () => undefined;
+    installer.downloads = [
+      (onProgress) =>
+        new Promise((resolve) => {
+          onProgress(new DownloadProgress(5, 10));
+          finish = () => resolve(apkPath);
+        }),
+    ];
+    installer.installs = [succeeds];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+
+    const first = controller.startAndroidUpdate();
+    const second = controller.startAndroidUpdate();
+    const retried = controller.retry();
+    finish();
+    await Promise.all([first, second, retried]);
+
+    expect(installer.calls).toEqual([
+      `download ${release.downloadUrl} ${release.sha256.toLowerCase()}`,
+      `install ${apkPath}`,
+    ]);
+    expect(controller.phase).toBe(UpdatePhase.installed);
+  });
+
+  test('"Allow installation" pressed twice while the settings are open opens them once', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [failsWith('updateErrorInstallPermission'), succeeds];
+    let leaveSettings: () => void = () => undefined;
+    installer.openInstallPermissionSettings = async () => {
+      installer.calls.push('settings');
+      await new Promise<void>((resolve) => (leaveSettings = resolve));
+    };
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    installer.calls.length = 0;
+
+    const first = controller.retry();
+    const second = controller.retry();
+    await Promise.resolve();
+    leaveSettings();
+    await Promise.all([first, second]);
+
+    expect(installer.calls).toEqual(['settings', `install ${apkPath}`]);
+  });
+
+  test('a finished run lets the next one start', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith('updateErrorDownload'), chunks([10], 10)];
+    installer.installs = [succeeds];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    await controller.retry();
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
+  });
+});
+
+describe('retry reads the manifest again after a failure a mended manifest can cure', () => {
+  const mended = {
+    downloadUrl: 'https://releases.example/ondaro-1.5.1.apk',
+    sha256: 'cd'.repeat(32),
+  };
+
+  /** A controller whose checks answer from `results` in turn, after a failed first download. */
+  async function afterFailure(key: string, results: UpdateCheckResult[]) {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith(key), chunks([10], 10)];
+    installer.installs = [succeeds];
+    const answers = [mandatoryResult(), ...results];
+    const checks: [number, string][] = [];
+    const controller = new UpdateController(installer, {
+      check: async (build, platform) => {
+        checks.push([build, platform]);
+        const next = answers.shift();
+        if (!next) throw new Error('unexpected check');
+        return next;
+      },
+    });
+    await controller.runStartupCheck(41, 'android');
+    await controller.startAndroidUpdate();
+    expect(controller.errorKey).toBe(key);
+    const seen: { phase: UpdatePhase; blocks: boolean }[] = [];
+    controller.addListener(() =>
+      seen.push({ phase: controller.phase, blocks: controller.blocksUsage }),
+    );
+    return { controller, installer, checks, seen };
+  }
+
+  test.each(['updateErrorHash', 'updateErrorGeneric'])(
+    'after %s a mended manifest downloads its own package, the gate up throughout',
+    async (key) => {
+      const { controller, installer, checks, seen } = await afterFailure(key, [
+        mandatoryResult(mended),
+      ]);
+      await controller.retry();
+      expect(checks).toEqual([
+        [41, 'android'],
+        [41, 'android'],
+      ]);
+      expect(installer.calls.at(-2)).toBe(`download ${mended.downloadUrl} ${mended.sha256}`);
+      expect(controller.phase).toBe(UpdatePhase.installed);
+      expect(seen.every((state) => state.blocks)).toBe(true);
+      expect(seen.map((state) => state.phase)).not.toContain(UpdatePhase.checking);
+    },
+  );
+
+  test('a manifest that no longer asks for a mandatory update lets the user in', async () => {
+    const { controller, installer } = await afterFailure('updateErrorHash', [
+      mandatoryResult({ mandatory: false }),
+    ]);
+    await controller.retry();
+    expect(controller).toMatchObject({ phase: UpdatePhase.clear, errorKey: null });
+    expect(controller.blocksUsage).toBe(false);
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(1);
+  });
+
+  test('a failed read stays blocked with Retry, which reads again', async () => {
+    const { controller, installer } = await afterFailure('updateErrorHash', [
+      UpdateCheckResult.failed(),
+      mandatoryResult(mended),
+    ]);
+    await controller.retry();
+    expect(controller).toMatchObject({ phase: UpdatePhase.error, errorKey: 'updateErrorManifest' });
+    expect(controller.blocksUsage).toBe(true);
+    expect(controller.manifest).toEqual({ version: '1.5.0' });
+
+    await controller.retry();
+    expect(controller.phase).toBe(UpdatePhase.installed);
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
+  });
+
+  test.each(['updateErrorDownload', 'updateErrorStorage'])(
+    'after %s the same manifest is downloaded again without a new read',
+    async (key) => {
+      const { controller, checks } = await afterFailure(key, []);
+      await controller.retry();
+      expect(checks).toHaveLength(1);
+      expect(controller.phase).toBe(UpdatePhase.installed);
+    },
+  );
+});
+
+test('the download is bounded by the manifest size', async () => {
+  const installer = new ScriptedInstaller();
+  installer.downloads = [chunks([10], 10)];
+  installer.installs = [succeeds];
+  const { controller } = await controllerAfterCheck(mandatoryResult({ size: 2048 }), installer);
+  await controller.startAndroidUpdate();
+  expect(installer.sizes).toEqual([2048]);
 });

@@ -98,7 +98,7 @@ for (const colorScheme of ['light', 'dark']) {
       initScript: refusingSecureStore,
     });
     await page.getByRole('tab').first().waitFor();
-    await page.getByRole('button', { name: 'Einstellungen', exact: true }).click();
+    await page.getByRole('button', { name: 'Weitere Optionen', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Einstellungen' }).click();
     await page.getByText('Abmelden', { exact: true }).click();
     await page.getByText('Abmelden?').waitFor();

@@ -102,6 +102,30 @@ async function acceptAndAssertInstalled(page, installedText = installed) {
   for (const text of errorTexts) assert.equal(await page.getByText(text).count(), 0, text);
 }
 
+/**
+ * Reads the percentage and the bar in one frame: the fill's share of the track must be that
+ * percentage, and nothing from the fill up to the page may be drawn translucent.
+ */
+async function assertBarFollowsPercentage(page) {
+  const reading = await page.getByTestId('updateProgressBar-fill').evaluate((fill) => {
+    const track = fill.parentElement;
+    const match = document.body.innerText.match(/(\d+)%/);
+    let opacity = 1;
+    for (let node = fill; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return {
+      percent: match === null ? null : Number(match[1]),
+      filled: (100 * fill.getBoundingClientRect().width) / track.getBoundingClientRect().width,
+      opacity,
+    };
+  });
+  assert.notEqual(reading.percent, null);
+  assert.ok(Math.abs(reading.filled - reading.percent) <= 1, JSON.stringify(reading));
+  assert.equal(reading.opacity, 1);
+  return reading;
+}
+
 async function assertInstallerStarted(page) {
   await assertInstallerOpened(page);
   await acceptAndAssertInstalled(page);
@@ -185,14 +209,19 @@ test('the download shows its percentage and sizes, then verifies and starts the 
   await sizes.waitFor();
   assert.equal(await gateButtons(page).count(), 0, 'no control while downloading');
   await screenshot(page, 'update-downloading-light');
+  const barReadings = [await assertBarFollowsPercentage(page)];
   await page.waitForFunction((before) => {
     const match = document.body.innerText.match(/(\d+)%/);
-    return match !== null && Number(match[1]) > before;
+    return match !== null && Number(match[1]) >= before + 20;
   }, first);
+  barReadings.push(await assertBarFollowsPercentage(page));
 
   await assertInstallerStarted(page);
   await screenshot(page, 'update-installing-light');
   assert.deepEqual(packageRequests(), ['/packages/release-38.apk']);
+  // The bar's fill was measured against the percentage on screen at two points of the download.
+  assert.equal(barReadings.length, 2);
+  assert.ok(barReadings[1].percent > barReadings[0].percent, JSON.stringify(barReadings));
   assert.equal(await homeSeen(page), false);
   assert.deepEqual(errors, []);
   await context.close();
@@ -247,6 +276,32 @@ test('missing install permission: "Allow installation" grants it in settings and
   await context.close();
 });
 
+test('a manifest served with Last-Modified and no Cache-Control is read afresh at the next start', async () => {
+  publishRelease('cached.apk', randomBytes(1024));
+  const lastModified = new Date(Date.now() - 30 * 24 * 3600 * 1000).toUTCString();
+  // Without a no-store request, a browser may keep such an answer for days by its own rules.
+  journey.server.standIns.manifest.headers = { 'last-modified': lastModified };
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    secure: signedIn,
+  });
+  await gateShown(page);
+
+  journey.server.standIns.manifest = {
+    ...journey.server.standIns.manifest,
+    body: { ...journey.server.standIns.manifest.body, version: '1.6.0', versionCode: 39 },
+    headers: { 'last-modified': new Date().toUTCString() },
+  };
+  // The next start: the app is opened again in the same browser, with its cache.
+  await page.goto(journey.server.url);
+  await page.getByText('New version: 1.6.0').waitFor();
+  const manifestReads = journey.server.standIns.requests.filter(
+    (request) => request === '/releases/android/latest.json',
+  );
+  assert.equal(manifestReads.length, 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a declined installation offers Retry, which installs the same package again', async () => {
   publishRelease('declined-first.apk', randomBytes(64 * 1024));
   const { page, context, errors } = await openApp(journey.browser, journey.server, {
@@ -272,6 +327,34 @@ test('a declined installation offers Retry, which installs the same package agai
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [colorScheme, locale, name] of [
+  ['light', 'de-DE', 'light-de'],
+  ['dark', 'de-DE', 'dark-de'],
+  ['dark', 'en-GB', 'dark'],
+]) {
+  test(`${name}: the progress screen at two phone sizes`, async () => {
+    publishRelease('screens.apk', randomBytes(2 * 1024 * 1024));
+    journey.server.standIns.packageThrottle = { chunkBytes: 32 * 1024, delayMs: 60 };
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      secure: signedIn,
+      colorScheme,
+      locale,
+    });
+    await page.getByTestId('updateGatePage').getByRole('button').first().click();
+    await page.getByText(/^([1-9]|[1-9]\d)%$/).waitFor();
+    for (const [width, height] of [
+      [360, 640],
+      [412, 915],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await assertBarFollowsPercentage(page);
+      await screenshot(page, `update-downloading-${name}-${width}x${height}`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
 
 test('dark, German: a refusal after the confirmation, the installer opened again, then installed', async () => {
   publishRelease('refused-first.apk', randomBytes(64 * 1024));

@@ -11,6 +11,9 @@ import {
 } from './mutations';
 import {
   internationalNumber,
+  usablePackageAddress,
+  usablePackageDigest,
+  usablePackageSize,
   type ManifestFields,
   type SessionFields,
   type SubscriptionFields,
@@ -222,14 +225,14 @@ function presentString(value: JsonModel | undefined): string | null {
 
 function manifestExpected({ fields }: ManifestDocument): ManifestFields {
   const build = presentNumber(fields.versionCode) ?? presentNumber(fields.buildNumber) ?? NaN;
-  const sha256 = presentString(fields.sha256);
   return {
     version: fields.version as string,
     versionCode: Math.trunc(build) || 0,
     mandatory: fields.mandatory === true,
-    downloadUrl: presentString(fields.downloadUrl),
+    downloadUrl: usablePackageAddress(presentString(fields.downloadUrl) ?? undefined),
     storeUrl: presentString(fields.storeUrl),
-    sha256: sha256 === null ? null : sha256.toLowerCase(),
+    sha256: usablePackageDigest(presentString(fields.sha256) ?? undefined),
+    size: usablePackageSize(presentNumber(fields.size)),
   };
 }
 

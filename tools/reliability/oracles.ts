@@ -15,7 +15,41 @@ export interface ManifestFields {
   downloadUrl: string | null;
   storeUrl: string | null;
   sha256: string | null;
+  size: number | null;
 }
+
+/** A package size: a whole number of bytes, zero or more, that a double holds exactly. */
+function packageSize(value: number | undefined): number | null {
+  if (value === undefined || !Number.isInteger(value)) return null;
+  return value >= 0 && value <= Number.MAX_SAFE_INTEGER ? value : null;
+}
+
+/** A package address the app may fetch: HTTPS to a plain host, nothing around it. */
+function httpsAddress(text: string | undefined): string | null {
+  if (text === undefined || /\s/.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const plainHost = /^[a-z0-9.-]+$/.test(url.hostname);
+  const withCredentials = url.username !== '' || url.password !== '';
+  return url.protocol === 'https:' && plainHost && !withCredentials ? text : null;
+}
+
+/** A digest the package can be checked against, else none. */
+function packageDigest(text: string | undefined): string | null {
+  if (text === undefined || text.length !== 64) return null;
+  const lower = text.toLowerCase();
+  return [...lower].every((digit) => '0123456789abcdef'.includes(digit)) ? lower : null;
+}
+
+export {
+  httpsAddress as usablePackageAddress,
+  packageDigest as usablePackageDigest,
+  packageSize as usablePackageSize,
+};
 
 export interface SessionFields {
   e164: string;
@@ -100,16 +134,17 @@ export const manifestRules: ParsingRules<ManifestFields> = {
     downloadUrl: (fields) => ({ ...fields, downloadUrl: null }),
     storeUrl: (fields) => ({ ...fields, storeUrl: null }),
     sha256: (fields) => ({ ...fields, sha256: null }),
-    size: (fields) => fields,
+    size: (fields) => ({ ...fields, size: null }),
     releasedAt: (fields) => fields,
   },
   wellFormed: (fields) =>
     typeof fields.version === 'string' &&
     isInteger(fields.versionCode) &&
     typeof fields.mandatory === 'boolean' &&
-    isTextOrNone(fields.downloadUrl) &&
+    (fields.downloadUrl === null || fields.downloadUrl === httpsAddress(fields.downloadUrl)) &&
     isTextOrNone(fields.storeUrl) &&
-    (fields.sha256 === null || fields.sha256 === fields.sha256.toLowerCase()),
+    (fields.sha256 === null || fields.sha256 === packageDigest(fields.sha256)) &&
+    (fields.size === null || fields.size === packageSize(fields.size)),
 };
 
 export const sessionRules: ParsingRules<SessionFields> = {

@@ -17,6 +17,7 @@ import {
   type GeneratedInput,
   type Origin,
 } from './documents';
+import { streamOf } from '../../test/fakeHttp';
 import { grantedPhonePermission } from '../../test/grantedPhonePermission';
 import { parserRuns, preview, reliabilitySeed, writeFigures } from './figures';
 import { mutationKinds } from './mutations';
@@ -270,10 +271,10 @@ function expectClean(figures: ParserFigures): void {
 
 function manifestReading(manifest: UpdateManifest | null) {
   if (manifest === null) return { ok: false as const };
-  const { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 } = manifest;
+  const { version, versionCode, mandatory, downloadUrl, storeUrl, sha256, size } = manifest;
   return {
     ok: true as const,
-    fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 },
+    fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256, size },
   };
 }
 
@@ -314,8 +315,7 @@ function answeringFetch(): { fetch: HttpFetch; setBody(body: string): void } {
   const fetch: HttpFetch = async () => ({
     status: 200,
     headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    body: null,
-    arrayBuffer: async () => bytes.slice().buffer,
+    body: streamOf(bytes),
   });
   return { fetch, setBody: (body) => (bytes = new TextEncoder().encode(body)) };
 }

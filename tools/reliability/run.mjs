@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const figuresDirectory = join(root, 'test-results', 'reliability');
-const suites = ['parsers', 'downloads', 'digest', 'storage', 'installs'];
+const suites = ['parsers', 'downloads', 'manifests', 'digest', 'storage', 'installs'];
 
 // Figures of an earlier run must not stand in for a suite that did not run.
 rmSync(figuresDirectory, { recursive: true, force: true });
@@ -39,7 +39,7 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const { parsers, downloads, digest, storage, installs } = figures;
+const { parsers, downloads, manifests, digest, storage, installs } = figures;
 const misses = [];
 for (const name of parsers.unmeasured) misses.push(`${name} was not measured`);
 for (const parser of parsers.details) {
@@ -53,6 +53,8 @@ if (parsers.throws > 0) misses.push('a parser threw');
 if (parsers.disagreements > 0) misses.push('a parser broke a parsing rule');
 for (const row of downloads.unreachedRows) misses.push(`no download fault ended in ${row}`);
 if (downloads.handled !== downloads.faults) misses.push('a download fault was not handled');
+if (manifests.kinds < 6) misses.push(`only ${manifests.kinds} kinds of manifest fault`);
+if (manifests.handled !== manifests.faults) misses.push('a manifest fault was not handled');
 if (digest.mismatches > 0) misses.push('a digest differed from node:crypto');
 if (digest.bitPositions < 8) misses.push('not every bit of a byte was flipped');
 if (digest.caught !== digest.bitFlips) misses.push('a bit flip was not caught');
@@ -63,6 +65,7 @@ if (installs.handled !== installs.faults) misses.push('an installation fault was
 const line =
   `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} rules broken; ` +
   `${downloads.faults} download faults (${downloads.kinds} kinds), ${downloads.handled} handled; ` +
+  `${manifests.faults} manifest faults (${manifests.kinds} kinds), ${manifests.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
   `${storage.faults} storage faults, ${storage.handled} handled; ` +

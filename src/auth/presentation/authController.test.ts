@@ -450,7 +450,7 @@ describe('AuthController.unlockWithBiometrics', () => {
 
   test('a passed prompt signs in with one notification', async () => {
     const { controller, biometrics, notified } = await locked();
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(true);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(true);
     expect(biometrics.prompts).toEqual(['Unlock']);
     expect(notified).toEqual([AuthStatus.loggedIn]);
   });
@@ -458,7 +458,7 @@ describe('AuthController.unlockWithBiometrics', () => {
   test('a cancelled prompt stays locked and notifies nothing', async () => {
     const { controller, biometrics, notified } = await locked();
     biometrics.passes = false;
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(false);
     expect(controller.status).toBe(AuthStatus.needsBiometricUnlock);
     expect(notified).toEqual([]);
   });
@@ -466,7 +466,7 @@ describe('AuthController.unlockWithBiometrics', () => {
   test('while signed in: false without a prompt', async () => {
     const { controller, biometrics } = await setUp({ storedSession });
     await controller.initialize();
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(false);
     expect(biometrics.prompts).toEqual([]);
   });
 
@@ -475,7 +475,7 @@ describe('AuthController.unlockWithBiometrics', () => {
     biometrics.duringPrompt = async () => {
       await controller.logout();
     };
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(false);
     expect(controller.status).toBe(AuthStatus.loggedOut);
   });
 
@@ -483,7 +483,7 @@ describe('AuthController.unlockWithBiometrics', () => {
     const { controller } = await locked();
     await controller.login(country('DE'), '12');
     expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(true);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(true);
     expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
   });
 });

@@ -131,9 +131,9 @@ export class AuthController extends Notifier {
   }
 
   /** True only when the prompt passed and the app was unlocked by it. */
-  async unlockWithBiometrics(reason: string): Promise<boolean> {
+  async unlockWithBiometrics(reason: string, cancelLabel: string): Promise<boolean> {
     if (this._status !== AuthStatus.needsBiometricUnlock) return false;
-    const passed = await this._biometricService.authenticate(reason);
+    const passed = await this._biometricService.authenticate(reason, cancelLabel);
     // A sign-out while the prompt was open wins over a late pass.
     if (!passed || this._status !== AuthStatus.needsBiometricUnlock) return false;
     this._set(AuthStatus.loggedIn);

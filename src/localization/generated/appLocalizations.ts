@@ -66,6 +66,10 @@ export interface AppLocalizations {
   readonly updateErrorInstallCancelled: string;
   readonly updateErrorInstallFailed: string;
   readonly weatherUnavailable: string;
+  readonly commonBack: string;
+  readonly commonCloseMenu: string;
+  readonly commonCloseDialog: string;
+  readonly menuMoreOptions: string;
   updateNewVersion(version: string): string;
   updateProgressBytes(received: string, total: string): string;
   settingsVersion(version: string): string;

@@ -71,6 +71,10 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly updateErrorInstallCancelled = 'Инсталирането е отменено.';
   readonly updateErrorInstallFailed = 'Инсталаторът не можа да инсталира актуализацията.';
   readonly weatherUnavailable = 'Времето е недостъпно';
+  readonly commonBack = 'Назад';
+  readonly commonCloseMenu = 'Затваряне на менюто';
+  readonly commonCloseDialog = 'Затваряне на диалога';
+  readonly menuMoreOptions = 'Още опции';
   updateNewVersion(version: string): string {
     return 'Нова версия: ' + version;
   }

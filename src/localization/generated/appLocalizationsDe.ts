@@ -74,6 +74,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly updateErrorInstallCancelled = 'Die Installation wurde abgebrochen.';
   readonly updateErrorInstallFailed = 'Das Update konnte nicht installiert werden.';
   readonly weatherUnavailable = 'Wetter nicht verfügbar';
+  readonly commonBack = 'Zurück';
+  readonly commonCloseMenu = 'Menü schließen';
+  readonly commonCloseDialog = 'Dialog schließen';
+  readonly menuMoreOptions = 'Weitere Optionen';
   updateNewVersion(version: string): string {
     return 'Neue Version: ' + version;
   }

@@ -70,6 +70,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly updateErrorInstallCancelled = 'The installation was cancelled.';
   readonly updateErrorInstallFailed = 'The installer could not install the update.';
   readonly weatherUnavailable = 'Weather unavailable';
+  readonly commonBack = 'Back';
+  readonly commonCloseMenu = 'Close menu';
+  readonly commonCloseDialog = 'Close dialog';
+  readonly menuMoreOptions = 'More options';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;
   }

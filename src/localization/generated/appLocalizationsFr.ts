@@ -73,6 +73,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly updateErrorInstallFailed =
     "Le programme d'installation n'a pas pu installer la mise à jour.";
   readonly weatherUnavailable = 'Météo indisponible';
+  readonly commonBack = 'Retour';
+  readonly commonCloseMenu = 'Fermer le menu';
+  readonly commonCloseDialog = 'Fermer la boîte de dialogue';
+  readonly menuMoreOptions = "Plus d'options";
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;
   }

@@ -73,6 +73,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly updateErrorInstallFailed =
     "Il programma di installazione non ha potuto installare l'aggiornamento.";
   readonly weatherUnavailable = 'Meteo non disponibile';
+  readonly commonBack = 'Indietro';
+  readonly commonCloseMenu = 'Chiudi menu';
+  readonly commonCloseDialog = 'Chiudi finestra di dialogo';
+  readonly menuMoreOptions = 'Altre opzioni';
   updateNewVersion(version: string): string {
     return 'Nuova versione: ' + version;
   }

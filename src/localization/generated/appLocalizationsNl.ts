@@ -72,6 +72,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly updateErrorInstallCancelled = 'De installatie is geannuleerd.';
   readonly updateErrorInstallFailed = 'Het installatieprogramma kon de update niet installeren.';
   readonly weatherUnavailable = 'Weer niet beschikbaar';
+  readonly commonBack = 'Terug';
+  readonly commonCloseMenu = 'Menu sluiten';
+  readonly commonCloseDialog = 'Dialoogvenster sluiten';
+  readonly menuMoreOptions = 'Meer opties';
   updateNewVersion(version: string): string {
     return 'Nieuwe versie: ' + version;
   }

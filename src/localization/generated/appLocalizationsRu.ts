@@ -70,6 +70,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateErrorInstallCancelled = 'Установка отменена.';
   readonly updateErrorInstallFailed = 'Установщик не смог установить обновление.';
   readonly weatherUnavailable = 'Погода недоступна';
+  readonly commonBack = 'Назад';
+  readonly commonCloseMenu = 'Закрыть меню';
+  readonly commonCloseDialog = 'Закрыть диалог';
+  readonly menuMoreOptions = 'Другие параметры';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }

@@ -70,6 +70,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly updateErrorInstallCancelled = 'Yükleme iptal edildi.';
   readonly updateErrorInstallFailed = 'Yükleyici güncellemeyi yükleyemedi.';
   readonly weatherUnavailable = 'Hava durumu kullanılamıyor';
+  readonly commonBack = 'Geri';
+  readonly commonCloseMenu = 'Menüyü kapat';
+  readonly commonCloseDialog = 'İletişim kutusunu kapat';
+  readonly menuMoreOptions = 'Diğer seçenekler';
   updateNewVersion(version: string): string {
     return 'Yeni sürüm: ' + version;
   }

@@ -44,6 +44,10 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
             <Text variant="titleLarge" accessibilityRole="header">
               Simulated device
             </Text>
+            <Text variant="bodySmall" style={styles.note}>
+              No on-screen keyboard here: Enter in the phone-number field is the keyboard&apos;s
+              done action, and it signs in.
+            </Text>
             <ScrollView contentContainerStyle={styles.content}>
               <SimNumbers profile={profile} update={update} />
               <Section title="SIM reply">
@@ -284,6 +288,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
+  note: { opacity: 0.75 },
   content: { gap: 12, paddingBottom: 8 },
   section: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
