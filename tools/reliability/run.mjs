@@ -53,7 +53,8 @@ if (parsers.throws > 0) misses.push('a parser threw');
 if (parsers.disagreements > 0) misses.push('a parser broke a parsing rule');
 for (const row of downloads.unreachedRows) misses.push(`no download fault ended in ${row}`);
 if (downloads.handled !== downloads.faults) misses.push('a download fault was not handled');
-if (manifests.kinds < 6) misses.push(`only ${manifests.kinds} kinds of manifest fault`);
+for (const outcome of manifests.unreachedOutcomes)
+  misses.push(`no manifest fault ended in ${outcome}`);
 if (manifests.handled !== manifests.faults) misses.push('a manifest fault was not handled');
 if (digest.mismatches > 0) misses.push('a digest differed from node:crypto');
 if (digest.bitPositions < 8) misses.push('not every bit of a byte was flipped');
