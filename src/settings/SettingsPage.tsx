@@ -121,7 +121,11 @@ export function SettingsPage() {
           }}
         />
       </Appbar.Header>
-      <ScrollView onScroll={appBarElevation.onScroll} scrollEventThrottle={16}>
+      <ScrollView
+        onScroll={appBarElevation.onScroll}
+        scrollEventThrottle={16}
+        testID="settingsList"
+      >
         <List.Item
           title={strings.settingsLanguage}
           description={nativeLanguageName(localeController.locale.languageCode)}
