@@ -1,4 +1,4 @@
-type JsonObject = Record<string, unknown>;
+import { isPlainObject, ownMember, presentMember, type JsonObject } from '@/platform/untrustedJson';
 
 /** A manifest value of the wrong JSON type; it makes the whole manifest unusable. */
 class ManifestTypeError extends Error {
@@ -8,25 +8,16 @@ class ManifestTypeError extends Error {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Only own keys count, so a key such as "constructor" never reads from the prototype.
-function readValue(json: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
 function readString(json: JsonObject, key: string): string | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
+  const value = presentMember(json, key);
+  if (value === undefined) return null;
   if (typeof value !== 'string') throw new ManifestTypeError(key, 'string');
   return value;
 }
 
 function readNumber(json: JsonObject, key: string): number | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
+  const value = presentMember(json, key);
+  if (value === undefined) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new ManifestTypeError(key, 'number');
   }
@@ -35,15 +26,15 @@ function readNumber(json: JsonObject, key: string): number | null {
 
 /** A member that must be a number when present; any number is of the right type. */
 function readAnyNumber(json: JsonObject, key: string): number | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
+  const value = presentMember(json, key);
+  if (value === undefined) return null;
   if (typeof value !== 'number') throw new ManifestTypeError(key, 'number');
   return value;
 }
 
 function readBoolean(json: JsonObject, key: string): boolean | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
+  const value = presentMember(json, key);
+  if (value === undefined) return null;
   if (typeof value !== 'boolean') throw new ManifestTypeError(key, 'boolean');
   return value;
 }
@@ -111,9 +102,9 @@ export class UpdateManifest {
   ): UpdateManifest | null {
     try {
       const document: unknown = JSON.parse(body);
-      if (!isJsonObject(document)) return null;
-      const inner = readValue(document, platformKey);
-      return UpdateManifest.fromJson(isJsonObject(inner) ? inner : document, policy);
+      if (!isPlainObject(document)) return null;
+      const inner = ownMember(document, platformKey);
+      return UpdateManifest.fromJson(isPlainObject(inner) ? inner : document, policy);
     } catch {
       // Malformed JSON and wrong value types both mean "no usable manifest".
       return null;

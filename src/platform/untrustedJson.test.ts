@@ -1,0 +1,40 @@
+import { isPlainObject, ownMember, presentMember } from './untrustedJson';
+
+describe('isPlainObject', () => {
+  test.each([
+    ['a parsed object', JSON.parse('{"a":1}'), true],
+    ['an empty object', {}, true],
+    ['an object without a prototype', Object.create(null), true],
+    ['a list', [], false],
+    ['null', null, false],
+    ['a string', '{}', false],
+    ['a number', 1, false],
+    ['a date', new Date(0), false],
+    ['a class instance', new (class Box {})(), false],
+  ])('%s: %p', (_, value: unknown, expected) => {
+    expect(isPlainObject(value)).toBe(expected);
+  });
+});
+
+describe('own members', () => {
+  const parsed = JSON.parse('{"present":1,"empty":null,"__proto__":{"hidden":2}}') as Record<
+    string,
+    unknown
+  >;
+
+  test.each([
+    ['present', 1, 1],
+    ['empty', null, undefined],
+    ['missing', undefined, undefined],
+    ['constructor', undefined, undefined],
+    ['toString', undefined, undefined],
+    ['hidden', undefined, undefined],
+  ])('"%s" reads as %p, or %p where null is absent', (key, own, present) => {
+    expect(ownMember(parsed, key)).toBe(own);
+    expect(presentMember(parsed, key)).toBe(present);
+  });
+
+  test('a "__proto__" member is read as the member it is', () => {
+    expect(ownMember(parsed, '__proto__')).toEqual({ hidden: 2 });
+  });
+});

@@ -1,0 +1,26 @@
+// Readers for JSON from outside the app (servers, stored texts, the host's replies): nothing about
+// a member's type is known until it is checked.
+
+/** A JSON object whose members have not been checked yet. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** A plain JSON-like object: not null, not a list, not a class instance such as a Date. */
+export function isPlainObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** An own member, undefined when missing; a key such as "constructor" never reads the prototype. */
+export function ownMember<Value>(
+  object: Readonly<Record<string, Value>>,
+  key: string,
+): Value | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** An own member where a missing key and a null value both count as absent (undefined). */
+export function presentMember(object: JsonObject, key: string): unknown {
+  const value = ownMember(object, key);
+  return value === null ? undefined : value;
+}
