@@ -10,6 +10,7 @@ import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { UpdatePhase, type UpdateController } from './updateController';
+import type { UpdateErrorKey } from './updateErrorKey';
 
 const byteUnits = ['B', 'KB', 'MB', 'GB'] as const;
 
@@ -26,29 +27,8 @@ export function _formatBytes(bytes: number): string {
   return `${value.toFixed(decimals)} ${byteUnits[unit]}`;
 }
 
-type ErrorKey =
-  | 'updateErrorDownload'
-  | 'updateErrorHash'
-  | 'updateErrorInstallPermission'
-  | 'updateErrorStorage'
-  | 'updateErrorManifest'
-  | 'updateErrorInstallCancelled'
-  | 'updateErrorInstallFailed';
-
-const knownErrorKeys: readonly string[] = [
-  'updateErrorDownload',
-  'updateErrorHash',
-  'updateErrorInstallPermission',
-  'updateErrorStorage',
-  'updateErrorManifest',
-  'updateErrorInstallCancelled',
-  'updateErrorInstallFailed',
-] satisfies readonly ErrorKey[];
-
-function errorText(strings: AppLocalizations, key: string | null): string {
-  return key !== null && knownErrorKeys.includes(key)
-    ? strings[key as ErrorKey]
-    : strings.updateErrorGeneric;
+function errorText(strings: AppLocalizations, key: UpdateErrorKey | null): string {
+  return key === null ? strings.updateErrorGeneric : strings[key];
 }
 
 /**
@@ -57,7 +37,7 @@ function errorText(strings: AppLocalizations, key: string | null): string {
  */
 interface GateView {
   phase: UpdatePhase;
-  errorKey: string | null;
+  errorKey: UpdateErrorKey | null;
   version: string | null;
   supportsInAppInstall: boolean;
   /** 0 to 100, or null while the total is unknown. */
