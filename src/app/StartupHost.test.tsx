@@ -1,13 +1,31 @@
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
 import type { DeviceLocales } from '@/platform/deviceLocales';
+import { AppTheme } from '@/theme/appTheme';
 
 import { createTestDependencies, createTestPlatform } from '../../test/testPlatform';
 import { bootstrapUntilReady } from './bootstrapUntilReady';
 import type { AppDependencies } from './dependencies';
 import { StartupHost } from './StartupHost';
 
+// React Native's own export reads this module on every access, so mocking it reaches the host.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+
+const deviceScheme = jest.mocked(useColorScheme);
+
 const german: DeviceLocales = () => [{ languageTag: 'de-AT', languageCode: 'de' }];
+
+function pending() {
+  let resolve: (dependencies: AppDependencies) => void = () => {};
+  const dependencies = new Promise<AppDependencies>((settle) => (resolve = settle));
+  return { start: () => dependencies, resolve };
+}
+
+beforeEach(() => deviceScheme.mockReturnValue('light'));
 
 describe('StartupHost', () => {
   test('a start-up that fails says so and starts the app when tried again', async () => {
@@ -70,5 +88,42 @@ describe('StartupHost', () => {
       />,
     );
     expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+    [null, AppTheme.light()],
+  ] as const)(
+    'on a %p device it waits in the splash colour of that theme, then starts the app',
+    async (scheme, theme) => {
+      deviceScheme.mockReturnValue(scheme);
+      const { start, resolve } = pending();
+      await renderAsync(<StartupHost start={start} deviceLocales={german} />);
+
+      // The splash that follows is drawn in the theme's primary, so the first frame must be too.
+      expect(screen.getByTestId('startupWaiting')).toHaveStyle({
+        backgroundColor: theme.colors.primary,
+      });
+      expect(screen.queryByTestId('splash')).toBeNull();
+
+      const built = await createTestDependencies();
+      await act(async () => resolve(built.dependencies));
+
+      expect(screen.queryByTestId('startupWaiting')).toBeNull();
+      expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    },
+  );
+
+  test('follows a change of the device scheme while it waits', async () => {
+    const { start } = pending();
+    const { rerenderAsync } = await renderAsync(
+      <StartupHost start={start} deviceLocales={german} />,
+    );
+    deviceScheme.mockReturnValue('dark');
+    await rerenderAsync(<StartupHost start={start} deviceLocales={german} />);
+    expect(screen.getByTestId('startupWaiting')).toHaveStyle({
+      backgroundColor: AppTheme.dark().colors.primary,
+    });
   });
 });

@@ -36,6 +36,21 @@ describe('the catalogue', () => {
     }
   });
 
+  test.each(languages)('%s has exactly the texts and the three messages of English', (code) => {
+    const english = new AppLocalizationsEn();
+    const strings = catalogue(code);
+    const messagesOf = (value: object) =>
+      Object.getOwnPropertyNames(Object.getPrototypeOf(value))
+        .filter((name) => name !== 'constructor')
+        .sort();
+    expect(Object.keys(strings).sort()).toEqual(Object.keys(english).sort());
+    expect(messagesOf(strings)).toEqual([
+      'settingsVersion',
+      'updateNewVersion',
+      'updateProgressBytes',
+    ]);
+  });
+
   test.each(languages)('messages in %s are plain concatenations', (code) => {
     const strings = catalogue(code);
     expect(strings.updateProgressBytes('1.0 KB', '2.0 MB')).toBe('1.0 KB / 2.0 MB');

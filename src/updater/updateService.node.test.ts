@@ -96,15 +96,20 @@ describe('the time limit', () => {
   afterEach(() => pending.splice(0).forEach(clearTimeout));
 
   test('covers a server that answers too late', async () => {
+    let answered = false;
     reply = (response) => {
+      const late = answer(200, JSON.stringify(release), 'application/json');
       pending.push(
-        setTimeout(answer(200, JSON.stringify(release), 'application/json'), 600, response),
+        setTimeout(() => {
+          answered = true;
+          late(response);
+        }, 600),
       );
     };
-    const started = Date.now();
     const result = await check(41, 150);
     expect(result.decision).toBe(UpdateDecision.error);
-    expect(Date.now() - started).toBeLessThan(550);
+    // The check gave up before the answer was sent, rather than failing on it.
+    expect(answered).toBe(false);
   });
 
   test('covers a body that arrives after the headers', async () => {

@@ -228,12 +228,16 @@ describe('the response', () => {
 
 describe('the time limit', () => {
   test('headers that arrive after the limit give none', async () => {
+    let answered = false;
     const provider = await providerAnswering((response) => {
-      setTimeout(() => json(openMeteoBody({ temperature_2m: 1, weather_code: 0 }))(response), 400);
+      setTimeout(() => {
+        answered = true;
+        json(openMeteoBody({ temperature_2m: 1, weather_code: 0 }))(response);
+      }, 400);
     }, 100);
-    const started = Date.now();
     await expect(provider.fetch(1, 2)).resolves.toBeNull();
-    expect(Date.now() - started).toBeLessThan(380);
+    // None came from the limit, before the answer was sent.
+    expect(answered).toBe(false);
   });
 
   test('a body that is still streaming when the limit runs out gives none', async () => {

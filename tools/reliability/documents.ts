@@ -28,9 +28,12 @@ export interface GeneratedInput<Input, Fields> {
   input: Input;
   /** For a valid document: the fields it must read back as. */
   expected?: Fields;
+  /** For a mutated document: the fields it read as before the mutation. */
+  original?: Fields;
   /** For a member set to null: the same document without the member, which must read alike. */
   missingTwin?: Input;
-  mutation?: { kind: MutationKind; member: string };
+  /** The member replaced, its type by the rules, and what stands in its place (undefined: left out). */
+  mutation?: { kind: MutationKind; member: string; memberType: MemberType; replacement: unknown };
 }
 
 type JsonMap = { [key: string]: JsonModel };
@@ -92,7 +95,8 @@ function documentInputs<Document, Fields>(
           kind === 'null'
             ? schema.text(schema.withReadMember(document, member, undefined))
             : undefined,
-        mutation: { kind, member },
+        mutation: { kind, member, memberType: schema.members[member], replacement: value },
+        original: expectedOf(document),
       })),
     );
   const truncated = fc
@@ -527,7 +531,12 @@ const simMutation = simReply
         origin: 'mutated',
         input: build(value),
         missingTwin: kind === 'null' ? build(undefined) : undefined,
-        mutation: { kind, member: target.place === 'entry' ? target.member : target.place },
+        mutation: {
+          kind,
+          member: target.place === 'entry' ? target.member : target.place,
+          memberType: type,
+          replacement: value,
+        },
       };
     });
   });

@@ -405,6 +405,16 @@ let server: FaultServer;
 let resettingServerUrl: string;
 let closeResettingServer: () => Promise<void>;
 const handled = new Set<string>();
+// The rows of the installer's failure table, as a failed download leaves them: key and package file;
+// a manifest with no usable address or digest downloads nothing and leaves the earlier file.
+const failureRows = [
+  'updateErrorDownload, file absent',
+  'updateErrorGeneric, file present',
+  'updateErrorHash, file absent',
+  'updateErrorStorage, file absent',
+  'updateErrorStorage, file present',
+];
+const reachedRows = new Set<string>();
 
 beforeAll(async () => {
   cache = await mkdtemp(join(tmpdir(), 'ondaro-reliability-'));
@@ -425,6 +435,7 @@ afterAll(async () => {
     faults: faults.length,
     handled: handled.size,
     kinds: new Set(faults.map((fault) => fault.kind)).size,
+    unreachedRows: failureRows.filter((row) => !reachedRows.has(row)),
     unhandled: faults
       .map((fault) => `${fault.kind}: ${fault.name}`)
       .filter((name) => !handled.has(name)),
@@ -441,11 +452,6 @@ const quickLimits: DownloadLimits = {
 };
 
 describe('download faults injected by a server on 127.0.0.1', () => {
-  test('cover the kinds of fault and their number', () => {
-    expect(new Set(faults.map((fault) => fault.kind)).size).toBeGreaterThanOrEqual(12);
-    expect(faults.length).toBeGreaterThanOrEqual(100);
-  });
-
   test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
     '%s ends in its key, installs nothing, and a clean retry succeeds',
     async (label, fault) => {
@@ -489,6 +495,7 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       });
       expect(controller.blocksUsage).toBe(true);
       expect(existsSync(packagePath())).toBe(fault.file === 'present');
+      const row = `${controller.errorKey}, file ${existsSync(packagePath()) ? 'present' : 'absent'}`;
       expect(installer.installs).toEqual([]);
       expect(host.calls).toEqual([]);
       if (fault.storage) expect(files.spent).toBe(true);
@@ -512,6 +519,12 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       ]);
       expect(sha256Hex(readFileSync(packagePath()))).toBe(sha256Hex(bytes));
       handled.add(label);
+      reachedRows.add(row);
     },
   );
+
+  // Runs after the faults: a table of faults that missed a row would prove that row nothing.
+  test('every row of the failure table is reached by a fault that was handled', () => {
+    expect(failureRows.filter((row) => !reachedRows.has(row))).toEqual([]);
+  });
 });

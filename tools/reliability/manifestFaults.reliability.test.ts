@@ -132,6 +132,8 @@ class RecordingHost implements HostTransport {
 let cache: string;
 let server: FaultServer;
 const handled = new Set<string>();
+const outcomes: Outcome[] = ['check failed', 'blocked without a usable package'];
+const reachedOutcomes = new Set<Outcome>();
 
 beforeAll(async () => {
   cache = await mkdtemp(join(tmpdir(), 'ondaro-manifest-faults-'));
@@ -146,6 +148,7 @@ afterAll(async () => {
     faults: faults.length,
     handled: handled.size,
     kinds: new Set(faults.map((fault) => fault.kind)).size,
+    unreachedOutcomes: outcomes.filter((outcome) => !reachedOutcomes.has(outcome)),
     unhandled: faults
       .map((fault) => `${fault.kind}: ${fault.name}`)
       .filter((name) => !handled.has(name)),
@@ -204,6 +207,11 @@ describe('manifest faults from a server on 127.0.0.1', () => {
       });
       expect(host.calls).toEqual(['canInstall', 'installApk']);
       handled.add(label);
+      reachedOutcomes.add(fault.outcome);
     },
   );
+
+  test('both ways of meeting a faulty manifest are reached by a fault that was handled', () => {
+    expect(outcomes.filter((outcome) => !reachedOutcomes.has(outcome))).toEqual([]);
+  });
 });
