@@ -1,4 +1,4 @@
-import { isPlainObject, ownMember, presentMember } from './untrustedJson';
+import { isPlainObject, ownMember, parseJsonObject, presentMember } from './untrustedJson';
 
 describe('isPlainObject', () => {
   test.each([
@@ -37,4 +37,17 @@ describe('own members', () => {
   test('a "__proto__" member is read as the member it is', () => {
     expect(ownMember(parsed, '__proto__')).toEqual({ hidden: 2 });
   });
+});
+
+describe('parseJsonObject', () => {
+  test('an object text gives its object', () => {
+    expect(parseJsonObject('{"a":[1],"b":null}')).toEqual({ a: [1], b: null });
+  });
+
+  test.each(['[{"a":1}]', 'null', '"{}"', '1', '', '{"a":', '{a:1}'])(
+    '%p gives no object',
+    (text) => {
+      expect(parseJsonObject(text)).toBeNull();
+    },
+  );
 });

@@ -11,6 +11,17 @@ export function isPlainObject(value: unknown): value is JsonObject {
   return prototype === Object.prototype || prototype === null;
 }
 
+/** The object a JSON text holds; null when the text is not JSON or holds anything else. */
+export function parseJsonObject(text: string): JsonObject | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isPlainObject(decoded) ? decoded : null;
+}
+
 /** An own member, undefined when missing; a key such as "constructor" never reads the prototype. */
 export function ownMember<Value>(
   object: Readonly<Record<string, Value>>,

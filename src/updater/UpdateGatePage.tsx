@@ -96,16 +96,11 @@ export function UpdateGatePage() {
               <Text variant="bodyMedium" style={[styles.centred, { color: muted }]}>
                 {strings.updateIosStoreHint}
               </Text>
-              <Button
-                mode="contained"
+              <GateButton
                 icon="open-in-new"
+                label={strings.updateOpenStore}
                 onPress={() => setStoreHintShown(true)}
-                accessibilityRole="button"
-                accessibilityLabel={strings.updateOpenStore}
-                style={styles.button}
-              >
-                {strings.updateOpenStore}
-              </Button>
+              />
             </>
           )}
         </View>
@@ -130,16 +125,11 @@ function InAppAction({ view, controller, strings }: SectionProps) {
     case UpdatePhase.clear:
     case UpdatePhase.blocked:
       return (
-        <Button
-          mode="contained"
+        <GateButton
           icon="download"
+          label={strings.updateDownload}
           onPress={() => void controller.startAndroidUpdate()}
-          accessibilityRole="button"
-          accessibilityLabel={strings.updateDownload}
-          style={styles.button}
-        >
-          {strings.updateDownload}
-        </Button>
+        />
       );
     case UpdatePhase.downloading:
       return <ProgressSection view={view} strings={strings} />;
@@ -153,16 +143,11 @@ function InAppAction({ view, controller, strings }: SectionProps) {
           <Text variant="bodyLarge" style={styles.centred}>
             {strings.updateInstallerOpened}
           </Text>
-          <Button
-            mode="contained"
+          <GateButton
             icon="open-in-new"
+            label={strings.updateOpenInstaller}
             onPress={() => void controller.showInstallConfirmation()}
-            accessibilityRole="button"
-            accessibilityLabel={strings.updateOpenInstaller}
-            style={styles.button}
-          >
-            {strings.updateOpenInstaller}
-          </Button>
+          />
         </View>
       );
     case UpdatePhase.installed:
@@ -260,18 +245,33 @@ function ErrorSection({ view, controller, strings }: SectionProps) {
       <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.error }]}>
         {errorText(strings, view.errorKey)}
       </Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        // The controller runs one retry at a time: a second press while one runs joins it.
-        onPress={() => void controller.retry()}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={styles.button}
-      >
-        {label}
-      </Button>
+      {/* The controller runs one retry at a time: a second press while one runs joins it. */}
+      <GateButton icon="refresh" label={label} onPress={() => void controller.retry()} />
     </View>
+  );
+}
+
+/** The page's one action in each phase. */
+function GateButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -168,10 +168,7 @@ export class UpdateController extends Notifier {
   private async _recheck(): Promise<boolean> {
     const checkArguments = this._checkArguments;
     if (checkArguments === null) return true;
-    this._phase = UpdatePhase.downloading;
-    this._progress = new DownloadProgress(0, -1);
-    this._errorKey = null;
-    this.notifyListeners();
+    this._showDownloadStarting();
 
     let result: UpdateCheckResult;
     try {
@@ -207,10 +204,7 @@ export class UpdateController extends Notifier {
       return;
     }
 
-    this._phase = UpdatePhase.downloading;
-    this._progress = new DownloadProgress(0, -1);
-    this._errorKey = null;
-    this.notifyListeners();
+    this._showDownloadStarting();
 
     let path: string;
     try {
@@ -263,6 +257,14 @@ export class UpdateController extends Notifier {
     // Shown again on request while already waiting: nothing new to draw.
     if (this._phase !== UpdatePhase.installing) return;
     this._phase = UpdatePhase.awaitingConfirmation;
+    this.notifyListeners();
+  }
+
+  /** The gate's progress from nothing received, with no size known yet. */
+  private _showDownloadStarting(): void {
+    this._phase = UpdatePhase.downloading;
+    this._progress = new DownloadProgress(0, -1);
+    this._errorKey = null;
     this.notifyListeners();
   }
 

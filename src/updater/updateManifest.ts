@@ -1,4 +1,10 @@
-import { isPlainObject, ownMember, presentMember, type JsonObject } from '@/platform/untrustedJson';
+import {
+  isPlainObject,
+  ownMember,
+  parseJsonObject,
+  presentMember,
+  type JsonObject,
+} from '@/platform/untrustedJson';
 
 /** A manifest value of the wrong JSON type; it makes the whole manifest unusable. */
 class ManifestTypeError extends Error {
@@ -100,13 +106,13 @@ export class UpdateManifest {
     platformKey: string,
     policy: DownloadUrlPolicy = strictPolicy,
   ): UpdateManifest | null {
+    const document = parseJsonObject(body);
+    if (document === null) return null;
+    const inner = ownMember(document, platformKey);
     try {
-      const document: unknown = JSON.parse(body);
-      if (!isPlainObject(document)) return null;
-      const inner = ownMember(document, platformKey);
       return UpdateManifest.fromJson(isPlainObject(inner) ? inner : document, policy);
     } catch {
-      // Malformed JSON and wrong value types both mean "no usable manifest".
+      // A value of the wrong type, like malformed JSON, means "no usable manifest".
       return null;
     }
   }

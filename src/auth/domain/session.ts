@@ -1,4 +1,4 @@
-import { isPlainObject, presentMember } from '@/platform/untrustedJson';
+import { parseJsonObject, presentMember } from '@/platform/untrustedJson';
 
 export interface SessionJson {
   e164: string;
@@ -30,13 +30,8 @@ export class Session {
   /** A stored text that cannot be read as a session gives null; nothing is thrown. */
   static fromJsonString(text: string | null | undefined): Session | null {
     if (text === null || text === undefined || text === '') return null;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!isPlainObject(decoded)) return null;
+    const decoded = parseJsonObject(text);
+    if (decoded === null) return null;
 
     const e164 = presentMember(decoded, 'e164');
     if (typeof e164 !== 'string' || e164 === '') return null;

@@ -1,4 +1,4 @@
-import { isPlainObject, ownMember, type JsonObject } from '../untrustedJson';
+import { isPlainObject, ownMember, parseJsonObject, type JsonObject } from '../untrustedJson';
 
 import { defaultProfile, type SimulatedProfile, type SimulatedSim } from './profile';
 
@@ -57,13 +57,8 @@ function parseSim(value: unknown): SimulatedSim | null {
 export function parseProfile(text: string | null): SimulatedProfile {
   const profile: SimulatedProfile = { ...defaultProfile };
   if (text === null) return profile;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return profile;
-  }
-  if (!isPlainObject(stored)) return profile;
+  const stored = parseJsonObject(text);
+  if (stored === null) return profile;
   const sims = ownMember(stored, 'sims');
   if (Array.isArray(sims)) {
     profile.sims = sims.map(parseSim).filter((sim): sim is SimulatedSim => sim !== null);
