@@ -1,4 +1,11 @@
-import { isPlainObject, ownMember, parseJsonObject, presentMember } from './untrustedJson';
+import {
+  isPlainObject,
+  ownMember,
+  parseJsonObject,
+  presentMember,
+  typedMember,
+  type JsonTypeName,
+} from './untrustedJson';
 
 describe('isPlainObject', () => {
   test.each([
@@ -50,4 +57,33 @@ describe('parseJsonObject', () => {
       expect(parseJsonObject(text)).toBeNull();
     },
   );
+});
+
+describe('typedMember', () => {
+  const member = JSON.parse('{"text":"a","count":0,"flag":false,"empty":null}') as Record<
+    string,
+    unknown
+  >;
+  const wrongType = (key: string, type: JsonTypeName) => new TypeError(`${key}:${type}`);
+
+  test.each<[string, JsonTypeName, unknown]>([
+    ['text', 'string', 'a'],
+    ['count', 'number', 0],
+    ['flag', 'boolean', false],
+    ['empty', 'string', null],
+    ['missing', 'number', null],
+    ['constructor', 'boolean', null],
+  ])('"%s" read as a %s gives %p', (key, type, expected) => {
+    expect(typedMember(member, key, type, wrongType)).toBe(expected);
+  });
+
+  test.each<[string, JsonTypeName]>([
+    ['text', 'number'],
+    ['count', 'boolean'],
+    ['flag', 'string'],
+  ])('"%s" read as a %s throws the reader\'s own error', (key, type) => {
+    expect(() => typedMember(member, key, type, wrongType)).toThrow(
+      new TypeError(`${key}:${type}`),
+    );
+  });
 });

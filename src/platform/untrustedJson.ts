@@ -35,3 +35,33 @@ export function presentMember(object: JsonObject, key: string): unknown {
   const value = ownMember(object, key);
   return value === null ? undefined : value;
 }
+
+interface JsonTypes {
+  string: string;
+  number: number;
+  boolean: boolean;
+}
+
+export type JsonTypeName = keyof JsonTypes;
+
+const isOfType: { [Name in JsonTypeName]: (value: unknown) => value is JsonTypes[Name] } = {
+  string: (value) => typeof value === 'string',
+  number: (value) => typeof value === 'number',
+  boolean: (value) => typeof value === 'boolean',
+};
+
+/**
+ * A present member of the named JSON type, null when absent (missing or null). A member of any
+ * other type throws what `wrongType` makes: one wrong value fails the whole reading.
+ */
+export function typedMember<Name extends JsonTypeName>(
+  object: JsonObject,
+  key: string,
+  type: Name,
+  wrongType: (key: string, type: Name) => Error,
+): JsonTypes[Name] | null {
+  const value = presentMember(object, key);
+  if (value === undefined) return null;
+  if (!isOfType[type](value)) throw wrongType(key, type);
+  return value;
+}

@@ -1,5 +1,5 @@
 import { E164 } from '@/auth/phone/e164';
-import { presentMember, type JsonObject } from '@/platform/untrustedJson';
+import { typedMember, type JsonObject, type JsonTypeName } from '@/platform/untrustedJson';
 
 export const TelephonyStatus = {
   ok: 'ok',
@@ -20,28 +20,23 @@ export class MalformedReplyError extends Error {
   }
 }
 
+const wrongType = (key: string, type: JsonTypeName) =>
+  new MalformedReplyError(`"${key}" is not a ${type}`);
+
 function optionalString(map: JsonObject, key: string): string | null {
-  const value = presentMember(map, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'string') throw new MalformedReplyError(`"${key}" is not a string`);
-  return value;
+  return typedMember(map, key, 'string', wrongType);
 }
 
 function optionalInteger(map: JsonObject, key: string): number | null {
-  const value = presentMember(map, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new MalformedReplyError(`"${key}" is not a finite number`);
-  }
+  const value = typedMember(map, key, 'number', wrongType);
+  if (value === null) return null;
+  if (!Number.isFinite(value)) throw new MalformedReplyError(`"${key}" is not a finite number`);
   // `|| 0` turns the -0 that truncating a small negative fraction gives into 0.
   return Math.trunc(value) || 0;
 }
 
 function optionalBoolean(map: JsonObject, key: string): boolean | null {
-  const value = presentMember(map, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'boolean') throw new MalformedReplyError(`"${key}" is not a boolean`);
-  return value;
+  return typedMember(map, key, 'boolean', wrongType);
 }
 
 export interface SimSubscriptionFields {

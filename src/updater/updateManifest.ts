@@ -2,8 +2,9 @@ import {
   isPlainObject,
   ownMember,
   parseJsonObject,
-  presentMember,
+  typedMember,
   type JsonObject,
+  type JsonTypeName,
 } from '@/platform/untrustedJson';
 
 /** A manifest value of the wrong JSON type; it makes the whole manifest unusable. */
@@ -14,35 +15,25 @@ class ManifestTypeError extends Error {
   }
 }
 
+const wrongType = (key: string, type: JsonTypeName) => new ManifestTypeError(key, type);
+
 function readString(json: JsonObject, key: string): string | null {
-  const value = presentMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'string') throw new ManifestTypeError(key, 'string');
-  return value;
+  return typedMember(json, key, 'string', wrongType);
 }
 
 function readNumber(json: JsonObject, key: string): number | null {
-  const value = presentMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ManifestTypeError(key, 'number');
-  }
+  const value = readAnyNumber(json, key);
+  if (value !== null && !Number.isFinite(value)) throw new ManifestTypeError(key, 'number');
   return value;
 }
 
 /** A member that must be a number when present; any number is of the right type. */
 function readAnyNumber(json: JsonObject, key: string): number | null {
-  const value = presentMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'number') throw new ManifestTypeError(key, 'number');
-  return value;
+  return typedMember(json, key, 'number', wrongType);
 }
 
 function readBoolean(json: JsonObject, key: string): boolean | null {
-  const value = presentMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'boolean') throw new ManifestTypeError(key, 'boolean');
-  return value;
+  return typedMember(json, key, 'boolean', wrongType);
 }
 
 function readBuildNumber(json: JsonObject, key: string): number | null {

@@ -1,7 +1,7 @@
 import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
 import { discardBody, readBodyText } from '@/platform/responseBody';
-import { isPlainObject, ownMember, presentMember, type JsonObject } from '@/platform/untrustedJson';
+import { isPlainObject, ownMember, typedMember, type JsonObject } from '@/platform/untrustedJson';
 
 import { WeatherSnapshot } from './weatherModels';
 
@@ -87,10 +87,7 @@ export function fixedFourDecimals(value: number): string {
 
 /** A missing member and a null one are both absent; any other non-number fails the whole response. */
 function optionalNumber(object: JsonObject, member: string): number | null {
-  const value = presentMember(object, member);
-  if (value === undefined) return null;
-  if (typeof value !== 'number') throw new MalformedWeather(member);
-  return value;
+  return typedMember(object, member, 'number', () => new MalformedWeather(member));
 }
 
 /** Reads `current.temperature_2m` and `current.weather_code`; none when either is absent. */
