@@ -69,7 +69,6 @@ export interface AppComponentTheme {
     focusedBorderColor: string;
     focusedBorderWidth: number;
   };
-  floatingActionButton: { background: string; foreground: string };
   progress: { color: string; linearTrack: string };
 }
 
@@ -237,7 +236,6 @@ export const AppTheme = {
           focusedBorderColor: scheme.primary,
           focusedBorderWidth: 2,
         },
-        floatingActionButton: { background: scheme.primary, foreground: white },
         progress: { color: scheme.primary, linearTrack: scheme.outlineVariant },
       },
     };
