@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { BiometricLockPage } from '@/app/BiometricLockPage';
 import { AuthStatus } from '@/auth/presentation/authController';
 import { LoginPage } from '@/auth/presentation/LoginPage';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
+import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
+import { useShownRef } from '@/core/useShownRef';
 import { HomeShell } from '@/home/HomeShell';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
 import { UpdateGatePage } from '@/updater/UpdateGatePage';
@@ -48,22 +50,17 @@ function useStartupSequence(): boolean {
   const applicationInfo = useApplicationInfo();
   const [_startupDone, setStartupDone] = useState(false);
 
-  useEffect(() => {
-    let mounted = true;
-    const _runStartup = async () => {
-      await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
-      // Neither step fails: a failed check lets the user in, and a stored state that cannot be
-      // settled ends signed out.
-      await authController.initialize();
-      if (mounted) setStartupDone(true);
-    };
-    // After the first frame, so the splash is on screen before any start-up call.
-    const frame = requestAnimationFrame(() => void _runStartup());
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [applicationInfo, authController, updateController]);
+  const shown = useShownRef();
+
+  const _runStartup = async () => {
+    await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
+    // Neither step fails: a failed check lets the user in, and a stored state that cannot be
+    // settled ends signed out.
+    await authController.initialize();
+    if (shown.current) setStartupDone(true);
+  };
+  // After the first frame, so the splash is on screen before any start-up call.
+  useOnceAfterFirstFrame(() => void _runStartup());
 
   return _startupDone;
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useShownRef } from '@/core/useShownRef';
 import { sectionIcons } from '@/home/sectionIcons';
 import { useStrings } from '@/localization/useStrings';
 import { EmptyState } from '@/shared/EmptyState';
@@ -29,15 +30,13 @@ export function ChatListPage({ repository }: { repository: ChatRepository }) {
   const [chats, setChats] = useState<readonly ChatSummary[] | null>(null);
   const strings = useStrings();
 
+  const shown = useShownRef();
+
   useEffect(() => {
-    let shown = true;
     void _future.then((loaded) => {
-      if (shown) setChats(loaded);
+      if (shown.current) setChats(loaded);
     });
-    return () => {
-      shown = false;
-    };
-  }, [_future]);
+  }, [_future, shown]);
 
   if (chats === null) {
     return (

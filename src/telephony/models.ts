@@ -1,4 +1,5 @@
 import { E164 } from '@/auth/phone/e164';
+import { typedMember, type JsonObject, type JsonTypeName } from '@/platform/untrustedJson';
 
 export const TelephonyStatus = {
   ok: 'ok',
@@ -19,44 +20,23 @@ export class MalformedReplyError extends Error {
   }
 }
 
-export type ReplyMap = Readonly<Record<string, unknown>>;
+const wrongType = (key: string, type: JsonTypeName) =>
+  new MalformedReplyError(`"${key}" is not a ${type}`);
 
-/** A plain JSON-like object: not null, not a list, not a class instance such as a Date. */
-export function isReplyMap(value: unknown): value is ReplyMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+function optionalString(map: JsonObject, key: string): string | null {
+  return typedMember(map, key, 'string', wrongType);
 }
 
-/** Reads an own entry; a missing key and a null value both count as absent. */
-export function readEntry(map: ReplyMap, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
-  const value = map[key];
-  return value === null ? undefined : value;
-}
-
-function optionalString(map: ReplyMap, key: string): string | null {
-  const value = readEntry(map, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'string') throw new MalformedReplyError(`"${key}" is not a string`);
-  return value;
-}
-
-function optionalInteger(map: ReplyMap, key: string): number | null {
-  const value = readEntry(map, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new MalformedReplyError(`"${key}" is not a finite number`);
-  }
+function optionalInteger(map: JsonObject, key: string): number | null {
+  const value = typedMember(map, key, 'number', wrongType);
+  if (value === null) return null;
+  if (!Number.isFinite(value)) throw new MalformedReplyError(`"${key}" is not a finite number`);
   // `|| 0` turns the -0 that truncating a small negative fraction gives into 0.
   return Math.trunc(value) || 0;
 }
 
-function optionalBoolean(map: ReplyMap, key: string): boolean | null {
-  const value = readEntry(map, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'boolean') throw new MalformedReplyError(`"${key}" is not a boolean`);
-  return value;
+function optionalBoolean(map: JsonObject, key: string): boolean | null {
+  return typedMember(map, key, 'boolean', wrongType);
 }
 
 export interface SimSubscriptionFields {
@@ -88,7 +68,7 @@ export class SimSubscription implements SimSubscriptionFields {
   }
 
   /** Throws MalformedReplyError when a field has the wrong type. */
-  static fromMap(map: ReplyMap): SimSubscription {
+  static fromMap(map: JsonObject): SimSubscription {
     const rawNumber = optionalString(map, 'number');
     const subscriptionId = optionalInteger(map, 'subscriptionId');
     const slotIndex = optionalInteger(map, 'slotIndex') ?? -1;

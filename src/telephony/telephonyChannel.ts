@@ -1,11 +1,10 @@
 import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
 import { MissingPluginException, type MethodChannel } from '@/platform/methodChannel';
 import type { PhonePermission, PhonePermissionAnswer } from '@/platform/phonePermission';
+import { isPlainObject, ownMember, presentMember } from '@/platform/untrustedJson';
 
 import {
-  isReplyMap,
   MalformedReplyError,
-  readEntry,
   SimSubscription,
   TelephonyReadResult,
   TelephonyStatus,
@@ -24,24 +23,24 @@ const statusByWireValue: Readonly<Record<string, TelephonyStatus>> = {
 function parseStatus(value: unknown): TelephonyStatus {
   if (value === undefined) return TelephonyStatus.error;
   if (typeof value !== 'string') throw new MalformedReplyError('"status" is not a string');
-  const status = Object.prototype.hasOwnProperty.call(statusByWireValue, value)
-    ? statusByWireValue[value]
-    : undefined;
-  return status ?? TelephonyStatus.error;
+  return ownMember(statusByWireValue, value) ?? TelephonyStatus.error;
 }
 
 function parseSubscriptions(value: unknown): SimSubscription[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new MalformedReplyError('"subscriptions" is not a list');
-  return value.filter(isReplyMap).map((entry) => SimSubscription.fromMap(entry));
+  return value.filter(isPlainObject).map((entry) => SimSubscription.fromMap(entry));
 }
 
 /** Turns whatever the host sent into a result; a malformed reply becomes `error`. */
 export function parseTelephonyReply(reply: unknown): TelephonyReadResult {
   try {
-    if (!isReplyMap(reply)) return TelephonyReadResult.failure(TelephonyStatus.error);
-    const status = parseStatus(readEntry(reply, 'status'));
-    return new TelephonyReadResult(status, parseSubscriptions(readEntry(reply, 'subscriptions')));
+    if (!isPlainObject(reply)) return TelephonyReadResult.failure(TelephonyStatus.error);
+    const status = parseStatus(presentMember(reply, 'status'));
+    return new TelephonyReadResult(
+      status,
+      parseSubscriptions(presentMember(reply, 'subscriptions')),
+    );
   } catch {
     // Any malformed value fails the whole read by design.
     return TelephonyReadResult.failure(TelephonyStatus.error);

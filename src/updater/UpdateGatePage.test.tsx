@@ -15,6 +15,7 @@ import { createTestDependencies, type TestPlatformOptions } from '../../test/tes
 import { UpdateGatePage, _formatBytes } from './UpdateGatePage';
 import { UpdateCheckResult } from './updateCheck';
 import { UpdateController } from './updateController';
+import type { UpdateErrorKey } from './updateErrorKey';
 import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
 import { UpdateManifest } from './updateManifest';
 
@@ -124,7 +125,7 @@ async function gateWithInstaller(installer: UpdateInstaller) {
   return updateController;
 }
 
-function failingInstaller(key: string): UpdateInstaller {
+function failingInstaller(key: UpdateErrorKey): UpdateInstaller {
   return {
     supportsInAppInstall: true,
     downloadAndVerify: async (_url, _sha, onProgress) => {
@@ -293,13 +294,16 @@ describe('UpdateGatePage', () => {
     expect(stream.requests).toBe(1);
   });
 
-  test.each([
+  // A failure can only carry a key the catalogue has a text for; the compiler refuses any other.
+  // @ts-expect-error 'updateErrorUnheardOf' is not a catalogue key
+  failingInstaller('updateErrorUnheardOf');
+
+  test.each<[UpdateErrorKey, string, string]>([
     ['updateErrorDownload', 'The download failed or was interrupted.', 'Retry'],
     ['updateErrorHash', 'The downloaded file failed integrity verification.', 'Retry'],
     ['updateErrorStorage', 'Not enough storage to download the update.', 'Retry'],
     ['updateErrorManifest', 'Could not reach the update server.', 'Retry'],
     ['updateErrorGeneric', 'The update could not be completed.', 'Retry'],
-    ['updateErrorUnheardOf', 'The update could not be completed.', 'Retry'],
     ['updateErrorInstallPermission', 'Installation permission is required.', 'Allow installation'],
     ['updateErrorInstallCancelled', 'The installation was cancelled.', 'Retry'],
     ['updateErrorInstallFailed', 'The installer could not install the update.', 'Retry'],

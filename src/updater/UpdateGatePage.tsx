@@ -10,6 +10,7 @@ import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { UpdatePhase, type UpdateController } from './updateController';
+import type { UpdateErrorKey } from './updateErrorKey';
 
 const byteUnits = ['B', 'KB', 'MB', 'GB'] as const;
 
@@ -26,29 +27,8 @@ export function _formatBytes(bytes: number): string {
   return `${value.toFixed(decimals)} ${byteUnits[unit]}`;
 }
 
-type ErrorKey =
-  | 'updateErrorDownload'
-  | 'updateErrorHash'
-  | 'updateErrorInstallPermission'
-  | 'updateErrorStorage'
-  | 'updateErrorManifest'
-  | 'updateErrorInstallCancelled'
-  | 'updateErrorInstallFailed';
-
-const knownErrorKeys: readonly string[] = [
-  'updateErrorDownload',
-  'updateErrorHash',
-  'updateErrorInstallPermission',
-  'updateErrorStorage',
-  'updateErrorManifest',
-  'updateErrorInstallCancelled',
-  'updateErrorInstallFailed',
-] satisfies readonly ErrorKey[];
-
-function errorText(strings: AppLocalizations, key: string | null): string {
-  return key !== null && knownErrorKeys.includes(key)
-    ? strings[key as ErrorKey]
-    : strings.updateErrorGeneric;
+function errorText(strings: AppLocalizations, key: UpdateErrorKey | null): string {
+  return key === null ? strings.updateErrorGeneric : strings[key];
 }
 
 /**
@@ -57,7 +37,7 @@ function errorText(strings: AppLocalizations, key: string | null): string {
  */
 interface GateView {
   phase: UpdatePhase;
-  errorKey: string | null;
+  errorKey: UpdateErrorKey | null;
   version: string | null;
   supportsInAppInstall: boolean;
   /** 0 to 100, or null while the total is unknown. */
@@ -116,16 +96,11 @@ export function UpdateGatePage() {
               <Text variant="bodyMedium" style={[styles.centred, { color: muted }]}>
                 {strings.updateIosStoreHint}
               </Text>
-              <Button
-                mode="contained"
+              <GateButton
                 icon="open-in-new"
+                label={strings.updateOpenStore}
                 onPress={() => setStoreHintShown(true)}
-                accessibilityRole="button"
-                accessibilityLabel={strings.updateOpenStore}
-                style={styles.button}
-              >
-                {strings.updateOpenStore}
-              </Button>
+              />
             </>
           )}
         </View>
@@ -150,16 +125,11 @@ function InAppAction({ view, controller, strings }: SectionProps) {
     case UpdatePhase.clear:
     case UpdatePhase.blocked:
       return (
-        <Button
-          mode="contained"
+        <GateButton
           icon="download"
+          label={strings.updateDownload}
           onPress={() => void controller.startAndroidUpdate()}
-          accessibilityRole="button"
-          accessibilityLabel={strings.updateDownload}
-          style={styles.button}
-        >
-          {strings.updateDownload}
-        </Button>
+        />
       );
     case UpdatePhase.downloading:
       return <ProgressSection view={view} strings={strings} />;
@@ -173,16 +143,11 @@ function InAppAction({ view, controller, strings }: SectionProps) {
           <Text variant="bodyLarge" style={styles.centred}>
             {strings.updateInstallerOpened}
           </Text>
-          <Button
-            mode="contained"
+          <GateButton
             icon="open-in-new"
+            label={strings.updateOpenInstaller}
             onPress={() => void controller.showInstallConfirmation()}
-            accessibilityRole="button"
-            accessibilityLabel={strings.updateOpenInstaller}
-            style={styles.button}
-          >
-            {strings.updateOpenInstaller}
-          </Button>
+          />
         </View>
       );
     case UpdatePhase.installed:
@@ -280,18 +245,33 @@ function ErrorSection({ view, controller, strings }: SectionProps) {
       <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.error }]}>
         {errorText(strings, view.errorKey)}
       </Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        // The controller runs one retry at a time: a second press while one runs joins it.
-        onPress={() => void controller.retry()}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={styles.button}
-      >
-        {label}
-      </Button>
+      {/* The controller runs one retry at a time: a second press while one runs joins it. */}
+      <GateButton icon="refresh" label={label} onPress={() => void controller.retry()} />
     </View>
+  );
+}
+
+/** The page's one action in each phase. */
+function GateButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { UpdateErrorKey } from './updateErrorKey';
 import type { UpdateManifest } from './updateManifest';
 
 export enum UpdateDecision {
@@ -7,7 +8,7 @@ export enum UpdateDecision {
   error = 'error',
 }
 
-export const manifestErrorKey = 'updateErrorManifest';
+export const manifestErrorKey: UpdateErrorKey = 'updateErrorManifest';
 
 /** The outcome of one update check. */
 export class UpdateCheckResult {
@@ -16,7 +17,7 @@ export class UpdateCheckResult {
     /** Present for `optional` and `mandatory` only. */
     readonly manifest: UpdateManifest | null,
     /** Present for `error` only. */
-    readonly errorKey: string | null,
+    readonly errorKey: UpdateErrorKey | null,
   ) {
     Object.freeze(this);
   }

@@ -1,5 +1,6 @@
 import { UpdateCheckResult } from './updateCheck';
 import { UpdatePhase, UpdateController } from './updateController';
+import type { UpdateErrorKey } from './updateErrorKey';
 import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
 import { UpdateManifest } from './updateManifest';
 
@@ -67,7 +68,7 @@ const chunks =
     }
     return apkPath;
   };
-const failsWith = (key: string) => async () => {
+const failsWith = (key: UpdateErrorKey) => async () => {
   throw new UpdateException(key);
 };
 const succeeds: Step = async () => undefined;
@@ -210,7 +211,7 @@ describe('startAndroidUpdate', () => {
     expect(controller.blocksUsage).toBe(false);
   });
 
-  test.each(['updateErrorHash', 'updateErrorDownload', 'updateErrorStorage'])(
+  test.each<UpdateErrorKey>(['updateErrorHash', 'updateErrorDownload', 'updateErrorStorage'])(
     'a download failing with %s ends in error with that key and keeps the last progress',
     async (key) => {
       const installer = new ScriptedInstaller();
@@ -318,7 +319,7 @@ describe('retry', () => {
 
 /** A step that shows the confirmation and then ends as the host would answer. */
 const confirmedThen =
-  (end: 'installed' | string): Step =>
+  (end: 'installed' | UpdateErrorKey): Step =>
   async (confirmationShown) => {
     confirmationShown();
     // The platform shows it again when the user comes back to it; nothing new to draw.
@@ -364,7 +365,7 @@ describe('the platform installer', () => {
     expect(controller.blocksUsage).toBe(true);
   });
 
-  test.each(['updateErrorInstallCancelled', 'updateErrorInstallFailed'])(
+  test.each<UpdateErrorKey>(['updateErrorInstallCancelled', 'updateErrorInstallFailed'])(
     'Retry after %s installs the downloaded package again without downloading',
     async (key) => {
       const installer = new ScriptedInstaller();
@@ -481,7 +482,7 @@ describe('retry reads the manifest again after a failure a mended manifest can c
   };
 
   /** A controller whose checks answer from `results` in turn, after a failed first download. */
-  async function afterFailure(key: string, results: UpdateCheckResult[]) {
+  async function afterFailure(key: UpdateErrorKey, results: UpdateCheckResult[]) {
     const installer = new ScriptedInstaller();
     installer.downloads = [failsWith(key), chunks([10], 10)];
     installer.installs = [succeeds];
@@ -505,7 +506,7 @@ describe('retry reads the manifest again after a failure a mended manifest can c
     return { controller, installer, checks, seen };
   }
 
-  test.each(['updateErrorHash', 'updateErrorGeneric'])(
+  test.each<UpdateErrorKey>(['updateErrorHash', 'updateErrorGeneric'])(
     'after %s a mended manifest downloads its own package, the gate up throughout',
     async (key) => {
       const { controller, installer, checks, seen } = await afterFailure(key, [
@@ -548,7 +549,7 @@ describe('retry reads the manifest again after a failure a mended manifest can c
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
   });
 
-  test.each(['updateErrorDownload', 'updateErrorStorage'])(
+  test.each<UpdateErrorKey>(['updateErrorDownload', 'updateErrorStorage'])(
     'after %s the same manifest is downloaded again without a new read',
     async (key) => {
       const { controller, checks } = await afterFailure(key, []);

@@ -1,6 +1,7 @@
 import { Notifier } from '@/core/notifier';
 
 import { UpdateCheckResult, UpdateDecision } from './updateCheck';
+import type { UpdateErrorKey } from './updateErrorKey';
 import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
 import type { UpdateService } from './updateService';
 
@@ -25,7 +26,11 @@ export interface UpdateManifestView {
 }
 
 // After these a fresh manifest may mend the failure, so Retry reads it again before downloading.
-const recheckingKeys = new Set(['updateErrorHash', 'updateErrorGeneric', 'updateErrorManifest']);
+const recheckingKeys: ReadonlySet<UpdateErrorKey> = new Set([
+  'updateErrorHash',
+  'updateErrorGeneric',
+  'updateErrorManifest',
+]);
 
 const blockingPhases = new Set([
   UpdatePhase.blocked,
@@ -37,7 +42,7 @@ const blockingPhases = new Set([
 ]);
 
 /** Failures of the installation itself: a retry installs the downloaded package again. */
-const reinstallKeys: ReadonlySet<string> = new Set([
+const reinstallKeys: ReadonlySet<UpdateErrorKey> = new Set([
   'updateErrorInstallCancelled',
   'updateErrorInstallFailed',
 ]);
@@ -47,7 +52,7 @@ export class UpdateController extends Notifier {
   private _phase = UpdatePhase.idle;
   private _checkResult: UpdateCheckResult | null = null;
   private _progress: DownloadProgress | null = null;
-  private _errorKey: string | null = null;
+  private _errorKey: UpdateErrorKey | null = null;
   private _downloadedApkPath: string | null = null;
   private _checkArguments: { installedBuild: number; platformKey: string } | null = null;
   // The one download or installation run; a second start while it runs joins it instead.
@@ -68,7 +73,7 @@ export class UpdateController extends Notifier {
     return this._progress;
   }
 
-  get errorKey(): string | null {
+  get errorKey(): UpdateErrorKey | null {
     return this._errorKey;
   }
 
@@ -163,10 +168,7 @@ export class UpdateController extends Notifier {
   private async _recheck(): Promise<boolean> {
     const checkArguments = this._checkArguments;
     if (checkArguments === null) return true;
-    this._phase = UpdatePhase.downloading;
-    this._progress = new DownloadProgress(0, -1);
-    this._errorKey = null;
-    this.notifyListeners();
+    this._showDownloadStarting();
 
     let result: UpdateCheckResult;
     try {
@@ -202,10 +204,7 @@ export class UpdateController extends Notifier {
       return;
     }
 
-    this._phase = UpdatePhase.downloading;
-    this._progress = new DownloadProgress(0, -1);
-    this._errorKey = null;
-    this.notifyListeners();
+    this._showDownloadStarting();
 
     let path: string;
     try {
@@ -261,7 +260,15 @@ export class UpdateController extends Notifier {
     this.notifyListeners();
   }
 
-  private _fail(key: string): void {
+  /** The gate's progress from nothing received, with no size known yet. */
+  private _showDownloadStarting(): void {
+    this._phase = UpdatePhase.downloading;
+    this._progress = new DownloadProgress(0, -1);
+    this._errorKey = null;
+    this.notifyListeners();
+  }
+
+  private _fail(key: UpdateErrorKey): void {
     this._errorKey = key;
     this._phase = UpdatePhase.error;
     this.notifyListeners();

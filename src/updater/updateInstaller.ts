@@ -7,6 +7,7 @@ import { announcedLength, cancelReader, discardBody } from '@/platform/responseB
 import type { DigestFactory } from '@/platform/sha256';
 
 import { PackageSink } from './packageSink';
+import type { UpdateErrorKey } from './updateErrorKey';
 
 /** Bytes received so far of a package download; `total` is −1 when the server announced no size. */
 export class DownloadProgress {
@@ -26,7 +27,7 @@ export class DownloadProgress {
 
 /** The updater's only failure: `key` is the catalogue key of the text the gate page shows. */
 export class UpdateException extends Error {
-  constructor(readonly key: string) {
+  constructor(readonly key: UpdateErrorKey) {
     super(key);
     this.name = 'UpdateException';
   }
@@ -64,7 +65,7 @@ export interface UpdateInstaller {
 export const installerChannelName = 'app.ondaro.mobile/installer';
 
 /** The catalogue key for a failed "installApk" call. */
-function installFailureKey(error: unknown): string {
+function installFailureKey(error: unknown): UpdateErrorKey {
   if (!(error instanceof PlatformException)) return 'updateErrorGeneric';
   switch (error.code) {
     case installerErrorCodes.declined:

@@ -1,4 +1,11 @@
-type JsonObject = Record<string, unknown>;
+import {
+  isPlainObject,
+  ownMember,
+  parseJsonObject,
+  typedMember,
+  type JsonObject,
+  type JsonTypeName,
+} from '@/platform/untrustedJson';
 
 /** A manifest value of the wrong JSON type; it makes the whole manifest unusable. */
 class ManifestTypeError extends Error {
@@ -8,44 +15,25 @@ class ManifestTypeError extends Error {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Only own keys count, so a key such as "constructor" never reads from the prototype.
-function readValue(json: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
+const wrongType = (key: string, type: JsonTypeName) => new ManifestTypeError(key, type);
 
 function readString(json: JsonObject, key: string): string | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new ManifestTypeError(key, 'string');
-  return value;
+  return typedMember(json, key, 'string', wrongType);
 }
 
 function readNumber(json: JsonObject, key: string): number | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ManifestTypeError(key, 'number');
-  }
+  const value = readAnyNumber(json, key);
+  if (value !== null && !Number.isFinite(value)) throw new ManifestTypeError(key, 'number');
   return value;
 }
 
 /** A member that must be a number when present; any number is of the right type. */
 function readAnyNumber(json: JsonObject, key: string): number | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new ManifestTypeError(key, 'number');
-  return value;
+  return typedMember(json, key, 'number', wrongType);
 }
 
 function readBoolean(json: JsonObject, key: string): boolean | null {
-  const value = readValue(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new ManifestTypeError(key, 'boolean');
-  return value;
+  return typedMember(json, key, 'boolean', wrongType);
 }
 
 function readBuildNumber(json: JsonObject, key: string): number | null {
@@ -109,13 +97,13 @@ export class UpdateManifest {
     platformKey: string,
     policy: DownloadUrlPolicy = strictPolicy,
   ): UpdateManifest | null {
+    const document = parseJsonObject(body);
+    if (document === null) return null;
+    const inner = ownMember(document, platformKey);
     try {
-      const document: unknown = JSON.parse(body);
-      if (!isJsonObject(document)) return null;
-      const inner = readValue(document, platformKey);
-      return UpdateManifest.fromJson(isJsonObject(inner) ? inner : document, policy);
+      return UpdateManifest.fromJson(isPlainObject(inner) ? inner : document, policy);
     } catch {
-      // Malformed JSON and wrong value types both mean "no usable manifest".
+      // A value of the wrong type, like malformed JSON, means "no usable manifest".
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { withinTimeLimit } from '@/core/timeLimit';
 import type { LocationPermission, LocationServices } from '@/platform/location';
 
 import { GeoPosition } from './weatherModels';
@@ -7,13 +8,6 @@ export const positionTimeLimitMs = 8000;
 /** Source of the device position; none whenever no position can be had, for whatever reason. */
 export interface LocationProvider {
   current(): Promise<GeoPosition | null>;
-}
-
-class PositionTimeout extends Error {
-  constructor() {
-    super('No position within the time limit');
-    this.name = 'PositionTimeout';
-  }
 }
 
 export class GeolocatorLocationProvider implements LocationProvider {
@@ -41,22 +35,11 @@ export class GeolocatorLocationProvider implements LocationProvider {
   }
 
   /** expo-location has no time limit of its own, so the app applies one. */
-  private async _positionWithinLimit() {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PositionTimeout()), this.timeLimit);
-    });
-    try {
-      return await Promise.race([
-        this._locationServices.getCurrentPositionAsync({
-          accuracy: 'low',
-          distanceInterval: 0,
-        }),
-        deadline,
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
+  private _positionWithinLimit() {
+    return withinTimeLimit(
+      this._locationServices.getCurrentPositionAsync({ accuracy: 'low', distanceInterval: 0 }),
+      this.timeLimit,
+    );
   }
 }
 

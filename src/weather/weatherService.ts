@@ -1,6 +1,7 @@
 import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
 import { discardBody, readBodyText } from '@/platform/responseBody';
+import { isPlainObject, ownMember, typedMember, type JsonObject } from '@/platform/untrustedJson';
 
 import { WeatherSnapshot } from './weatherModels';
 
@@ -84,23 +85,16 @@ export function fixedFourDecimals(value: number): string {
   return value < 0 || Object.is(value, -0) ? `-${text}` : text;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A missing member and a null one are both absent; any other non-number fails the whole response. */
-function optionalNumber(object: Record<string, unknown>, member: string): number | null {
-  const value = Object.prototype.hasOwnProperty.call(object, member) ? object[member] : null;
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'number') throw new MalformedWeather(member);
-  return value;
+function optionalNumber(object: JsonObject, member: string): number | null {
+  return typedMember(object, member, 'number', () => new MalformedWeather(member));
 }
 
 /** Reads `current.temperature_2m` and `current.weather_code`; none when either is absent. */
 export function parseCurrentWeather(body: string): WeatherSnapshot | null {
   const decoded: unknown = JSON.parse(body);
   if (!isPlainObject(decoded)) return null;
-  const current = decoded.current;
+  const current = ownMember(decoded, 'current');
   if (!isPlainObject(current)) return null;
   const temperature = optionalNumber(current, 'temperature_2m');
   const weatherCode = optionalNumber(current, 'weather_code');

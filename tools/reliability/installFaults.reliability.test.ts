@@ -4,6 +4,7 @@ import { createNobleDigest } from '@/platform/nobleDigest';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 import { UpdateCheckResult } from '@/updater/updateCheck';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
+import type { UpdateErrorKey } from '@/updater/updateErrorKey';
 import {
   AndroidUpdateInstaller,
   installerChannelName,
@@ -20,7 +21,7 @@ interface InstallFault {
   /** Whether the platform's confirmation is shown before the end. */
   confirmation: boolean;
   code: string;
-  key: string;
+  key: UpdateErrorKey;
 }
 
 const faults: InstallFault[] = [

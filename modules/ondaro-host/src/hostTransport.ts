@@ -3,21 +3,18 @@ import {
   PlatformException,
   type HostTransport,
 } from '@/platform/methodChannel';
+import { isPlainObject, ownMember } from '@/platform/untrustedJson';
 
 import { toHostError } from './hostErrors';
 import { hostEventName, type OndaroHostNative } from './OndaroHostNative';
 
 const invalidArgumentsCode = 'ERR_INVALID_ARGUMENTS';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The bridge may hand back `undefined` where Kotlin sent null; the channel parsers expect null. */
 function withNulls(value: unknown): unknown {
   if (value === undefined) return null;
   if (Array.isArray(value)) return value.map(withNulls);
-  if (isRecord(value)) {
+  if (isPlainObject(value)) {
     return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, withNulls(entry)]));
   }
   return value;
@@ -32,7 +29,7 @@ export function createHostTransport(native: OndaroHostNative | null): HostTransp
       }
       const nativeArgs = args === undefined || args === null ? null : args;
       // The host takes no arguments or one map; anything else cannot cross the bridge.
-      if (nativeArgs !== null && !isRecord(nativeArgs)) {
+      if (nativeArgs !== null && !isPlainObject(nativeArgs)) {
         throw new PlatformException(invalidArgumentsCode, `${method} takes a map or no arguments`);
       }
       let reply: unknown;
@@ -46,7 +43,12 @@ export function createHostTransport(native: OndaroHostNative | null): HostTransp
     listen(channel, event, listener) {
       if (native === null) return () => undefined;
       const subscription = native.addListener(hostEventName, (body) => {
-        if (isRecord(body) && body.channel === channel && body.event === event) listener();
+        if (
+          isPlainObject(body) &&
+          ownMember(body, 'channel') === channel &&
+          ownMember(body, 'event') === event
+        )
+          listener();
       });
       return () => subscription.remove();
     },

@@ -1,18 +1,9 @@
+import { parseJsonObject, presentMember } from '@/platform/untrustedJson';
+
 export interface SessionJson {
   e164: string;
   createdAtEpochMs: number;
   token?: string;
-}
-
-/** A missing member and a null value both count as absent (undefined). */
-function optionalMember(object: Record<string, unknown>, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(object, key)) return undefined;
-  const value = object[key];
-  return value === null ? undefined : value;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The signed-in number and the moment of sign-in; the only persistent proof of sign-in. */
@@ -39,18 +30,13 @@ export class Session {
   /** A stored text that cannot be read as a session gives null; nothing is thrown. */
   static fromJsonString(text: string | null | undefined): Session | null {
     if (text === null || text === undefined || text === '') return null;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!isPlainObject(decoded)) return null;
+    const decoded = parseJsonObject(text);
+    if (decoded === null) return null;
 
-    const e164 = optionalMember(decoded, 'e164');
+    const e164 = presentMember(decoded, 'e164');
     if (typeof e164 !== 'string' || e164 === '') return null;
 
-    const createdAt = optionalMember(decoded, 'createdAtEpochMs');
+    const createdAt = presentMember(decoded, 'createdAtEpochMs');
     let createdAtEpochMs = 0;
     if (createdAt !== undefined) {
       if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
@@ -58,7 +44,7 @@ export class Session {
       createdAtEpochMs = Math.trunc(createdAt) || 0;
     }
 
-    const token = optionalMember(decoded, 'token');
+    const token = presentMember(decoded, 'token');
     if (token !== undefined && typeof token !== 'string') return null;
 
     return new Session(e164, createdAtEpochMs, token ?? null);

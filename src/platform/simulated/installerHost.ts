@@ -1,12 +1,13 @@
 import { installConfirmationShownEvent, installerErrorCodes } from '../installerHostCodes';
 import { MissingPluginException, PlatformException } from '../methodChannel';
+import { isPlainObject, ownMember } from '../untrustedJson';
 import type { MethodHandler } from './hostRegistry';
 import type { SimulatedProfile } from './profile';
 import type { SimulatedInstaller } from './simulatedInstaller';
 
 function packagePath(args: unknown): string | null {
-  if (typeof args !== 'object' || args === null) return null;
-  const path: unknown = (args as { path?: unknown }).path;
+  if (!isPlainObject(args)) return null;
+  const path = ownMember(args, 'path');
   return typeof path === 'string' && path !== '' ? path : null;
 }
 

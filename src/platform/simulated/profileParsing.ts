@@ -1,6 +1,6 @@
-import { defaultProfile, type SimulatedProfile, type SimulatedSim } from './profile';
+import { isPlainObject, ownMember, parseJsonObject, type JsonObject } from '../untrustedJson';
 
-type Field = keyof SimulatedProfile;
+import { defaultProfile, type SimulatedProfile, type SimulatedSim } from './profile';
 
 const telephonyReplies: readonly SimulatedProfile['telephonyReply'][] = [
   'ok',
@@ -14,19 +14,42 @@ const telephonyReplies: readonly SimulatedProfile['telephonyReply'][] = [
   'noAnswer',
 ];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+type Guard<T> = (value: unknown) => value is T;
+
+const isBool: Guard<boolean> = (value) => typeof value === 'boolean';
+const isString: Guard<string> = (value) => typeof value === 'string';
+const isAnyNumber: Guard<number> = (value) => typeof value === 'number';
+const isNumber: Guard<number> = (value): value is number =>
+  isAnyNumber(value) && Number.isFinite(value);
+const orNull =
+  <T>(valid: Guard<T>): Guard<T | null> =>
+  (value): value is T | null =>
+    value === null || valid(value);
+const oneOf =
+  <T>(options: readonly T[]): Guard<T> =>
+  (value): value is T =>
+    options.some((option) => option === value);
+
+/** Copies an own member of `stored` onto `target` when it is valid; otherwise the default stays. */
+function take<T extends object, K extends keyof T & string>(
+  target: T,
+  stored: JsonObject,
+  key: K,
+  valid: Guard<T[K]>,
+): void {
+  const value = ownMember(stored, key);
+  if (valid(value)) target[key] = value;
 }
 
 function parseSim(value: unknown): SimulatedSim | null {
-  if (!isRecord(value)) return null;
+  if (!isPlainObject(value)) return null;
   const sim: SimulatedSim = {};
-  if (typeof value.number === 'string' || value.number === null) sim.number = value.number;
-  if (typeof value.slotIndex === 'number') sim.slotIndex = value.slotIndex;
-  if (typeof value.subscriptionId === 'number') sim.subscriptionId = value.subscriptionId;
-  if (typeof value.isEmbedded === 'boolean') sim.isEmbedded = value.isEmbedded;
-  if (typeof value.carrierName === 'string') sim.carrierName = value.carrierName;
-  if (typeof value.countryIso === 'string') sim.countryIso = value.countryIso;
+  take(sim, value, 'number', orNull(isString));
+  take(sim, value, 'slotIndex', isAnyNumber);
+  take(sim, value, 'subscriptionId', isAnyNumber);
+  take(sim, value, 'isEmbedded', isBool);
+  take(sim, value, 'carrierName', isString);
+  take(sim, value, 'countryIso', isString);
   return sim;
 }
 
@@ -34,42 +57,35 @@ function parseSim(value: unknown): SimulatedSim | null {
 export function parseProfile(text: string | null): SimulatedProfile {
   const profile: SimulatedProfile = { ...defaultProfile };
   if (text === null) return profile;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return profile;
+  const stored = parseJsonObject(text);
+  if (stored === null) return profile;
+  const sims = ownMember(stored, 'sims');
+  if (Array.isArray(sims)) {
+    profile.sims = sims.map(parseSim).filter((sim): sim is SimulatedSim => sim !== null);
   }
-  if (!isRecord(stored)) return profile;
-  const take = <K extends Field>(key: K, valid: (value: unknown) => boolean) => {
-    if (valid(stored[key])) profile[key] = stored[key] as SimulatedProfile[K];
-  };
-  const isBool = (value: unknown) => typeof value === 'boolean';
-  const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-  const oneOf = (options: readonly unknown[]) => (value: unknown) => options.includes(value);
-  if (Array.isArray(stored.sims)) {
-    profile.sims = stored.sims.map(parseSim).filter((sim): sim is SimulatedSim => sim !== null);
-  }
-  take('telephonyReply', oneOf(telephonyReplies));
-  take('biometricHardware', isBool);
-  take('biometricEnrolled', isBool);
-  take('deviceSecure', isBool);
-  take('nextPrompt', oneOf(['pass', 'cancel']));
-  take('locationServices', isBool);
-  take('locationPermission', oneOf(['granted', 'askable', 'deniedForever']));
-  take('grantOnPrompt', isBool);
-  take('latitude', isNumber);
-  take('longitude', isNumber);
-  take('installAllowed', isBool);
-  take('installSucceeds', isBool);
-  take('installRefusal', oneOf(['none', 'beforeConfirmation', 'afterConfirmation']));
-  take('grantInstallInSettings', isBool);
-  take('versionName', (value) => typeof value === 'string');
-  take('buildNumber', (value) => typeof value === 'string' || value === null);
-  take(
+  const field = <K extends keyof SimulatedProfile & string>(
+    key: K,
+    valid: Guard<SimulatedProfile[K]>,
+  ) => take(profile, stored, key, valid);
+  field('telephonyReply', oneOf(telephonyReplies));
+  field('biometricHardware', isBool);
+  field('biometricEnrolled', isBool);
+  field('deviceSecure', isBool);
+  field('nextPrompt', oneOf(['pass', 'cancel'] as const));
+  field('locationServices', isBool);
+  field('locationPermission', oneOf(['granted', 'askable', 'deniedForever'] as const));
+  field('grantOnPrompt', isBool);
+  field('latitude', isNumber);
+  field('longitude', isNumber);
+  field('installAllowed', isBool);
+  field('installSucceeds', isBool);
+  field('installRefusal', oneOf(['none', 'beforeConfirmation', 'afterConfirmation'] as const));
+  field('grantInstallInSettings', isBool);
+  field('versionName', isString);
+  field('buildNumber', orNull(isString));
+  field(
     'locales',
-    (value) =>
-      value === null || (Array.isArray(value) && value.every((tag) => typeof tag === 'string')),
+    orNull((value): value is string[] => Array.isArray(value) && value.every(isString)),
   );
   return profile;
 }
