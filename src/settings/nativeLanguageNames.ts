@@ -1,3 +1,5 @@
+import { ownMember } from '@/platform/untrustedJson';
+
 /** Each language's name in that language; the same in every interface language, never translated. */
 export const nativeLanguageNames: Readonly<Record<string, string>> = {
   tr: 'Türkçe',
@@ -12,8 +14,5 @@ export const nativeLanguageNames: Readonly<Record<string, string>> = {
 
 /** The native name, or the bare code for a language without one. */
 export function nativeLanguageName(code: string): string {
-  const name = Object.prototype.hasOwnProperty.call(nativeLanguageNames, code)
-    ? nativeLanguageNames[code]
-    : undefined;
-  return name ?? code;
+  return ownMember(nativeLanguageNames, code) ?? code;
 }
