@@ -19,7 +19,11 @@ module.exports = {
       // Tests that talk HTTP to servers on 127.0.0.1 keep Node's own fetch, which jest-expo would stub.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/tools/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/test/**/*.node.test.ts',
+        '<rootDir>/tools/**/*.node.test.ts',
+      ],
       transform: nodeTransform,
       transformIgnorePatterns: [
         'node_modules/(?!(@noble/hashes|fast-check|@material/material-color-utilities)/)',

@@ -10,7 +10,7 @@ import { navigationTheme } from '@/theme/navigationTheme';
 import { AppRoot } from './AppRoot';
 import { AppShell } from './AppShell';
 import type { AppDependencies } from './dependencies';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '@/core/navigation';
 import { ThemeTransition } from './ThemeTransition';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

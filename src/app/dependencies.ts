@@ -15,6 +15,12 @@ import { GeolocatorLocationProvider } from '@/weather/locationProvider';
 import { WeatherController } from '@/weather/weatherController';
 import { OpenMeteoWeatherProvider } from '@/weather/weatherService';
 
+declare module '@/core/AppScope' {
+  interface ScopeRegistry {
+    dependencies: AppDependencies;
+  }
+}
+
 /** Loading the stored preferences failed; the one start-up step that depends on storage. */
 export class PreferencesUnavailableError extends Error {
   constructor(cause: unknown) {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Locale } from '@/localization/locale';
-import { iconName } from '@/shared/testing/iconName';
+import { iconName } from '../../test/iconName';
 
 import { renderWithApp } from '../../test/renderWithApp';
 

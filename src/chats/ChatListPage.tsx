@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useShownRef } from '@/core/useShownRef';
-import { sectionIcons } from '@/home/sectionIcons';
+import { sectionIcons } from '@/shared/sectionIcons';
 import { useStrings } from '@/localization/useStrings';
 import { EmptyState } from '@/shared/EmptyState';
 import { useAppTheme } from '@/theme/useAppTheme';

@@ -1,9 +1,18 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AppDependencies } from '@/app/dependencies';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
 
 import type { Notifier } from './notifier';
+
+/**
+ * What the scope carries. The start-up wiring, which builds it, declares it here by module
+ * augmentation (`interface ScopeRegistry { dependencies: … }`), so the scope needs no import of it
+ * and the screens that read the scope stay below the wiring.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by augmentation
+export interface ScopeRegistry {}
+
+type AppDependencies = ScopeRegistry extends { dependencies: infer Carried } ? Carried : never;
 
 type HolderKey = {
   [K in keyof AppDependencies]: AppDependencies[K] extends Notifier ? K : never;

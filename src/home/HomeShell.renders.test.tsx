@@ -1,7 +1,7 @@
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { startSignedIn } from './testing/startSignedIn';
+import { renderWithApp, signedInApp } from '../../test/renderWithApp';
 
 // Render counters around the real components: each call is one render of that component.
 const mockRenders = { shell: 0, chatList: 0, header: 0 };
@@ -46,7 +46,9 @@ beforeEach(() => {
 });
 
 test('a weather notification redraws the weather line only', async () => {
-  const { dependencies, device } = await startSignedIn({ profile: { locationServices: false } });
+  const { dependencies, device } = await renderWithApp(signedInApp, {
+    profile: { locationServices: false },
+  });
   expect(await screen.findByText('Weather unavailable')).toBeOnTheScreen();
   await screen.findByText('No chats yet');
   const before = { ...mockRenders };
@@ -60,7 +62,7 @@ test('a weather notification redraws the weather line only', async () => {
 });
 
 test('switching sections redraws the shell but not the hidden chat list', async () => {
-  await startSignedIn();
+  await renderWithApp(signedInApp);
   await screen.findByText('No chats yet');
   const before = { ...mockRenders };
   await fireEventAsync.press(screen.getByRole('tab', { name: 'Notes' }));

@@ -1,13 +1,13 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 
-import { Country } from '@/auth/phone/country';
+import { Country } from '@/phone/country';
 import { EmptyChatRepository } from '@/chats/chatRepository';
 import { Locale } from '@/localization/locale';
 import type { HttpFetch } from '@/platform/http';
-import { iconName } from '@/shared/testing/iconName';
-import { fakeOpenMeteo } from '@/weather/testing/fakeOpenMeteo';
+import { iconName } from '../../test/iconName';
+import { fakeOpenMeteo } from '../../test/fakeOpenMeteo';
 
-import { startSignedIn } from './testing/startSignedIn';
+import { renderWithApp, signedInApp } from '../../test/renderWithApp';
 
 const hidden = { includeHiddenElements: true };
 const labels = ['Chats', 'Status', 'Calendar', 'Notes', 'Calls'];
@@ -26,7 +26,7 @@ function tabIcons(): (string | undefined)[] {
 
 describe('HomeShell', () => {
   test('shows the app bar, the chat section first and the five destinations in order', async () => {
-    await startSignedIn();
+    await renderWithApp(signedInApp);
     expect(screen.getByRole('header', { name: 'Ondaro' })).toHaveStyle({
       fontSize: 22,
       fontWeight: '700',
@@ -45,7 +45,7 @@ describe('HomeShell', () => {
   });
 
   test('the first frame starts one weather load; the line shows the temperature', async () => {
-    const { openMeteo } = await startSignedIn();
+    const { openMeteo } = await renderWithApp(signedInApp);
     expect(await screen.findByText('13°C')).toBeOnTheScreen();
     expect(openMeteo.requests).toHaveLength(1);
     expect(openMeteo.requests[0]).toContain('latitude=48.1372&longitude=11.5754');
@@ -54,7 +54,7 @@ describe('HomeShell', () => {
   test('a weather request without an answer never holds the shell back; the line gives up after 8 s', async () => {
     // A faked setImmediate left behind stalls the renderer in later tests.
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
-    let shell: Awaited<ReturnType<typeof startSignedIn>> | undefined;
+    let shell: Awaited<ReturnType<typeof renderWithApp>> | undefined;
     try {
       const openMeteo = fakeOpenMeteo();
       openMeteo.hang();
@@ -63,7 +63,7 @@ describe('HomeShell', () => {
         requestedAt = Date.now();
         return openMeteo.fetch(url, init);
       };
-      shell = await startSignedIn({ openMeteo: { ...openMeteo, fetch } });
+      shell = await renderWithApp(signedInApp, { openMeteo: { ...openMeteo, fetch } });
       expect(await screen.findByText('No chats yet')).toBeOnTheScreen();
       await selectTab('Calendar');
       expect(screen.getByText('No events')).toBeOnTheScreen();
@@ -84,7 +84,7 @@ describe('HomeShell', () => {
 
   test('switching sections shows each page and keeps the chat list without a second load', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await startSignedIn();
+    await renderWithApp(signedInApp);
     await screen.findByText('No chats yet');
     await selectTab('Notes');
     expect(tab('Notes')).toBeSelected();
@@ -101,7 +101,7 @@ describe('HomeShell', () => {
 
   test('selecting the destination already selected changes nothing and reloads nothing', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await startSignedIn();
+    await renderWithApp(signedInApp);
     await screen.findByText('No chats yet');
     await selectTab('Chats');
     expect(tab('Chats')).toBeSelected();
@@ -110,7 +110,7 @@ describe('HomeShell', () => {
   });
 
   test('labels follow a change of language at once, in the same section', async () => {
-    const { dependencies } = await startSignedIn();
+    const { dependencies } = await renderWithApp(signedInApp);
     await selectTab('Notes');
     await act(() => dependencies.localeController.setLocale(new Locale('de')));
     expect(screen.getAllByRole('tab').map((each) => each.props.accessibilityLabel)).toEqual([
@@ -131,7 +131,7 @@ describe('HomeShell', () => {
   ])(
     'in %s the overflow button is named as a menu and its scrim in the same language',
     async (language, more, close) => {
-      await startSignedIn({ preferences: { 'settings.locale': language } });
+      await renderWithApp(signedInApp, { preferences: { 'settings.locale': language } });
       const button = screen.getByRole('button', { name: more });
       expect(button).toHaveProp('aria-haspopup', 'menu');
       expect(button).toBeCollapsed();
@@ -148,7 +148,7 @@ describe('HomeShell', () => {
 
   test('the menu opens Settings; back returns to the shell with its section kept', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await startSignedIn();
+    await renderWithApp(signedInApp);
     await selectTab('Calls');
     await fireEventAsync.press(screen.getByRole('button', { name: 'More options' }));
     await fireEventAsync.press(await screen.findByText('Settings', { exact: true }));
@@ -161,7 +161,7 @@ describe('HomeShell', () => {
 
   test('a new shell after signing out and in again starts at the chats and shows the fresh weather at once', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    const { dependencies, openMeteo } = await startSignedIn();
+    const { dependencies, openMeteo } = await renderWithApp(signedInApp);
     await screen.findByText('13°C');
     await selectTab('Status');
     await act(() => dependencies.authController.logout());

@@ -5,7 +5,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/navigation';
+import type { RootStackParamList } from '@/core/navigation';
 import { CalendarPage } from '@/calendar/CalendarPage';
 import { CallsPage } from '@/calls/CallsPage';
 import { ChatListPage } from '@/chats/ChatListPage';
@@ -21,7 +21,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { WeatherHeader } from '@/weather/WeatherHeader';
 
 import { NavigationBar, type NavigationDestination } from './NavigationBar';
-import { sectionIcons } from './sectionIcons';
+import { sectionIcons } from '@/shared/sectionIcons';
 
 const appBarHeight = 66;
 

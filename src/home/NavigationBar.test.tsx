@@ -6,7 +6,7 @@ import { AppTheme } from '@/theme/appTheme';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { NavigationBar } from './NavigationBar';
-import { sectionIcons } from './sectionIcons';
+import { sectionIcons } from '@/shared/sectionIcons';
 
 // The French labels: "Discussions" is the widest of every language's bar.
 const destinations = [

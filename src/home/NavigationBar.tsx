@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import type { IconPair } from './sectionIcons';
+import type { IconPair } from '@/shared/sectionIcons';
 import { useFittedLabelSize } from './useFittedLabelSize';
 
 export interface NavigationDestination {

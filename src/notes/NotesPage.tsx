@@ -1,4 +1,4 @@
-import { sectionIcons } from '@/home/sectionIcons';
+import { sectionIcons } from '@/shared/sectionIcons';
 import { useStrings } from '@/localization/useStrings';
 import { EmptyState } from '@/shared/EmptyState';
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { createNobleDigest } from './nobleDigest';
-import { createNodeDigest } from './nodeDigest';
+import { createNodeDigest } from '../../test/nodeDigest';
 import type { DigestFactory } from './sha256';
 
 const adapters: [string, DigestFactory][] = [

@@ -1,6 +1,6 @@
 import { fireEventAsync, screen, within } from '@testing-library/react-native';
 
-import { iconName } from '@/shared/testing/iconName';
+import { iconName } from '../../test/iconName';
 import { AppTheme } from '@/theme/appTheme';
 
 import { renderWithApp } from '../../test/renderWithApp';

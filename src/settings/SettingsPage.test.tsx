@@ -2,8 +2,8 @@ import { act, fireEventAsync, screen, within } from '@testing-library/react-nati
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
-import { startSignedIn } from '@/home/testing/startSignedIn';
-import type { RenderedElement } from '@/shared/testing/iconName';
+import { renderWithApp, signedInApp } from '../../test/renderWithApp';
+import type { RenderedElement } from '../../test/iconName';
 import { AppTheme } from '@/theme/appTheme';
 import { withAlpha } from '@/theme/colors';
 import type { TestPlatformOptions } from '../../test/testPlatform';
@@ -12,7 +12,7 @@ import { hardwareBackPress, type BackPressHandler } from '../../test/hardwareBac
 const englishLabels = { more: 'More options', settings: 'Settings', back: 'Back' };
 
 async function openSettingsPage(options: TestPlatformOptions = {}, labels = englishLabels) {
-  const started = await startSignedIn(options);
+  const started = await renderWithApp(signedInApp, options);
   await fireEventAsync.press(screen.getByRole('button', { name: labels.more }));
   const entries = await screen.findAllByText(labels.settings);
   await fireEventAsync.press(entries[entries.length - 1]);
@@ -236,7 +236,7 @@ describe('SettingsPage', () => {
   describe('biometric lock', () => {
     test('is off, disabled and explained as unavailable until the device answers', async () => {
       let answer!: (available: boolean) => void;
-      const started = await startSignedIn();
+      const started = await renderWithApp(signedInApp);
       jest
         .spyOn(started.dependencies.authController, 'isBiometricAvailable')
         .mockReturnValue(new Promise((resolve) => (answer = resolve)));

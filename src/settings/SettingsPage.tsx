@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Snackbar, Switch, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/navigation';
+import type { RootStackParamList } from '@/core/navigation';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import { Locale } from '@/localization/locale';

@@ -9,7 +9,7 @@ import { StatusPage } from '@/status/StatusPage';
 import { renderWithApp } from '../../test/renderWithApp';
 
 import { EmptyState } from './EmptyState';
-import { iconName } from './testing/iconName';
+import { iconName } from '../../test/iconName';
 
 const hidden = { includeHiddenElements: true };
 

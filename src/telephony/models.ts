@@ -1,4 +1,4 @@
-import { E164 } from '@/auth/phone/e164';
+import { E164 } from '@/phone/e164';
 import { typedMember, type JsonObject, type JsonTypeName } from '@/platform/untrustedJson';
 
 export const TelephonyStatus = {

@@ -1,5 +1,5 @@
-import { E164 } from '@/auth/phone/e164';
-import { PhoneMask } from '@/auth/phone/phoneMask';
+import { E164 } from '@/phone/e164';
+import { PhoneMask } from '@/phone/phoneMask';
 
 import type { TelephonyReadResult } from './models';
 

@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { HttpFetch } from '@/platform/http';
 import { MethodChannel } from '@/platform/methodChannel';
-import { createNodeDigest } from '@/platform/nodeDigest';
-import { NodeFileStorage } from '@/platform/nodeFileStorage';
+import { createNodeDigest } from '../../test/nodeDigest';
+import { NodeFileStorage } from '../../test/nodeFileStorage';
 import type { FileStorage } from '@/platform/fileStorage';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
@@ -25,7 +25,7 @@ import {
   packageStallTimeoutMs,
   type DownloadLimits,
 } from './updateInstaller';
-import { startLocalServer, type LocalServer } from './testing/localServer';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 const packageBytes = Buffer.from(Array.from({ length: 200_000 }, (_, index) => (index * 31) % 251));
 const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');

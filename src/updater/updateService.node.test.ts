@@ -8,7 +8,7 @@ import {
   manifestMaxBytes,
   manifestTimeoutMs,
 } from './updateService';
-import { startLocalServer, type LocalServer } from './testing/localServer';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 const manifestPath = '/releases/android/latest.json';
 const release = { platform: 'android', version: '1.5.0', versionCode: 42, mandatory: true };

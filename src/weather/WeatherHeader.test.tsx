@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { iconName } from '@/shared/testing/iconName';
+import { iconName } from '../../test/iconName';
 
 import { renderWithApp } from '../../test/renderWithApp';
 
-import { fakeOpenMeteo } from './testing/fakeOpenMeteo';
+import { fakeOpenMeteo } from '../../test/fakeOpenMeteo';
 import { WeatherStatus } from './weatherController';
 import { formatTemperature, WeatherHeader } from './WeatherHeader';
 

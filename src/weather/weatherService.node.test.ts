@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import type { HttpFetch } from '@/platform/http';
-import { startLocalServer, type LocalServer } from '@/updater/testing/localServer';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 import {
   fixedFourDecimals,

@@ -19,8 +19,8 @@ const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]
 // phone, the adapters that need Node's file system and crypto, and the web renderer.
 const forbiddenModules = [
   { why: 'simulated device', matches: (path) => path.startsWith('src/platform/simulated/') },
-  { why: 'Node-only adapter', matches: (path) => path === 'src/platform/nodeFileStorage.ts' },
-  { why: 'Node-only adapter', matches: (path) => path === 'src/platform/nodeDigest.ts' },
+  { why: 'Node-only adapter', matches: (path) => path === 'test/nodeFileStorage.ts' },
+  { why: 'Node-only adapter', matches: (path) => path === 'test/nodeDigest.ts' },
   { why: 'web-only package', matches: (path) => path.startsWith('node_modules/react-native-web/') },
   { why: 'web-only package', matches: (path) => path.startsWith('node_modules/react-dom/') },
 ];

@@ -10,8 +10,8 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { MethodChannel } from '@/platform/methodChannel';
-import { createNodeDigest } from '@/platform/nodeDigest';
-import { NodeFileStorage } from '@/platform/nodeFileStorage';
+import { createNodeDigest } from '../../test/nodeDigest';
+import { NodeFileStorage } from '../../test/nodeFileStorage';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
 import { AndroidUpdateInstaller, installerChannelName } from '@/updater/updateInstaller';
 

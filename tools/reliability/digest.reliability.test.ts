@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { HttpFetch } from '@/platform/http';
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
 import { createNobleDigest } from '@/platform/nobleDigest';
-import { createNodeDigest } from '@/platform/nodeDigest';
+import { createNodeDigest } from '../../test/nodeDigest';
 import type { DigestFactory } from '@/platform/sha256';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 import {

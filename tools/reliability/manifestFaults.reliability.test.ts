@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
-import { createNodeDigest } from '@/platform/nodeDigest';
-import { NodeFileStorage } from '@/platform/nodeFileStorage';
+import { createNodeDigest } from '../../test/nodeDigest';
+import { NodeFileStorage } from '../../test/nodeFileStorage';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
 import { AndroidUpdateInstaller, installerChannelName } from '@/updater/updateInstaller';
 import { UpdateService, manifestMaxBytes } from '@/updater/updateService';

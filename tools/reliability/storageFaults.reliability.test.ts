@@ -1,7 +1,7 @@
 import { SecureSessionStore, sessionStorageKey } from '@/auth/data/sessionStore';
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import { Session } from '@/auth/domain/session';
-import { Country } from '@/auth/phone/country';
+import { Country } from '@/phone/country';
 import { AuthController, AuthStatus } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { PreferencesService } from '@/core/preferencesService';

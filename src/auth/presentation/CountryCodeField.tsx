@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import type { Country } from '@/auth/phone/country';
+import type { Country } from '@/phone/country';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 

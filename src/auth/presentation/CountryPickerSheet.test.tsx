@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { Country } from '@/auth/phone/country';
+import type { Country } from '@/phone/country';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { useCountryPicker } from './CountryPickerSheet';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
-import { Countries } from '@/auth/phone/countries';
-import type { Country } from '@/auth/phone/country';
+import { Countries } from '@/phone/countries';
+import type { Country } from '@/phone/country';
 import { useStrings } from '@/localization/useStrings';
 import { BottomSheet } from '@/shared/BottomSheet';
 import { ListDivider } from '@/shared/ListDivider';

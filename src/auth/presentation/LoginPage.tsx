@@ -12,7 +12,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthOutcome } from '@/auth/domain/authOutcome';
-import type { Country } from '@/auth/phone/country';
+import type { Country } from '@/phone/country';
 import { useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';

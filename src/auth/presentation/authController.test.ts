@@ -6,8 +6,8 @@ import {
   type SessionStore,
 } from '@/auth/data/sessionStore';
 import { AuthOutcome } from '@/auth/domain/authOutcome';
-import { Countries } from '@/auth/phone/countries';
-import type { Country } from '@/auth/phone/country';
+import { Countries } from '@/phone/countries';
+import type { Country } from '@/phone/country';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { PreferencesService } from '@/core/preferencesService';
 import type { BiometricService } from '@/platform/biometricService';

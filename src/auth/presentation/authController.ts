@@ -1,14 +1,14 @@
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import { Session } from '@/auth/domain/session';
 import type { SessionStore } from '@/auth/data/sessionStore';
-import type { Country } from '@/auth/phone/country';
-import { E164 } from '@/auth/phone/e164';
+import type { Country } from '@/phone/country';
+import { E164 } from '@/phone/e164';
 import { Notifier } from '@/core/notifier';
 import { TimeLimitExceeded } from '@/core/timeLimit';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { PreferencesService } from '@/core/preferencesService';
 import type { BiometricService } from '@/platform/biometricService';
-import { SimMatcher } from '@/telephony/simMatcher';
+import { SimMatcher } from './simMatcher';
 import { TelephonyDiagnostics } from '@/telephony/telephonyDiagnostics';
 import type { TelephonyService } from '@/telephony/telephonyService';
 

@@ -1,7 +1,7 @@
-import { AuthOutcome } from '@/auth/domain/authOutcome';
-import { E164 } from '@/auth/phone/e164';
+import { AuthOutcome } from '../domain/authOutcome';
+import { E164 } from '@/phone/e164';
 
-import { TelephonyStatus, type TelephonyReadResult } from './models';
+import { TelephonyStatus, type TelephonyReadResult } from '@/telephony/models';
 
 const outcomeByFailedStatus: Readonly<Record<Exclude<TelephonyStatus, 'ok'>, AuthOutcome>> = {
   permissionDenied: AuthOutcome.permissionDenied,

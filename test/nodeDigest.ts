@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { DigestFactory, IncrementalDigest } from './sha256';
+import type { DigestFactory, IncrementalDigest } from '@/platform/sha256';
 
 /** SHA-256 through Node's crypto; for Node only (tests, tools, benchmark). */
 export const createNodeDigest: DigestFactory = (): IncrementalDigest => {

@@ -1,4 +1,4 @@
-import type { IconName } from '@/shared/EmptyState';
+import type { IconName } from './EmptyState';
 
 export interface IconPair {
   outlined: IconName;

@@ -1,6 +1,6 @@
 import type { HttpFetch, HttpResponse } from '@/platform/http';
 
-import { streamOf } from '../../../test/fakeHttp';
+import { streamOf } from './fakeHttp';
 
 export interface FakeOpenMeteo {
   fetch: HttpFetch;

@@ -1,8 +1,8 @@
-import type { AuthOutcome } from '@/auth/domain/authOutcome';
+import type { AuthOutcome } from '../domain/authOutcome';
 
-import { TelephonyReadResult, TelephonyStatus } from './models';
+import { TelephonyReadResult, TelephonyStatus } from '@/telephony/models';
 import { SimMatcher } from './simMatcher';
-import { parseTelephonyReply } from './telephonyChannel';
+import { parseTelephonyReply } from '@/telephony/telephonyChannel';
 
 function readOf(status: TelephonyStatus, ...numbers: unknown[]): TelephonyReadResult {
   return parseTelephonyReply({ status, subscriptions: numbers.map((number) => ({ number })) });

@@ -1,6 +1,6 @@
 import { mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
 
-import type { FileStorage, FileWriter } from './fileStorage';
+import type { FileStorage, FileWriter } from '@/platform/fileStorage';
 
 // Chunks are gathered in one reused buffer, so each disk write carries a useful amount and
 // the download allocates nothing per chunk here.
