@@ -1,15 +1,18 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 
-import { BiometricLockPage } from '@/app/BiometricLockPage';
-import { AuthStatus } from '@/auth/presentation/authController';
+import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { LoginPage } from '@/auth/presentation/LoginPage';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
-import { HomeShell } from '@/home/HomeShell';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
-import { UpdateGatePage } from '@/updater/UpdateGatePage';
-import { UpdatePhase } from '@/updater/updateController';
+import { UpdatePhase, type UpdateController } from '@/updater/updateController';
 
 import { parseBuildNumber } from './buildNumber';
+import {
+  BiometricLockPage,
+  preloadLaterScreens,
+  SignedInStack,
+  UpdateGatePage,
+} from './lazyScreens';
 import { Splash } from './Splash';
 
 const platformKey = 'android';
@@ -19,9 +22,22 @@ export function AppRoot() {
   const updateController = useWatch('updateController');
   const authController = useWatch('authController');
   const _startupDone = useStartupSequence();
+  usePreloadAfterStartup(_startupDone);
+  // A screen whose code is still on its way shows as the splash.
+  return (
+    <Suspense fallback={<Splash />}>
+      {_screenFor(updateController, authController, _startupDone)}
+    </Suspense>
+  );
+}
 
+function _screenFor(
+  updateController: UpdateController,
+  authController: AuthController,
+  startupDone: boolean,
+): ReactElement {
   if (updateController.blocksUsage) return <UpdateGatePage />;
-  if (!_startupDone || updateController.phase === UpdatePhase.checking) return <Splash />;
+  if (!startupDone || updateController.phase === UpdatePhase.checking) return <Splash />;
   switch (authController.status) {
     case AuthStatus.initializing:
       return <Splash />;
@@ -31,7 +47,7 @@ export function AppRoot() {
     case AuthStatus.needsBiometricUnlock:
       return <BiometricLockPage />;
     case AuthStatus.loggedIn:
-      return <HomeShell />;
+      return <SignedInStack />;
   }
 }
 
@@ -58,6 +74,15 @@ function useStartupSequence(): boolean {
   }, [applicationInfo, authController, updateController]);
 
   return _startupDone;
+}
+
+/** Once start-up has settled the first screen, the other screens' code is fetched behind it. */
+function usePreloadAfterStartup(startupDone: boolean): void {
+  useEffect(() => {
+    if (!startupDone) return;
+    const frame = requestAnimationFrame(preloadLaterScreens);
+    return () => cancelAnimationFrame(frame);
+  }, [startupDone]);
 }
 
 function readBuildNumber(applicationInfo: ApplicationInfo): number {

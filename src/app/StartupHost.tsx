@@ -1,16 +1,22 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import type { AppDependencies } from './dependencies';
 import { OndaroApp } from './OndaroApp';
 
-// The splash's primary in each brightness, so the first frame does not jump when the theme arrives.
-const splashColor = { light: '#0f7a6e', dark: '#25d366' } as const;
-
-/** Holds the first frame on the brand colour until the dependencies are built, then starts the app. */
-export function StartupHost({ dependencies }: { dependencies: Promise<AppDependencies> }) {
+/**
+ * Shows `waiting` until the dependencies are built, then starts the app; `onAppStarted` runs once
+ * the app's first screen (the splash) is on screen.
+ */
+export function StartupHost({
+  dependencies,
+  waiting,
+  onAppStarted,
+}: {
+  dependencies: Promise<AppDependencies>;
+  waiting: ReactElement | null;
+  onAppStarted?: () => void;
+}) {
   const [ready, setReady] = useState<AppDependencies | null>(null);
-  const deviceScheme = useColorScheme();
 
   useEffect(() => {
     let mounted = true;
@@ -22,11 +28,9 @@ export function StartupHost({ dependencies }: { dependencies: Promise<AppDepende
     };
   }, [dependencies]);
 
-  if (ready === null) {
-    const backgroundColor = deviceScheme === 'dark' ? splashColor.dark : splashColor.light;
-    return <View style={[styles.waiting, { backgroundColor }]} testID="startupWaiting" />;
-  }
-  return <OndaroApp dependencies={ready} />;
-}
+  useEffect(() => {
+    if (ready !== null) onAppStarted?.();
+  }, [ready, onAppStarted]);
 
-const styles = StyleSheet.create({ waiting: { flex: 1 } });
+  return ready === null ? waiting : <OndaroApp dependencies={ready} />;
+}

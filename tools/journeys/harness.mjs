@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -8,23 +7,19 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../web/chromium.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const journeyExport = path.join(projectRoot, 'dist', 'journeys');
 const screenshots = path.join(projectRoot, 'test-results', 'journeys');
 
-/** The browser: a setting (CHROMIUM_PATH) first, else chromium found on PATH. */
+/** The browser that `run.mjs` found or installed (CHROMIUM_PATH, else chromium on PATH). */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  const browser = findChromium();
+  if (browser === null)
+    throw new Error('No chromium found: run `npm run journeys`, install it or set CHROMIUM_PATH');
+  return browser;
 }
 
 /** Flags for a machine whose network is closed. */

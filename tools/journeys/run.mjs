@@ -4,10 +4,19 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureChromium } from '../web/chromium.mjs';
 import { exportWeb } from '../web/exportWeb.mjs';
 import { journeyExport } from './harness.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+let browser;
+try {
+  browser = ensureChromium();
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+}
 
 if (process.env.JOURNEYS_SKIP_BUILD !== '1') {
   // Both outside hosts point at the journey server's own origin.
@@ -23,5 +32,6 @@ const files = readdirSync(here)
 
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {
   stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: browser },
 });
 process.exit(result.status ?? 1);
