@@ -5,7 +5,7 @@ import { lazyComponent } from '@/core/lazyComponent';
 import { browserSimulatedDevice } from '@/platform/defaultPlatform';
 
 import type { AppDependencies } from './dependencies';
-import { StartupHost } from './StartupHost';
+import { OndaroApp } from './OndaroApp';
 
 // The panel is no part of the phone's screen: its code (and the icon font its button draws with)
 // arrives once the browser is idle, so it never competes with the app's first screen.
@@ -15,12 +15,13 @@ const DevicePanel = lazyComponent(() =>
 const panelAtLatestMs = 3_000;
 
 /** In the browser the app runs on the simulated device, whose panel floats above it. */
-export function DeviceRoot({ dependencies }: { dependencies: Promise<AppDependencies> }) {
+export function DeviceRoot({ dependencies }: { dependencies: AppDependencies }) {
   const showPanel = useWhenIdle();
+  // The app's splash is drawn now: the page's own (index.html) has done its part.
+  useEffect(removePageSplash, []);
   return (
     <View style={styles.fill}>
-      {/* Until the app's splash is drawn, the page's own (index.html) stays visible. */}
-      <StartupHost dependencies={dependencies} waiting={null} onAppStarted={removePageSplash} />
+      <OndaroApp dependencies={dependencies} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {showPanel ? (
           <Suspense fallback={null}>

@@ -7,9 +7,9 @@ import { bootstrapUntilReady } from './bootstrapUntilReady';
 import { DeviceRoot } from './DeviceRoot';
 
 /** Entry point: builds the dependencies once and starts the user interface with them. */
-export function main(): void {
+export async function main(): Promise<void> {
   const platform = defaultPlatform();
-  const dependencies = bootstrapUntilReady(platform);
-  // The platform asks for the root component as soon as the bundle runs, so it is registered at once.
+  // The page shows its own splash meanwhile (index.html), so the app's first render is its own.
+  const dependencies = await bootstrapUntilReady(platform);
   registerRootComponent(() => createElement(DeviceRoot, { dependencies }));
 }
