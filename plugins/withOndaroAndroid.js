@@ -1,5 +1,6 @@
-// Android manifest settings of the app: the permissions its features use and nothing more,
-// no cleartext traffic, and backups that leave the secure store (the session) behind.
+// Android manifest settings of the app: the permissions its features use and nothing more, no
+// library services it never starts, no cleartext traffic, and backups that leave the secure store
+// (the session) behind.
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -28,6 +29,15 @@ const removedPermissions = [
   'android.permission.VIBRATE',
   // Added by the install-referrer library behind expo-application; the app reads no referrer.
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
+
+/** Declared by installed libraries' manifests; removed again at manifest merge (fully qualified names). */
+const removedServices = [
+  // expo-location's foreground services for background location (tasks, and background sessions); the
+  // app reads one position while it is in the foreground and holds neither the background nor the
+  // foreground-service permission.
+  'expo.modules.location.services.LocationTaskService',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
 ];
 
 // expo-secure-store keeps its entries in the shared preferences file "SecureStore". Its values are
@@ -70,6 +80,17 @@ function declaredPermissions(manifest) {
     .filter((name) => typeof name === 'string');
 }
 
+function removeLibraryServices(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const kept = (application.service ?? []).filter(
+    (service) => !removedServices.includes(service.$?.['android:name']),
+  );
+  const removed = removedServices.map((name) => ({
+    $: { 'android:name': name, 'tools:node': 'remove' },
+  }));
+  application.service = [...kept, ...removed];
+}
+
 function setApplicationFlags(manifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   application.$['android:usesCleartextTraffic'] = 'false';
@@ -82,6 +103,7 @@ const withManifestSettings = (config) =>
   withAndroidManifest(config, (modConfig) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
     setPermissions(manifest);
+    removeLibraryServices(manifest);
     setApplicationFlags(manifest);
     modConfig.modResults = manifest;
     return modConfig;

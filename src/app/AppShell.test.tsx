@@ -26,7 +26,7 @@ describe('AppShell', () => {
   test.each([
     ['system', 'dark', darkBackground],
     ['system', 'light', lightBackground],
-    ['system', 'unspecified', lightBackground],
+    ['system', null, lightBackground],
     ['dark', 'light', darkBackground],
     ['light', 'dark', lightBackground],
   ] as const)(

@@ -38,8 +38,9 @@ export class ExpoFileStorage implements FileStorage {
     if (!file.exists) file.create();
     const handle = file.open(FileMode.Truncate);
     return {
+      // writeBytes runs on a background thread: a close before it settles would lose the chunk.
       async write(chunk) {
-        handle.writeBytes(chunk);
+        await handle.writeBytes(chunk);
       },
       async close() {
         handle.close();

@@ -7,6 +7,7 @@ import type { RenderedElement } from '@/shared/testing/iconName';
 import { AppTheme } from '@/theme/appTheme';
 import { withAlpha } from '@/theme/colors';
 import type { TestPlatformOptions } from '../../test/testPlatform';
+import { hardwareBackPress, type BackPressHandler } from '../../test/hardwareBackPress';
 
 async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = 'Settings') {
   const started = await startSignedIn(options);
@@ -16,8 +17,6 @@ async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = '
   await screen.findByRole('button', { name: 'Back' });
   return started;
 }
-
-type BackPressHandler = () => boolean | null | undefined;
 
 /**
  * The test platform has no back key, so the handlers that screens register are collected here;
@@ -30,7 +29,7 @@ function androidBackHandlers() {
     return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
   });
   return {
-    pressBack: () => [...handlers].reverse().some((handler) => handler() === true),
+    pressBack: () => [...handlers].reverse().some((handler) => handler(hardwareBackPress) === true),
   };
 }
 

@@ -10,6 +10,7 @@ import { AppTheme } from '@/theme/appTheme';
 
 import { fetchByPath, textResponse } from '../../test/fakeHttp';
 import { renderWithApp } from '../../test/renderWithApp';
+import { hardwareBackPress } from '../../test/hardwareBackPress';
 import { createTestDependencies, type TestPlatformOptions } from '../../test/testPlatform';
 import { UpdateGatePage, _formatBytes } from './UpdateGatePage';
 import { UpdateCheckResult } from './updateCheck';
@@ -290,7 +291,7 @@ describe('UpdateGatePage', () => {
     );
     const [event, handler] = added.mock.calls.at(-1)!;
     expect(event).toBe('hardwareBackPress');
-    expect(handler()).toBe(true);
+    expect(handler(hardwareBackPress)).toBe(true);
 
     const removed = jest.fn();
     added.mock.results.at(-1)!.value.remove = removed;

@@ -141,11 +141,23 @@ describe('a failed download', () => {
   });
 
   test('a connection dropped in the middle of the body gives updateErrorDownload and deletes the partial file', async () => {
+    // The connection drops once the app has seen part of the body: a stream that errors
+    // earlier discards what it had queued, which would test a different failure.
+    let dropConnection = () => {};
     reply = (response) => {
       response.writeHead(200, { 'Content-Length': packageBytes.length });
-      response.write(packageBytes.subarray(0, 100_000), () => response.destroy());
+      response.write(packageBytes.subarray(0, 100_000));
+      dropConnection = () => response.destroy();
     };
-    const { result, progress } = await download();
+    const progress: DownloadProgress[] = [];
+    const result = installer().downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      (value) => {
+        progress.push(value);
+        dropConnection();
+      },
+    );
     expect(await failureKey(result)).toBe('updateErrorDownload');
     expect(progress.length).toBeGreaterThan(0);
     expect(existsSync(packagePath())).toBe(false);

@@ -1,5 +1,8 @@
-// Prebuilds the Android project into a temporary copy of the app and checks what the app will ship:
-// the merged permission set, cleartext traffic, backup rules, exported components and the host module.
+// Prebuilds the Android project into a temporary copy of the app and checks the manifests that the
+// Android build merges: the app's own and those of the autolinked modules. Permissions, cleartext
+// traffic, backup rules, exported components, foreground services and the host module. The library
+// manifests that Gradle brings in with the modules' dependencies (AARs) are not here; see
+// knownMergeAdditions.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -34,6 +37,17 @@ const expectedPermissions = [
   'android.permission.INTERNET',
 ];
 const hostModuleClass = 'app.ondaro.host.OndaroHostModule';
+const toolsNamespace = 'http://schemas.android.com/tools';
+
+// What the merge adds from the AARs and the app must keep (the plugin must not remove it).
+const knownMergeAdditions = [
+  {
+    from: 'androidx.core',
+    adds: '<permission> and <uses-permission> ${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+    nameSuffix: '.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+    why: 'ContextCompat.registerReceiver guards the install-status receiver with it below Android 13 and throws without it',
+  },
+];
 const skippedTopLevel = new Set([
   'node_modules',
   '.git',
@@ -89,6 +103,13 @@ const asList = (value) => (Array.isArray(value) ? value : value === undefined ? 
 const nameOf = (element) => element.$?.['android:name'];
 const isRemoved = (element) => element.$?.['tools:node'] === 'remove';
 
+// The merge reads a class name that starts with a dot, or has none, as relative to the library's namespace.
+function qualifiedName(name, namespace) {
+  if (!name || !namespace) return name;
+  if (name.startsWith('.')) return `${namespace}${name}`;
+  return name.includes('.') ? name : `${namespace}.${name}`;
+}
+
 function permissionEntries(manifest) {
   return [
     ...asList(manifest.manifest['uses-permission']),
@@ -136,15 +157,27 @@ function linkedLibraryDirs(copy) {
   return { expoModules, dirs: [...dirs] };
 }
 
+function gradleNamespace(dir) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const path = join(dir, file);
+    if (!existsSync(path)) continue;
+    const match = /^\s*namespace\s*=?\s*["']([\w.]+)["']/m.exec(readFileSync(path, 'utf8'));
+    if (match) return match[1];
+  }
+  return undefined;
+}
+
 async function readLibraryManifests(dirs) {
   const manifests = [];
   for (const dir of dirs) {
     const path = join(dir, 'src', 'main', 'AndroidManifest.xml');
-    if (existsSync(path))
-      manifests.push({
-        path,
-        manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path),
-      });
+    if (!existsSync(path)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+    manifests.push({
+      path,
+      manifest,
+      namespace: manifest.manifest.$?.package ?? gradleNamespace(dir),
+    });
   }
   return manifests;
 }
@@ -155,40 +188,107 @@ function checkPermissions(app, libraries) {
     .flatMap(permissionEntries)
     .filter((entry) => !isRemoved(entry))
     .map(nameOf);
-  const merged = new Set(declared.filter((name) => !removed.has(name)));
+  const requested = new Set(declared.filter((name) => !removed.has(name)));
   const expected = new Set(expectedPermissions);
-  check('the merged manifest requests exactly the features\u2019 permissions', [
-    ...[...merged]
+  check('the app and autolinked module manifests request exactly the features\u2019 permissions', [
+    ...[...requested]
       .filter((name) => !expected.has(name))
       .map((name) => `unexpected permission ${name}`),
     ...[...expected]
-      .filter((name) => !merged.has(name))
+      .filter((name) => !requested.has(name))
       .map((name) => `missing permission ${name}`),
   ]);
 }
 
-function checkComponents(app, libraries) {
-  const removed = new Set(
+// Every component of the app and the autolinked modules, with its class name as the merge sees it.
+function allComponents(app, libraries) {
+  return [
+    ...components(app).map((entry) => ({
+      ...entry,
+      name: nameOf(entry.element),
+      source: 'app manifest',
+    })),
+    ...libraries.flatMap(({ path, manifest, namespace }) =>
+      components(manifest).map((entry) => ({
+        ...entry,
+        name: qualifiedName(nameOf(entry.element), namespace),
+        source: path,
+      })),
+    ),
+  ];
+}
+
+function removedComponentNames(app) {
+  return new Set(
     components(app)
       .filter(({ element }) => isRemoved(element))
       .map(({ element }) => nameOf(element)),
   );
+}
+
+function checkComponents(app, libraries) {
+  const removed = removedComponentNames(app);
   const launchers = components(app).filter(
     ({ kind, element }) => kind === 'activity' && isLauncher(element),
   );
-  const exported = [
-    ...components(app).map((entry) => ({ ...entry, source: 'app manifest' })),
-    ...libraries.flatMap(({ path, manifest }) =>
-      components(manifest).map((entry) => ({ ...entry, source: path })),
-    ),
-  ].filter(
-    ({ element }) => isExported(element) && !isRemoved(element) && !removed.has(nameOf(element)),
+  const exported = allComponents(app, libraries).filter(
+    ({ element, name }) => isExported(element) && !isRemoved(element) && !removed.has(name),
   );
   check('only the launcher activity is exported', [
     launchers.length !== 1 && `expected one launcher activity, found ${launchers.length}`,
     ...exported
       .filter(({ element }) => !launchers.some((launcher) => launcher.element === element))
-      .map(({ kind, element, source }) => `exported ${kind} ${nameOf(element)} (${source})`),
+      .map(({ kind, name, source }) => `exported ${kind} ${name} (${source})`),
+  ]);
+}
+
+// The app starts no foreground service and holds no FOREGROUND_SERVICE permission; a declared one would
+// still have to be justified per type on Google Play.
+function checkForegroundServices(app, libraries) {
+  const removed = removedComponentNames(app);
+  const declared = allComponents(app, libraries).filter(
+    ({ kind, element }) => kind === 'service' && !isRemoved(element),
+  );
+  const declaredNames = new Set(declared.map(({ name }) => name));
+  check('no foreground service is declared (expo-location\u2019s are removed)', [
+    ...declared
+      .filter(
+        ({ element, name }) => element.$?.['android:foregroundServiceType'] && !removed.has(name),
+      )
+      .map(
+        ({ name, element, source }) =>
+          `foreground service ${name} (${element.$['android:foregroundServiceType']}, ${source})`,
+      ),
+    ...components(app)
+      .filter(({ kind, element }) => kind === 'service' && isRemoved(element))
+      .filter(({ element }) => !declaredNames.has(nameOf(element)))
+      .map(({ element }) => `removes service ${nameOf(element)}, which no manifest declares`),
+  ]);
+}
+
+function checkToolsNamespace(app) {
+  const declared = app.manifest.$?.['xmlns:tools'];
+  check('the app manifest declares the tools namespace its removals use', [
+    declared !== toolsNamespace && `xmlns:tools is ${declared}, not ${toolsNamespace}`,
+  ]);
+}
+
+function checkMergeAdditionsKept(app) {
+  const application = asList(app.manifest.application)[0] ?? {};
+  const removedNames = [
+    ...permissionEntries(app),
+    ...asList(app.manifest.permission),
+    ...asList(application.permission),
+  ]
+    .filter(isRemoved)
+    .map(nameOf)
+    .filter(Boolean);
+  check('the app manifest keeps what the library merge adds', [
+    ...knownMergeAdditions.flatMap(({ from, nameSuffix }) =>
+      removedNames
+        .filter((name) => name.endsWith(nameSuffix))
+        .map((name) => `removes ${name}, which ${from} adds and needs`),
+    ),
   ]);
 }
 
@@ -283,7 +383,10 @@ async function main() {
     const { expoModules, dirs } = linkedLibraryDirs(copy);
     const libraries = await readLibraryManifests(dirs);
     checkPermissions(app, libraries);
+    checkMergeAdditionsKept(app);
     checkComponents(app, libraries);
+    checkForegroundServices(app, libraries);
+    checkToolsNamespace(app);
     await checkApplication(copy, app);
     checkHostModule(copy, expoModules);
   } finally {
@@ -295,6 +398,11 @@ async function main() {
     process.stdout.write(`${failures.length === 0 ? 'ok' : 'FAIL'} ${name}\n`);
     for (const failure of failures) process.stdout.write(`     ${failure}\n`);
   }
+  process.stdout.write(
+    'Not checked here: the build also merges the manifests of the AARs; known to add:\n',
+  );
+  for (const { from, adds, why } of knownMergeAdditions)
+    process.stdout.write(`     ${from}: ${adds} (${why})\n`);
   const failed = results.filter((result) => result.failures.length > 0).length;
   process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);
   process.exitCode = failed === 0 ? 0 : 1;

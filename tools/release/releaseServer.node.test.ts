@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { link, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,11 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (child !== null && child.exitCode === null) {
-    const exited = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await stopServer();
   child = null;
   await rm(root, { recursive: true, force: true });
 });
@@ -53,16 +50,51 @@ function startServer(extra: string[] = []): Promise<string> {
   });
 }
 
-/** A raw GET, so that paths reach the server exactly as written (fetch would normalise "..") . */
-function rawGet(origin: string, path: string): Promise<number> {
+/** Sends a request target exactly as written (fetch would normalise it) and resolves with the status. */
+function rawGet(origin: string, target: string, method = 'GET'): Promise<number> {
+  const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const outgoing = request(`${origin}/`, { path }, (response) => {
-      response.resume();
-      resolve(response.statusCode ?? 0);
+    const socket = connect(Number(port), hostname);
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (data: string) => {
+      answer += data;
+    });
+    socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1] ?? 0)));
+    socket.on('error', reject);
+    // Written, not ended: a client that half-closes first may be dropped before it is answered.
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+/** A package GET that reports its status, announced length and the bytes seen before it ended. */
+function startDownload(origin: string, name: string) {
+  let received = 0;
+  let ended: (outcome: { received: number; complete: boolean }) => void = () => {};
+  const end = new Promise<{ received: number; complete: boolean }>((resolve) => {
+    ended = resolve;
+  });
+  const headers = new Promise<{ status: number; length: string | undefined }>((resolve, reject) => {
+    const outgoing = request(`${origin}/releases/android/${name}`, (response) => {
+      resolve({ status: response.statusCode ?? 0, length: response.headers['content-length'] });
+      response.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+      });
+      response.on('end', () => ended({ received, complete: response.complete }));
+      response.on('error', () => ended({ received, complete: false }));
     });
     outgoing.on('error', reject);
     outgoing.end();
   });
+  return { headers, end, received: () => received };
+}
+
+async function stopServer(): Promise<void> {
+  const running = child;
+  if (running === null || running.exitCode !== null) return;
+  const exited = new Promise((resolve) => running.once('exit', resolve));
+  running.kill('SIGTERM');
+  await exited;
 }
 
 test('serves the manifest and the packages from the folder on 127.0.0.1', async () => {
@@ -70,6 +102,7 @@ test('serves the manifest and the packages from the folder on 127.0.0.1', async 
   const latest = await fetch(`${origin}/releases/android/latest.json`);
   expect(latest.status).toBe(200);
   expect(latest.headers.get('content-type')).toBe('application/json');
+  expect(latest.headers.get('cache-control')).toBe('no-cache');
   expect(await latest.json()).toEqual(manifest);
 
   const apk = await fetch(`${origin}/releases/android/ondaro-1.5.0.apk`);
@@ -80,7 +113,9 @@ test('serves the manifest and the packages from the folder on 127.0.0.1', async 
 
 test('with --local-downloads points the download at itself', async () => {
   const origin = await startServer(['--local-downloads']);
-  const latest = await (await fetch(`${origin}/releases/android/latest.json`)).json();
+  const response = await fetch(`${origin}/releases/android/latest.json`);
+  expect(response.headers.get('cache-control')).toBe('no-cache');
+  const latest = await response.json();
   expect(latest).toEqual({
     ...manifest,
     downloadUrl: `${origin}/releases/android/ondaro-1.5.0.apk`,
@@ -96,7 +131,7 @@ test.each([
   ['a missing file', '/releases/android/ondaro-9.apk'],
   ['a path outside the prefix', '/ondaro-1.5.0.apk'],
   ['the folder itself', '/releases/android/'],
-  ['a malformed escape', '/releases/android/%E0%A4%A'],
+  ['a sub-folder', '/releases/android/nested'],
 ])('answers 404 for %s', async (_name, path) => {
   await mkdir(join(folder, 'nested'));
   await writeFile(join(folder, 'nested', 'a.apk'), 'nested');
@@ -104,10 +139,83 @@ test.each([
   expect(await rawGet(origin, path)).toBe(404);
 });
 
-test('does not follow a link that leads out of the folder', async () => {
-  await symlink(join(root, 'secret.txt'), join(folder, 'link.txt'));
+// Each of these once threw outside the request handling and ended the process.
+test.each([
+  ['a target the URL parser reads as a bad host', '//[', 404],
+  ['an absolute target with a port out of range', 'http://x:99999/', 400],
+  ['a target the URL parser reads as a host with a bad escape', '//%zz/', 404],
+  ['an absolute target with a bad host', 'http://[/releases/android/latest.json', 400],
+  ['an absolute target of another scheme', 'ftp://127.0.0.1/releases/android/latest.json', 400],
+  ['the asterisk form', '*', 400],
+  ['a malformed escape', '/releases/android/%E0%A4%A', 400],
+  ['a bad escape', '/releases/android/%zz', 400],
+])('answers %s (%s) with %i and stays up', async (_name, target, status) => {
   const origin = await startServer();
-  expect(await rawGet(origin, '/releases/android/link.txt')).toBe(404);
+  expect(await rawGet(origin, target)).toBe(status);
+  expect((await fetch(`${origin}/releases/android/latest.json`)).status).toBe(200);
+});
+
+test('answers an absolute target like its path', async () => {
+  const origin = await startServer();
+  expect(await rawGet(origin, `${origin}/releases/android/latest.json`)).toBe(200);
+  expect(await rawGet(origin, `${origin}/releases/android/../secret.txt`)).toBe(404);
+});
+
+test.each([
+  [
+    'a link that leads out of the folder',
+    () => symlink(join(root, 'secret.txt'), join(folder, 'link.txt')),
+    'link.txt',
+  ],
+  [
+    'a hard link to a file outside the folder',
+    () => link(join(root, 'secret.txt'), join(folder, 'link.txt')),
+    'link.txt',
+  ],
+  [
+    'a file of the folder with a second hard link',
+    () => link(join(folder, 'ondaro-1.5.0.apk'), join(root, 'copy.apk')),
+    'ondaro-1.5.0.apk',
+  ],
+  ['a dotfile', () => writeFile(join(folder, '.env'), 'TOKEN=x'), '.env'],
+  ['an encoded dotfile', () => writeFile(join(folder, '.env'), 'TOKEN=x'), '%2Eenv'],
+  ['a hidden package', () => writeFile(join(folder, '.ondaro.apk'), apkBytes), '.ondaro.apk'],
+  ['a named pipe', async () => execFileSync('mkfifo', [join(folder, 'pipe.apk')]), 'pipe.apk'],
+])('does not serve %s', async (_name, prepare, name) => {
+  await prepare();
+  const origin = await startServer();
+  expect(await rawGet(origin, `/releases/android/${name}`)).toBe(404);
+});
+
+test.each([
+  ['after some bytes', '5', 5],
+  ['before the first byte', '0', 0],
+])(
+  'with --stall-after stalls a package download %s and keeps the connection open',
+  async (_name, option, bytes) => {
+    const origin = await startServer(['--stall-after', option]);
+    const manifestResponse = await fetch(`${origin}/releases/android/latest.json`);
+    expect(await manifestResponse.json()).toEqual(manifest);
+
+    const download = startDownload(origin, 'ondaro-1.5.0.apk');
+    expect(await download.headers).toEqual({ status: 200, length: String(apkBytes.length) });
+    // The server writes only the bytes before the stall, so when it stops, that is all there was.
+    while (download.received() < bytes) await new Promise((resolve) => setImmediate(resolve));
+    await stopServer();
+    expect(await download.end).toEqual({ received: bytes, complete: false });
+  },
+);
+
+test('with --stall-after still ends the answer to HEAD', async () => {
+  const origin = await startServer(['--stall-after', '0']);
+  // Resolves only once the server has ended the answer and closed the connection.
+  expect(await rawGet(origin, '/releases/android/ondaro-1.5.0.apk', 'HEAD')).toBe(200);
+});
+
+test('with --stall-after serves a package shorter than the stall whole', async () => {
+  const origin = await startServer(['--stall-after', String(apkBytes.length)]);
+  const apk = await fetch(`${origin}/releases/android/ondaro-1.5.0.apk`);
+  expect(Buffer.from(await apk.arrayBuffer()).equals(apkBytes)).toBe(true);
 });
 
 test('refuses to write', async () => {
@@ -119,9 +227,26 @@ test('refuses to write', async () => {
 test.each([
   ['a missing folder', ['does-not-exist']],
   ['a bad port', ['.', '--port', 'eighty']],
+  ['a port out of range', ['.', '--port', '65536']],
+  ['a bad stall', ['.', '--stall-after', 'ten']],
+  ['a negative stall', ['.', '--stall-after', '-1']],
   ['no folder', []],
 ])('refuses %s with exit code 2', async (_name, args) => {
   const refused = spawn(process.execPath, [script, ...args], { cwd: root });
   const code = await new Promise((resolve) => refused.once('exit', resolve));
   expect(code).toBe(2);
+});
+
+test('says in one line that its port is taken', async () => {
+  const { port } = new URL(await startServer());
+  const second = spawn(process.execPath, [script, folder, '--port', port]);
+  let stderr = '';
+  second.stderr.on('data', (data: Buffer) => {
+    stderr += data.toString();
+  });
+  const code = await new Promise((resolve) => second.once('exit', resolve));
+  expect(code).toBe(2);
+  expect(stderr).toBe(
+    `port ${port} is taken: stop the server that holds it or choose another with --port N\n`,
+  );
 });

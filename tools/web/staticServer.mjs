@@ -34,14 +34,29 @@ async function fileAt(root, urlPath) {
   }
 }
 
+/** The path of an origin-form request target; null for any other form. */
+function targetPath(target) {
+  // Not handed to the URL parser, which reads "//x" as a host and throws on "//[".
+  if (!target.startsWith('/')) return null;
+  const end = target.search(/[?#]/);
+  return end < 0 ? target : target.slice(0, end);
+}
+
 /** Serves a web export; paths that name no file get index.html, so the app handles its own routes. */
 export function createStaticHandler(root) {
   const base = path.resolve(root);
   return async (request, response) => {
-    const urlPath = new URL(request.url, 'http://localhost').pathname;
+    const urlPath = targetPath(request.url ?? '');
+    if (urlPath === null) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('bad request\n');
+      return;
+    }
     const file = (await fileAt(base, urlPath)) ?? path.join(base, 'index.html');
     const type = contentTypes[path.extname(file)] ?? 'application/octet-stream';
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   };
 }

@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -53,7 +47,7 @@ export function LoginPage() {
   const { showCountryPicker, element: countryPicker } = useCountryPicker();
   const [country, setCountry] = useState<Country | null>(null);
   const [phoneText, setPhoneText] = useState('');
-  const phoneInput = useRef<NativeTextInput>(null);
+  const phoneInput = useRef<TextInputInstance>(null);
   const mounted = useShownRef();
   const busy = authController.status === AuthStatus.authenticating;
   const phoneEnabled = country !== null && !busy;

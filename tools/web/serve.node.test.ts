@@ -1,0 +1,54 @@
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+
+const script = join(__dirname, 'serve.mjs');
+
+let holder: Server | null = null;
+
+afterEach(async () => {
+  await new Promise((resolve) => (holder === null ? resolve(null) : holder.close(resolve)));
+  holder = null;
+});
+
+/** A port that another server holds for the test. */
+async function takenPort(): Promise<string> {
+  const server = createServer();
+  holder = server;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return String(address.port);
+}
+
+function serve(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, [script, ...args]);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (data: Buffer) => {
+    stdout += data.toString();
+  });
+  child.stderr.on('data', (data: Buffer) => {
+    stderr += data.toString();
+  });
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })));
+}
+
+test('says in one line, before building, that its port is taken and how to choose another', async () => {
+  const port = await takenPort();
+  const result = await serve(['--port', port]);
+  expect(result).toEqual({
+    code: 1,
+    stdout: '',
+    stderr: `Port ${port} is taken: stop the server that holds it or choose another with --port N (npm run web -- --port 8081)\n`,
+  });
+});
+
+test.each([['eighty'], ['65536'], ['-1']])('refuses the port "%s" in one line', async (port) => {
+  const result = await serve(['--port', port]);
+  expect(result).toEqual({
+    code: 1,
+    stdout: '',
+    stderr: `--port must be a number from 0 to 65535, not "${port}"\n`,
+  });
+});
