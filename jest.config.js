@@ -6,6 +6,19 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [path.dirname(require.resolve('expo/package.json'))],
 });
 
+// jest-expo's own Babel transform, plus the one plugin that keeps import() working (see the plugin).
+const scriptPattern = '\\.[jt]sx?$';
+const [expoBabelJest, expoBabelOptions] = require('jest-expo/jest-preset').transform[scriptPattern];
+const appTransform = {
+  [scriptPattern]: [
+    expoBabelJest,
+    {
+      ...expoBabelOptions,
+      plugins: [...(expoBabelOptions.plugins ?? []), require.resolve('./test/babelDynamicImport')],
+    },
+  ],
+};
+
 module.exports = {
   projects: [
     {
@@ -15,6 +28,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
       moduleNameMapper: aliases,
+      transform: appTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|@material/material-color-utilities|@noble/hashes|fast-check)',
       ],

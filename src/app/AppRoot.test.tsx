@@ -1,18 +1,18 @@
-import { fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthStatus } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 
 import { manifestFetch } from '../../test/fakeHttp';
+import { renderApp } from '../../test/renderApp';
 import { createTestDependencies, type TestPlatformOptions } from '../../test/testPlatform';
-import { OndaroApp } from './OndaroApp';
 
 const session = JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1 });
 const sessionKey = 'ondaro.session.v1';
 
 async function startApp(options: TestPlatformOptions = {}) {
   const built = await createTestDependencies(options);
-  await renderAsync(<OndaroApp dependencies={built.dependencies} />);
+  await renderApp(built.dependencies);
   return built;
 }
 
@@ -125,7 +125,7 @@ describe('AppRoot', () => {
     built.secureArea.getItem = () => {
       throw new Error('keystore unavailable');
     };
-    await renderAsync(<OndaroApp dependencies={built.dependencies} />);
+    await renderApp(built.dependencies);
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
   });
 });

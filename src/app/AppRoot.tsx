@@ -80,7 +80,7 @@ function useStartupSequence(): boolean {
 function usePreloadAfterStartup(startupDone: boolean): void {
   useEffect(() => {
     if (!startupDone) return;
-    const frame = requestAnimationFrame(preloadLaterScreens);
+    const frame = requestAnimationFrame(() => void preloadLaterScreens());
     return () => cancelAnimationFrame(frame);
   }, [startupDone]);
 }

@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { lazyComponent } from '@/core/lazyComponent';
 import { browserSimulatedDevice } from '@/platform/defaultPlatform';
 
@@ -8,7 +9,8 @@ import type { AppDependencies } from './dependencies';
 import { OndaroApp } from './OndaroApp';
 
 // The panel is no part of the phone's screen: its code (and the icon font its button draws with)
-// arrives once the browser is idle, so it never competes with the app's first screen.
+// arrives once start-up has settled the first screen and the browser is idle, so it never
+// competes with that screen.
 const DevicePanel = lazyComponent(() =>
   import('@/platform/simulated/DevicePanel').then((module) => module.DevicePanel),
 );
@@ -16,33 +18,42 @@ const panelAtLatestMs = 3_000;
 
 /** In the browser the app runs on the simulated device, whose panel floats above it. */
 export function DeviceRoot({ dependencies }: { dependencies: AppDependencies }) {
-  const showPanel = useWhenIdle();
   // The app's splash is drawn now: the page's own (index.html) has done its part.
   useEffect(removePageSplash, []);
   return (
     <View style={styles.fill}>
       <OndaroApp dependencies={dependencies} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {showPanel ? (
-          <Suspense fallback={null}>
-            <DevicePanel device={browserSimulatedDevice()} />
-          </Suspense>
-        ) : null}
+        <PanelAfterStartup authController={dependencies.authController} />
       </View>
     </View>
   );
+}
+
+/** Its own component, so that the sign-in state it watches redraws nothing but the panel. */
+function PanelAfterStartup({ authController }: { authController: AuthController }) {
+  const showPanel = useIdleAfterStartup(authController);
+  return showPanel ? (
+    <Suspense fallback={null}>
+      <DevicePanel device={browserSimulatedDevice()} />
+    </Suspense>
+  ) : null;
 }
 
 function removePageSplash(): void {
   document.getElementById('startup-splash')?.remove();
 }
 
-function useWhenIdle(): boolean {
+/** True once the browser has been idle after start-up restored the sign-in state. */
+function useIdleAfterStartup(authController: AuthController): boolean {
+  useSyncExternalStore(authController.subscribe, authController.getVersion);
+  const started = authController.status !== AuthStatus.initializing;
   const [idle, setIdle] = useState(false);
   useEffect(() => {
+    if (!started) return;
     const handle = requestIdleCallback(() => setIdle(true), { timeout: panelAtLatestMs });
     return () => cancelIdleCallback(handle);
-  }, []);
+  }, [started]);
   return idle;
 }
 

@@ -15,8 +15,8 @@ export const SignedInStack = lazyComponent(() =>
 );
 
 /** Fetches every later screen's code, so that no later swap waits for it (nor for the network). */
-export function preloadLaterScreens(): void {
-  for (const screen of [SignedInStack, BiometricLockPage, UpdateGatePage]) {
-    void screen.preload();
-  }
+export async function preloadLaterScreens(): Promise<void> {
+  await Promise.all(
+    [SignedInStack, BiometricLockPage, UpdateGatePage].map((screen) => screen.preload()),
+  );
 }

@@ -37,7 +37,8 @@ type Resolve = (country: Country | null) => void;
 
 export function useCountryPicker(): CountryPicker {
   const [open, setOpen] = useState(false);
-  // A fresh sheet for every opening: the previous query is not kept.
+  // A fresh sheet for every opening: the previous query is not kept. Before the first opening
+  // there is none, so the login page's first frame builds no sheet.
   const [sheetKey, setSheetKey] = useState(0);
   const pending = useRef<Resolve | null>(null);
 
@@ -65,7 +66,8 @@ export function useCountryPicker(): CountryPicker {
 
   return {
     showCountryPicker,
-    element: <CountryPickerSheet key={sheetKey} visible={open} onClose={close} />,
+    element:
+      sheetKey === 0 ? <></> : <CountryPickerSheet key={sheetKey} visible={open} onClose={close} />,
   };
 }
 

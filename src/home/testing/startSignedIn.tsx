@@ -1,10 +1,10 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { OndaroApp } from '@/app/OndaroApp';
 import type { HttpFetch } from '@/platform/http';
 import { fakeOpenMeteo, type FakeOpenMeteo } from '@/weather/testing/fakeOpenMeteo';
 
 import { fetchByPath, textResponse } from '../../../test/fakeHttp';
+import { renderApp } from '../../../test/renderApp';
 import { createTestDependencies, type TestPlatformOptions } from '../../../test/testPlatform';
 
 export const signedInSession = {
@@ -30,7 +30,7 @@ export async function startSignedIn(
     secure: { ...signedInSession, ...options.secure },
     fetch: outsideWorld(openMeteo),
   });
-  const rendered = await renderAsync(<OndaroApp dependencies={built.dependencies} />);
+  const rendered = await renderApp(built.dependencies);
   await screen.findAllByRole('tab');
   return { ...built, ...rendered, openMeteo };
 }
