@@ -19,18 +19,28 @@ const appTransform = {
   ],
 };
 
+// The first test of a component suite compiles, on a cold cache, most of React Native and Paper
+// through Babel: 5 to 6 s on 8 cores of an otherwise idle machine, three times that under load.
+// Later tests take tens of milliseconds.
+const componentSuiteTimeoutMs = 30_000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout: componentSuiteTimeoutMs,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
       moduleNameMapper: aliases,
       transform: appTransform,
+      // Packages that ship ES modules or Flow are compiled; scripts that already are CommonJS
+      // (Paper's and react-native-screens' lib/commonjs) are not: compiling Paper again cost a
+      // cold run seconds in the first test of every suite that draws it.
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|@material/material-color-utilities|@noble/hashes|fast-check)',
+        'node_modules/react-native-(paper|screens)/lib/commonjs/.+\\.js$',
       ],
     },
     {
