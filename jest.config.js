@@ -19,17 +19,11 @@ const appTransform = {
   ],
 };
 
-// The first test of a component suite compiles, on a cold cache, most of React Native and Paper
-// through Babel: 5 to 6 s on 8 cores of an otherwise idle machine, three times that under load.
-// Later tests take tens of milliseconds.
-const componentSuiteTimeoutMs = 30_000;
-
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout: componentSuiteTimeoutMs,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
