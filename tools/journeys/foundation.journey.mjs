@@ -19,9 +19,45 @@ test('a cold start shows the splash on the primary colour, then the login screen
   await screenshot(page, 'foundation-splash-light');
   await page.getByText('Dialing code').waitFor();
   assert.equal(await splash.count(), 0);
+  assert.equal(await page.locator('#startup-splash').count(), 0);
   await screenshot(page, 'foundation-login-light');
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('before the app’s code runs, the page shows the splash in the stored theme, else the device’s', async () => {
+  const light = { background: 'rgb(15, 122, 110)', text: 'rgb(255, 255, 255)' };
+  const dark = { background: 'rgb(37, 211, 102)', text: 'rgb(0, 55, 49)' };
+  const cases = [
+    { colorScheme: 'light', stored: null, expected: light, name: 'light' },
+    { colorScheme: 'dark', stored: null, expected: dark, name: 'dark' },
+    { colorScheme: 'light', stored: 'dark', expected: dark, name: 'stored-dark' },
+    { colorScheme: 'dark', stored: 'light', expected: light, name: 'stored-light' },
+    // Only the exact names count, as for the app's own theme mode.
+    { colorScheme: 'dark', stored: 'Light', expected: dark, name: 'stored-other' },
+  ];
+  for (const { colorScheme, stored, expected, name } of cases) {
+    const { page, context } = await openApp(journey.browser, journey.server, {
+      colorScheme,
+      preferences: stored === null ? {} : { 'settings.theme_mode': stored },
+      holdScripts: true,
+    });
+    const pageSplash = page.locator('#startup-splash');
+    await pageSplash.waitFor();
+    const drawn = await pageSplash.evaluate((element) => ({
+      text: element.textContent,
+      background: getComputedStyle(element).backgroundColor,
+      color: getComputedStyle(element).color,
+    }));
+    assert.deepEqual(
+      drawn,
+      { text: 'Ondaro', background: expected.background, color: expected.text },
+      name,
+    );
+    if (name === 'light' || name === 'stored-dark')
+      await screenshot(page, `foundation-page-splash-${name}`);
+    await context.close();
+  }
 });
 
 test('a device whose first locale is French (Canada) starts in French and stores "fr"', async () => {

@@ -158,6 +158,7 @@ function sleep(ms) {
  * Opens the app in a fresh browser context whose storage is set before the app loads:
  * the simulated device's profile, stored preferences and the secure store's entries.
  * `initScript` (a function) also runs in the page before the app, e.g. to watch the DOM from the start.
+ * `holdScripts` leaves the app's scripts unanswered, so the page stays as it is before they run.
  */
 export async function openApp(
   browser,
@@ -169,6 +170,7 @@ export async function openApp(
     colorScheme = 'light',
     locale = 'en-GB',
     initScript = null,
+    holdScripts = false,
   } = {},
 ) {
   const context = await browser.newContext({
@@ -194,10 +196,13 @@ export async function openApp(
     { profile, preferences, secure },
   );
   if (initScript !== null) await context.addInitScript(initScript);
+  // A request that is never answered; the page waits for it as for a slow network.
+  if (holdScripts) await context.route('**/_expo/static/js/**', () => {});
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(server.url);
+  // Held scripts never let the document finish loading.
+  await page.goto(server.url, { waitUntil: holdScripts ? 'commit' : 'load' });
   return { context, page, errors };
 }
 
