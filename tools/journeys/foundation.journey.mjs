@@ -93,3 +93,32 @@ test('a stored "dark" mode starts dark although the device is light', async () =
   await screenshot(page, 'foundation-login-dark');
   await context.close();
 });
+
+test('the later screens arrive as chunks of the export itself, with no other network', async () => {
+  journey.server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
+  journey.server.standIns.requests.length = 0;
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    secure: {
+      'ondaro.session.v1': JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1 }),
+    },
+  });
+  const foreign = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === new URL(journey.server.url).origin) return route.continue();
+    foreign.push(url.href);
+    return route.abort();
+  });
+  // The home shell's code is only in its chunk: its navigation bar shows that the chunk ran.
+  await page.getByRole('tab', { name: 'Chats' }).waitFor();
+  const chunks = journey.server.standIns.requests.filter(
+    (request) => request.startsWith('/_expo/static/js/web/') && !request.includes('/index-'),
+  );
+  assert.ok(
+    chunks.some((request) => request.includes('SignedInStack-')),
+    `no home chunk among ${chunks.join(', ')}`,
+  );
+  assert.deepEqual(foreign, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
