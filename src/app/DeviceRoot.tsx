@@ -51,8 +51,15 @@ function useIdleAfterStartup(authController: AuthController): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     if (!started) return;
-    const handle = requestIdleCallback(() => setIdle(true), { timeout: panelAtLatestMs });
-    return () => cancelIdleCallback(handle);
+    // From the frame that draws the first screen on, so idle time before it does not count.
+    let idleHandle: number | null = null;
+    const frame = requestAnimationFrame(() => {
+      idleHandle = requestIdleCallback(() => setIdle(true), { timeout: panelAtLatestMs });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idleHandle !== null) cancelIdleCallback(idleHandle);
+    };
   }, [started]);
   return idle;
 }
