@@ -122,3 +122,17 @@ test('the later screens arrive as chunks of the export itself, with no other net
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the page’s splash and the app’s splash draw the same pixels, so nothing jumps', async () => {
+  journey.server.standIns.manifest = { status: 404, body: null, delayMs: 1500 };
+  const options = { colorScheme: 'light', preferences: { 'settings.theme_mode': 'dark' } };
+  const before = await openApp(journey.browser, journey.server, { ...options, holdScripts: true });
+  await before.page.locator('#startup-splash').waitFor();
+  const pageFrame = await before.page.screenshot();
+  await before.context.close();
+  const started = await openApp(journey.browser, journey.server, options);
+  await started.page.getByTestId('splash').waitFor();
+  const appFrame = await started.page.screenshot();
+  await started.context.close();
+  assert.ok(pageFrame.equals(appFrame), 'the two splash frames differ');
+});
