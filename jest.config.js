@@ -1,10 +1,6 @@
-const path = require('node:path');
+const { nodeTransform } = require('./tools/jest/nodeTransform');
 
 const aliases = { '^@/(.*)$': '<rootDir>/src/$1' };
-// expo ships its babel preset inside its own node_modules.
-const babelPresetExpo = require.resolve('babel-preset-expo', {
-  paths: [path.dirname(require.resolve('expo/package.json'))],
-});
 
 // jest-expo's own Babel transform, plus the one plugin that keeps import() working (see the plugin).
 const scriptPattern = '\\.[jt]sx?$';
@@ -42,7 +38,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/tools/**/*.node.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transform: nodeTransform,
       transformIgnorePatterns: [
         'node_modules/(?!(@noble/hashes|fast-check|@material/material-color-utilities)/)',
       ],

@@ -21,6 +21,8 @@ const permissions = [
   // Android 8.x and 7.x (API 24-27) know only the fingerprint permission for the biometric prompt.
   'android.permission.USE_FINGERPRINT',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  // Lets the app update itself without a confirmation from Android 12 on, where the platform allows it.
+  'android.permission.UPDATE_PACKAGES_WITHOUT_USER_ACTION',
   'android.permission.INTERNET',
 ];
 

@@ -14,4 +14,4 @@ export const nativeHostTransport = createHostTransport(native);
 export const createNativeDigest = createDigestFactory(native);
 
 export { createDigestFactory, createHostTransport };
-export { notImplementedCode, type OndaroHostNative } from './src/OndaroHostNative';
+export { hostEventName, notImplementedCode, type OndaroHostNative } from './src/OndaroHostNative';

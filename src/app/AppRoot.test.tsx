@@ -2,10 +2,14 @@ import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthStatus } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
+import { PreferencesService } from '@/core/preferencesService';
+import { LocalAuthBiometricService } from '@/platform/biometricService';
+import { UpdateService } from '@/updater/updateService';
 
 import { manifestFetch } from '../../test/fakeHttp';
 import { renderApp } from '../../test/renderApp';
 import { createTestDependencies, type TestPlatformOptions } from '../../test/testPlatform';
+import type { AppDependencies } from './dependencies';
 
 const session = JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1 });
 const sessionKey = 'ondaro.session.v1';
@@ -24,6 +28,8 @@ const mandatory = (versionCode: number) => ({
   downloadUrl: 'https://releases.example/ondaro.apk',
   sha256: 'a'.repeat(64),
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('AppRoot', () => {
   test('shows the splash first, then the login page when no session is stored', async () => {
@@ -118,6 +124,53 @@ describe('AppRoot', () => {
     expect(await screen.findByText('Chats')).toBeOnTheScreen();
     // Offline, the weather line settles on its unavailable text.
     expect(await screen.findByText('Weather unavailable')).toBeOnTheScreen();
+  });
+
+  // Each start-up step that can throw. The first two leave the decision to the sign-in state (here
+  // the lock); the last two run inside restoring it, which then ends signed out.
+  const lockText = 'Unlock your local session with biometrics';
+  test.each<[string, (dependencies: AppDependencies) => void, string]>([
+    [
+      'reading the build number',
+      ({ applicationInfo }) =>
+        Object.defineProperty(applicationInfo, 'nativeBuildVersion', {
+          get: () => {
+            throw new Error('package manager gone');
+          },
+        }),
+      lockText,
+    ],
+    [
+      'the update check',
+      () => jest.spyOn(UpdateService.prototype, 'check').mockRejectedValue(new Error('a fault')),
+      lockText,
+    ],
+    [
+      'the biometric availability check',
+      () =>
+        jest
+          .spyOn(LocalAuthBiometricService.prototype, 'isAvailable')
+          .mockRejectedValue(new Error('a fault')),
+      'Dialing code',
+    ],
+    [
+      'reading the lock setting',
+      () =>
+        jest.spyOn(PreferencesService.prototype, 'getBool').mockImplementation(() => {
+          throw new Error('a fault');
+        }),
+      'Dialing code',
+    ],
+  ])('a failure in %s: the splash gives way', async (_step, breakStep, shown) => {
+    const built = await createTestDependencies({
+      secure: { [sessionKey]: session },
+      preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+      profile: { nextPrompt: 'cancel' },
+    });
+    breakStep(built.dependencies);
+    await renderApp(built.dependencies);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 
   test('a session that cannot be read ends the start-up signed out', async () => {

@@ -4,7 +4,7 @@ import { AuthStatus, type AuthController } from '@/auth/presentation/authControl
 import { LoginPage } from '@/auth/presentation/LoginPage';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
-import { UpdatePhase, type UpdateController } from '@/updater/updateController';
+import { UpdatePhase } from '@/updater/updateController';
 
 import { parseBuildNumber } from './buildNumber';
 import {
@@ -19,25 +19,30 @@ const platformKey = 'android';
 
 /** The root gate: runs the start-up sequence once, then shows the one screen the state selects. */
 export function AppRoot() {
-  const updateController = useWatch('updateController');
+  // Only what chooses the screen: download progress redraws the gate page, never the root.
+  const update = useWatch('updateController', (controller) =>
+    controller.blocksUsage
+      ? 'gate'
+      : controller.phase === UpdatePhase.checking
+        ? 'checking'
+        : 'open',
+  );
   const authController = useWatch('authController');
   const _startupDone = useStartupSequence();
   usePreloadAfterStartup(_startupDone);
   // A screen whose code is still on its way shows as the splash.
   return (
-    <Suspense fallback={<Splash />}>
-      {_screenFor(updateController, authController, _startupDone)}
-    </Suspense>
+    <Suspense fallback={<Splash />}>{_screenFor(update, authController, _startupDone)}</Suspense>
   );
 }
 
 function _screenFor(
-  updateController: UpdateController,
+  update: 'gate' | 'checking' | 'open',
   authController: AuthController,
   startupDone: boolean,
 ): ReactElement {
-  if (updateController.blocksUsage) return <UpdateGatePage />;
-  if (!startupDone || updateController.phase === UpdatePhase.checking) return <Splash />;
+  if (update === 'gate') return <UpdateGatePage />;
+  if (!startupDone || update === 'checking') return <Splash />;
   switch (authController.status) {
     case AuthStatus.initializing:
       return <Splash />;
@@ -61,7 +66,8 @@ function useStartupSequence(): boolean {
     let mounted = true;
     const _runStartup = async () => {
       await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
-      // Restoring the sign-in state never fails: an unreadable session ends signed out.
+      // Neither step fails: a failed check lets the user in, and a stored state that cannot be
+      // settled ends signed out.
       await authController.initialize();
       if (mounted) setStartupDone(true);
     };

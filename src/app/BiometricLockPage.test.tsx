@@ -68,6 +68,7 @@ describe('BiometricLockPage', () => {
         promptMessage: reason,
         disableDeviceFallback: true,
         requireConfirmation: true,
+        cancelLabel: 'Cancel',
       }),
     ]);
   });
@@ -108,18 +109,27 @@ describe('BiometricLockPage', () => {
     expect(biometrics.prompts).toHaveLength(2);
   });
 
-  test('a prompt cancelled by going to the background is asked again on return', async () => {
+  /** Stands in for the platform's app state, which the test platform does not change. */
+  function controlAppState() {
     const appStateListeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
       appStateListeners.push(listener);
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
-    const { authController, biometrics, answers } = await renderLocked({}, { holdPrompts: true });
-    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
-    const changeState = (state: AppStateStatus) => {
+    return (state: AppStateStatus) => {
       Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
       for (const listener of appStateListeners) listener(state);
     };
+  }
+
+  afterEach(() => {
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  });
+
+  test('a prompt cancelled by going to the background is asked again on return', async () => {
+    const changeState = controlAppState();
+    const { authController, biometrics, answers } = await renderLocked({}, { holdPrompts: true });
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
 
     await act(async () => changeState('background'));
     await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
@@ -129,6 +139,22 @@ describe('BiometricLockPage', () => {
 
     await act(async () => answers[1]({ success: true }));
     expect(authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  // Also where the prompt itself sends the app to the background while it is shown.
+  test('a prompt cancelled after the app came back is not asked again', async () => {
+    const changeState = controlAppState();
+    const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+
+    await act(async () => changeState('background'));
+    await act(async () => changeState('active'));
+    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    expect(unlockButton()).toBeEnabled();
+    await act(async () => changeState('background'));
+    await act(async () => changeState('active'));
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
   });
 
   test('a prompt the user cancels in the foreground is not asked again by itself', async () => {
@@ -146,5 +172,25 @@ describe('BiometricLockPage', () => {
     expect(authController.status).toBe(AuthStatus.loggedOut);
     expect(authController.biometricEnabled).toBe(false);
     expect(secureArea.getItem(sessionStorageKey)).toBeNull();
+  });
+
+  test('"Log out" that cannot remove the session keeps the lock and says why', async () => {
+    const { authController, secureArea } = await renderLocked({ nextPrompt: 'cancel' });
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
+    secureArea.removeItem = () => {
+      throw new Error('keystore unavailable');
+    };
+    secureArea.setItem = () => {
+      throw new Error('keystore unavailable');
+    };
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(
+      await screen.findByText(
+        'Could not log out: the session could not be removed from this device. Please try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+    expect(authController.biometricEnabled).toBe(true);
+    expect(unlockButton()).toBeEnabled();
   });
 });

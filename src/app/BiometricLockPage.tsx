@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
+import { useShownRef } from '@/core/useShownRef';
 import { useStrings } from '@/localization/useStrings';
+import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+const logoutFailedMs = 4000;
 
 /** The start-up lock: prompts for biometrics at once; the user may always sign out instead. */
 export function BiometricLockPage() {
@@ -16,47 +20,50 @@ export function BiometricLockPage() {
   const [_busy, setBusy] = useState(false);
   // The state above redraws the button; this ref stops a second prompt before that redraw happens.
   const busyRef = useRef(false);
-  const mounted = useRef(false);
-  // The platform cancels a prompt when the app goes to the background; it is asked again on return.
-  const promptInterrupted = useRef(false);
+  const shown = useShownRef();
   const promptOnReturn = useRef(false);
   const latestUnlock = useRef<() => Promise<void>>(async () => undefined);
+  const [_logoutFailed, setLogoutFailed] = useState(false);
 
   const _unlock = useCallback(async () => {
     if (busyRef.current) return;
     busyRef.current = true;
-    promptInterrupted.current = false;
     setBusy(true);
     let unlocked = false;
     try {
-      unlocked = await authController.unlockWithBiometrics(strings.settingsBiometricSubtitle);
+      unlocked = await authController.unlockWithBiometrics(
+        strings.settingsBiometricSubtitle,
+        strings.commonCancel,
+      );
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (shown.current) setBusy(false);
     }
-    if (unlocked || !promptInterrupted.current || !mounted.current) return;
-    promptInterrupted.current = false;
-    if (AppState.currentState === 'active') void latestUnlock.current();
-    else promptOnReturn.current = true;
-  }, [authController, strings]);
+    // The platform cancels a prompt when the app goes to the background: that one is asked again
+    // on return. A result that arrives in the foreground is the user's own answer, even when the
+    // prompt itself paused the app for a moment.
+    if (!unlocked && shown.current && AppState.currentState === 'background') {
+      promptOnReturn.current = true;
+    }
+  }, [authController, shown, strings]);
+
+  const _logout = async () => {
+    const signedOut = await authController.logout();
+    if (!signedOut && shown.current) setLogoutFailed(true);
+  };
 
   useEffect(() => {
     latestUnlock.current = _unlock;
   }, [_unlock]);
 
   useEffect(() => {
-    mounted.current = true;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' && busyRef.current) promptInterrupted.current = true;
       if (state === 'active' && promptOnReturn.current) {
         promptOnReturn.current = false;
         void latestUnlock.current();
       }
     });
-    return () => {
-      mounted.current = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, []);
 
   useOnceAfterFirstFrame(() => void _unlock());
@@ -64,7 +71,7 @@ export function BiometricLockPage() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.content} testID="biometricLockPage">
-        <Icon source="fingerprint" size={84} color={theme.colors.primary} />
+        <DecorativeIcon source="fingerprint" size={84} color={theme.colors.primary} />
         <Text variant="headlineSmall" style={styles.appName} accessibilityRole="header">
           {strings.appName}
         </Text>
@@ -84,13 +91,20 @@ export function BiometricLockPage() {
         </Button>
         <Button
           mode="text"
-          onPress={() => void authController.logout()}
+          onPress={() => void _logout()}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsLogout}
         >
           {strings.settingsLogout}
         </Button>
       </View>
+      <Snackbar
+        visible={_logoutFailed}
+        onDismiss={() => setLogoutFailed(false)}
+        duration={logoutFailedMs}
+      >
+        {strings.settingsLogoutFailed}
+      </Snackbar>
     </SafeAreaView>
   );
 }

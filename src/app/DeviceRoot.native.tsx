@@ -1,6 +1,7 @@
-import type { AppDependencies } from './dependencies';
+import type { ComponentProps } from 'react';
+
 import { StartupHost } from './StartupHost';
 
-export function DeviceRoot({ dependencies }: { dependencies: Promise<AppDependencies> }) {
-  return <StartupHost dependencies={dependencies} />;
+export function DeviceRoot(props: ComponentProps<typeof StartupHost>) {
+  return <StartupHost {...props} />;
 }

@@ -1,12 +1,11 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { lazyComponent } from '@/core/lazyComponent';
 import { browserSimulatedDevice } from '@/platform/defaultPlatform';
 
-import type { AppDependencies } from './dependencies';
-import { OndaroApp } from './OndaroApp';
+import { StartupHost } from './StartupHost';
 
 // The panel is no part of the phone's screen: its code (and the icon font its button draws with)
 // arrives once start-up has settled the first screen and the browser is idle, so it never
@@ -17,21 +16,22 @@ const DevicePanel = lazyComponent(() =>
 const panelAtLatestMs = 3_000;
 
 /** In the browser the app runs on the simulated device, whose panel floats above it. */
-export function DeviceRoot({ dependencies }: { dependencies: AppDependencies }) {
-  // The app's splash is drawn now: the page's own (index.html) has done its part.
+export function DeviceRoot(props: ComponentProps<typeof StartupHost>) {
+  // The app's first screen is drawn now: the page's own splash (index.html) has done its part.
   useEffect(removePageSplash, []);
+  const built = props.firstAttempt?.kind === 'ready' ? props.firstAttempt.dependencies : null;
   return (
     <View style={styles.fill}>
-      <OndaroApp dependencies={dependencies} />
+      <StartupHost {...props} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <PanelAfterStartup authController={dependencies.authController} />
+        <PanelAfterStartup authController={built?.authController ?? null} />
       </View>
     </View>
   );
 }
 
 /** Its own component, so that the sign-in state it watches redraws nothing but the panel. */
-function PanelAfterStartup({ authController }: { authController: AuthController }) {
+function PanelAfterStartup({ authController }: { authController: AuthController | null }) {
   const showPanel = useIdleAfterStartup(authController);
   return showPanel ? (
     <Suspense fallback={null}>
@@ -44,10 +44,14 @@ function removePageSplash(): void {
   document.getElementById('startup-splash')?.remove();
 }
 
+const unchanging = { subscribe: () => () => {}, getVersion: () => 0 };
+
 /** True once the browser has been idle after start-up restored the sign-in state. */
-function useIdleAfterStartup(authController: AuthController): boolean {
-  useSyncExternalStore(authController.subscribe, authController.getVersion);
-  const started = authController.status !== AuthStatus.initializing;
+function useIdleAfterStartup(authController: AuthController | null): boolean {
+  const source = authController ?? unchanging;
+  useSyncExternalStore(source.subscribe, source.getVersion);
+  // Without the app (its first start-up attempt failed), from the failure's frame on.
+  const started = authController === null || authController.status !== AuthStatus.initializing;
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     if (!started) return;

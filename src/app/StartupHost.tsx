@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+
+import { firstDeviceLocale } from '@/localization/deviceLanguage';
+import type { AppLocalizations } from '@/localization/generated/appLocalizations';
+import { lookupAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
+import { SupportedLocales } from '@/localization/supportedLocales';
+import type { DeviceLocales } from '@/platform/deviceLocales';
+import { AppTheme } from '@/theme/appTheme';
 
 import type { AppDependencies } from './dependencies';
 import { OndaroApp } from './OndaroApp';
@@ -7,26 +14,96 @@ import { OndaroApp } from './OndaroApp';
 // The splash's primary in each brightness, so the first frame does not jump when the theme arrives.
 const splashColor = { light: '#0f7a6e', dark: '#25d366' } as const;
 
-/** Holds the first frame on the brand colour until the dependencies are built, then starts the app. */
-export function StartupHost({ dependencies }: { dependencies: Promise<AppDependencies> }) {
-  const [ready, setReady] = useState<AppDependencies | null>(null);
-  const deviceScheme = useColorScheme();
+/** How a start-up attempt ended. */
+export type StartupOutcome = { kind: 'ready'; dependencies: AppDependencies } | { kind: 'failed' };
+
+type Startup = { kind: 'waiting' } | StartupOutcome;
+
+/**
+ * Holds the first frame on the brand colour until the dependencies are built, then starts the app;
+ * given the first attempt's outcome, it starts with that.
+ * A build that fails says so, in the device's language, and offers to try again.
+ */
+export function StartupHost({
+  start,
+  deviceLocales,
+  firstAttempt,
+}: {
+  start: () => Promise<AppDependencies>;
+  deviceLocales: DeviceLocales;
+  /** The first attempt's outcome, when the entry point waited for it before the first render. */
+  firstAttempt?: StartupOutcome;
+}) {
+  const [startup, setStartup] = useState<Startup>(firstAttempt ?? { kind: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+  const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
 
   useEffect(() => {
+    if (attempt === 0 && firstAttempt !== undefined) return;
     let mounted = true;
-    void dependencies.then((built) => {
-      if (mounted) setReady(built);
-    });
+    start().then(
+      (dependencies) => {
+        if (mounted) setStartup({ kind: 'ready', dependencies });
+      },
+      () => {
+        if (mounted) setStartup({ kind: 'failed' });
+      },
+    );
     return () => {
       mounted = false;
     };
-  }, [dependencies]);
+  }, [start, attempt, firstAttempt]);
 
-  if (ready === null) {
-    const backgroundColor = deviceScheme === 'dark' ? splashColor.dark : splashColor.light;
-    return <View style={[styles.waiting, { backgroundColor }]} testID="startupWaiting" />;
+  if (startup.kind === 'ready') return <OndaroApp dependencies={startup.dependencies} />;
+  const backgroundColor = splashColor[brightness];
+  if (startup.kind === 'waiting') {
+    return <View style={[styles.page, { backgroundColor }]} testID="startupWaiting" />;
   }
-  return <OndaroApp dependencies={ready} />;
+  const strings = startupStrings(deviceLocales);
+  const color = (brightness === 'dark' ? AppTheme.dark() : AppTheme.light()).colors.onPrimary;
+  const retry = () => {
+    setStartup({ kind: 'waiting' });
+    setAttempt((count) => count + 1);
+  };
+  return (
+    <View style={[styles.page, styles.failed, { backgroundColor }]}>
+      <Text style={[styles.message, { color }]} accessibilityRole="alert">
+        {strings.startupFailed}
+      </Text>
+      <Pressable
+        onPress={retry}
+        accessibilityRole="button"
+        accessibilityLabel={strings.startupRetry}
+        style={[styles.retry, { borderColor: color }]}
+      >
+        <Text style={[styles.retryLabel, { color }]}>{strings.startupRetry}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1 } });
+/** Nothing the app built is at hand here, so the language comes from the device alone. */
+function startupStrings(deviceLocales: DeviceLocales): AppLocalizations {
+  let locale = SupportedLocales.fallback;
+  try {
+    locale = SupportedLocales.resolveSystem(firstDeviceLocale(deviceLocales));
+  } catch {
+    // A device that cannot name its languages gets the fallback language.
+  }
+  return lookupAppLocalizations(locale);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  failed: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  message: { fontSize: 18, textAlign: 'center' },
+  retry: {
+    marginTop: 24,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  retryLabel: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,6 +1,7 @@
 import { AuthStatus } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { DevicePlatform } from '@/platform/devicePlatform';
+import { manifestErrorKey } from '@/updater/updateCheck';
 import { UpdatePhase } from '@/updater/updateController';
 
 import { createTestPlatform } from '../../test/testPlatform';
@@ -78,5 +79,26 @@ describe('AppDependencies.bootstrap on a phone with nothing stored', () => {
     await dependencies.updateController.runStartupCheck(37, 'android');
     expect(spies.getItemAsync).toHaveBeenCalled();
     expect(spies.fetch).toHaveBeenCalled();
+  });
+});
+
+describe('the services AppDependencies.bootstrap wires', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the start-up check gives up on a release server that never answers after ten seconds', async () => {
+    const { platform } = createTestPlatform({ fetch: () => new Promise(() => {}) });
+    const dependencies = await AppDependencies.bootstrap(platform);
+    let settled = false;
+    void dependencies.updateController.runStartupCheck(37, 'android').then(() => {
+      settled = true;
+    });
+
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect([settled, dependencies.updateController.phase]).toEqual([false, UpdatePhase.checking]);
+    await jest.advanceTimersByTimeAsync(1);
+    // A failed check lets the user in.
+    expect([settled, dependencies.updateController.phase]).toEqual([true, UpdatePhase.clear]);
+    expect(dependencies.updateController.errorKey).toBe(manifestErrorKey);
   });
 });

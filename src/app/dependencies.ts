@@ -42,7 +42,7 @@ export class AppDependencies {
         throw new PreferencesUnavailableError(cause);
       },
     );
-    const telephony = createTelephonyService(platform.hostTransport);
+    const telephony = createTelephonyService(platform.hostTransport, platform.phonePermission);
     const sessionStore = new SecureSessionStore(platform.secureStorage);
     const biometrics = new LocalAuthBiometricService(platform.localAuthentication);
     const authController = new AuthController(biometrics, preferences, sessionStore, telephony);

@@ -5,11 +5,19 @@ import { defaultPlatform } from '@/platform/defaultPlatform';
 
 import { bootstrapUntilReady } from './bootstrapUntilReady';
 import { DeviceRoot } from './DeviceRoot';
+import type { StartupOutcome } from './StartupHost';
 
-/** Entry point: builds the dependencies once and starts the user interface with them. */
+/** Entry point: builds the dependencies, then starts the user interface with the outcome. */
 export async function main(): Promise<void> {
   const platform = defaultPlatform();
-  // The page shows its own splash meanwhile (index.html), so the app's first render is its own.
-  const dependencies = await bootstrapUntilReady(platform);
-  registerRootComponent(() => createElement(DeviceRoot, { dependencies }));
+  const start = () => bootstrapUntilReady(platform);
+  // The page shows its own splash meanwhile (index.html), so the app's first render is its own
+  // screen rather than a frame that waits for the build.
+  const firstAttempt = await start().then(
+    (dependencies): StartupOutcome => ({ kind: 'ready', dependencies }),
+    (): StartupOutcome => ({ kind: 'failed' }),
+  );
+  registerRootComponent(() =>
+    createElement(DeviceRoot, { start, deviceLocales: platform.deviceLocales, firstAttempt }),
+  );
 }

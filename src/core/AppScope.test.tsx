@@ -67,3 +67,30 @@ describe('the scope', () => {
     );
   });
 });
+
+describe('a selecting watch', () => {
+  test('re-renders only when what it selects changes', async () => {
+    const { dependencies } = await createTestDependencies();
+    const renders: string[] = [];
+    function Mode() {
+      const dark = useWatch('themeController', (controller) => ({
+        dark: controller.mode === 'dark',
+      }));
+      renders.push(String(dark.dark));
+      return <Text>{dark.dark ? 'dark' : 'not dark'}</Text>;
+    }
+    await renderAsync(
+      <AppScope dependencies={dependencies}>
+        <Mode />
+      </AppScope>,
+    );
+    expect(renders).toEqual(['false']);
+
+    await act(() => dependencies.themeController.setMode('light'));
+    expect(renders).toEqual(['false']);
+    await act(() => dependencies.themeController.setMode('dark'));
+    expect(screen.getByText('dark')).toBeOnTheScreen();
+    await act(() => dependencies.themeController.setMode('dark'));
+    expect(renders).toEqual(['false', 'true']);
+  });
+});

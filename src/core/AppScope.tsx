@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppDependencies } from '@/app/dependencies';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
@@ -27,11 +27,44 @@ function useDependencies(hook: string): AppDependencies {
   return dependencies;
 }
 
+/** Equal when both are the same value, or plain objects whose own members are the same values. */
+function shallowEqual<S>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof S)[];
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]))
+  );
+}
+
 /** Reads a state holder and re-renders the caller on each of its notifications. */
-export function useWatch<K extends HolderKey>(key: K): AppDependencies[K] {
+export function useWatch<K extends HolderKey>(key: K): AppDependencies[K];
+/**
+ * Reads what `select` takes from a state holder, and re-renders the caller only when that
+ * changes (compared member by member), not on every notification.
+ */
+export function useWatch<K extends HolderKey, S>(
+  key: K,
+  select: (holder: AppDependencies[K]) => S,
+): S;
+export function useWatch<K extends HolderKey, S>(
+  key: K,
+  select?: (holder: AppDependencies[K]) => S,
+): AppDependencies[K] | S {
   const holder = useDependencies('useWatch')[key];
-  useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
-  return holder;
+  const selection = useRef<{ value: S } | null>(null);
+  const getSelection = (): S | number => {
+    if (select === undefined) return holder.getVersion();
+    const next = select(holder);
+    const last = selection.current;
+    // The same object again while nothing it shows has changed, so React skips the render.
+    if (last !== null && shallowEqual(last.value, next)) return last.value;
+    selection.current = { value: next };
+    return next;
+  };
+  const snapshot = useSyncExternalStore(holder.subscribe, getSelection, getSelection);
+  return select === undefined ? holder : (snapshot as S);
 }
 
 /** Reads a state holder once, for event handlers and start-up tasks; never re-renders. */

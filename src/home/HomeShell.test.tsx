@@ -124,11 +124,33 @@ describe('HomeShell', () => {
     expect(screen.getByText('Keine Notizen')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['en', 'More options', 'Close menu'],
+    ['de', 'Weitere Optionen', 'Menü schließen'],
+    ['bg', 'Още опции', 'Затваряне на менюто'],
+  ])(
+    'in %s the overflow button is named as a menu and its scrim in the same language',
+    async (language, more, close) => {
+      await startSignedIn({ preferences: { 'settings.locale': language } });
+      const button = screen.getByRole('button', { name: more });
+      expect(button).toHaveProp('aria-haspopup', 'menu');
+      expect(button).toBeCollapsed();
+      await fireEventAsync.press(button);
+      await screen.findByRole('menuitem');
+      // The scrim is the menu's way out for a tap; the open menu itself is modal for iOS's reader.
+      const scrim = screen
+        .getAllByRole('button', hidden)
+        .find((button) => button.props.accessibilityLabel === close);
+      await fireEventAsync.press(scrim!);
+      expect(screen.queryByRole('menuitem')).toBeNull();
+    },
+  );
+
   test('the menu opens Settings; back returns to the shell with its section kept', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
     await startSignedIn();
     await selectTab('Calls');
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Settings' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'More options' }));
     await fireEventAsync.press(await screen.findByText('Settings', { exact: true }));
     expect(await screen.findByText('Language')).toBeOnTheScreen();
     await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));

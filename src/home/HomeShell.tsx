@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { NotesPage } from '@/notes/NotesPage';
+import { returnFocus } from '@/shared/focusAfterOverlay';
 import { StatusPage } from '@/status/StatusPage';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { WeatherHeader } from '@/weather/WeatherHeader';
@@ -61,7 +62,7 @@ export function HomeShell() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
-      <HomeAppBar title={strings.appName} menuLabel={strings.menuSettings} onMenu={_onMenu} />
+      <HomeAppBar title={strings.appName} onMenu={_onMenu} />
       <View style={styles.body}>
         {pages.map((page, index) => (
           <View key={page.key} style={[styles.body, index !== _selectedIndex && styles.hidden]}>
@@ -84,19 +85,27 @@ function useWeatherLoadAfterFirstFrame() {
   useOnceAfterFirstFrame(() => void weatherController.load());
 }
 
-function HomeAppBar({
-  title,
-  menuLabel,
-  onMenu,
-}: {
-  title: string;
-  menuLabel: string;
-  onMenu: (action: _MenuAction) => void;
-}) {
+function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAction) => void }) {
   const theme = useAppTheme();
+  const strings = useStrings();
   const appBar = theme.components.appBar;
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
+  const overflow = useRef<HostInstance>(null);
+  const focusOverflowAfterClose = useRef(false);
+
+  // The button is a new one once the menu has closed; a menu dismissed without a choice gives the
+  // focus back to it.
+  useEffect(() => {
+    if (menuOpen || !focusOverflowAfterClose.current) return;
+    focusOverflowAfterClose.current = false;
+    returnFocus(overflow.current);
+  }, [menuOpen]);
+
+  const dismiss = () => {
+    focusOverflowAfterClose.current = true;
+    setMenuOpen(false);
+  };
 
   const choose = (action: _MenuAction) => {
     setMenuOpen(false);
@@ -105,9 +114,17 @@ function HomeAppBar({
 
   const overflowButton = (
     <IconButton
+      // Paper types this ref as the View component rather than its element.
+      ref={(button: unknown) => {
+        overflow.current = button as HostInstance | null;
+      }}
       icon="dots-vertical"
       iconColor={appBar.foreground}
-      accessibilityLabel={menuLabel}
+      // Named as the menu it opens, not after its one entry.
+      accessibilityLabel={strings.menuMoreOptions}
+      accessibilityRole="button"
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
       onPress={() => setMenuOpen(true)}
     />
   );
@@ -135,11 +152,12 @@ function HomeAppBar({
       {menuOpen ? (
         <Menu
           visible
-          onDismiss={() => setMenuOpen(false)}
+          onDismiss={dismiss}
           anchorPosition="bottom"
           anchor={overflowButton}
+          overlayAccessibilityLabel={strings.commonCloseMenu}
         >
-          <Menu.Item title={menuLabel} onPress={() => choose(_MenuAction.settings)} />
+          <Menu.Item title={strings.menuSettings} onPress={() => choose(_MenuAction.settings)} />
         </Menu>
       ) : (
         overflowButton

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import type { IconPair } from './sectionIcons';
+import { useFittedLabelSize } from './useFittedLabelSize';
 
 export interface NavigationDestination {
   label: string;
@@ -24,9 +25,12 @@ export function NavigationBar({
   const theme = useAppTheme();
   const bar = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
+  const labels = useFittedLabelSize(bar.labelSize, destinations.length);
   return (
     <View
       accessibilityRole="tablist"
+      onLayout={labels.onBarLayout}
+      testID="navigationBar"
       style={[
         styles.bar,
         { minHeight: bar.height + insets.bottom, paddingBottom: insets.bottom },
@@ -55,11 +59,11 @@ export function NavigationBar({
                 color={selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
               />
             </View>
+            {/* No line limit: a limit would end a label in an ellipsis; the size keeps it on one. */}
             <Text
-              numberOfLines={1}
               style={[
                 styles.label,
-                { fontSize: bar.labelSize },
+                { fontSize: labels.fontSize },
                 selected
                   ? { color: bar.selectedLabelColor, fontWeight: bar.selectedLabelWeight }
                   : { color: bar.unselectedLabelColor, fontWeight: bar.unselectedLabelWeight },
@@ -70,6 +74,25 @@ export function NavigationBar({
           </Pressable>
         );
       })}
+      {/* Unseen copies at the theme's size and the heavier weight: how wide each label wants to be. */}
+      <View
+        style={styles.measures}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {destinations.map((destination, index) => (
+          <Text
+            key={destination.icons.filled}
+            numberOfLines={1}
+            onLayout={labels.onLabelMeasured(index)}
+            style={{ fontSize: bar.labelSize, fontWeight: bar.selectedLabelWeight }}
+            testID="navigation-label-measure"
+          >
+            {destination.label}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
@@ -84,5 +107,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 4 },
+  label: { marginTop: 4, textAlign: 'center' },
+  measures: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
 });

@@ -25,7 +25,7 @@ describe('the catalogue', () => {
 
   test('every language has every text, without stray white space or three-dot ellipses', () => {
     const keys = Object.keys(new AppLocalizationsEn());
-    expect(keys).toHaveLength(57);
+    expect(keys).toHaveLength(70);
     for (const code of languages) {
       const strings = catalogue(code) as unknown as Record<string, string>;
       for (const key of keys) {
@@ -34,6 +34,21 @@ describe('the catalogue', () => {
         expect(strings[key].length).toBeGreaterThan(0);
       }
     }
+  });
+
+  test.each(languages)('%s has exactly the texts and the three messages of English', (code) => {
+    const english = new AppLocalizationsEn();
+    const strings = catalogue(code);
+    const messagesOf = (value: object) =>
+      Object.getOwnPropertyNames(Object.getPrototypeOf(value))
+        .filter((name) => name !== 'constructor')
+        .sort();
+    expect(Object.keys(strings).sort()).toEqual(Object.keys(english).sort());
+    expect(messagesOf(strings)).toEqual([
+      'settingsVersion',
+      'updateNewVersion',
+      'updateProgressBytes',
+    ]);
   });
 
   test.each(languages)('messages in %s are plain concatenations', (code) => {

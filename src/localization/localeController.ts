@@ -3,6 +3,7 @@ import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { PreferencesService } from '@/core/preferencesService';
 import type { DeviceLocales } from '@/platform/deviceLocales';
 
+import { firstDeviceLocale } from './deviceLanguage';
 import { Locale } from './locale';
 import { SupportedLocales } from './supportedLocales';
 
@@ -32,18 +33,10 @@ export class LocaleController extends Notifier {
   private _initialLocale(): Locale {
     const stored = this._preferences.getString(PreferenceKeys.locale);
     if (stored !== null && stored !== '') return new Locale(stored);
-    const resolved = SupportedLocales.resolveSystem(this._platformLocale());
+    const resolved = SupportedLocales.resolveSystem(firstDeviceLocale(this._deviceLocales));
     // First run: stored without waiting, so start-up never blocks on storage.
     void this._preferences.setString(PreferenceKeys.locale, resolved.languageCode);
     void this._preferences.setBool(PreferenceKeys.localeInitialized, true);
     return resolved;
-  }
-
-  private _platformLocale(): Locale | null {
-    const [first] = this._deviceLocales();
-    if (first === undefined) return null;
-    return first.languageCode !== null
-      ? new Locale(first.languageCode.toLowerCase())
-      : Locale.fromTag(first.languageTag);
   }
 }

@@ -113,17 +113,18 @@ describe('LocalAuthBiometricService.isAvailable', () => {
 describe('LocalAuthBiometricService.authenticate', () => {
   test('prompts with the reason, biometrics only and confirmation required', async () => {
     const { platform, service } = serviceFor({});
-    await expect(service.authenticate('Unlock your local session with biometrics')).resolves.toBe(
-      true,
-    );
+    await expect(
+      service.authenticate('Lokale Sitzung per Biometrie entsperren', 'Abbrechen'),
+    ).resolves.toBe(true);
     expect(platform.prompts).toEqual([
       expect.objectContaining({
-        promptMessage: 'Unlock your local session with biometrics',
+        promptMessage: 'Lokale Sitzung per Biometrie entsperren',
         disableDeviceFallback: true,
         requireConfirmation: true,
+        // Without one, Android's prompt says "Cancel" in every language.
+        cancelLabel: 'Abbrechen',
       }),
     ]);
-    expect(platform.prompts[0].cancelLabel).toBeUndefined();
   });
 
   test.each<[string, Partial<FakeDevice>]>([
@@ -133,6 +134,6 @@ describe('LocalAuthBiometricService.authenticate', () => {
     ['a platform error', { failing: 'authenticateAsync' }],
   ])('%s gives false', async (_name, device) => {
     const { service } = serviceFor(device);
-    await expect(service.authenticate('reason')).resolves.toBe(false);
+    await expect(service.authenticate('reason', 'Cancel')).resolves.toBe(false);
   });
 });

@@ -3,7 +3,8 @@ import { SecurityLevel, type LocalAuthentication } from './localAuthentication';
 /** Availability check and biometric prompt; neither ever rejects, every failure is false. */
 export interface BiometricService {
   isAvailable(): Promise<boolean>;
-  authenticate(reason: string): Promise<boolean>;
+  /** `cancelLabel` names the prompt's cancel button, which Android would otherwise show in English. */
+  authenticate(reason: string, cancelLabel: string): Promise<boolean>;
 }
 
 export class LocalAuthBiometricService implements BiometricService {
@@ -21,10 +22,11 @@ export class LocalAuthBiometricService implements BiometricService {
     }
   }
 
-  async authenticate(reason: string): Promise<boolean> {
+  async authenticate(reason: string, cancelLabel: string): Promise<boolean> {
     try {
       const result = await this._localAuthentication.authenticateAsync({
         promptMessage: reason,
+        cancelLabel,
         // Biometrics only: no fallback to the device PIN, pattern or password.
         disableDeviceFallback: true,
         // An explicit confirmation after a passive biometric such as the face.

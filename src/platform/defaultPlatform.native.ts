@@ -8,7 +8,9 @@ import {
   nativeHostAvailable,
   nativeHostTransport,
 } from '../../modules/ondaro-host';
+import { androidPhonePermission } from './androidPhonePermission';
 import type { DevicePlatform } from './devicePlatform';
+import { expoFetchInit } from './expoFetchInit';
 import { ExpoFileStorage } from './expoFileStorage';
 import { expoLocalAuthentication } from './expoLocalAuthentication';
 import { expoLocationServices } from './expoLocationServices';
@@ -33,8 +35,9 @@ export function defaultPlatform(): DevicePlatform {
       })),
     fileStorage: new ExpoFileStorage(),
     // React Native's own fetch buffers whole bodies; expo's streams them chunk by chunk.
-    fetch: (url, init) => streamingFetch(url, init),
+    fetch: (url, init) => streamingFetch(url, expoFetchInit(init)),
     createDigest: nativeHostAvailable ? createNativeDigest : createNobleDigest,
     hostTransport: nativeHostTransport,
+    phonePermission: androidPhonePermission,
   };
 }

@@ -6,6 +6,7 @@ import type { KeyValueStorage } from './keyValueStorage';
 import type { LocalAuthentication } from './localAuthentication';
 import type { LocationServices } from './location';
 import type { HostTransport } from './methodChannel';
+import type { PhonePermission } from './phonePermission';
 import type { DigestFactory } from './sha256';
 import type { SecureStorage } from './secureStorage';
 
@@ -21,4 +22,5 @@ export interface DevicePlatform {
   readonly fetch: HttpFetch;
   readonly createDigest: DigestFactory;
   readonly hostTransport: HostTransport;
+  readonly phonePermission: PhonePermission;
 }

@@ -22,6 +22,11 @@ export class MissingPluginException extends Error {
 export interface HostTransport {
   /** Resolves with the reply; rejects with PlatformException or MissingPluginException. */
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  /**
+   * Calls `listener` whenever the host sends `event` on `channel` by itself; returns the way to stop.
+   * Absent on a host that sends no events.
+   */
+  listen?(channel: string, event: string, listener: () => void): () => void;
 }
 
 export class MethodChannel {
@@ -32,5 +37,10 @@ export class MethodChannel {
 
   invokeMethod(method: string, args: unknown = null): Promise<unknown> {
     return this._transport.invoke(this.name, method, args);
+  }
+
+  /** Listens for an event the host sends on this channel; returns the way to stop. */
+  on(event: string, listener: () => void): () => void {
+    return this._transport.listen?.(this.name, event, listener) ?? (() => undefined);
   }
 }

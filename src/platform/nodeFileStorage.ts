@@ -13,6 +13,11 @@ class NodeFileWriter implements FileWriter {
   constructor(private readonly _handle: FileHandle) {}
 
   async write(chunk: Uint8Array): Promise<void> {
+    // A chunk as large as the buffer is a batch already: it goes to the disk without a copy.
+    if (this._filled === 0 && chunk.byteLength >= writeBufferBytes) {
+      await this._writeAll(chunk);
+      return;
+    }
     let offset = 0;
     while (offset < chunk.byteLength) {
       const taken = Math.min(chunk.byteLength - offset, writeBufferBytes - this._filled);
@@ -32,16 +37,16 @@ class NodeFileWriter implements FileWriter {
   }
 
   private async _flush(): Promise<void> {
+    await this._writeAll(this._buffer.subarray(0, this._filled));
+    this._filled = 0;
+  }
+
+  private async _writeAll(bytes: Uint8Array): Promise<void> {
     let written = 0;
-    while (written < this._filled) {
-      const { bytesWritten } = await this._handle.write(
-        this._buffer,
-        written,
-        this._filled - written,
-      );
+    while (written < bytes.byteLength) {
+      const { bytesWritten } = await this._handle.write(bytes, written, bytes.byteLength - written);
       written += bytesWritten;
     }
-    this._filled = 0;
   }
 }
 

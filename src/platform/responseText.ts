@@ -1,19 +1,49 @@
-// Decoded here rather than by TextDecoder: the device's TextDecoder knows only UTF-8.
-const latin1Labels = new Set([
+// The device's TextDecoder knows only UTF-8, so the app decodes the one other charset family it
+// accepts by its own table and refuses every other label, the same on the phone and in the browser.
+const utf8Labels = new Set([
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'utf-8',
+  'utf8',
+  'x-unicode20utf8',
+]);
+
+// Browsers decode all of these as windows-1252, so the app does too.
+const windows1252Labels = new Set([
+  'ansi_x3.4-1968',
+  'ascii',
+  'cp1252',
+  'cp819',
+  'csisolatin1',
+  'ibm819',
   'iso-8859-1',
+  'iso-ir-100',
   'iso8859-1',
   'iso88591',
   'iso_8859-1',
   'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
   'l1',
-  'csisolatin1',
-  'cp819',
-  'ibm819',
+  'latin1',
   'us-ascii',
-  'ascii',
+  'windows-1252',
+  'x-cp1252',
 ]);
+
+// Code points of bytes 0x80 to 0x9F in windows-1252; the five unassigned bytes keep their own value.
+const windows1252High = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+/** The declared charset is not one the app decodes. */
+export class UnsupportedCharset extends Error {
+  constructor(label: string) {
+    super(`The charset "${label}" is not supported`);
+    this.name = 'UnsupportedCharset';
+  }
+}
 
 interface ContentType {
   mediaType: string;
@@ -40,23 +70,30 @@ export function parseContentType(header: string | null): ContentType {
   return { mediaType: mediaType.trim().toLowerCase(), charset };
 }
 
-function decodeLatin1(bytes: Uint8Array): string {
+export function decodeWindows1252(bytes: Uint8Array): string {
+  const codes = new Array<number>(bytes.length);
+  for (let index = 0; index < bytes.length; index += 1) {
+    const byte = bytes[index];
+    codes[index] = byte >= 0x80 && byte <= 0x9f ? windows1252High[byte - 0x80] : byte;
+  }
   let text = '';
-  // Chunked so that fromCharCode never gets more arguments than the engine allows.
-  for (let start = 0; start < bytes.length; start += 4096) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 4096));
+  // Sliced so that fromCharCode never gets more arguments than the engine allows.
+  for (let start = 0; start < codes.length; start += 4096) {
+    text += String.fromCharCode(...codes.slice(start, start + 4096));
   }
   return text;
 }
 
 /**
  * The body as text: the declared charset, UTF-8 for application/json without one,
- * ISO-8859-1 otherwise. Throws on an unknown charset or bytes invalid in it.
+ * windows-1252 (as browsers read ISO-8859-1) otherwise. Throws on a charset other than UTF-8
+ * and the windows-1252 family, and on bytes that are not valid UTF-8 when that is the charset.
  */
 export function decodeResponseText(bytes: Uint8Array, contentTypeHeader: string | null): string {
   const { mediaType, charset } = parseContentType(contentTypeHeader);
   const label =
     charset?.trim().toLowerCase() ?? (mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1');
-  if (latin1Labels.has(label)) return decodeLatin1(bytes);
-  return new TextDecoder(label, { fatal: true }).decode(bytes);
+  if (windows1252Labels.has(label)) return decodeWindows1252(bytes);
+  if (utf8Labels.has(label)) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  throw new UnsupportedCharset(label);
 }

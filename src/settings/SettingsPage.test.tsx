@@ -9,12 +9,14 @@ import { withAlpha } from '@/theme/colors';
 import type { TestPlatformOptions } from '../../test/testPlatform';
 import { hardwareBackPress, type BackPressHandler } from '../../test/hardwareBackPress';
 
-async function openSettingsPage(options: TestPlatformOptions = {}, menuLabel = 'Settings') {
+const englishLabels = { more: 'More options', settings: 'Settings', back: 'Back' };
+
+async function openSettingsPage(options: TestPlatformOptions = {}, labels = englishLabels) {
   const started = await startSignedIn(options);
-  await fireEventAsync.press(screen.getByRole('button', { name: menuLabel }));
-  const entries = await screen.findAllByText(menuLabel);
+  await fireEventAsync.press(screen.getByRole('button', { name: labels.more }));
+  const entries = await screen.findAllByText(labels.settings);
   await fireEventAsync.press(entries[entries.length - 1]);
-  await screen.findByRole('button', { name: 'Back' });
+  await screen.findByRole('button', { name: labels.back });
   return started;
 }
 
@@ -125,7 +127,10 @@ describe('SettingsPage', () => {
     });
 
     test('native names stay untranslated in a Turkish interface', async () => {
-      await openSettingsPage({ preferences: { [PreferenceKeys.locale]: 'tr' } }, 'Ayarlar');
+      await openSettingsPage(
+        { preferences: { [PreferenceKeys.locale]: 'tr' } },
+        { more: 'Diğer seçenekler', settings: 'Ayarlar', back: 'Geri' },
+      );
       expect(screen.getByText('Türkçe')).toBeOnTheScreen();
       await fireEventAsync.press(screen.getByText('Dil'));
       expect(await screen.findByRole('radio', { name: 'Deutsch' })).toBeOnTheScreen();
@@ -168,7 +173,7 @@ describe('SettingsPage', () => {
       await fireEventAsync.press(screen.getByText('Theme'));
       await screen.findAllByRole('radio');
       // A tap on the scrim around the dialog.
-      await fireEventAsync.press(screen.getByRole('button', { name: 'Close modal' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Close dialog' }));
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(setMode).not.toHaveBeenCalled();
     });
@@ -184,6 +189,20 @@ describe('SettingsPage', () => {
       expect(setMode).not.toHaveBeenCalled();
       expect(screen.getByText('System default')).toBeOnTheScreen();
     });
+
+    test.each(['Theme', 'Log out'])(
+      'the %s dialog sits in a window of its own, whose back key (or Escape) closes it',
+      async (tile) => {
+        const { dependencies } = await openSettingsPage();
+        const setMode = jest.spyOn(dependencies.themeController, 'setMode');
+        const logout = jest.spyOn(dependencies.authController, 'logout');
+        await fireEventAsync.press(screen.getByText(tile, { exact: true }));
+        await fireEventAsync(await screen.findByTestId('modalDialog'), 'requestClose');
+        expect(screen.queryByTestId('modalDialog')).toBeNull();
+        expect(setMode).not.toHaveBeenCalled();
+        expect(logout).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('biometric lock', () => {
@@ -193,7 +212,7 @@ describe('SettingsPage', () => {
       jest
         .spyOn(started.dependencies.authController, 'isBiometricAvailable')
         .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      await fireEventAsync.press(screen.getByRole('button', { name: 'Settings' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'More options' }));
       const entries = await screen.findAllByText('Settings');
       await fireEventAsync.press(entries[entries.length - 1]);
       expect(await screen.findByRole('switch', { name: 'Biometric login' })).not.toBeChecked();
@@ -276,6 +295,30 @@ describe('SettingsPage', () => {
       expect(dependencies.authController.status).toBe('loggedOut');
       expect(dependencies.authController.biometricEnabled).toBe(false);
       expect(secureArea.getItem('ondaro.session.v1')).toBeNull();
+    });
+
+    test('a session the device will not let go keeps the user here and says why', async () => {
+      const { dependencies, secureArea } = await openSettingsPage();
+      const stored = secureArea.getItem('ondaro.session.v1');
+      secureArea.removeItem = () => {
+        throw new Error('keystore unavailable');
+      };
+      secureArea.setItem = () => {
+        throw new Error('keystore unavailable');
+      };
+      await fireEventAsync.press(screen.getByText('Log out'));
+      await screen.findByText('Log out?');
+      const buttons = screen.getAllByRole('button', { name: 'Log out' });
+      await fireEventAsync.press(buttons[buttons.length - 1]);
+      expect(
+        await screen.findByText(
+          'Could not log out: the session could not be removed from this device. Please try again.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Language')).toBeOnTheScreen();
+      expect(screen.queryByText('Dialing code')).toBeNull();
+      expect(dependencies.authController.status).toBe('loggedIn');
+      expect(secureArea.getItem('ondaro.session.v1')).toBe(stored);
     });
   });
 });

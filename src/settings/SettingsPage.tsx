@@ -55,7 +55,7 @@ export function SettingsPage() {
   const [_version] = useState(() => _loadVersion(applicationInfo));
   const _biometricAvailable = useBiometricAvailability(shown);
   const [overlay, setOverlay] = useState<OpenOverlay>({ kind: 'none' });
-  const [snackBarVisible, setSnackBarVisible] = useState(false);
+  const [snackBarText, setSnackBarText] = useState<string | null>(null);
 
   const closeOverlay = () => setOverlay({ kind: 'none' });
 
@@ -78,14 +78,16 @@ export function SettingsPage() {
       return;
     }
     const enabled = await authController.enableBiometric();
-    if (!enabled && shown.current) setSnackBarVisible(true);
+    if (!enabled && shown.current) setSnackBarText(strings.settingsBiometricUnavailable);
   };
 
   const _confirmLogout = async (confirmed: boolean) => {
     closeOverlay();
     if (!confirmed || !shown.current) return;
-    await authController.logout();
-    if (shown.current) navigation.popToTop();
+    const signedOut = await authController.logout();
+    if (!shown.current) return;
+    if (signedOut) navigation.popToTop();
+    else setSnackBarText(strings.settingsLogoutFailed);
   };
 
   const biometricOn = authController.biometricEnabled && _biometricAvailable;
@@ -97,7 +99,11 @@ export function SettingsPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: appBar.background }}>
-        <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color={appBar.foreground}
+          accessibilityLabel={strings.commonBack}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content
           title={strings.settingsTitle}
           color={appBar.foreground}
@@ -197,11 +203,11 @@ export function SettingsPage() {
         />
       ) : null}
       <Snackbar
-        visible={snackBarVisible}
-        onDismiss={() => setSnackBarVisible(false)}
+        visible={snackBarText !== null}
+        onDismiss={() => setSnackBarText(null)}
         duration={snackBarMs}
       >
-        {strings.settingsBiometricUnavailable}
+        {snackBarText ?? ''}
       </Snackbar>
     </View>
   );

@@ -1,7 +1,8 @@
-import { Dialog, List, Portal } from 'react-native-paper';
+import { Dialog, List } from 'react-native-paper';
 
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
+import { ModalDialog } from '@/shared/ModalDialog';
 import { themeModes, type ThemeMode } from '@/theme/themeMode';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -32,31 +33,27 @@ export function ThemeDialog({
   const strings = useStrings();
   const tile = tileStyles(theme);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss}>
-        <Dialog.Title>{strings.settingsTheme}</Dialog.Title>
-        <Dialog.Content>
-          {themeModes.map((mode) => {
-            const current = mode === currentMode;
-            return (
-              <List.Item
-                key={mode}
-                title={_themeLabel(strings, mode)}
-                titleStyle={tile.title}
-                accessibilityRole="radio"
-                accessibilityLabel={_themeLabel(strings, mode)}
-                aria-checked={current}
-                onPress={() => onSelect(mode)}
-                right={(props) =>
-                  current ? (
-                    <List.Icon {...props} icon="check" color={theme.scheme.primary} />
-                  ) : null
-                }
-              />
-            );
-          })}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ModalDialog onDismiss={onDismiss}>
+      <Dialog.Title>{strings.settingsTheme}</Dialog.Title>
+      <Dialog.Content>
+        {themeModes.map((mode) => {
+          const current = mode === currentMode;
+          return (
+            <List.Item
+              key={mode}
+              title={_themeLabel(strings, mode)}
+              titleStyle={tile.title}
+              accessibilityRole="radio"
+              accessibilityLabel={_themeLabel(strings, mode)}
+              aria-checked={current}
+              onPress={() => onSelect(mode)}
+              right={(props) =>
+                current ? <List.Icon {...props} icon="check" color={theme.scheme.primary} /> : null
+              }
+            />
+          );
+        })}
+      </Dialog.Content>
+    </ModalDialog>
   );
 }

@@ -1,10 +1,12 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+import { DecorativeIcon } from './DecorativeIcon';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,7 +27,7 @@ export function EmptyState({ icon, title, body }: EmptyStateProps) {
           style={[styles.circle, { backgroundColor: withAlpha(primary, 0.1) }]}
           testID="empty-state-circle"
         >
-          <Icon source={icon} size={44} color={primary} testID="empty-state-icon" />
+          <DecorativeIcon source={icon} size={44} color={primary} testID="empty-state-icon" />
         </View>
         <Text variant="titleMedium" style={[styles.title, { color: theme.scheme.onSurface }]}>
           {title}

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/methodChannel';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
 
+import { grantedPhonePermission } from '../../test/grantedPhonePermission';
 import { SimSubscription, TelephonyReadResult, TelephonyStatus } from './models';
 import { ChannelTelephonyService, parseTelephonyReply } from './telephonyChannel';
 
@@ -231,7 +232,12 @@ describe('ChannelTelephonyService', () => {
   ) {
     const host = new SimulatedHost();
     host.register(channelName, answer);
-    return new ChannelTelephonyService(new MethodChannel(channelName, host), limitMs);
+    return new ChannelTelephonyService(
+      new MethodChannel(channelName, host),
+      limitMs,
+      grantedPhonePermission,
+      120_000,
+    );
   }
 
   afterEach(() => {
@@ -270,6 +276,8 @@ describe('ChannelTelephonyService', () => {
     const service = new ChannelTelephonyService(
       new MethodChannel(channelName, new SimulatedHost()),
       12_000,
+      grantedPhonePermission,
+      120_000,
     );
     expect((await service.readActiveNumbers()).status).toBe('unsupported');
   });
@@ -280,7 +288,12 @@ describe('ChannelTelephonyService', () => {
         throw new Error('transport broke');
       },
     };
-    const service = new ChannelTelephonyService(new MethodChannel(channelName, transport), 12_000);
+    const service = new ChannelTelephonyService(
+      new MethodChannel(channelName, transport),
+      12_000,
+      grantedPhonePermission,
+      120_000,
+    );
     expect((await service.readActiveNumbers()).status).toBe('error');
   });
 

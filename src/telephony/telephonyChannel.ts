@@ -1,4 +1,6 @@
+import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
 import { MissingPluginException, type MethodChannel } from '@/platform/methodChannel';
+import type { PhonePermission, PhonePermissionAnswer } from '@/platform/phonePermission';
 
 import {
   isReplyMap,
@@ -45,19 +47,38 @@ export function parseTelephonyReply(reply: unknown): TelephonyReadResult {
   }
 }
 
-const timedOut = Symbol('timedOut');
-
 export class ChannelTelephonyService implements TelephonyService {
   constructor(
     private readonly _channel: MethodChannel,
     private readonly _timeLimitMs: number,
+    private readonly _permission: PhonePermission,
+    private readonly _permissionTimeLimitMs: number,
   ) {}
 
   async readActiveNumbers(): Promise<TelephonyReadResult> {
+    // The permission dialog comes first, so the time the user takes over it is not counted below.
+    let permission: PhonePermissionAnswer;
+    try {
+      permission = await withinTimeLimit(this._permission.request(), this._permissionTimeLimitMs);
+    } catch (error) {
+      return TelephonyReadResult.failure(
+        error instanceof TimeLimitExceeded ? TelephonyStatus.timeout : TelephonyStatus.error,
+      );
+    }
+    if (permission === 'denied')
+      return TelephonyReadResult.failure(TelephonyStatus.permissionDenied);
+
     let reply: unknown;
     try {
-      reply = await this._invokeWithinLimit();
+      // A late answer is dropped; the host call itself cannot be cancelled.
+      reply = await withinTimeLimit(
+        this._channel.invokeMethod(getSimNumbersMethod, null),
+        this._timeLimitMs,
+      );
     } catch (error) {
+      if (error instanceof TimeLimitExceeded) {
+        return TelephonyReadResult.failure(TelephonyStatus.timeout);
+      }
       // A PlatformException (the host's error reply) and anything unexpected both count as `error`.
       return TelephonyReadResult.failure(
         error instanceof MissingPluginException
@@ -65,20 +86,6 @@ export class ChannelTelephonyService implements TelephonyService {
           : TelephonyStatus.error,
       );
     }
-    if (reply === timedOut) return TelephonyReadResult.failure(TelephonyStatus.timeout);
     return parseTelephonyReply(reply);
-  }
-
-  /** A late answer is dropped; the host call itself cannot be cancelled. */
-  private async _invokeWithinLimit(): Promise<unknown> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<typeof timedOut>((resolve) => {
-      timer = setTimeout(() => resolve(timedOut), this._timeLimitMs);
-    });
-    try {
-      return await Promise.race([this._channel.invokeMethod(getSimNumbersMethod, null), limit]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

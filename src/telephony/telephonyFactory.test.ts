@@ -1,32 +1,94 @@
 import type { HostTransport } from '@/platform/methodChannel';
+import type { PhonePermission, PhonePermissionAnswer } from '@/platform/phonePermission';
 
+import { grantedPhonePermission } from '../../test/grantedPhonePermission';
 import { TelephonyReadResult } from './models';
-import { createTelephonyService } from './telephonyFactory';
+import { createTelephonyService, phonePermissionTimeLimitMs } from './telephonyFactory';
+
+function silentHost() {
+  const calls: [string, string, unknown][] = [];
+  const host: HostTransport = {
+    invoke(channel, method, args) {
+      calls.push([channel, method, args]);
+      return new Promise(() => {});
+    },
+  };
+  return { host, calls };
+}
+
+/** A permission dialog that stays up until the test answers it. */
+function heldPermission() {
+  let answer: (value: PhonePermissionAnswer) => void = () => {};
+  const permission: PhonePermission = {
+    request: () => new Promise((resolve) => (answer = resolve)),
+  };
+  return { permission, answer: (value: PhonePermissionAnswer) => answer(value) };
+}
 
 describe('createTelephonyService', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   test('reads over the telephony channel and gives up after 12 seconds', async () => {
-    jest.useFakeTimers();
-    const calls: [string, string, unknown][] = [];
-    const silentHost: HostTransport = {
-      invoke(channel, method, args) {
-        calls.push([channel, method, args]);
-        return new Promise(() => {});
-      },
-    };
+    const { host, calls } = silentHost();
     let settled: TelephonyReadResult | null = null;
-    const reading = createTelephonyService(silentHost)
+    const reading = createTelephonyService(host, grantedPhonePermission)
       .readActiveNumbers()
       .then((result) => (settled = result));
 
+    await jest.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([['app.ondaro.mobile/telephony', 'getSimNumbers', null]]);
     await jest.advanceTimersByTimeAsync(11_999);
     expect(settled).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
     await reading;
     expect(settled).toEqual(TelephonyReadResult.failure('timeout'));
+  });
+
+  test('the 12 seconds start once the user has answered the permission dialog', async () => {
+    const { host, calls } = silentHost();
+    const { permission, answer } = heldPermission();
+    let settled: TelephonyReadResult | null = null;
+    const reading = createTelephonyService(host, permission)
+      .readActiveNumbers()
+      .then((result) => (settled = result));
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(calls).toEqual([]);
+    expect(settled).toBeNull();
+    answer('granted');
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(calls).toHaveLength(1);
+    expect(settled).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await reading;
+    expect(settled).toEqual(TelephonyReadResult.failure('timeout'));
+  });
+
+  test.each<[string, PhonePermission, TelephonyReadResult]>([
+    [
+      'a refusal',
+      { request: async () => 'denied' },
+      TelephonyReadResult.failure('permissionDenied'),
+    ],
+    [
+      'a request that cannot be made',
+      { request: () => Promise.reject(new Error('no activity')) },
+      TelephonyReadResult.failure('error'),
+    ],
+  ])('%s ends the read without asking the host', async (_name, permission, expected) => {
+    const { host, calls } = silentHost();
+    await expect(createTelephonyService(host, permission).readActiveNumbers()).resolves.toEqual(
+      expected,
+    );
+    expect(calls).toEqual([]);
+  });
+
+  test('a permission request that is never answered ends as timeout after its own limit', async () => {
+    const { host, calls } = silentHost();
+    const reading = createTelephonyService(host, heldPermission().permission).readActiveNumbers();
+    await jest.advanceTimersByTimeAsync(phonePermissionTimeLimitMs);
+    await expect(reading).resolves.toEqual(TelephonyReadResult.failure('timeout'));
+    expect(calls).toEqual([]);
   });
 });

@@ -1,4 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
 
 import { AppTheme } from './appTheme';
 import { seedColor, seedSchemes } from './generated/seedSchemes';
@@ -36,23 +41,70 @@ describe('AppTheme', () => {
     expect(theme.scheme.surfaceContainerHigh).toBe('#1f2c34');
   });
 
-  // Expected values are the tonal-spot scheme of the seed 0xFF0F7A6E at standard contrast.
-  test.each([
-    ['light', 'error', '#ba1a1a'],
-    ['light', 'onSurface', '#161d1b'],
-    ['light', 'tertiary', '#456179'],
-    ['light', 'primaryContainer', '#9ef2e3'],
-    ['light', 'surfaceVariant', '#dae5e1'],
-    ['dark', 'error', '#ffb4ab'],
-    ['dark', 'tertiary', '#adcae5'],
-    ['dark', 'primaryContainer', '#005048'],
-  ] as const)(
-    'the %s %s role not overridden comes from the seed: %s',
-    (brightness, role, value) => {
-      const theme = brightness === 'light' ? AppTheme.light() : AppTheme.dark();
-      expect(theme.colors[role]).toBe(value);
-    },
-  );
+  // The brand's overrides; every other role comes from the seed, checked below role by role.
+  const overrides: [string, number | 'generated', number | 'generated'][] = [
+    ['primary', 0xff0f7a6e, 0xff25d366],
+    ['secondary', 0xff25d366, 0xff25d366],
+    ['surface', 0xffffffff, 0xff111b21],
+    ['surfaceContainerLowest', 0xffffffff, 0xff0b141a],
+    ['surfaceContainerLow', 0xfff7f8fa, 0xff111b21],
+    ['surfaceContainerHigh', 'generated', 0xff1f2c34],
+    ['outlineVariant', 0xffe6e9ec, 0xff2a3942],
+    ['onSurface', 'generated', 0xffe9edef],
+  ];
+  // Paper's screen roles are the app's screen background and its text, not Material roles.
+  const screenRoles = ['background', 'onBackground'];
+  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+  describe.each([
+    ['light', AppTheme.light(), false],
+    ['dark', AppTheme.dark(), true],
+  ] as const)('the %s scheme', (brightness, theme, isDark) => {
+    const seeded = new SchemeTonalSpot(Hct.fromInt(0xff0f7a6e), isDark, 0);
+    const seededRole = (role: string) => {
+      const color = (MaterialDynamicColors as unknown as Record<string, DynamicColor | undefined>)[
+        role
+      ];
+      if (color === undefined) throw new Error(`no Material role ${role}`);
+      return hex(color.getArgb(seeded));
+    };
+    const overridden = new Map<string, string>(
+      overrides.flatMap(([role, light, dark]): [string, string][] => {
+        const value = brightness === 'light' ? light : dark;
+        return value === 'generated' ? [] : [[role, hex(value)]];
+      }),
+    );
+
+    test('takes each override, in the app’s scheme and in the one Paper draws with', () => {
+      for (const [role, value] of overridden) {
+        const scheme = theme.scheme as unknown as Record<string, string>;
+        const paper = theme.colors as unknown as Record<string, unknown>;
+        expect({ role, scheme: scheme[role], paper: paper[role] ?? value }).toEqual({
+          role,
+          scheme: value,
+          paper: value,
+        });
+      }
+    });
+
+    test('takes every other role from the tonal-spot scheme of the seed at standard contrast', () => {
+      const roles = [
+        ...Object.entries(theme.scheme).filter(([role]) => role !== 'brightness'),
+        ...Object.entries(theme.colors).filter(
+          ([role, value]) => typeof value === 'string' && role in MaterialDynamicColors,
+        ),
+      ].filter(([role]) => !overridden.has(role) && !screenRoles.includes(role));
+      expect(roles.length).toBeGreaterThan(20);
+      for (const [role, value] of roles) {
+        expect({ role, value }).toEqual({ role, value: seededRole(role) });
+      }
+    });
+
+    test('draws screens on the screen background with on-surface text', () => {
+      expect(theme.colors.background).toBe(theme.components.screenBackground);
+      expect(theme.colors.onBackground).toBe(theme.scheme.onSurface);
+    });
+  });
 
   test('component settings screens read beside the colours', () => {
     for (const theme of [AppTheme.light(), AppTheme.dark()]) {

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AppDependencies } from '@/app/dependencies';
 import type { HttpResponse } from '@/platform/http';
@@ -20,6 +20,14 @@ import { UpdateManifest } from './updateManifest';
 
 const packagePath = '/releases/android/ondaro-1.5.0.apk';
 
+const openStreams = new Set<PackageStream>();
+
+// A download left running would keep its stall limit armed after the test.
+afterEach(async () => {
+  for (const stream of openStreams) await stream.fail();
+  openStreams.clear();
+});
+
 /** A package body the test hands out piece by piece; pieces given before the request wait for it. */
 class PackageStream {
   private _controller: ReadableStreamDefaultController<Uint8Array> | null = null;
@@ -30,6 +38,7 @@ class PackageStream {
 
   respond(): HttpResponse {
     this.requests += 1;
+    openStreams.add(this);
     const body = new ReadableStream<Uint8Array>({
       start: (controller) => {
         this._controller = controller;
@@ -44,7 +53,6 @@ class PackageStream {
           name.toLowerCase() === 'content-length' && length !== null ? String(length) : null,
       },
       body,
-      arrayBuffer: () => Promise.reject(new Error('the package is read as a stream')),
     };
   }
 
@@ -54,6 +62,14 @@ class PackageStream {
 
   end(): Promise<void> {
     return act(async () => this._deliver('end'));
+  }
+
+  /** Breaks the body off, as a dropped connection would. */
+  fail(): Promise<void> {
+    return act(async () => {
+      this._controller?.error(new TypeError('Network request failed'));
+      this._controller = null;
+    });
   }
 
   private _deliver(piece: Uint8Array | 'end'): void {
@@ -116,6 +132,7 @@ function failingInstaller(key: string): UpdateInstaller {
       throw new UpdateException(key);
     },
     install: async () => undefined,
+    showInstallConfirmation: async () => undefined,
     openInstallPermissionSettings: async () => undefined,
   };
 }
@@ -124,8 +141,12 @@ const storeInstaller: UpdateInstaller = {
   supportsInAppInstall: false,
   downloadAndVerify: () => Promise.reject(new UpdateException('updateErrorGeneric')),
   install: async () => undefined,
+  showInstallConfirmation: async () => undefined,
   openInstallPermissionSettings: async () => undefined,
 };
+
+const installerOpened = 'The installer was opened. Confirm the installation there.';
+const installedText = 'The update was installed. Open Ondaro again to continue.';
 
 const progressValue = () => screen.getByTestId('updateProgressBar').props.accessibilityValue;
 
@@ -177,12 +198,8 @@ describe('UpdateGatePage', () => {
 
     await stream.push(body.subarray(512));
     await stream.end();
-    expect(await screen.findByText('Verifying…')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
-    await waitFor(() =>
-      expect(phases.slice(-3)).toEqual(['installReady', 'installing', 'installReady']),
-    );
-    expect(screen.getByText('Verifying…')).toBeOnTheScreen();
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    expect(phases.slice(-3)).toEqual(['installReady', 'installing', 'awaitingConfirmation']);
     const files = platform?.fileStorage as MemoryFileStorage;
     expect(files.contentOf('/data/cache/updates/ondaro-update.apk')).toEqual(body);
   });
@@ -206,6 +223,26 @@ describe('UpdateGatePage', () => {
     expect(screen.getByTestId('updateProgressBar-fill')).toHaveStyle({
       backgroundColor: progress.color,
     });
+  });
+
+  test("the bar's fill is the percentage shown, at full opacity", async () => {
+    const stream = new PackageStream(1000);
+    await gateOverSimulatedPhone(stream, releaseFor(new Uint8Array(1000)));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    for (const [received, percent] of [
+      [260, '26%'],
+      [740, '74%'],
+    ] as const) {
+      await stream.push(new Uint8Array(received - (percent === '26%' ? 0 : 260)));
+      expect(await screen.findByText(percent)).toBeOnTheScreen();
+      const fill = screen.getByTestId('updateProgressBar-fill');
+      expect(fill).toHaveStyle({ width: percent });
+      // Neither the fill nor anything around it is drawn translucent.
+      for (let node = fill; node.parent !== null; node = node.parent) {
+        const opacity = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.opacity;
+        expect(opacity ?? 1).toBe(1);
+      }
+    }
   });
 
   test('a body longer than announced shows a full bar at 100%', async () => {
@@ -248,8 +285,10 @@ describe('UpdateGatePage', () => {
     expect(await screen.findByText('Installation permission is required.')).toBeOnTheScreen();
 
     await fireEventAsync.press(screen.getByRole('button', { name: 'Allow installation' }));
-    expect(await screen.findByText('Verifying…')).toBeOnTheScreen();
-    await waitFor(() => expect(dependencies.updateController.phase).toBe('installReady'));
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    await act(async () => device.installer.accept());
+    expect(await screen.findByText(installedText)).toBeOnTheScreen();
+    expect(dependencies.updateController.phase).toBe('installed');
     expect(device.profile.installAllowed).toBe(true);
     expect(stream.requests).toBe(1);
   });
@@ -262,6 +301,8 @@ describe('UpdateGatePage', () => {
     ['updateErrorGeneric', 'The update could not be completed.', 'Retry'],
     ['updateErrorUnheardOf', 'The update could not be completed.', 'Retry'],
     ['updateErrorInstallPermission', 'Installation permission is required.', 'Allow installation'],
+    ['updateErrorInstallCancelled', 'The installation was cancelled.', 'Retry'],
+    ['updateErrorInstallFailed', 'The installer could not install the update.', 'Retry'],
   ])('the error %s reads "%s" with the %s button', async (key, text, button) => {
     const controller = await gateWithInstaller(failingInstaller(key));
     await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
@@ -298,4 +339,73 @@ describe('UpdateGatePage', () => {
     await unmountAsync();
     expect(removed).toHaveBeenCalled();
   });
+});
+
+describe('the platform installer on the gate', () => {
+  /** Downloads a small verified package on the simulated phone up to the point the installer has it. */
+  async function handedToInstaller(profile: TestPlatformOptions['profile'] = {}) {
+    const body = new Uint8Array(16).fill(9);
+    const stream = new PackageStream(16);
+    const gate = await gateOverSimulatedPhone(stream, releaseFor(body), { profile });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await stream.push(body);
+    await stream.end();
+    return { ...gate, stream, installer: gate.device!.installer };
+  }
+
+  test('says the installer was opened, and opens it again on request', async () => {
+    const { installer } = await handedToInstaller();
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    expect(installer.confirmationVisible).toBe(true);
+
+    // Left without a choice: the installation still waits, and the gate can bring it back.
+    await act(async () => installer.dismiss());
+    expect(screen.getByText(installerOpened)).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Open installer' }));
+    expect(installer.confirmationVisible).toBe(true);
+    expect(screen.getByText(installerOpened)).toBeOnTheScreen();
+  });
+
+  test('an accepted installation ends on a text that says so, with nothing left to press', async () => {
+    const { installer, dependencies } = await handedToInstaller();
+    await screen.findByText(installerOpened);
+    await act(async () => installer.accept());
+    expect(await screen.findByText(installedText)).toBeOnTheScreen();
+    expect(screen.queryByText('Verifying…')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(dependencies.updateController.blocksUsage).toBe(true);
+  });
+
+  test.each<[string, TestPlatformOptions['profile'], 'decline' | 'accept' | null, string]>([
+    ['declined', {}, 'decline', 'The installation was cancelled.'],
+    [
+      'refused after the confirmation',
+      { installRefusal: 'afterConfirmation' },
+      'accept',
+      'The installer could not install the update.',
+    ],
+    [
+      'refused before anyone is asked',
+      { installRefusal: 'beforeConfirmation' },
+      null,
+      'The installer could not install the update.',
+    ],
+  ])(
+    'an installation %s shows why, and Retry installs the same package again',
+    async (_name, profile, choice, message) => {
+      const { installer, stream, device } = await handedToInstaller(profile);
+      if (choice !== null) {
+        await screen.findByText(installerOpened);
+        await act(async () => installer[choice]());
+      }
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+
+      await act(async () => device!.update({ installRefusal: 'none' }));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+      await act(async () => installer.accept());
+      expect(await screen.findByText(installedText)).toBeOnTheScreen();
+      expect(stream.requests).toBe(1);
+    },
+  );
 });

@@ -3,14 +3,13 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useWatch } from '@/core/AppScope';
+import { useRead, useWatch } from '@/core/AppScope';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { UpdatePhase, type UpdateController } from './updateController';
-import type { DownloadProgress } from './updateInstaller';
 
 const byteUnits = ['B', 'KB', 'MB', 'GB'] as const;
 
@@ -32,7 +31,9 @@ type ErrorKey =
   | 'updateErrorHash'
   | 'updateErrorInstallPermission'
   | 'updateErrorStorage'
-  | 'updateErrorManifest';
+  | 'updateErrorManifest'
+  | 'updateErrorInstallCancelled'
+  | 'updateErrorInstallFailed';
 
 const knownErrorKeys: readonly string[] = [
   'updateErrorDownload',
@@ -40,6 +41,8 @@ const knownErrorKeys: readonly string[] = [
   'updateErrorInstallPermission',
   'updateErrorStorage',
   'updateErrorManifest',
+  'updateErrorInstallCancelled',
+  'updateErrorInstallFailed',
 ] satisfies readonly ErrorKey[];
 
 function errorText(strings: AppLocalizations, key: string | null): string {
@@ -48,15 +51,46 @@ function errorText(strings: AppLocalizations, key: string | null): string {
     : strings.updateErrorGeneric;
 }
 
+/**
+ * What the page shows of the controller. A progress notification that changes neither the
+ * percentage nor the size line selects an equal view, so the page does not render again.
+ */
+interface GateView {
+  phase: UpdatePhase;
+  errorKey: string | null;
+  version: string | null;
+  supportsInAppInstall: boolean;
+  /** 0 to 100, or null while the total is unknown. */
+  percent: number | null;
+  /** Received and total as the size line shows them; null without a known total. */
+  receivedText: string | null;
+  totalText: string | null;
+}
+
+function selectGateView(controller: UpdateController): GateView {
+  const progress = controller.progress;
+  const fraction = progress?.fraction ?? null;
+  const sized = progress !== null && progress.total > 0;
+  return {
+    phase: controller.phase,
+    errorKey: controller.errorKey,
+    version: controller.manifest?.version ?? null,
+    supportsInAppInstall: controller.supportsInAppInstall,
+    percent: fraction === null ? null : Math.round(fraction * 100),
+    receivedText: sized ? _formatBytes(progress.received) : null,
+    totalText: sized ? _formatBytes(progress.total) : null,
+  };
+}
+
 /** The whole app while a mandatory update blocks use; there is no way out but the update. */
 export function UpdateGatePage() {
-  const controller = useWatch('updateController');
+  const view = useWatch('updateController', selectGateView);
+  const controller = useRead('updateController');
   const strings = useStrings();
   const theme = useAppTheme();
   const [storeHintShown, setStoreHintShown] = useState(false);
   useRefusedBackAction();
 
-  const manifest = controller.manifest;
   const muted = withAlpha(theme.scheme.onSurface, 0.7);
 
   return (
@@ -69,14 +103,14 @@ export function UpdateGatePage() {
         <Text variant="bodyLarge" style={[styles.centred, { color: muted }]}>
           {strings.updateBodyMandatory}
         </Text>
-        {manifest !== null && (
+        {view.version !== null && (
           <Text variant="titleMedium" style={styles.version}>
-            {strings.updateNewVersion(manifest.version)}
+            {strings.updateNewVersion(view.version)}
           </Text>
         )}
         <View style={styles.action}>
-          {controller.supportsInAppInstall ? (
-            <InAppAction controller={controller} strings={strings} />
+          {view.supportsInAppInstall ? (
+            <InAppAction view={view} controller={controller} strings={strings} />
           ) : (
             <>
               <Text variant="bodyMedium" style={[styles.centred, { color: muted }]}>
@@ -103,14 +137,14 @@ export function UpdateGatePage() {
   );
 }
 
-function InAppAction({
-  controller,
-  strings,
-}: {
+interface SectionProps {
+  view: GateView;
   controller: UpdateController;
   strings: AppLocalizations;
-}) {
-  switch (controller.phase) {
+}
+
+function InAppAction({ view, controller, strings }: SectionProps) {
+  switch (view.phase) {
     case UpdatePhase.idle:
     case UpdatePhase.checking:
     case UpdatePhase.clear:
@@ -128,86 +162,128 @@ function InAppAction({
         </Button>
       );
     case UpdatePhase.downloading:
-      return <ProgressSection progress={controller.progress} strings={strings} />;
+      return <ProgressSection view={view} strings={strings} />;
     case UpdatePhase.installReady:
+      return <BusySection text={strings.updateVerifying} />;
     case UpdatePhase.installing:
+      return <BusySection text={strings.updateInstalling} />;
+    case UpdatePhase.awaitingConfirmation:
       return (
         <View style={styles.centredColumn}>
-          <ActivityIndicator size="large" accessibilityLabel={strings.updateVerifying} />
-          <Text variant="titleMedium" style={styles.status}>
-            {strings.updateVerifying}
+          <Text variant="bodyLarge" style={styles.centred}>
+            {strings.updateInstallerOpened}
           </Text>
+          <Button
+            mode="contained"
+            icon="open-in-new"
+            onPress={() => void controller.showInstallConfirmation()}
+            accessibilityRole="button"
+            accessibilityLabel={strings.updateOpenInstaller}
+            style={styles.button}
+          >
+            {strings.updateOpenInstaller}
+          </Button>
         </View>
       );
+    case UpdatePhase.installed:
+      return <InstalledSection text={strings.updateInstalled} />;
     case UpdatePhase.error:
-      return <ErrorSection controller={controller} strings={strings} />;
+      return <ErrorSection view={view} controller={controller} strings={strings} />;
   }
 }
 
-function ProgressSection({
-  progress,
-  strings,
-}: {
-  progress: DownloadProgress | null;
-  strings: AppLocalizations;
-}) {
+function BusySection({ text }: { text: string }) {
+  return (
+    <View style={styles.centredColumn}>
+      <ActivityIndicator size="large" accessibilityLabel={text} />
+      <Text variant="titleMedium" style={styles.status}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function InstalledSection({ text }: { text: string }) {
   const theme = useAppTheme();
-  const fraction = progress?.fraction ?? null;
-  const label = fraction === null ? strings.updateDownloading : `${Math.round(fraction * 100)}%`;
+  return (
+    <View style={styles.centredColumn}>
+      <Icon source="check-circle-outline" size={40} color={theme.colors.primary} />
+      <Text variant="bodyLarge" style={styles.status}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function ProgressSection({ view, strings }: { view: GateView; strings: AppLocalizations }) {
+  const theme = useAppTheme();
+  const { percent } = view;
+  const label = percent === null ? strings.updateDownloading : `${percent}%`;
+  const { color, linearTrack } = theme.components.progress;
   return (
     <View style={styles.progressColumn}>
       {/* A fixed slot: on the web Paper's bar container otherwise grows with the column. */}
       <View style={styles.barSlot}>
-        <ProgressBar
-          progress={fraction ?? 0}
-          indeterminate={fraction === null}
-          accessibilityLabel={label}
-          color={theme.components.progress.color}
-          // Paper's track is surfaceVariant unless the style overrides it.
-          style={[styles.bar, { backgroundColor: theme.components.progress.linearTrack }]}
-          fillStyle={styles.barFill}
-          testID="updateProgressBar"
-        />
+        {percent === null ? (
+          <ProgressBar
+            indeterminate
+            accessibilityLabel={label}
+            color={color}
+            // Paper's track is surfaceVariant unless the style overrides it.
+            style={[styles.bar, { backgroundColor: linearTrack }]}
+            fillStyle={styles.barFill}
+            testID="updateProgressBar"
+          />
+        ) : (
+          // A plain bar whose fill is the percentage shown: Paper's animated one lags behind
+          // and fades on every change of its value.
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={label}
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            testID="updateProgressBar"
+          >
+            <View style={[styles.bar, styles.track, { backgroundColor: linearTrack }]}>
+              <View
+                style={[styles.barFill, { width: `${percent}%`, backgroundColor: color }]}
+                testID="updateProgressBar-fill"
+              />
+            </View>
+          </View>
+        )}
       </View>
       <Text variant="titleMedium" style={styles.status}>
         {label}
       </Text>
-      {progress !== null && progress.total > 0 && (
+      {view.receivedText !== null && view.totalText !== null && (
         <Text
           variant="bodySmall"
           style={[styles.centred, { color: withAlpha(theme.scheme.onSurface, 0.6) }]}
         >
-          {strings.updateProgressBytes(
-            _formatBytes(progress.received),
-            _formatBytes(progress.total),
-          )}
+          {strings.updateProgressBytes(view.receivedText, view.totalText)}
         </Text>
       )}
     </View>
   );
 }
 
-function ErrorSection({
-  controller,
-  strings,
-}: {
-  controller: UpdateController;
-  strings: AppLocalizations;
-}) {
+function ErrorSection({ view, controller, strings }: SectionProps) {
   const theme = useAppTheme();
   const label =
-    controller.errorKey === 'updateErrorInstallPermission'
+    view.errorKey === 'updateErrorInstallPermission'
       ? strings.updateGrantInstallPermission
       : strings.updateRetry;
   return (
     <View style={styles.centredColumn}>
       <Icon source="alert-circle-outline" size={40} color={theme.colors.error} />
       <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.error }]}>
-        {errorText(strings, controller.errorKey)}
+        {errorText(strings, view.errorKey)}
       </Text>
       <Button
         mode="contained"
         icon="refresh"
+        // The controller runs one retry at a time: a second press while one runs joins it.
         onPress={() => void controller.retry()}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -245,6 +321,7 @@ const styles = StyleSheet.create({
   progressColumn: { alignSelf: 'stretch' },
   barSlot: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
-  barFill: { borderRadius: 4 },
+  track: { overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: 4 },
   status: { marginTop: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -17,7 +17,8 @@ function mandatoryResult(fields: object = {}): UpdateCheckResult {
   return UpdateCheckResult.evaluate(41, UpdateManifest.fromJson({ ...release, ...fields })!);
 }
 
-type Step = () => Promise<void>;
+/** One installation attempt; `confirmationShown` stands for the host's event. */
+type Step = (confirmationShown: () => void) => Promise<void>;
 
 /** An installer whose download and installation follow a script, one entry per attempt. */
 class ScriptedInstaller implements UpdateInstaller {
@@ -26,22 +27,34 @@ class ScriptedInstaller implements UpdateInstaller {
   downloads: ((onProgress: (progress: DownloadProgress) => void) => Promise<string>)[] = [];
   installs: Step[] = [];
 
-  async downloadAndVerify(url: string, sha256: string, onProgress: (p: DownloadProgress) => void) {
+  readonly sizes: (number | null | undefined)[] = [];
+
+  async downloadAndVerify(
+    url: string,
+    sha256: string,
+    onProgress: (p: DownloadProgress) => void,
+    size?: number | null,
+  ) {
     this.calls.push(`download ${url} ${sha256}`);
+    this.sizes.push(size);
     const next = this.downloads.shift();
     if (!next) throw new Error('unexpected download');
     return next(onProgress);
   }
 
-  async install(path: string) {
+  async install(path: string, onConfirmationShown: () => void = () => undefined) {
     this.calls.push(`install ${path}`);
     const next = this.installs.shift();
     if (!next) throw new Error('unexpected install');
-    await next();
+    await next(onConfirmationShown);
   }
 
   async openInstallPermissionSettings() {
     this.calls.push('settings');
+  }
+
+  async showInstallConfirmation() {
+    this.calls.push('show confirmation');
   }
 }
 
@@ -120,6 +133,15 @@ describe('runStartupCheck', () => {
     expect(controller.errorKey).toBe(errorKey);
   });
 
+  test('a check that throws ends like a failed check, so the splash gives way', async () => {
+    const controller = new UpdateController(new ScriptedInstaller(), {
+      check: () => Promise.reject(new Error('a fault')),
+    });
+    await expect(controller.runStartupCheck(41, 'android')).resolves.toBeUndefined();
+    expect(controller.phase).toBe(UpdatePhase.clear);
+    expect(controller.blocksUsage).toBe(false);
+  });
+
   test('starts from idle without progress or error', () => {
     const controller = new UpdateController(new ScriptedInstaller(), {
       check: async () => UpdateCheckResult.failed(),
@@ -147,7 +169,7 @@ describe('startAndroidUpdate', () => {
       UpdatePhase.downloading,
       UpdatePhase.installReady,
       UpdatePhase.installing,
-      UpdatePhase.installReady,
+      UpdatePhase.installed,
     ]);
     expect(installer.calls).toEqual([
       `download ${release.downloadUrl} ${release.sha256.toLowerCase()}`,
@@ -247,7 +269,7 @@ describe('retry', () => {
     await controller.retry();
 
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
-    expect(controller).toMatchObject({ phase: UpdatePhase.installReady, errorKey: null });
+    expect(controller).toMatchObject({ phase: UpdatePhase.installed, errorKey: null });
   });
 
   test('after a missing permission opens the settings and installs again without downloading', async () => {
@@ -262,7 +284,7 @@ describe('retry', () => {
     await controller.retry();
 
     expect(installer.calls).toEqual(['settings', `install ${apkPath}`]);
-    expect(phases).toEqual([UpdatePhase.installing, UpdatePhase.installReady]);
+    expect(phases).toEqual([UpdatePhase.installing, UpdatePhase.installed]);
   });
 
   test('a permission still missing after the settings fails again with the same key', async () => {
@@ -290,6 +312,258 @@ describe('retry', () => {
     expect(controller.errorKey).toBe('updateErrorGeneric');
     await controller.retry();
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
-    expect(controller.phase).toBe(UpdatePhase.installReady);
+    expect(controller.phase).toBe(UpdatePhase.installed);
   });
+});
+
+/** A step that shows the confirmation and then ends as the host would answer. */
+const confirmedThen =
+  (end: 'installed' | string): Step =>
+  async (confirmationShown) => {
+    confirmationShown();
+    // The platform shows it again when the user comes back to it; nothing new to draw.
+    confirmationShown();
+    if (end !== 'installed') throw new UpdateException(end);
+  };
+
+describe('the platform installer', () => {
+  test.each<[string, Step, UpdatePhase[], string | null]>([
+    [
+      'shown, then accepted',
+      confirmedThen('installed'),
+      [UpdatePhase.installing, UpdatePhase.awaitingConfirmation, UpdatePhase.installed],
+      null,
+    ],
+    [
+      'shown, then declined',
+      confirmedThen('updateErrorInstallCancelled'),
+      [UpdatePhase.installing, UpdatePhase.awaitingConfirmation, UpdatePhase.error],
+      'updateErrorInstallCancelled',
+    ],
+    [
+      'shown, then refused after the confirmation',
+      confirmedThen('updateErrorInstallFailed'),
+      [UpdatePhase.installing, UpdatePhase.awaitingConfirmation, UpdatePhase.error],
+      'updateErrorInstallFailed',
+    ],
+    [
+      'refused before asking',
+      failsWith('updateErrorInstallFailed'),
+      [UpdatePhase.installing, UpdatePhase.error],
+      'updateErrorInstallFailed',
+    ],
+    ['installed without asking', succeeds, [UpdatePhase.installing, UpdatePhase.installed], null],
+  ])('%s', async (_name, step, installPhases, errorKey) => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [step];
+    const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    expect(phases.slice(phases.indexOf(UpdatePhase.installReady) + 1)).toEqual(installPhases);
+    expect(controller.errorKey).toBe(errorKey);
+    expect(controller.blocksUsage).toBe(true);
+  });
+
+  test.each(['updateErrorInstallCancelled', 'updateErrorInstallFailed'])(
+    'Retry after %s installs the downloaded package again without downloading',
+    async (key) => {
+      const installer = new ScriptedInstaller();
+      installer.downloads = [chunks([10], 10)];
+      installer.installs = [confirmedThen(key), confirmedThen('installed')];
+      const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+      await controller.startAndroidUpdate();
+      phases.length = 0;
+      installer.calls.length = 0;
+
+      await controller.retry();
+
+      expect(installer.calls).toEqual([`install ${apkPath}`]);
+      expect(phases).toEqual([
+        UpdatePhase.installing,
+        UpdatePhase.awaitingConfirmation,
+        UpdatePhase.installed,
+      ]);
+      expect(controller.errorKey).toBeNull();
+    },
+  );
+
+  test('shows the confirmation again only while it waits for the user', async () => {
+    const installer = new ScriptedInstaller();
+    let answer: () => void = () => undefined;
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [
+      (confirmationShown) =>
+        new Promise<void>((resolve) => {
+          confirmationShown();
+          answer = resolve;
+        }),
+    ];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.showInstallConfirmation();
+    const running = controller.startAndroidUpdate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.phase).toBe(UpdatePhase.awaitingConfirmation);
+
+    await controller.showInstallConfirmation();
+    answer();
+    await running;
+    await controller.showInstallConfirmation();
+
+    expect(installer.calls.filter((call) => call === 'show confirmation')).toHaveLength(1);
+    expect(controller.phase).toBe(UpdatePhase.installed);
+  });
+});
+
+describe('one run at a time', () => {
+  test('a second start while a download runs joins it: one download, one installation', async () => {
+    const installer = new ScriptedInstaller();
+    let finish: () => void = () => undefined;
+    installer.downloads = [
+      (onProgress) =>
+        new Promise((resolve) => {
+          onProgress(new DownloadProgress(5, 10));
+          finish = () => resolve(apkPath);
+        }),
+    ];
+    installer.installs = [succeeds];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+
+    const first = controller.startAndroidUpdate();
+    const second = controller.startAndroidUpdate();
+    const retried = controller.retry();
+    finish();
+    await Promise.all([first, second, retried]);
+
+    expect(installer.calls).toEqual([
+      `download ${release.downloadUrl} ${release.sha256.toLowerCase()}`,
+      `install ${apkPath}`,
+    ]);
+    expect(controller.phase).toBe(UpdatePhase.installed);
+  });
+
+  test('"Allow installation" pressed twice while the settings are open opens them once', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [failsWith('updateErrorInstallPermission'), succeeds];
+    let leaveSettings: () => void = () => undefined;
+    installer.openInstallPermissionSettings = async () => {
+      installer.calls.push('settings');
+      await new Promise<void>((resolve) => (leaveSettings = resolve));
+    };
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    installer.calls.length = 0;
+
+    const first = controller.retry();
+    const second = controller.retry();
+    await Promise.resolve();
+    leaveSettings();
+    await Promise.all([first, second]);
+
+    expect(installer.calls).toEqual(['settings', `install ${apkPath}`]);
+  });
+
+  test('a finished run lets the next one start', async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith('updateErrorDownload'), chunks([10], 10)];
+    installer.installs = [succeeds];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    await controller.startAndroidUpdate();
+    await controller.retry();
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
+  });
+});
+
+describe('retry reads the manifest again after a failure a mended manifest can cure', () => {
+  const mended = {
+    downloadUrl: 'https://releases.example/ondaro-1.5.1.apk',
+    sha256: 'cd'.repeat(32),
+  };
+
+  /** A controller whose checks answer from `results` in turn, after a failed first download. */
+  async function afterFailure(key: string, results: UpdateCheckResult[]) {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith(key), chunks([10], 10)];
+    installer.installs = [succeeds];
+    const answers = [mandatoryResult(), ...results];
+    const checks: [number, string][] = [];
+    const controller = new UpdateController(installer, {
+      check: async (build, platform) => {
+        checks.push([build, platform]);
+        const next = answers.shift();
+        if (!next) throw new Error('unexpected check');
+        return next;
+      },
+    });
+    await controller.runStartupCheck(41, 'android');
+    await controller.startAndroidUpdate();
+    expect(controller.errorKey).toBe(key);
+    const seen: { phase: UpdatePhase; blocks: boolean }[] = [];
+    controller.addListener(() =>
+      seen.push({ phase: controller.phase, blocks: controller.blocksUsage }),
+    );
+    return { controller, installer, checks, seen };
+  }
+
+  test.each(['updateErrorHash', 'updateErrorGeneric'])(
+    'after %s a mended manifest downloads its own package, the gate up throughout',
+    async (key) => {
+      const { controller, installer, checks, seen } = await afterFailure(key, [
+        mandatoryResult(mended),
+      ]);
+      await controller.retry();
+      expect(checks).toEqual([
+        [41, 'android'],
+        [41, 'android'],
+      ]);
+      expect(installer.calls.at(-2)).toBe(`download ${mended.downloadUrl} ${mended.sha256}`);
+      expect(controller.phase).toBe(UpdatePhase.installed);
+      expect(seen.every((state) => state.blocks)).toBe(true);
+      expect(seen.map((state) => state.phase)).not.toContain(UpdatePhase.checking);
+    },
+  );
+
+  test('a manifest that no longer asks for a mandatory update lets the user in', async () => {
+    const { controller, installer } = await afterFailure('updateErrorHash', [
+      mandatoryResult({ mandatory: false }),
+    ]);
+    await controller.retry();
+    expect(controller).toMatchObject({ phase: UpdatePhase.clear, errorKey: null });
+    expect(controller.blocksUsage).toBe(false);
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(1);
+  });
+
+  test('a failed read stays blocked with Retry, which reads again', async () => {
+    const { controller, installer } = await afterFailure('updateErrorHash', [
+      UpdateCheckResult.failed(),
+      mandatoryResult(mended),
+    ]);
+    await controller.retry();
+    expect(controller).toMatchObject({ phase: UpdatePhase.error, errorKey: 'updateErrorManifest' });
+    expect(controller.blocksUsage).toBe(true);
+    expect(controller.manifest).toEqual({ version: '1.5.0' });
+
+    await controller.retry();
+    expect(controller.phase).toBe(UpdatePhase.installed);
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
+  });
+
+  test.each(['updateErrorDownload', 'updateErrorStorage'])(
+    'after %s the same manifest is downloaded again without a new read',
+    async (key) => {
+      const { controller, checks } = await afterFailure(key, []);
+      await controller.retry();
+      expect(checks).toHaveLength(1);
+      expect(controller.phase).toBe(UpdatePhase.installed);
+    },
+  );
+});
+
+test('the download is bounded by the manifest size', async () => {
+  const installer = new ScriptedInstaller();
+  installer.downloads = [chunks([10], 10)];
+  installer.installs = [succeeds];
+  const { controller } = await controllerAfterCheck(mandatoryResult({ size: 2048 }), installer);
+  await controller.startAndroidUpdate();
+  expect(installer.sizes).toEqual([2048]);
 });

@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/notifier';
 
-import { UpdateDecision, type UpdateCheckResult } from './updateCheck';
+import { UpdateCheckResult, UpdateDecision } from './updateCheck';
 import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
 import type { UpdateService } from './updateService';
 
@@ -12,6 +12,10 @@ export enum UpdatePhase {
   downloading = 'downloading',
   installReady = 'installReady',
   installing = 'installing',
+  /** The platform's confirmation was shown; the installation waits for the user's choice there. */
+  awaitingConfirmation = 'awaitingConfirmation',
+  /** The platform installed the package; it replaces this build. */
+  installed = 'installed',
   error = 'error',
 }
 
@@ -20,11 +24,22 @@ export interface UpdateManifestView {
   readonly version: string;
 }
 
+// After these a fresh manifest may mend the failure, so Retry reads it again before downloading.
+const recheckingKeys = new Set(['updateErrorHash', 'updateErrorGeneric', 'updateErrorManifest']);
+
 const blockingPhases = new Set([
   UpdatePhase.blocked,
   UpdatePhase.downloading,
   UpdatePhase.installReady,
   UpdatePhase.installing,
+  UpdatePhase.awaitingConfirmation,
+  UpdatePhase.installed,
+]);
+
+/** Failures of the installation itself: a retry installs the downloaded package again. */
+const reinstallKeys: ReadonlySet<string> = new Set([
+  'updateErrorInstallCancelled',
+  'updateErrorInstallFailed',
 ]);
 
 /** Runs the start-up check and drives a mandatory update through download and installation. */
@@ -34,6 +49,9 @@ export class UpdateController extends Notifier {
   private _progress: DownloadProgress | null = null;
   private _errorKey: string | null = null;
   private _downloadedApkPath: string | null = null;
+  private _checkArguments: { installedBuild: number; platformKey: string } | null = null;
+  // The one download or installation run; a second start while it runs joins it instead.
+  private _running: Promise<void> | null = null;
 
   constructor(
     private readonly _installer: UpdateInstaller,
@@ -71,11 +89,18 @@ export class UpdateController extends Notifier {
   }
 
   async runStartupCheck(installedBuild: number, platformKey: string): Promise<void> {
+    this._checkArguments = { installedBuild, platformKey };
     this._phase = UpdatePhase.checking;
     this._errorKey = null;
     this.notifyListeners();
 
-    const result = await this._updateService.check(installedBuild, platformKey);
+    let result: UpdateCheckResult;
+    try {
+      result = await this._updateService.check(installedBuild, platformKey);
+    } catch {
+      // The service reports its failures as a decision; anything else must not hold the splash.
+      result = UpdateCheckResult.failed();
+    }
     this._checkResult = result;
     switch (result.decision) {
       case UpdateDecision.upToDate:
@@ -94,7 +119,83 @@ export class UpdateController extends Notifier {
     this.notifyListeners();
   }
 
-  async startAndroidUpdate(): Promise<void> {
+  /** Downloads, verifies and installs the release; while a run is going, joins it. */
+  startAndroidUpdate(): Promise<void> {
+    return this._runOnce(() => this._downloadAndInstall());
+  }
+
+  /**
+   * After a missing permission: the settings, then the installation again. After a failure that a
+   * mended manifest could cure: the manifest again, then the download. Otherwise the download.
+   */
+  retry(): Promise<void> {
+    return this._runOnce(async () => {
+      if (this._errorKey === 'updateErrorInstallPermission' && this._downloadedApkPath !== null) {
+        await this._installer.openInstallPermissionSettings();
+        await this._launchInstall();
+        return;
+      }
+      // A declined or refused installation: the verified package is installed again as it is.
+      if (this._errorKey !== null && reinstallKeys.has(this._errorKey) && this._downloadedApkPath) {
+        await this._launchInstall();
+        return;
+      }
+      if (this._errorKey !== null && recheckingKeys.has(this._errorKey)) {
+        if (!(await this._recheck())) return;
+      }
+      await this._downloadAndInstall();
+    });
+  }
+
+  private _runOnce(run: () => Promise<void>): Promise<void> {
+    if (this._running !== null) return this._running;
+    const running = run().finally(() => {
+      this._running = null;
+    });
+    this._running = running;
+    return running;
+  }
+
+  /**
+   * Reads the manifest again while the gate stays up. True when a mandatory download should
+   * follow; otherwise the phase already says what happened.
+   */
+  private async _recheck(): Promise<boolean> {
+    const checkArguments = this._checkArguments;
+    if (checkArguments === null) return true;
+    this._phase = UpdatePhase.downloading;
+    this._progress = new DownloadProgress(0, -1);
+    this._errorKey = null;
+    this.notifyListeners();
+
+    let result: UpdateCheckResult;
+    try {
+      result = await this._updateService.check(
+        checkArguments.installedBuild,
+        checkArguments.platformKey,
+      );
+    } catch {
+      result = UpdateCheckResult.failed();
+    }
+    switch (result.decision) {
+      case UpdateDecision.mandatory:
+        this._checkResult = result;
+        return true;
+      case UpdateDecision.upToDate:
+      case UpdateDecision.optional:
+        // The release no longer blocks: the app may be used.
+        this._checkResult = result;
+        this._phase = UpdatePhase.clear;
+        this.notifyListeners();
+        return false;
+      case UpdateDecision.error:
+        // The earlier mandatory result stands, so the gate stays with Retry.
+        this._fail(result.errorKey ?? 'updateErrorManifest');
+        return false;
+    }
+  }
+
+  private async _downloadAndInstall(): Promise<void> {
     const manifest = this._checkResult?.manifest;
     if (!manifest || manifest.downloadUrl === null || manifest.sha256 === null) {
       this._fail('updateErrorGeneric');
@@ -115,6 +216,7 @@ export class UpdateController extends Notifier {
           this._progress = progress;
           this.notifyListeners();
         },
+        manifest.size,
       );
     } catch (error) {
       // Anything but an UpdateException comes from preparing the download directory.
@@ -128,13 +230,10 @@ export class UpdateController extends Notifier {
     await this._launchInstall();
   }
 
-  async retry(): Promise<void> {
-    if (this._errorKey === 'updateErrorInstallPermission' && this._downloadedApkPath !== null) {
-      await this._installer.openInstallPermissionSettings();
-      await this._launchInstall();
-      return;
-    }
-    await this.startAndroidUpdate();
+  /** Puts the platform's pending confirmation on the screen again. */
+  async showInstallConfirmation(): Promise<void> {
+    if (this._phase !== UpdatePhase.awaitingConfirmation) return;
+    await this._installer.showInstallConfirmation();
   }
 
   private async _launchInstall(): Promise<void> {
@@ -142,15 +241,23 @@ export class UpdateController extends Notifier {
     if (path === null) return;
 
     this._phase = UpdatePhase.installing;
+    this._errorKey = null;
     this.notifyListeners();
     try {
-      await this._installer.install(path);
+      await this._installer.install(path, () => this._confirmationShown());
     } catch (error) {
       this._fail(error instanceof UpdateException ? error.key : 'updateErrorGeneric');
       return;
     }
-    // The platform installer has the package now and replaces this build; nothing changes after this.
-    this._phase = UpdatePhase.installReady;
+    // The platform installed the package and replaces this build; nothing changes after this.
+    this._phase = UpdatePhase.installed;
+    this.notifyListeners();
+  }
+
+  private _confirmationShown(): void {
+    // Shown again on request while already waiting: nothing new to draw.
+    if (this._phase !== UpdatePhase.installing) return;
+    this._phase = UpdatePhase.awaitingConfirmation;
     this.notifyListeners();
   }
 

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
+import type { HttpFetch } from '@/platform/http';
 import { MethodChannel } from '@/platform/methodChannel';
 import { createNodeDigest } from '@/platform/nodeDigest';
 import { NodeFileStorage } from '@/platform/nodeFileStorage';
@@ -16,7 +18,12 @@ import {
   AndroidUpdateInstaller,
   DownloadProgress,
   UpdateException,
+  defaultDownloadLimits,
   installerChannelName,
+  packageMaxBytesWithoutSize,
+  packageResponseTimeoutMs,
+  packageStallTimeoutMs,
+  type DownloadLimits,
 } from './updateInstaller';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 
@@ -24,16 +31,57 @@ const packageBytes = Buffer.from(Array.from({ length: 200_000 }, (_, index) => (
 const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const packageDigest = digestOf(packageBytes);
 
-type Reply = (response: ServerResponse) => void;
+type Reply = (response: ServerResponse, request: IncomingMessage) => void;
 
 let cache: string;
 let server: LocalServer;
 let reply: Reply;
+let requestHeaders: IncomingMessage['headers'][];
+// Whether the server saw each response's connection go away before it had sent the whole body.
+let cutShort: Promise<boolean>[];
+// Whether the installer cancelled each response body it got (Node's fetch drains a cancelled
+// body, so the server alone cannot tell).
+let cancelledBodies: boolean[];
+let clientFetch: HttpFetch;
+
+/** Node's fetch, with each response body wrapped so that its cancellation is recorded. */
+const trackingFetch: HttpFetch = async (url, init) => {
+  const response = await fetch(url, init);
+  const index = cancelledBodies.push(false) - 1;
+  const source = response.body;
+  if (source === null) return response;
+  const reader = source.getReader();
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      },
+      cancel(reason) {
+        cancelledBodies[index] = true;
+        return reader.cancel(reason);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { status: response.status, headers: response.headers, body };
+};
 
 beforeEach(async () => {
   cache = await mkdtemp(join(tmpdir(), 'ondaro-updates-'));
   reply = sendPackage();
-  server = await startLocalServer((_request, response) => reply(response));
+  requestHeaders = [];
+  cutShort = [];
+  cancelledBodies = [];
+  clientFetch = fetch;
+  server = await startLocalServer((request, response) => {
+    requestHeaders.push(request.headers);
+    cutShort.push(
+      new Promise((resolve) => response.on('close', () => resolve(!response.writableFinished))),
+    );
+    reply(response, request);
+  });
 });
 
 afterEach(async () => {
@@ -45,9 +93,16 @@ function packagePath(): string {
   return join(cache, 'updates', 'ondaro-update.apk');
 }
 
-function installer(files: FileStorage = new NodeFileStorage(cache)) {
+// Short enough for a test, long enough for a loopback server that does answer.
+const quickLimits: DownloadLimits = {
+  responseTimeoutMs: 300,
+  stallTimeoutMs: 300,
+  maxBytesWithoutSize: packageBytes.length * 2,
+};
+
+function installer(files: FileStorage = new NodeFileStorage(cache), limits = quickLimits) {
   const channel = new MethodChannel(installerChannelName, new SimulatedHost());
-  return new AndroidUpdateInstaller(channel, fetch, files, createNodeDigest);
+  return new AndroidUpdateInstaller(channel, clientFetch, files, createNodeDigest, limits);
 }
 
 /** The package in pieces, with or without a Content-Length (chunked when without). */
@@ -61,12 +116,17 @@ function sendPackage({ announceLength = true, body = packageBytes } = {}): Reply
   };
 }
 
-async function download(files?: FileStorage, digest = packageDigest) {
+async function download(
+  files?: FileStorage,
+  digest = packageDigest,
+  size: number | null = packageBytes.length,
+) {
   const progress: DownloadProgress[] = [];
   const result = installer(files).downloadAndVerify(
     server.url('/ondaro-1.5.0.apk'),
     digest,
     (value) => progress.push(value),
+    size,
   );
   return { result, progress };
 }
@@ -157,6 +217,7 @@ describe('a failed download', () => {
         progress.push(value);
         dropConnection();
       },
+      packageBytes.length,
     );
     expect(await failureKey(result)).toBe('updateErrorDownload');
     expect(progress.length).toBeGreaterThan(0);
@@ -212,5 +273,138 @@ describe('a failed download', () => {
     expect(error).toMatchObject({ code: 'EEXIST' });
     expect(error).not.toBeInstanceOf(UpdateException);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the limits', () => {
+  test('are named and at most thirty seconds; a package without a size may have 512 MiB', () => {
+    expect(defaultDownloadLimits).toEqual({
+      responseTimeoutMs: packageResponseTimeoutMs,
+      stallTimeoutMs: packageStallTimeoutMs,
+      maxBytesWithoutSize: packageMaxBytesWithoutSize,
+    });
+    expect(packageResponseTimeoutMs).toBeLessThanOrEqual(30_000);
+    expect(packageStallTimeoutMs).toBeLessThanOrEqual(30_000);
+    expect(packageMaxBytesWithoutSize).toBe(512 * 1024 * 1024);
+  });
+});
+
+describe('a download that must be stopped', () => {
+  beforeEach(() => {
+    clientFetch = trackingFetch;
+  });
+  const held: NodeJS.Timeout[] = [];
+  afterEach(() => held.splice(0).forEach(clearTimeout));
+
+  const body = packageBytes.subarray(0, 1000);
+  const headersThenSilence =
+    (bytes: number, headers: Record<string, string | number> = { 'Content-Length': 1000 }) =>
+    (response: ServerResponse) => {
+      response.writeHead(200, headers);
+      response.write(body.subarray(0, bytes));
+    };
+  const oversized = Buffer.alloc(4 * 1024 * 1024, 7);
+  // About 64 KB on the wire, 64 MiB once decoded.
+  const compressed = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+
+  // Each ends in updateErrorDownload with no file left and no more received than allowed.
+  test.each<[string, Reply, { size?: number | null; readsNothing?: boolean; abandoned?: boolean }]>(
+    [
+      ['headers and 100 of 1,000 bytes, then nothing', headersThenSilence(100), {}],
+      ['headers, then not a byte of the body', headersThenSilence(0), { readsNothing: true }],
+      [
+        'an accepted connection that is never answered',
+        // The socket stays open and silent until the test ends.
+        () => undefined,
+        { readsNothing: true },
+      ],
+      [
+        'a Content-Length larger than the manifest size',
+        sendPackage({ body: oversized }),
+        { readsNothing: true },
+      ],
+      [
+        'a chunked body longer than the manifest size',
+        sendPackage({ body: oversized, announceLength: false }),
+        {},
+      ],
+      [
+        'a gzip body that expands past the manifest size',
+        (response) => {
+          response.writeHead(200, {
+            'Content-Encoding': 'gzip',
+            'Content-Length': compressed.length,
+          });
+          response.end(compressed);
+        },
+        {},
+      ],
+      [
+        'a chunked body past the bound of a manifest without a size',
+        sendPackage({ body: oversized, announceLength: false }),
+        { size: null },
+      ],
+    ],
+  )('%s', async (_name, serverReply, options) => {
+    const { size = packageBytes.length, readsNothing = false } = options;
+    reply = serverReply;
+    const { result, progress } = await download(undefined, packageDigest, size);
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    expect(existsSync(packagePath())).toBe(false);
+    if (readsNothing) expect(progress).toEqual([]);
+    const received = progress.at(-1)?.received ?? 0;
+    expect(received).toBeLessThanOrEqual(size ?? quickLimits.maxBytesWithoutSize);
+    // With no response there is no body to cancel: the request itself must have been given up.
+    expect(cancelledBodies[0] ?? (await cutShort[0])).toBe(true);
+  });
+
+  test('a body that keeps coming within the stall limit is not cut', async () => {
+    reply = (response) => {
+      response.writeHead(200, { 'Content-Length': packageBytes.length });
+      let offset = 0;
+      const next = () => {
+        response.write(packageBytes.subarray(offset, offset + 50_000));
+        offset += 50_000;
+        if (offset >= packageBytes.length) response.end();
+        else held.push(setTimeout(next, 100));
+      };
+      next();
+    };
+    const { result } = await download();
+    await expect(result).resolves.toBe(packagePath());
+  });
+
+  test('a body exactly the manifest size is accepted, with the size as a bound only', async () => {
+    reply = sendPackage({ announceLength: false });
+    await expect((await download()).result).resolves.toBe(packagePath());
+  });
+
+  test('a package file that cannot be opened after a 200 answer cancels the body', async () => {
+    await mkdir(packagePath(), { recursive: true });
+    reply = (response) => {
+      response.writeHead(200, { 'Content-Length': packageBytes.length });
+      response.write(packageBytes.subarray(0, 1000));
+    };
+    const { result } = await download();
+    expect(await failureKey(result)).toBe('updateErrorStorage');
+    expect(cancelledBodies).toEqual([true]);
+  });
+
+  test.each([404, 500])('a %i answer with a body is not left buffering', async (status) => {
+    reply = (response) => {
+      response.writeHead(status, { 'Content-Length': packageBytes.length });
+      response.write(packageBytes.subarray(0, 1000));
+    };
+    const { result } = await download();
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    expect(cancelledBodies).toEqual([true]);
+  });
+
+  test('the package is asked for past any HTTP cache', async () => {
+    await (
+      await download()
+    ).result;
+    // Node's fetch turns its no-store mode into these request headers.
+    expect(requestHeaders[0]).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
   });
 });

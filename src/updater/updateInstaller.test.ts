@@ -1,5 +1,6 @@
 import type { FileStorage } from '@/platform/fileStorage';
 import type { HttpFetch } from '@/platform/http';
+import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
 import { MethodChannel, PlatformException } from '@/platform/methodChannel';
 import { createNobleDigest } from '@/platform/nobleDigest';
 import { SimulatedHost, type MethodHandler } from '@/platform/simulated/hostRegistry';
@@ -36,7 +37,7 @@ function installerAnswering(answers: Record<string, () => Promise<unknown>>) {
     files,
     createNobleDigest,
   );
-  return { installer, calls };
+  return { installer, calls, host };
 }
 
 async function keyOf(promise: Promise<unknown>): Promise<string | null> {
@@ -144,6 +145,40 @@ describe('install', () => {
     expect(await keyOf(installer.install('/p.apk'))).toBe('updateErrorGeneric');
   });
 
+  test.each([
+    [installerErrorCodes.declined, 'updateErrorInstallCancelled'],
+    [installerErrorCodes.failed, 'updateErrorInstallFailed'],
+    [installerErrorCodes.launchFailed, 'updateErrorInstallFailed'],
+    [installerErrorCodes.sessionFailed, 'updateErrorGeneric'],
+  ])('an installApk error %s gives %s', async (code, key) => {
+    const { installer } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: () => Promise.reject(new PlatformException(code, 'from the host')),
+    });
+    expect(await keyOf(installer.install('/p.apk'))).toBe(key);
+  });
+
+  test('passes on the confirmation events of its own call only', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const { installer, host } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const shown = jest.fn();
+    host.emit(installerChannelName, installConfirmationShownEvent);
+    const installing = installer.install('/p.apk', shown);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    host.emit(installerChannelName, installConfirmationShownEvent);
+    host.emit('app.ondaro.mobile/telephony', installConfirmationShownEvent);
+    host.emit(installerChannelName, installConfirmationShownEvent);
+    answer(true);
+    await installing;
+    host.emit(installerChannelName, installConfirmationShownEvent);
+
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
   test('a false reply from installApk is not looked at', async () => {
     const { installer } = installerAnswering({
       canInstall: () => Promise.resolve(true),
@@ -151,6 +186,16 @@ describe('install', () => {
     });
     expect(await keyOf(installer.install('/p.apk'))).toBeNull();
   });
+});
+
+test.each([
+  ['answers', () => Promise.resolve(true)],
+  ['answers that nothing was shown', () => Promise.resolve(false)],
+  ['fails', () => Promise.reject(new PlatformException('ERR_HOST_FAILURE'))],
+])('showInstallConfirmation completes when the host %s', async (_name, answer) => {
+  const { installer, calls } = installerAnswering({ showInstallConfirmation: answer });
+  await expect(installer.showInstallConfirmation()).resolves.toBeUndefined();
+  expect(calls.map((call) => call.method)).toEqual(['showInstallConfirmation']);
 });
 
 test.each([

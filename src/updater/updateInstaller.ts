@@ -1,7 +1,12 @@
 import type { FileStorage, FileWriter } from '@/platform/fileStorage';
 import type { HttpFetch, HttpResponse } from '@/platform/http';
-import type { MethodChannel } from '@/platform/methodChannel';
+import { Deadline } from '@/core/timeLimit';
+import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
+import { PlatformException, type MethodChannel } from '@/platform/methodChannel';
+import { announcedLength, cancelReader, discardBody } from '@/platform/responseBody';
 import type { DigestFactory } from '@/platform/sha256';
+
+import { PackageSink } from './packageSink';
 
 /** Bytes received so far of a package download; `total` is −1 when the server announced no size. */
 export class DownloadProgress {
@@ -34,20 +39,72 @@ export class UpdateException extends Error {
 export interface UpdateInstaller {
   /** Whether this installer downloads and installs by itself. */
   readonly supportsInAppInstall: boolean;
-  /** Resolves with the path of the verified package; rejects only with UpdateException. */
+  /**
+   * Resolves with the path of the verified package; rejects only with UpdateException.
+   * `expectedSize` (bytes) is the most the download may receive; without it a fixed bound applies.
+   */
   downloadAndVerify(
     downloadUrl: string,
     expectedSha256: string,
     onProgress: (progress: DownloadProgress) => void,
+    expectedSize?: number | null,
   ): Promise<string>;
-  /** Rejects only with UpdateException. */
-  install(path: string): Promise<void>;
+  /**
+   * Resolves once the platform has installed the package; rejects only with UpdateException, also when
+   * the user declines or the platform refuses the package. `onConfirmationShown` runs each time the
+   * platform's confirmation is put on the screen.
+   */
+  install(path: string, onConfirmationShown?: () => void): Promise<void>;
+  /** Shows the pending install confirmation once more; never rejects. */
+  showInstallConfirmation(): Promise<void>;
   /** Never rejects. */
   openInstallPermissionSettings(): Promise<void>;
 }
 
 export const installerChannelName = 'app.ondaro.mobile/installer';
+
+/** The catalogue key for a failed "installApk" call. */
+function installFailureKey(error: unknown): string {
+  if (!(error instanceof PlatformException)) return 'updateErrorGeneric';
+  switch (error.code) {
+    case installerErrorCodes.declined:
+      return 'updateErrorInstallCancelled';
+    case installerErrorCodes.failed:
+    case installerErrorCodes.launchFailed:
+      return 'updateErrorInstallFailed';
+    default:
+      return 'updateErrorGeneric';
+  }
+}
 export const packageFileName = 'ondaro-update.apk';
+
+/** The limits of a package download; every one ends the download with "updateErrorDownload". */
+export interface DownloadLimits {
+  /** From sending the request to the response headers, connecting included. */
+  readonly responseTimeoutMs: number;
+  /** The longest silence of the body: no byte for this long ends the download. */
+  readonly stallTimeoutMs: number;
+  /** The most a download may receive when the manifest names no size. */
+  readonly maxBytesWithoutSize: number;
+}
+
+export const packageResponseTimeoutMs = 30_000;
+export const packageStallTimeoutMs = 30_000;
+export const packageMaxBytesWithoutSize = 512 * 1024 * 1024;
+
+export const defaultDownloadLimits: DownloadLimits = {
+  responseTimeoutMs: packageResponseTimeoutMs,
+  stallTimeoutMs: packageStallTimeoutMs,
+  maxBytesWithoutSize: packageMaxBytesWithoutSize,
+};
+
+/** The body turned out longer than the package may be. */
+class PackageTooLarge extends Error {
+  constructor(maxBytes: number) {
+    super(`The package is larger than ${maxBytes} bytes`);
+    this.name = 'PackageTooLarge';
+  }
+}
 
 /** Holds the finished digest once the input is closed; reading it earlier is a bug. */
 export class _DigestSink {
@@ -64,10 +121,10 @@ export class _DigestSink {
   }
 }
 
-function announcedLength(response: HttpResponse): number {
-  const header = response.headers.get('content-length');
-  if (header === null || !/^\d+$/.test(header.trim())) return -1;
-  return Number(header.trim());
+/** Whether the body is content-encoded, so that its announced length is not the package's size. */
+function isEncoded(response: HttpResponse): boolean {
+  const encoding = response.headers.get('content-encoding');
+  return encoding !== null && !['', 'identity'].includes(encoding.trim().toLowerCase());
 }
 
 export class AndroidUpdateInstaller implements UpdateInstaller {
@@ -78,56 +135,79 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     private readonly _fetch: HttpFetch,
     private readonly _files: FileStorage,
     private readonly _createDigest: DigestFactory,
+    private readonly _limits: DownloadLimits = defaultDownloadLimits,
   ) {}
 
   async downloadAndVerify(
     downloadUrl: string,
     expectedSha256: string,
     onProgress: (progress: DownloadProgress) => void,
+    expectedSize: number | null = null,
   ): Promise<string> {
     // Failures before this point are not mapped: they reach the caller as they are.
     const path = `${await this._updatesDir()}/${packageFileName}`;
+    const maxBytes = expectedSize ?? this._limits.maxBytesWithoutSize;
+    const deadline = new Deadline();
+    let response: HttpResponse | null = null;
     let writer: FileWriter | null = null;
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    let sink: PackageSink | null = null;
     try {
       if (await this._storage(() => this._files.fileExists(path))) {
         await this._storage(() => this._files.deleteFile(path));
       }
 
-      const response = await this._fetch(downloadUrl);
-      if (response.status !== 200) {
-        discardBody(response.body);
+      deadline.arm(this._limits.responseTimeoutMs);
+      // Neither read from nor written to an HTTP cache: the package goes to its own file only.
+      response = await deadline.race(
+        this._fetch(downloadUrl, { signal: deadline.signal, cache: 'no-store' }),
+      );
+      deadline.disarm();
+      if (response.status !== 200) throw new UpdateException('updateErrorDownload');
+      const announced = announcedLength(response);
+      // An encoded body announces its encoded length, which may differ from the package's size.
+      if (announced !== null && announced > maxBytes && !isEncoded(response)) {
         throw new UpdateException('updateErrorDownload');
       }
-      const total = announcedLength(response);
+      const total = announced ?? -1;
 
-      const sink = new _DigestSink();
+      const digestSink = new _DigestSink();
       const digest = this._createDigest();
       writer = await this._storage(() => this._files.openForWriting(path));
       const openWriter = writer;
 
+      sink = new PackageSink((bytes) => this._storage(() => openWriter.write(bytes)), digest);
       let received = 0;
       if (response.body !== null) {
         reader = response.body.getReader();
         for (;;) {
-          const { done, value } = await reader.read();
+          deadline.arm(this._limits.stallTimeoutMs);
+          const { done, value } = await deadline.race(reader.read());
+          deadline.disarm();
           if (done) break;
-          await this._storage(() => openWriter.write(value));
-          await digest.update(value);
           received += value.byteLength;
+          // Counted after content decoding, so a small compressed body cannot fill the disk.
+          if (received > maxBytes) throw new PackageTooLarge(maxBytes);
+          await sink.add(value);
           onProgress(new DownloadProgress(received, total));
         }
       }
 
+      await sink.finish();
       await this._storage(() => openWriter.close());
       writer = null;
-      sink.add(await digest.finish());
+      digestSink.add(await digest.finish());
 
-      if (sink.value === expectedSha256.toLowerCase()) return path;
+      if (digestSink.value === expectedSha256.toLowerCase()) return path;
       await this._safeDelete(path);
       throw new UpdateException('updateErrorHash');
     } catch (error) {
-      if (reader !== null) discardRest(reader);
+      deadline.disarm();
+      // A body that will not be read to its end is always cancelled.
+      if (reader !== null) cancelReader(reader);
+      else if (response !== null) discardBody(response);
+      // A write still in flight lands before the file is closed.
+      await sink?.settled();
       if (error instanceof UpdateException) {
         // A storage failure leaves the file for the next attempt to delete, but the handle is released.
         if (error.key === 'updateErrorStorage' && writer !== null) await closeQuietly(writer);
@@ -139,15 +219,27 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     }
   }
 
-  async install(path: string): Promise<void> {
+  async install(path: string, onConfirmationShown: () => void = () => undefined): Promise<void> {
     if (!(await this.canInstall())) throw new UpdateException('updateErrorInstallPermission');
+    const stopListening = this._channel.on(installConfirmationShownEvent, onConfirmationShown);
     let reply: unknown;
     try {
+      // No time limit: the host answers at the platform's final status, which can wait on the user.
       reply = await this._channel.invokeMethod('installApk', { path });
-    } catch {
-      throw new UpdateException('updateErrorGeneric');
+    } catch (error) {
+      throw new UpdateException(installFailureKey(error));
+    } finally {
+      stopListening();
     }
     if (typeof reply !== 'boolean') throw new UpdateException('updateErrorGeneric');
+  }
+
+  async showInstallConfirmation(): Promise<void> {
+    try {
+      await this._channel.invokeMethod('showInstallConfirmation');
+    } catch {
+      // Nothing to show any more: the pending install call ends on its own.
+    }
   }
 
   async canInstall(): Promise<boolean> {
@@ -200,17 +292,4 @@ async function closeQuietly(writer: FileWriter): Promise<void> {
   } catch {
     // The download has already failed; this failure would add nothing.
   }
-}
-
-// Cancelling stops the transfer of a body that will not be read to its end.
-function discardBody(body: ReadableStream<Uint8Array> | null): void {
-  body?.cancel().catch(() => {
-    // The stream has already failed or ended.
-  });
-}
-
-function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): void {
-  reader.cancel().catch(() => {
-    // The stream has already failed or ended.
-  });
 }

@@ -103,6 +103,71 @@ describe('UpdateManifest.parse', () => {
   });
 });
 
+describe('what counts as a usable package', () => {
+  const digest = 'ab'.repeat(32);
+
+  test.each([
+    ['64 lower-case digits', digest, digest],
+    ['64 digits in mixed case', 'aB'.repeat(32), digest],
+    ['an empty text', '', null],
+    ['63 digits', digest.slice(1), null],
+    ['65 digits', `${digest}a`, null],
+    ['a digit that is not hexadecimal', `${digest.slice(1)}g`, null],
+    ['a leading space', ` ${digest.slice(1)}`, null],
+    ['digits padded with spaces', ` ${digest} `, null],
+    ['a trailing line break', `${digest}\n`, null],
+    ['a prefix', `sha256:${digest}`, null],
+  ])('a digest of %s reads as %p', (_name, sha256, expected) => {
+    expect(parse({ ...base, sha256 })?.sha256).toBe(expected);
+  });
+
+  const strict = { allowLoopbackHttp: false };
+  const loopback = { allowLoopbackHttp: true };
+  test.each([
+    ['HTTPS', 'https://releases.example/ondaro.apk', strict, true],
+    ['HTTPS in capitals with a port', 'HTTPS://releases.example:8443/ondaro.apk', strict, true],
+    ['plain HTTP', 'http://releases.example/ondaro.apk', strict, false],
+    ['plain HTTP to this machine in a release build', 'http://127.0.0.1:8080/a.apk', strict, false],
+    ['plain HTTP to 127.0.0.1 in a loopback build', 'http://127.0.0.1:8080/a.apk', loopback, true],
+    ['plain HTTP to localhost in a loopback build', 'http://localhost/a.apk', loopback, true],
+    ['plain HTTP to [::1] in a loopback build', 'http://[::1]:9/a.apk', loopback, true],
+    [
+      'plain HTTP to another host in a loopback build',
+      'http://releases.example/a',
+      loopback,
+      false,
+    ],
+    ['a loopback look-alike', 'http://127.0.0.1.example/a.apk', loopback, false],
+    ['loopback as a user name', 'http://127.0.0.1@releases.example/a.apk', loopback, false],
+    ['HTTPS with credentials', 'https://user:secret@releases.example/a.apk', strict, false],
+    ['a file', 'file:///sdcard/ondaro.apk', loopback, false],
+    ['a script', 'javascript:alert(1)', loopback, false],
+    ['a content URI', 'content://downloads/ondaro.apk', loopback, false],
+    ['no scheme', '//releases.example/ondaro.apk', strict, false],
+    ['no host', 'https:///ondaro.apk', strict, false],
+    ['a leading space', ' https://releases.example/ondaro.apk', strict, false],
+    ['a space inside', 'https://releases.example/on daro.apk', strict, false],
+  ])('%s is %s', (_name, downloadUrl, policy, usable) => {
+    const manifest = UpdateManifest.parse(
+      JSON.stringify({ ...base, downloadUrl }),
+      'android',
+      policy,
+    );
+    expect(manifest?.downloadUrl).toBe(usable ? downloadUrl : null);
+  });
+
+  test.each([
+    ['a whole number', 1234, 1234],
+    ['zero', 0, 0],
+    ['a fraction', 12.5, null],
+    ['a negative number', -1, null],
+    ['a number past what a double holds exactly', 2 ** 60, null],
+    ['absent', undefined, null],
+  ])('a size of %s reads as %p', (_name, size, expected) => {
+    expect(parse({ ...base, size })?.size).toBe(expected);
+  });
+});
+
 describe('UpdateManifest.fromJson', () => {
   test('throws on a value of the wrong type and returns null on a missing field', () => {
     expect(() => UpdateManifest.fromJson({ ...base, mandatory: 'yes' })).toThrow();

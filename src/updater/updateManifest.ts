@@ -33,12 +33,12 @@ function readNumber(json: JsonObject, key: string): number | null {
   return value;
 }
 
-/** A member that must be a number when present but is never used, so any size is acceptable. */
-function checkNumberType(json: JsonObject, key: string): void {
+/** A member that must be a number when present; any number is of the right type. */
+function readAnyNumber(json: JsonObject, key: string): number | null {
   const value = readValue(json, key);
-  if (value !== undefined && value !== null && typeof value !== 'number') {
-    throw new ManifestTypeError(key, 'number');
-  }
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new ManifestTypeError(key, 'number');
+  return value;
 }
 
 function readBoolean(json: JsonObject, key: string): boolean | null {
@@ -53,6 +53,40 @@ function readBuildNumber(json: JsonObject, key: string): number | null {
   return value === null ? null : Math.trunc(value);
 }
 
+/** Whether a package may come over plain HTTP from this device itself (a build for a local release host). */
+export interface DownloadUrlPolicy {
+  readonly allowLoopbackHttp: boolean;
+}
+
+const strictPolicy: DownloadUrlPolicy = { allowLoopbackHttp: false };
+
+const sha256Pattern = /^[0-9a-fA-F]{64}$/;
+
+// A host name or IPv4 address, an optional port, then the path; no user name, no password.
+const httpsPattern = /^https:\/\/[a-z0-9.-]+(:\d{1,5})?([/?#]|$)/i;
+// The host must be one of these exactly: a port may follow, nothing else may.
+const loopbackHttpPattern = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?([/?#]|$)/i;
+
+/**
+ * A digest the package can be checked against: exactly 64 hexadecimal digits, lower-cased.
+ * Anything else counts as no digest, so no package is fetched that could never verify.
+ */
+function usableSha256(value: string | null): string | null {
+  return value !== null && sha256Pattern.test(value) ? value.toLowerCase() : null;
+}
+
+/** An HTTPS address (or loopback HTTP where the policy allows it); anything else counts as none. */
+function usableDownloadUrl(value: string | null, policy: DownloadUrlPolicy): string | null {
+  if (value === null || /\s/.test(value)) return null;
+  if (httpsPattern.test(value)) return value;
+  return policy.allowLoopbackHttp && loopbackHttpPattern.test(value) ? value : null;
+}
+
+/** A package size in bytes, when it is one: a whole number of zero or more. */
+function usableSize(value: number | null): number | null {
+  return value !== null && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
 /** The release manifest for one platform, as the release server publishes it. */
 export class UpdateManifest {
   private constructor(
@@ -61,19 +95,25 @@ export class UpdateManifest {
     readonly mandatory: boolean,
     readonly downloadUrl: string | null,
     readonly storeUrl: string | null,
-    /** Lower-case hexadecimal. */
+    /** 64 lower-case hexadecimal digits. */
     readonly sha256: string | null,
+    /** The package's size in bytes, the most a download may receive. */
+    readonly size: number | null = null,
   ) {
     Object.freeze(this);
   }
 
   /** The manifest in a response body, or null when the body is not a usable manifest. */
-  static parse(body: string, platformKey: string): UpdateManifest | null {
+  static parse(
+    body: string,
+    platformKey: string,
+    policy: DownloadUrlPolicy = strictPolicy,
+  ): UpdateManifest | null {
     try {
       const document: unknown = JSON.parse(body);
       if (!isJsonObject(document)) return null;
       const inner = readValue(document, platformKey);
-      return UpdateManifest.fromJson(isJsonObject(inner) ? inner : document);
+      return UpdateManifest.fromJson(isJsonObject(inner) ? inner : document, policy);
     } catch {
       // Malformed JSON and wrong value types both mean "no usable manifest".
       return null;
@@ -81,7 +121,10 @@ export class UpdateManifest {
   }
 
   /** Null when a required field is missing; throws when a value has the wrong type. */
-  static fromJson(json: JsonObject): UpdateManifest | null {
+  static fromJson(
+    json: JsonObject,
+    policy: DownloadUrlPolicy = strictPolicy,
+  ): UpdateManifest | null {
     const platform = readString(json, 'platform');
     const version = readString(json, 'version');
     const versionCode =
@@ -92,17 +135,18 @@ export class UpdateManifest {
     const downloadUrl = readString(json, 'downloadUrl');
     const storeUrl = readString(json, 'storeUrl');
     const sha256 = readString(json, 'sha256');
+    const size = readAnyNumber(json, 'size');
     // Read only so that a wrongly typed value rejects the manifest.
-    checkNumberType(json, 'size');
     readString(json, 'releasedAt');
 
     return new UpdateManifest(
       version,
       versionCode,
       mandatory,
-      downloadUrl,
+      usableDownloadUrl(downloadUrl, policy),
       storeUrl,
-      sha256 === null ? null : sha256.toLowerCase(),
+      usableSha256(sha256),
+      usableSize(size),
     );
   }
 }

@@ -1,7 +1,13 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import { UpdateDecision } from './updateCheck';
-import { UpdateService, manifestTimeoutMs } from './updateService';
+import {
+  UpdateService,
+  downloadUrlPolicyFor,
+  manifestMaxBytes,
+  manifestTimeoutMs,
+} from './updateService';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 
 const manifestPath = '/releases/android/latest.json';
@@ -11,10 +17,15 @@ type Reply = (response: ServerResponse) => void;
 
 let server: LocalServer;
 let reply: Reply;
+let requestHeaders: IncomingMessage['headers'][];
 
 beforeEach(async () => {
   reply = (response) => response.end();
-  server = await startLocalServer((_request, response) => reply(response));
+  requestHeaders = [];
+  server = await startLocalServer((request, response) => {
+    requestHeaders.push(request.headers);
+    reply(response);
+  });
 });
 
 afterEach(() => server.close());
@@ -85,15 +96,20 @@ describe('the time limit', () => {
   afterEach(() => pending.splice(0).forEach(clearTimeout));
 
   test('covers a server that answers too late', async () => {
+    let answered = false;
     reply = (response) => {
+      const late = answer(200, JSON.stringify(release), 'application/json');
       pending.push(
-        setTimeout(answer(200, JSON.stringify(release), 'application/json'), 600, response),
+        setTimeout(() => {
+          answered = true;
+          late(response);
+        }, 600),
       );
     };
-    const started = Date.now();
     const result = await check(41, 150);
     expect(result.decision).toBe(UpdateDecision.error);
-    expect(Date.now() - started).toBeLessThan(550);
+    // The check gave up before the answer was sent, rather than failing on it.
+    expect(answered).toBe(false);
   });
 
   test('covers a body that arrives after the headers', async () => {
@@ -126,14 +142,93 @@ describe('the body charset', () => {
     ['a declared ISO-8859-1', 'application/json; charset=ISO-8859-1', 'latin1', 'Größe 1.5'],
     ['another media type without a charset as ISO-8859-1', 'text/plain', 'latin1', 'Größe ñ 1.5'],
     ['no content type as ISO-8859-1', undefined, 'latin1', 'Café 1.5'],
-    ['a declared UTF-16LE', 'application/json;charset=utf-16le', 'utf16le', 'Версия 1.5'],
   ] as const)('decodes %s', async (_name, contentType, encoding, version) => {
     reply = answer(200, Buffer.from(withVersion(version), encoding), contentType);
     expect((await check()).manifest?.version).toBe(version);
   });
 
-  test('UTF-8 bytes announced as ISO-8859-1 come out as Latin-1 characters', async () => {
+  // Browsers read ISO-8859-1 as windows-1252; so does the app, on the phone too.
+  test('UTF-8 bytes announced as ISO-8859-1 come out as windows-1252 characters', async () => {
     reply = answer(200, Buffer.from(withVersion('Größe'), 'utf8'), 'text/plain');
-    expect((await check()).manifest?.version).toBe('Gr\u00c3\u00b6\u00c3\u009fe');
+    expect((await check()).manifest?.version).toBe('Gr\u00c3\u00b6\u00c3\u0178e');
+  });
+
+  test.each([
+    ['UTF-16LE', 'application/json;charset=utf-16le', Buffer.from(withVersion('1.5'), 'utf16le')],
+    ['Shift_JIS', 'application/json; charset=Shift_JIS', Buffer.from(withVersion('1.5'))],
+    ['ISO-8859-2', 'text/plain; charset=iso-8859-2', Buffer.from(withVersion('1.5'))],
+  ])(
+    'a charset the phone cannot decode (%s) fails in the browser build too',
+    async (_name, contentType, body) => {
+      reply = answer(200, body, contentType);
+      expect((await check()).decision).toBe(UpdateDecision.error);
+    },
+  );
+});
+
+describe('the body cap', () => {
+  /** A valid manifest of exactly `bytes` bytes, padded inside an ignored member. */
+  function paddedManifest(bytes: number): string {
+    const text = JSON.stringify({ ...release, note: '' });
+    return text.replace('"note":""', `"note":"${'x'.repeat(bytes - text.length)}"`);
+  }
+  const chunked =
+    (body: string | Buffer, headers: Record<string, string> = {}): Reply =>
+    (response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      response.write(body.slice(0, 100));
+      response.end(body.slice(100));
+    };
+
+  test('is 64 KiB', () => {
+    expect(manifestMaxBytes).toBe(64 * 1024);
+  });
+
+  test.each<[string, Reply]>([
+    ['a chunked manifest one byte past it', chunked(paddedManifest(manifestMaxBytes + 1))],
+    ['a manifest announced one byte past it', answer(200, paddedManifest(manifestMaxBytes + 1))],
+    [
+      'a gzip manifest that expands past it',
+      chunked(gzipSync(Buffer.from(paddedManifest(300 * manifestMaxBytes))), {
+        'Content-Encoding': 'gzip',
+      }),
+    ],
+  ])('%s gives error', async (_name, serverReply) => {
+    reply = serverReply;
+    expect(await check()).toMatchObject({ decision: UpdateDecision.error });
+  });
+
+  test('a manifest of exactly the cap is read', async () => {
+    reply = chunked(paddedManifest(manifestMaxBytes));
+    expect((await check()).decision).toBe(UpdateDecision.mandatory);
+  });
+});
+
+test('the manifest is asked for past any HTTP cache', async () => {
+  reply = answer(200, JSON.stringify(release), 'application/json');
+  await check();
+  // Node's fetch turns its no-store mode into these request headers.
+  expect(requestHeaders[0]).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+});
+
+describe('a package over plain HTTP', () => {
+  const withUrl = (downloadUrl: string) =>
+    answer(200, JSON.stringify({ ...release, downloadUrl, sha256: 'a'.repeat(64) }));
+
+  test('is taken from a release host on this machine', async () => {
+    reply = withUrl(server.url('/ondaro.apk'));
+    expect((await check()).manifest?.downloadUrl).toBe(server.url('/ondaro.apk'));
+  });
+
+  test.each([
+    ['a release host elsewhere', 'https://releases.example/releases/android/latest.json', false],
+    ['a loopback release host over HTTPS', 'https://127.0.0.1/releases/android/latest.json', false],
+    ['127.0.0.1', 'http://127.0.0.1:8080/releases/android/latest.json', true],
+    ['localhost', 'http://localhost/releases/android/latest.json', true],
+    ['[::1]', 'http://[::1]:8080/releases/android/latest.json', true],
+    ['a look-alike host', 'http://127.0.0.1.example/releases/android/latest.json', false],
+    ['a path without a host', '/releases/android/latest.json', false],
+  ])('is allowed for %s: %s', (_name, manifestUrl, allowed) => {
+    expect(downloadUrlPolicyFor(manifestUrl)).toEqual({ allowLoopbackHttp: allowed });
   });
 });

@@ -1,55 +1,66 @@
+import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
+import { discardBody, readBodyText } from '@/platform/responseBody';
 
 import { UpdateCheckResult } from './updateCheck';
-import { UpdateManifest } from './updateManifest';
-import { decodeResponseText } from '@/platform/responseText';
+import { UpdateManifest, type DownloadUrlPolicy } from './updateManifest';
 
 export const manifestTimeoutMs = 10_000;
+/** A manifest is a few hundred bytes; anything near this is not one. */
+export const manifestMaxBytes = 64 * 1024;
 
-class ManifestTimeout extends Error {
-  constructor() {
-    super('The manifest did not arrive in time');
-    this.name = 'ManifestTimeout';
-  }
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The scheme and host of an absolute URL, lower-cased, or null when it has none. */
+function originParts(url: string): { scheme: string; host: string } | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url.trim());
+  if (match === null) return null;
+  return { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() };
+}
+
+/** Plain HTTP packages are allowed only by a build whose release host is itself on this device. */
+export function downloadUrlPolicyFor(manifestUrl: string): DownloadUrlPolicy {
+  const origin = originParts(manifestUrl);
+  const loopback = origin !== null && origin.scheme === 'http' && loopbackHosts.has(origin.host);
+  return { allowLoopbackHttp: loopback };
 }
 
 /** Asks the release server whether a newer build exists. Never fails: problems become `error`. */
 export class UpdateService {
+  private readonly _urlPolicy: DownloadUrlPolicy;
+
   constructor(
     private readonly _manifestUrl: string,
     private readonly _timeoutMs: number,
     private readonly _fetch: HttpFetch,
-  ) {}
+  ) {
+    this._urlPolicy = downloadUrlPolicyFor(_manifestUrl);
+  }
 
   async check(installedBuild: number, platformKey: string): Promise<UpdateCheckResult> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The limit covers the body too, and holds even if the client ignores the abort signal.
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new ManifestTimeout());
-      }, this._timeoutMs);
-    });
     try {
-      const body = await Promise.race([this._fetchBody(abort.signal), deadline]);
+      // The limit covers the body too, and holds even if the client ignores the abort signal.
+      const body = await withAbortingTimeLimit(this._timeoutMs, (signal) =>
+        this._fetchBody(signal),
+      );
       if (body === null) return UpdateCheckResult.failed();
-      const manifest = UpdateManifest.parse(body, platformKey);
+      const manifest = UpdateManifest.parse(body, platformKey, this._urlPolicy);
       if (manifest === null) return UpdateCheckResult.failed();
       return UpdateCheckResult.evaluate(installedBuild, manifest);
     } catch {
-      // Timeout, transport failure or undecodable body: the check did not complete.
+      // Timeout, transport failure, oversized or undecodable body: the check did not complete.
       return UpdateCheckResult.failed();
-    } finally {
-      clearTimeout(timer);
     }
   }
 
   /** The decoded body of a 200 response, null for any other status. */
   private async _fetchBody(signal: AbortSignal): Promise<string | null> {
-    const response = await this._fetch(this._manifestUrl, { signal });
-    if (response.status !== 200) return null;
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeResponseText(bytes, response.headers.get('content-type'));
+    // A cached manifest could hide a newly published mandatory release for days.
+    const response = await this._fetch(this._manifestUrl, { signal, cache: 'no-store' });
+    if (response.status !== 200) {
+      discardBody(response);
+      return null;
+    }
+    return readBodyText(response, manifestMaxBytes);
   }
 }

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useWatch } from '@/core/AppScope';
 import { useStrings } from '@/localization/useStrings';
+import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -36,7 +37,7 @@ export function WeatherHeader() {
       if (snapshot === null) return null;
       return (
         <View style={styles.line}>
-          <Icon source={snapshot.icon} size={15} color={color} testID="weather-icon" />
+          <DecorativeIcon source={snapshot.icon} size={15} color={color} testID="weather-icon" />
           <Text style={[styles.text, styles.gap, { color }]}>
             {formatTemperature(snapshot.temperature)}
           </Text>

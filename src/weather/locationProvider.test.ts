@@ -127,11 +127,21 @@ describe('GeolocatorLocationProvider.current', () => {
     await expect(new GeolocatorLocationProvider(services).current()).resolves.toBeNull();
   });
 
-  test('no fix within the time limit gives none when the limit runs out', async () => {
-    const services = new FakeLocationServices({ position: 'never' });
-    const started = Date.now();
-    await expect(new GeolocatorLocationProvider(services, 60).current()).resolves.toBeNull();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+  test('no fix within the time limit gives none when the limit runs out, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      const services = new FakeLocationServices({ position: 'never' });
+      let position: unknown = 'pending';
+      void new GeolocatorLocationProvider(services, 60).current().then((found) => {
+        position = found;
+      });
+      await jest.advanceTimersByTimeAsync(59);
+      expect(position).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(position).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

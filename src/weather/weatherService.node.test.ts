@@ -1,9 +1,15 @@
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import type { HttpFetch } from '@/platform/http';
 import { startLocalServer, type LocalServer } from '@/updater/testing/localServer';
 
-import { fixedFourDecimals, OpenMeteoWeatherProvider, weatherTimeoutMs } from './weatherService';
+import {
+  fixedFourDecimals,
+  OpenMeteoWeatherProvider,
+  weatherMaxBytes,
+  weatherTimeoutMs,
+} from './weatherService';
 
 type Reply = (response: ServerResponse) => void;
 
@@ -222,12 +228,16 @@ describe('the response', () => {
 
 describe('the time limit', () => {
   test('headers that arrive after the limit give none', async () => {
+    let answered = false;
     const provider = await providerAnswering((response) => {
-      setTimeout(() => json(openMeteoBody({ temperature_2m: 1, weather_code: 0 }))(response), 400);
+      setTimeout(() => {
+        answered = true;
+        json(openMeteoBody({ temperature_2m: 1, weather_code: 0 }))(response);
+      }, 400);
     }, 100);
-    const started = Date.now();
     await expect(provider.fetch(1, 2)).resolves.toBeNull();
-    expect(Date.now() - started).toBeLessThan(380);
+    // None came from the limit, before the answer was sent.
+    expect(answered).toBe(false);
   });
 
   test('a body that is still streaming when the limit runs out gives none', async () => {
@@ -261,5 +271,45 @@ describe('the time limit', () => {
       temperature: 9.5,
       weatherCode: 45,
     });
+  });
+});
+
+describe('the body cap', () => {
+  /** A valid forecast body of exactly `bytes` bytes in UTF-8, padded inside an ignored member. */
+  function paddedBody(bytes: number): string {
+    const body = openMeteoBody({ temperature_2m: 5, weather_code: 1 });
+    const withPad = body.replace('{', '{"pad":"",');
+    const padding = ' '.repeat(bytes - Buffer.byteLength(withPad));
+    return withPad.replace('"pad":""', `"pad":"${padding}"`);
+  }
+  const chunked =
+    (body: string | Buffer, headers: Record<string, string> = {}): Reply =>
+    (response) => {
+      response.writeHead(200, { 'content-type': 'application/json', ...headers });
+      response.write(body.slice(0, 100));
+      response.end(body.slice(100));
+    };
+
+  test('is one mebibyte', () => {
+    expect(weatherMaxBytes).toBe(1024 * 1024);
+  });
+
+  test.each<[string, Reply]>([
+    ['a chunked body one byte past it', chunked(paddedBody(weatherMaxBytes + 1))],
+    ['a body announced one byte past it', json(paddedBody(weatherMaxBytes + 1))],
+    [
+      'a gzip body that expands past it',
+      chunked(gzipSync(Buffer.from(paddedBody(8 * weatherMaxBytes))), {
+        'content-encoding': 'gzip',
+      }),
+    ],
+  ])('%s gives none', async (_name, reply) => {
+    const provider = await providerAnswering(reply);
+    await expect(provider.fetch(1, 2)).resolves.toBeNull();
+  });
+
+  test('a body of exactly the cap is read', async () => {
+    const provider = await providerAnswering(chunked(paddedBody(weatherMaxBytes)));
+    await expect(provider.fetch(1, 2)).resolves.toMatchObject({ temperature: 5, weatherCode: 1 });
   });
 });

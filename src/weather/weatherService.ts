@@ -1,22 +1,18 @@
+import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
-import { decodeResponseText } from '@/platform/responseText';
+import { discardBody, readBodyText } from '@/platform/responseBody';
 
 import { WeatherSnapshot } from './weatherModels';
 
 export const weatherTimeoutMs = 8000;
+/** The forecast's current weather is about a kilobyte; a larger body is not worth the memory. */
+export const weatherMaxBytes = 1024 * 1024;
 
 const currentFields = 'temperature_2m,weather_code';
 
 /** Source of the current weather at a position; none whenever no weather can be had. */
 export interface WeatherProvider {
   fetch(latitude: number, longitude: number): Promise<WeatherSnapshot | null>;
-}
-
-class WeatherTimeout extends Error {
-  constructor() {
-    super('The weather did not arrive in time');
-    this.name = 'WeatherTimeout';
-  }
 }
 
 class MalformedWeather extends Error {
@@ -39,33 +35,27 @@ export class OpenMeteoWeatherProvider implements WeatherProvider {
   ) {}
 
   async fetch(latitude: number, longitude: number): Promise<WeatherSnapshot | null> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The limit covers the whole exchange including the body, and holds even if the client ignores the abort.
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new WeatherTimeout());
-      }, this.timeout);
-    });
     try {
       const url = weatherRequestUrl(this.endpoint, latitude, longitude);
-      const body = await Promise.race([this._fetchBody(url, abort.signal), deadline]);
+      // The limit covers the whole exchange including the body, and holds even if the client ignores the abort.
+      const body = await withAbortingTimeLimit(this.timeout, (signal) =>
+        this._fetchBody(url, signal),
+      );
       return body === null ? null : parseCurrentWeather(body);
     } catch {
-      // Network error, time-out, undecodable body or wrong types: no weather.
+      // Network error, time-out, oversized or undecodable body, or wrong types: no weather.
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
   /** The decoded body of a 200 response, null for any other status. */
   private async _fetchBody(url: string, signal: AbortSignal): Promise<string | null> {
     const response = await this.client(url, { signal });
-    if (response.status !== 200) return null;
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeResponseText(bytes, response.headers.get('content-type'));
+    if (response.status !== 200) {
+      discardBody(response);
+      return null;
+    }
+    return readBodyText(response, weatherMaxBytes);
   }
 }
 

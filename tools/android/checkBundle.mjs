@@ -7,8 +7,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArguments } from '../shared/cliArguments.mjs';
+
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
-const keepOutput = process.argv.includes('--keep');
+const keepOutput = readArguments({ flags: ['keep'] }).options.keep === true;
 
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);

@@ -18,10 +18,12 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArguments } from '../shared/cliArguments.mjs';
+
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
-const projectArg = process.argv.indexOf('--project');
-const projectRoot = projectArg > 0 ? resolve(process.argv[projectArg + 1]) : repoRoot;
-const keepCopy = process.argv.includes('--keep');
+const { options } = readArguments({ flags: ['keep'], valued: ['project'] });
+const projectRoot = options.project === undefined ? repoRoot : resolve(options.project);
+const keepCopy = options.keep === true;
 const require = createRequire(join(projectRoot, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
@@ -34,6 +36,7 @@ const expectedPermissions = [
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.UPDATE_PACKAGES_WITHOUT_USER_ACTION',
   'android.permission.INTERNET',
 ];
 const hostModuleClass = 'app.ondaro.host.OndaroHostModule';

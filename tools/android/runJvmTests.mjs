@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { basename, delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -15,6 +15,8 @@ const kotlinHome = join(projectRoot, 'node_modules', 'kotlin-compiler');
 const kotlinc = join(kotlinHome, 'bin', process.platform === 'win32' ? 'kotlinc.bat' : 'kotlinc');
 const kotlinLib = join(kotlinHome, 'lib');
 const mainClass = 'app.ondaro.host.core.JvmTestMainKt';
+// Every file named like this holds suites; the runner finds them in it, so nothing lists them.
+const testFilePattern = /Test\.kt$/;
 
 function fail(message) {
   process.stderr.write(`${message}\n`);
@@ -49,9 +51,18 @@ function main() {
     const runtimeClasspath = [outputDir, join(kotlinLib, 'kotlin-stdlib.jar'), testClasspath].join(
       delimiter,
     );
+    const testFiles = kotlinFiles(sourceDirs[1])
+      .map((path) => basename(path))
+      .filter((name) => testFilePattern.test(name));
     const run = spawnSync(
       'java',
-      [`-Djava.io.tmpdir=${outputDir}`, '-cp', runtimeClasspath, mainClass],
+      [
+        `-Djava.io.tmpdir=${outputDir}`,
+        `-Dondaro.testFiles=${testFiles.join(',')}`,
+        '-cp',
+        runtimeClasspath,
+        mainClass,
+      ],
       { stdio: 'inherit' },
     );
     if (run.error) throw new Error(`Could not start java: ${run.error.message}`);

@@ -18,6 +18,7 @@ import { AndroidUpdateInstaller, installerChannelName } from '@/updater/updateIn
 const mebibyte = 1024 * 1024;
 const packageMebibytes = 256;
 const targetRatio = 0.5;
+const targetReadLoopRatio = 0.5;
 const targetGrowthMebibytes = 32;
 
 // One random mebibyte repeated: the body costs the server nothing to produce.
@@ -91,6 +92,20 @@ async function plainTransfer(url: string, path: string): Promise<void> {
   );
 }
 
+/** The transfer's own limit: every chunk read and thrown away. */
+async function bareReadLoop(url: string): Promise<number> {
+  const response = await fetch(url);
+  if (response.status !== 200 || response.body === null)
+    throw new Error(`status ${response.status}`);
+  const reader = response.body.getReader();
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return received;
+    received += value.byteLength;
+  }
+}
+
 const line = (text: string) => process.stdout.write(`${text}\n`);
 const figure = (value: number) => value.toFixed(1);
 
@@ -110,6 +125,7 @@ test('streamed download with SHA-256 against a plain transfer', async () => {
 
     // The first transfer grows the heap and warms the HTTP client; it is not counted.
     await plainTransfer(url, join(cache, 'plain.bin'));
+    const readLoop = await measure(() => bareReadLoop(url));
     const plain = await measure(() => plainTransfer(url, join(cache, 'plain.bin')));
     await rm(join(cache, 'plain.bin'));
     const download = () =>
@@ -120,17 +136,26 @@ test('streamed download with SHA-256 against a plain transfer', async () => {
     const timedProgressCalls = progressCalls;
     const held = await measure(download, true);
 
+    const readLoopRate = packageMebibytes / readLoop.seconds;
     const plainRate = packageMebibytes / plain.seconds;
     const verifiedRate = packageMebibytes / verified.seconds;
     const ratio = verifiedRate / plainRate;
+    const readLoopRatio = verifiedRate / readLoopRate;
     const verdict = (met: boolean) => (met ? 'meets target' : 'MISSES target');
     line('');
     line(`Package: ${packageMebibytes} MiB from 127.0.0.1`);
+    line(`Bare read loop (read, discard):    ${figure(readLoopRate)} MiB/s`);
     line(`Plain transfer to a file:          ${figure(plainRate)} MiB/s`);
     line(
       `downloadAndVerify (file + SHA-256): ${figure(verifiedRate)} MiB/s (${timedProgressCalls} progress calls)`,
     );
-    line(`Ratio: ${ratio.toFixed(2)} (${verdict(ratio >= targetRatio)} ≥ ${targetRatio})`);
+    line(
+      `Ratio to the read loop: ${readLoopRatio.toFixed(2)} ` +
+        `(${verdict(readLoopRatio >= targetReadLoopRatio)} ≥ ${targetReadLoopRatio})`,
+    );
+    line(
+      `Ratio to the plain transfer: ${ratio.toFixed(2)} (${verdict(ratio >= targetRatio)} ≥ ${targetRatio})`,
+    );
     line(
       `Peak memory growth during downloadAndVerify: ${figure(held.growthMebibytes)} MiB held ` +
         `(${verdict(held.growthMebibytes <= targetGrowthMebibytes)} ≤ ${targetGrowthMebibytes} MiB); ` +

@@ -61,7 +61,8 @@ export async function startJourneyServer() {
   }
   const serveApp = createStaticHandler(journeyExport);
   const standIns = {
-    manifest: { status: 404, body: null, delayMs: 0 },
+    // `headers` (optional) are sent with the manifest besides its content type.
+    manifest: { status: 404, body: null, delayMs: 0, headers: {} },
     packages: new Map(),
     // When set ({ chunkBytes, delayMs }), packages are sent in slow chunks so progress can be watched.
     packageThrottle: null,
@@ -72,9 +73,9 @@ export async function startJourneyServer() {
     const url = new URL(request.url, 'http://127.0.0.1');
     standIns.requests.push(url.pathname + url.search);
     if (url.pathname === '/releases/android/latest.json') {
-      const { status, body, delayMs } = standIns.manifest;
+      const { status, body, delayMs, headers = {} } = standIns.manifest;
       await sleep(delayMs);
-      response.writeHead(status, { 'content-type': 'application/json' });
+      response.writeHead(status, { 'content-type': 'application/json', ...headers });
       response.end(body === null ? '' : JSON.stringify(body));
       return;
     }
@@ -170,13 +171,14 @@ export async function openApp(
     colorScheme = 'light',
     locale = 'en-GB',
     initScript = null,
+    viewport = { width: 412, height: 860 },
     holdScripts = false,
   } = {},
 ) {
   const context = await browser.newContext({
     colorScheme,
     locale,
-    viewport: { width: 412, height: 860 },
+    viewport,
     deviceScaleFactor: 1,
   });
   await context.addInitScript(

@@ -4,11 +4,14 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArguments } from '../shared/cliArguments.mjs';
 import { ensureChromium } from '../web/chromium.mjs';
 import { exportWeb } from '../web/exportWeb.mjs';
 import { journeyExport } from './harness.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+// Parts of journey file names; no name runs them all.
+const { positionals: wanted } = readArguments({});
 
 let browser;
 try {
@@ -25,9 +28,7 @@ if (process.env.JOURNEYS_SKIP_BUILD !== '1') {
 
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.journey.mjs'))
-  .filter(
-    (name) => process.argv.length <= 2 || process.argv.slice(2).some((part) => name.includes(part)),
-  )
+  .filter((name) => wanted.length === 0 || wanted.some((part) => name.includes(part)))
   .map((name) => path.join(here, name));
 
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {

@@ -10,11 +10,13 @@ const signedIn = {
   [sessionKey]: JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1718000000000 }),
 };
 
+const overflowLabels = { Settings: 'More options', Einstellungen: 'Weitere Optionen' };
+
 async function openSettings(options = {}, menuLabel = 'Settings') {
   const opened = await openApp(journey.browser, journey.server, { secure: signedIn, ...options });
   const { page } = opened;
   await page.getByRole('tab').first().waitFor();
-  await page.getByRole('button', { name: menuLabel, exact: true }).click();
+  await page.getByRole('button', { name: overflowLabels[menuLabel], exact: true }).click();
   await page.getByRole('menuitem', { name: menuLabel }).click();
   await page.getByText('Log out').or(page.getByText('Abmelden')).first().waitFor();
   return opened;
@@ -73,7 +75,7 @@ test('the language sheet: Deutsch switches every text at once and is stored', as
     await page.getByText(text, { exact: true }).first().waitFor();
   }
   assert.equal(await page.evaluate(() => window.localStorage.getItem('settings.locale')), 'de');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Zurück' }).click();
   await page.getByRole('tab', { name: 'Kalender' }).waitFor();
   await context.close();
 });

@@ -9,7 +9,7 @@ import { createReadStream } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 
-import { UsageError, parseArguments, runMain } from './cliArguments.mjs';
+import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
 
 const usage =
   'usage: npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>] [--out <file>]';

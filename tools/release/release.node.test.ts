@@ -196,6 +196,17 @@ const refusals: [string, () => Promise<string[]>, RegExp][] = [
     /would overwrite the package/,
   ],
   ['an unknown option', async () => [apk, '--url', url, '--mandtory'], /unknown option --mandtory/],
+  ['an option without its value', async () => [apk, '--url'], /^--url needs a value\n$/],
+  [
+    'an option in place of a value',
+    async () => [apk, '--url', '--mandatory'],
+    /^--url needs a value\n$/,
+  ],
+  [
+    'a flag given a value',
+    async () => [apk, '--url', url, '--mandatory=yes'],
+    /^--mandatory takes no value\n$/,
+  ],
 ];
 
 test.each(refusals)(

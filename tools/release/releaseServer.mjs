@@ -12,7 +12,7 @@ import { open, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, join, resolve } from 'node:path';
 
-import { UsageError, parseArguments, runMain } from './cliArguments.mjs';
+import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
 
 const usage =
   'usage: npm run release-server -- <folder> [--port N] [--local-downloads] [--stall-after <bytes>]';

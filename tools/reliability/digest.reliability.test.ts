@@ -100,16 +100,42 @@ function installerOver(fetch: HttpFetch, factory: DigestFactory, files: MemoryFi
   );
 }
 
-const figures = { sizes: 0, comparisons: 0, mismatches: 0, bitFlips: 0, caught: 0 };
+const figures = {
+  sizes: 0,
+  comparisons: 0,
+  mismatches: 0,
+  bitFlips: 0,
+  caught: 0,
+  bitPositions: 0,
+};
 
 afterAll(() => writeFigures('digest', figures));
 
 describe('the streaming digest against node:crypto', () => {
   const sizes = [...boundarySizes, ...randomSizes];
 
-  test('covers the boundary sizes and 100 seeded random sizes', () => {
-    expect(sizes).toHaveLength(boundarySizes.length + 100);
+  test('cuts every size into pieces that hold its bytes, from one byte to several chunks', () => {
     figures.sizes = sizes.length;
+    const pieceLengths = new Set<number>();
+    const lost: number[] = [];
+    for (const [index, size] of sizes.entries()) {
+      const bytes = pseudoRandomBytes(size, index);
+      for (const chunks of [evenChunks(bytes), unevenChunks(bytes, reliabilitySeed + index)]) {
+        const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+        let offset = 0;
+        for (const chunk of chunks) {
+          joined.set(chunk, offset);
+          offset += chunk.length;
+          pieceLengths.add(chunk.length);
+        }
+        if (sha256Hex(joined) !== sha256Hex(bytes)) lost.push(size);
+      }
+    }
+    expect(lost).toEqual([]);
+    // Sizes past several chunks, and pieces shorter than a block and longer than a chunk.
+    expect(Math.max(...sizes)).toBeGreaterThan(3 * chunkBytes);
+    expect([...pieceLengths].some((length) => length > 0 && length < 64)).toBe(true);
+    expect([...pieceLengths].some((length) => length > chunkBytes)).toBe(true);
   });
 
   test.each(adapters)(
@@ -171,7 +197,10 @@ describe('single-bit flips of a 4 KiB package', () => {
   ];
 
   test('are all caught by downloadAndVerify as a hash mismatch, leaving no file', async () => {
-    expect(new Set(bits).size).toBe(1000);
+    // Every bit of a byte, and both ends of the package, are flipped somewhere.
+    expect(new Set(bits.map((bit) => bit & 7)).size).toBe(8);
+    expect([Math.min(...bits), Math.max(...bits)]).toEqual([0, original.length * 8 - 1]);
+    figures.bitPositions = new Set(bits.map((bit) => bit & 7)).size;
     const missed: number[] = [];
     for (const [index, bit] of bits.entries()) {
       const flipped = original.slice();

@@ -11,6 +11,9 @@ import {
 } from './mutations';
 import {
   internationalNumber,
+  usablePackageAddress,
+  usablePackageDigest,
+  usablePackageSize,
   type ManifestFields,
   type SessionFields,
   type SubscriptionFields,
@@ -25,9 +28,12 @@ export interface GeneratedInput<Input, Fields> {
   input: Input;
   /** For a valid document: the fields it must read back as. */
   expected?: Fields;
+  /** For a mutated document: the fields it read as before the mutation. */
+  original?: Fields;
   /** For a member set to null: the same document without the member, which must read alike. */
   missingTwin?: Input;
-  mutation?: { kind: MutationKind; member: string };
+  /** The member replaced, its type by the rules, and what stands in its place (undefined: left out). */
+  mutation?: { kind: MutationKind; member: string; memberType: MemberType; replacement: unknown };
 }
 
 type JsonMap = { [key: string]: JsonModel };
@@ -89,7 +95,8 @@ function documentInputs<Document, Fields>(
           kind === 'null'
             ? schema.text(schema.withReadMember(document, member, undefined))
             : undefined,
-        mutation: { kind, member },
+        mutation: { kind, member, memberType: schema.members[member], replacement: value },
+        original: expectedOf(document),
       })),
     );
   const truncated = fc
@@ -218,14 +225,14 @@ function presentString(value: JsonModel | undefined): string | null {
 
 function manifestExpected({ fields }: ManifestDocument): ManifestFields {
   const build = presentNumber(fields.versionCode) ?? presentNumber(fields.buildNumber) ?? NaN;
-  const sha256 = presentString(fields.sha256);
   return {
     version: fields.version as string,
     versionCode: Math.trunc(build) || 0,
     mandatory: fields.mandatory === true,
-    downloadUrl: presentString(fields.downloadUrl),
+    downloadUrl: usablePackageAddress(presentString(fields.downloadUrl) ?? undefined),
     storeUrl: presentString(fields.storeUrl),
-    sha256: sha256 === null ? null : sha256.toLowerCase(),
+    sha256: usablePackageDigest(presentString(fields.sha256) ?? undefined),
+    size: usablePackageSize(presentNumber(fields.size)),
   };
 }
 
@@ -524,7 +531,12 @@ const simMutation = simReply
         origin: 'mutated',
         input: build(value),
         missingTwin: kind === 'null' ? build(undefined) : undefined,
-        mutation: { kind, member: target.place === 'entry' ? target.member : target.place },
+        mutation: {
+          kind,
+          member: target.place === 'entry' ? target.member : target.place,
+          memberType: type,
+          replacement: value,
+        },
       };
     });
   });

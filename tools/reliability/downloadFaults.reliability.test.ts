@@ -11,6 +11,7 @@ import { UpdatePhase, UpdateController } from '@/updater/updateController';
 import {
   AndroidUpdateInstaller,
   installerChannelName,
+  type DownloadLimits,
   type DownloadProgress,
   type UpdateInstaller,
 } from '@/updater/updateInstaller';
@@ -28,7 +29,8 @@ import { writeFigures } from './figures';
 import { FaultyFileStorage, type StorageFault } from './faultyFileStorage';
 import { pseudoRandomBytes, sha256Hex } from './bytes';
 
-type FailureKey = 'updateErrorDownload' | 'updateErrorHash' | 'updateErrorStorage';
+type FailureKey =
+  'updateErrorDownload' | 'updateErrorHash' | 'updateErrorStorage' | 'updateErrorGeneric';
 
 // The size crosses several 64 KiB boundaries and ends off one.
 const mainPackage = pseudoRandomBytes(196_731, 1);
@@ -109,11 +111,36 @@ const wrongDigests: [string, string][] = [
   ['one hexadecimal digit changed at the end', replaceHexDigit(mainDigest, 63)],
   ['all zeros', '0'.repeat(64)],
   ['the digest of an empty file', sha256Hex(new Uint8Array())],
+];
+
+// Digests no package can match: they count as none, so nothing is downloaded.
+const unusableDigests: [string, string][] = [
   ['one digit short', mainDigest.slice(0, 63)],
   ['one digit too many', `${mainDigest}0`],
   ['no hexadecimal at all', 'z'.repeat(64)],
   ['an empty text', ''],
+  ['padded with spaces', ` ${mainDigest} `],
 ];
+
+// Addresses that are not HTTPS (or loopback HTTP in this loopback build): they count as none.
+const unusableAddresses: [string, string][] = [
+  ['an address that is not a URL', 'http://[::1'],
+  ['a scheme the client does not speak', 'ftp://127.0.0.1/ondaro-update.apk'],
+  ['a file on the device', 'file:///data/local/tmp/ondaro.apk'],
+  ['a script', 'javascript:alert(1)'],
+  ['plain HTTP to another host', 'http://releases.example/ondaro-update.apk'],
+];
+
+/** Headers, `bytes` of the body, then silence until the client gives up. */
+function silentAfter(body: Uint8Array, bytes: number, headers: Record<string, number> = {}): Reply {
+  return (response) => {
+    response.writeHead(200, { 'Content-Length': body.length, ...headers });
+    response.flushHeaders();
+    if (bytes > 0) response.write(body.subarray(0, bytes));
+  };
+}
+
+const oversized = pseudoRandomBytes(mainPackage.length * 3, 3);
 
 const faults: Fault[] = [
   {
@@ -144,19 +171,56 @@ const faults: Fault[] = [
     file: 'absent',
     manifest: { url: refusedUrl },
   },
-  {
-    kind: 'unusable address',
-    name: 'an address that is not a URL',
+  ...unusableAddresses.map(([name, url]): Fault => ({
+    kind: 'address that is not HTTPS',
+    name,
+    key: 'updateErrorGeneric',
+    file: 'present',
+    manifest: { url: async () => url },
+  })),
+  ...unusableDigests.map(([name, digest]): Fault => ({
+    kind: 'digest that is not 64 hexadecimal digits',
+    name,
+    key: 'updateErrorGeneric',
+    file: 'present',
+    manifest: { digest },
+  })),
+  ...[0, 1, 100, 65_536, mainPackage.length - 1].map((bytes): Fault => ({
+    kind: 'silence after the headers',
+    name: `${bytes} bytes, then no byte at all`,
     key: 'updateErrorDownload',
     file: 'absent',
-    manifest: { url: async () => 'http://[::1' },
+    reply: silentAfter(mainPackage, bytes),
+  })),
+  {
+    kind: 'no answer at all',
+    name: 'the request is taken and never answered',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: () => undefined,
   },
   {
-    kind: 'unusable address',
-    name: 'a scheme the client does not speak',
+    kind: 'length above the manifest size',
+    name: 'a Content-Length three times the size',
     key: 'updateErrorDownload',
     file: 'absent',
-    manifest: { url: async () => 'ftp://127.0.0.1/ondaro-update.apk' },
+    reply: replies.complete(oversized),
+  },
+  ...[false, true].map((announceLength): Fault => ({
+    kind: 'body above the manifest size',
+    name: `a body three times the size, ${announceLength ? 'its length announced late' : 'chunked'}`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: announceLength
+      ? replies.endsEarly(oversized, oversized.length)
+      : replies.resetAt(oversized, oversized.length, { announceLength: false }),
+  })),
+  {
+    kind: 'compressed body above the manifest size',
+    name: 'a gzip body that expands to 64 MiB',
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.gzipBomb(64 * 1024 * 1024),
   },
   ...offsets.map((offset): Fault => ({
     kind: 'drop mid-body',
@@ -294,8 +358,13 @@ class InstallRecorder implements UpdateInstaller {
 
   constructor(private readonly _inner: AndroidUpdateInstaller) {}
 
-  downloadAndVerify(url: string, sha256: string, onProgress: (progress: DownloadProgress) => void) {
-    return this._inner.downloadAndVerify(url, sha256, onProgress);
+  downloadAndVerify(
+    url: string,
+    sha256: string,
+    onProgress: (progress: DownloadProgress) => void,
+    size?: number | null,
+  ) {
+    return this._inner.downloadAndVerify(url, sha256, onProgress, size);
   }
 
   async install(path: string): Promise<void> {
@@ -306,9 +375,13 @@ class InstallRecorder implements UpdateInstaller {
   openInstallPermissionSettings(): Promise<void> {
     return this._inner.openInstallPermissionSettings();
   }
+
+  showInstallConfirmation(): Promise<void> {
+    return this._inner.showInstallConfirmation();
+  }
 }
 
-function manifestFor(downloadUrl: string, sha256: string): UpdateManifest {
+function manifestFor(downloadUrl: string, sha256: string, size: number): UpdateManifest {
   const manifest = UpdateManifest.parse(
     JSON.stringify({
       platform: 'android',
@@ -317,8 +390,11 @@ function manifestFor(downloadUrl: string, sha256: string): UpdateManifest {
       mandatory: true,
       downloadUrl,
       sha256,
+      size,
     }),
     'android',
+    // The release host of these runs is this machine.
+    { allowLoopbackHttp: true },
   );
   if (manifest === null) throw new Error('The test manifest did not parse');
   return manifest;
@@ -329,6 +405,16 @@ let server: FaultServer;
 let resettingServerUrl: string;
 let closeResettingServer: () => Promise<void>;
 const handled = new Set<string>();
+// The rows of the installer's failure table, as a failed download leaves them: key and package file;
+// a manifest with no usable address or digest downloads nothing and leaves the earlier file.
+const failureRows = [
+  'updateErrorDownload, file absent',
+  'updateErrorGeneric, file present',
+  'updateErrorHash, file absent',
+  'updateErrorStorage, file absent',
+  'updateErrorStorage, file present',
+];
+const reachedRows = new Set<string>();
 
 beforeAll(async () => {
   cache = await mkdtemp(join(tmpdir(), 'ondaro-reliability-'));
@@ -349,6 +435,7 @@ afterAll(async () => {
     faults: faults.length,
     handled: handled.size,
     kinds: new Set(faults.map((fault) => fault.kind)).size,
+    unreachedRows: failureRows.filter((row) => !reachedRows.has(row)),
     unhandled: faults
       .map((fault) => `${fault.kind}: ${fault.name}`)
       .filter((name) => !handled.has(name)),
@@ -357,12 +444,14 @@ afterAll(async () => {
 
 const packagePath = () => join(cache, 'updates', 'ondaro-update.apk');
 
-describe('download faults injected by a server on 127.0.0.1', () => {
-  test('cover the kinds of fault and their number', () => {
-    expect(new Set(faults.map((fault) => fault.kind)).size).toBeGreaterThanOrEqual(12);
-    expect(faults.length).toBeGreaterThanOrEqual(100);
-  });
+// Short limits, so that silent servers are given up on quickly.
+const quickLimits: DownloadLimits = {
+  responseTimeoutMs: 250,
+  stallTimeoutMs: 250,
+  maxBytesWithoutSize: mainPackage.length * 2,
+};
 
+describe('download faults injected by a server on 127.0.0.1', () => {
   test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
     '%s ends in its key, installs nothing, and a clean retry succeeds',
     async (label, fault) => {
@@ -373,16 +462,17 @@ describe('download faults injected by a server on 127.0.0.1', () => {
         fetch,
         files,
         createNodeDigest,
+        quickLimits,
       );
       const installer = new InstallRecorder(android);
       const bytes = fault.small ? smallPackage : mainPackage;
-      const cleanManifest = manifestFor(
-        server.url(fault.small ? '/small.apk' : '/main.apk'),
-        fault.small ? smallDigest : mainDigest,
-      );
+      const cleanUrl = server.url(fault.small ? '/small.apk' : '/main.apk');
+      const cleanDigest = fault.small ? smallDigest : mainDigest;
+      const cleanManifest = manifestFor(cleanUrl, cleanDigest, bytes.length);
       const faultManifest = manifestFor(
-        (await fault.manifest?.url?.()) ?? cleanManifest.downloadUrl ?? '',
-        fault.manifest?.digest ?? cleanManifest.sha256 ?? '',
+        (await fault.manifest?.url?.()) ?? cleanUrl,
+        fault.manifest?.digest ?? cleanDigest,
+        bytes.length,
       );
       let manifest = faultManifest;
       const controller = new UpdateController(installer, {
@@ -405,19 +495,21 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       });
       expect(controller.blocksUsage).toBe(true);
       expect(existsSync(packagePath())).toBe(fault.file === 'present');
+      const row = `${controller.errorKey}, file ${existsSync(packagePath()) ? 'present' : 'absent'}`;
       expect(installer.installs).toEqual([]);
       expect(host.calls).toEqual([]);
       if (fault.storage) expect(files.spent).toBe(true);
 
-      // The retry: the same controller, after a fresh check when the manifest itself was at fault.
+      // The retry: the same controller, with the manifest mended on the server when it was at fault.
+      // After a digest or generic failure Retry reads the manifest again by itself.
       if (fault.manifest) {
         manifest = cleanManifest;
-        await controller.runStartupCheck(100, 'android');
+        if (fault.key === 'updateErrorDownload') await controller.runStartupCheck(100, 'android');
       }
       await controller.retry();
 
       expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
-        phase: UpdatePhase.installReady,
+        phase: UpdatePhase.installed,
         key: null,
       });
       expect(installer.installs).toEqual([packagePath()]);
@@ -427,6 +519,12 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       ]);
       expect(sha256Hex(readFileSync(packagePath()))).toBe(sha256Hex(bytes));
       handled.add(label);
+      reachedRows.add(row);
     },
   );
+
+  // Runs after the faults: a table of faults that missed a row would prove that row nothing.
+  test('every row of the failure table is reached by a fault that was handled', () => {
+    expect(failureRows.filter((row) => !reachedRows.has(row))).toEqual([]);
+  });
 });

@@ -9,6 +9,7 @@ import {
   type Server,
   type Socket,
 } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 /** How the server answers one request. */
 export type Reply = (response: ServerResponse, request: IncomingMessage) => void;
@@ -129,6 +130,15 @@ export const replies = {
     return (response) => {
       response.writeHead(302, { Location: location, 'Content-Length': 0 });
       response.end();
+    };
+  },
+
+  /** A small gzip body that expands to `decodedBytes` of zeros. */
+  gzipBomb(decodedBytes: number): Reply {
+    const compressed = gzipSync(new Uint8Array(decodedBytes));
+    return (response) => {
+      response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': compressed.length });
+      response.end(compressed);
     };
   },
 

@@ -17,15 +17,24 @@ import {
   type GeneratedInput,
   type Origin,
 } from './documents';
+import { streamOf } from '../../test/fakeHttp';
+import { grantedPhonePermission } from '../../test/grantedPhonePermission';
 import { parserRuns, preview, reliabilitySeed, writeFigures } from './figures';
 import { mutationKinds } from './mutations';
 import {
-  readManifest,
-  readSession,
-  readTelephonyReply,
-  readWeather,
+  fieldsOf,
+  jsonTypeOf,
+  manifestRules,
+  notAnObject,
+  sessionRules,
+  telephonyRules,
+  weatherRules,
+  type ParsingRules,
+  type ManifestFields,
   type Reading,
+  type SessionFields,
   type TelephonyFields,
+  type WeatherFields,
 } from './oracles';
 
 jest.setTimeout(60_000 + parserRuns * 10);
@@ -66,14 +75,27 @@ interface ParserUnderTest<Input, Fields> {
   name: string;
   inputs: fc.Arbitrary<GeneratedInput<Input, Fields>>;
   /** The app's reading of the input. */
-  parse(input: Input): Promise<unknown>;
-  /** The reference reading of the input. */
-  oracle(input: Input): unknown;
+  parse(input: Input): Promise<Reading<Fields> | Fields>;
+  rules: ParsingRules<Fields>;
   /** The reading that a valid document's own fields stand for. */
   readingOf(fields: Fields): unknown;
+  /** The text the parser reads, for parsers of text; channel values have none. */
+  textOf?(input: Input): string;
 }
 
 const asSuccess = <Fields>(fields: Fields): Reading<Fields> => ({ ok: true, fields });
+
+const rules = {
+  valid: 'a valid document reads as its own fields',
+  wrongType: 'a member of the wrong type fails the whole message',
+  required: 'a required member left out fails',
+  optional: 'an optional member left out takes its default',
+  nullAsMissing: 'a member set to null reads as one left out',
+  unreadable: 'a text that is not JSON fails',
+  notAnObject: 'anything but an object fails',
+  wellFormed: 'every reading holds fields of their kinds',
+} as const;
+type Rule = (typeof rules)[keyof typeof rules];
 
 interface ParserFigures {
   parser: string;
@@ -81,19 +103,69 @@ interface ParserFigures {
   target: number;
   inputs: number;
   throws: number;
+  /** Readings that break a rule. */
   disagreements: number;
+  /** Inputs that each rule was checked on; a rule checked on none proves nothing. */
+  checked: Partial<Record<Rule, number>>;
+  accepted: number;
+  rejected: number;
   byOrigin: Record<Origin, number>;
   byMutation: Record<string, number>;
-  /** Disagreements by where the input came from, so that one cause cannot hide another. */
+  /** Broken rules by where the input came from, so that one cause cannot hide another. */
   disagreementCauses: Record<string, number>;
   examples: string[];
 }
 
 const collected: ParserFigures[] = [];
+const parserNames = [
+  'UpdateManifest.parse',
+  'Session.fromJsonString',
+  'ChannelTelephonyService.readActiveNumbers',
+  'OpenMeteoWeatherProvider.fetch',
+];
+
+/** The reading a rule fixes for the input, when one does; the well-formed rule applies to all. */
+function expectedReading<Input, Fields>(
+  parser: ParserUnderTest<Input, Fields>,
+  sample: GeneratedInput<Input, Fields>,
+): { rule: Rule; reading: unknown } | null {
+  const failed = { rule: rules.notAnObject, reading: parser.rules.failed };
+  if (sample.expected !== undefined) {
+    return { rule: rules.valid, reading: parser.readingOf(sample.expected) };
+  }
+  const mutation = sample.mutation;
+  if (mutation !== undefined) {
+    const type = jsonTypeOf(mutation.replacement);
+    if (type === 'absent' && parser.rules.required.includes(mutation.member)) {
+      return { ...failed, rule: rules.required };
+    }
+    const withDefault = parser.rules.defaults[mutation.member];
+    if (type === 'absent' && withDefault !== undefined && sample.original !== undefined) {
+      return { rule: rules.optional, reading: parser.readingOf(withDefault(sample.original)) };
+    }
+    if (
+      type !== 'absent' &&
+      type !== mutation.memberType &&
+      !parser.rules.notTypeChecked.includes(mutation.member)
+    ) {
+      return { ...failed, rule: rules.wrongType };
+    }
+    return null;
+  }
+  if (sample.origin === 'truncated') return { ...failed, rule: rules.unreadable };
+  const text = parser.textOf?.(sample.input);
+  if (text !== undefined) return notAnObject(text) ? failed : null;
+  return jsonTypeOf(sample.input) === 'map' ? null : failed;
+}
 
 async function measure<Input, Fields>(
   parser: ParserUnderTest<Input, Fields>,
 ): Promise<ParserFigures> {
+  const applicable: Rule[] = [rules.valid, rules.wrongType, rules.nullAsMissing, rules.notAnObject];
+  if (parser.rules.required.length > 0) applicable.push(rules.required);
+  if (Object.keys(parser.rules.defaults).length > 0) applicable.push(rules.optional);
+  if (parser.textOf !== undefined) applicable.push(rules.unreadable);
+  applicable.push(rules.wellFormed);
   const figures: ParserFigures = {
     parser: parser.name,
     seed: reliabilitySeed,
@@ -101,6 +173,9 @@ async function measure<Input, Fields>(
     inputs: 0,
     throws: 0,
     disagreements: 0,
+    checked: Object.fromEntries(applicable.map((rule) => [rule, 0])),
+    accepted: 0,
+    rejected: 0,
     byOrigin: { valid: 0, mutated: 0, json: 0, text: 0, truncated: 0 },
     byMutation: {},
     disagreementCauses: {},
@@ -112,6 +187,7 @@ async function measure<Input, Fields>(
     }
   };
   const samples = fc.sample(parser.inputs, { seed: reliabilitySeed, numRuns: parserRuns });
+  const check = (rule: Rule) => (figures.checked[rule] = (figures.checked[rule] ?? 0) + 1);
 
   for (const [index, sample] of samples.entries()) {
     figures.inputs += 1;
@@ -121,17 +197,7 @@ async function measure<Input, Fields>(
       figures.byMutation[label] = (figures.byMutation[label] ?? 0) + 1;
     }
 
-    const reference = parser.oracle(sample.input);
-    // A valid document that the reference does not read back means the reference is wrong.
-    if (sample.expected !== undefined) {
-      if (!sameValue(reference, parser.readingOf(sample.expected))) {
-        throw new Error(
-          `The reference reading disagrees with a valid ${parser.name} document #${index}: ${preview(sample.input)}`,
-        );
-      }
-    }
-
-    let actual: unknown;
+    let actual: Reading<Fields> | Fields;
     try {
       actual = await parser.parse(sample.input);
     } catch (error) {
@@ -140,25 +206,35 @@ async function measure<Input, Fields>(
       continue;
     }
     const mutation = sample.mutation ? ` (${sample.mutation.kind} ${sample.mutation.member})` : '';
-    const cause = `${sample.origin}${mutation}`;
-    if (!sameValue(actual, reference)) {
+    const broken = (rule: Rule, what: string) => {
+      const cause = `${sample.origin}${mutation}: ${rule}`;
       figures.disagreements += 1;
       figures.disagreementCauses[cause] = (figures.disagreementCauses[cause] ?? 0) + 1;
-      note(
-        index,
-        `${sample.origin}${mutation} read as ${preview(actual)}, expected ${preview(reference)}`,
-        sample.input,
-      );
+      note(index, `${sample.origin}${mutation} ${what}`, sample.input);
+    };
+
+    const fields = fieldsOf(actual);
+    const failedReading = sameValue(actual, parser.rules.failed);
+    if (failedReading) figures.rejected += 1;
+    else figures.accepted += 1;
+    check(rules.wellFormed);
+    if (fields !== null && !failedReading && !parser.rules.wellFormed(fields)) {
+      broken(rules.wellFormed, `read as ill-formed ${preview(actual)}`);
       continue;
     }
-    if (sample.missingTwin !== undefined) {
-      const twin = await parser.parse(sample.missingTwin).catch(() => null);
-      if (!sameValue(twin, actual)) {
-        figures.disagreements += 1;
-        figures.disagreementCauses[`${cause}, null against missing`] =
-          (figures.disagreementCauses[`${cause}, null against missing`] ?? 0) + 1;
-        note(index, `null and missing read differently${mutation}`, sample.input);
+
+    const expected = expectedReading(parser, sample);
+    if (expected !== null) {
+      check(expected.rule);
+      if (!sameValue(actual, expected.reading)) {
+        broken(expected.rule, `read as ${preview(actual)}, expected ${preview(expected.reading)}`);
+        continue;
       }
+    }
+    if (sample.missingTwin !== undefined) {
+      check(rules.nullAsMissing);
+      const twin = await parser.parse(sample.missingTwin).catch(() => null);
+      if (!sameValue(twin, actual)) broken(rules.nullAsMissing, 'read unlike its twin without it');
     }
   }
   collected.push(figures);
@@ -185,14 +261,20 @@ function expectClean(figures: ParserFigures): void {
     }
   }
   for (const kind of mutationKinds) expect(figures.byMutation[kind] ?? 0).toBeGreaterThan(0);
+  // Every rule was put to some inputs, and the inputs were read both ways.
+  for (const [rule, inputs] of Object.entries(figures.checked)) {
+    expect({ rule, checked: inputs > 0 }).toEqual({ rule, checked: true });
+  }
+  expect(figures.accepted).toBeGreaterThan(0);
+  expect(figures.rejected).toBeGreaterThan(0);
 }
 
 function manifestReading(manifest: UpdateManifest | null) {
   if (manifest === null) return { ok: false as const };
-  const { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 } = manifest;
+  const { version, versionCode, mandatory, downloadUrl, storeUrl, sha256, size } = manifest;
   return {
     ok: true as const,
-    fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256 },
+    fields: { version, versionCode, mandatory, downloadUrl, storeUrl, sha256, size },
   };
 }
 
@@ -233,13 +315,13 @@ function answeringFetch(): { fetch: HttpFetch; setBody(body: string): void } {
   const fetch: HttpFetch = async () => ({
     status: 200,
     headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    body: null,
-    arrayBuffer: async () => bytes.slice().buffer,
+    body: streamOf(bytes),
   });
   return { fetch, setBody: (body) => (bytes = new TextEncoder().encode(body)) };
 }
 
-// The reference reads the text the app receives: the UTF-8 round trip replaces lone surrogates.
+// The rules apply to the text the app receives: the UTF-8 round trip replaces lone surrogates and
+// drops a byte-order mark.
 const asReceived = (body: string) => new TextDecoder().decode(new TextEncoder().encode(body));
 
 afterAll(() => {
@@ -254,6 +336,7 @@ afterAll(() => {
   writeFigures('parsers', {
     runsPerParser: parserRuns,
     parsers: collected.length,
+    unmeasured: parserNames.filter((name) => !collected.some((figures) => figures.parser === name)),
     ...totals,
     details: collected,
   });
@@ -261,24 +344,26 @@ afterAll(() => {
 
 describe('parsers of outside data under generated input', () => {
   test('UpdateManifest.parse never throws and reads every body as the manifest rules say', async () => {
-    const figures = await measure({
+    const figures = await measure<string, ManifestFields>({
       name: 'UpdateManifest.parse',
       inputs: manifestInputs,
       parse: async (body: string) =>
         manifestReading(UpdateManifest.parse(body, manifestPlatformKey)),
-      oracle: (body: string) => readManifest(body, manifestPlatformKey),
+      rules: manifestRules,
       readingOf: asSuccess,
+      textOf: (body) => body,
     });
     expectClean(figures);
   });
 
   test('Session.fromJsonString never throws and reads every stored text as the session rules say', async () => {
-    const figures = await measure({
+    const figures = await measure<string, SessionFields>({
       name: 'Session.fromJsonString',
       inputs: sessionInputs,
       parse: async (text: string) => sessionReading(Session.fromJsonString(text)),
-      oracle: readSession,
+      rules: sessionRules,
       readingOf: asSuccess,
+      textOf: (text) => text,
     });
     expectClean(figures);
   });
@@ -288,15 +373,17 @@ describe('parsers of outside data under generated input', () => {
     const service = new ChannelTelephonyService(
       new MethodChannel('app.ondaro.mobile/telephony', transport),
       12_000,
+      grantedPhonePermission,
+      120_000,
     );
-    const figures = await measure({
+    const figures = await measure<unknown, TelephonyFields>({
       name: 'ChannelTelephonyService.readActiveNumbers',
       inputs: telephonyInputs,
       parse: async (reply: unknown) => {
         transport.reply = reply;
         return telephonyReading(await service.readActiveNumbers());
       },
-      oracle: readTelephonyReply,
+      rules: telephonyRules,
       readingOf: (fields) => fields,
     });
     expectClean(figures);
@@ -305,7 +392,7 @@ describe('parsers of outside data under generated input', () => {
   test('OpenMeteoWeatherProvider.fetch never fails and reads every 200 body as the weather rules say', async () => {
     const server = answeringFetch();
     const provider = new OpenMeteoWeatherProvider('http://127.0.0.1/v1/forecast', server.fetch);
-    const figures = await measure({
+    const figures = await measure<string, WeatherFields>({
       name: 'OpenMeteoWeatherProvider.fetch',
       inputs: weatherInputs,
       parse: async (body: string) => {
@@ -318,8 +405,9 @@ describe('parsers of outside data under generated input', () => {
               fields: { temperature: snapshot.temperature, weatherCode: snapshot.weatherCode },
             };
       },
-      oracle: (body: string) => readWeather(asReceived(body)),
+      rules: weatherRules,
       readingOf: asSuccess,
+      textOf: asReceived,
     });
     expectClean(figures);
   });

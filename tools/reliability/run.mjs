@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const figuresDirectory = join(root, 'test-results', 'reliability');
-const suites = ['parsers', 'downloads', 'digest', 'storage'];
+const suites = ['parsers', 'downloads', 'manifests', 'digest', 'storage', 'installs'];
 
 // Figures of an earlier run must not stand in for a suite that did not run.
 rmSync(figuresDirectory, { recursive: true, force: true });
@@ -39,30 +39,38 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const { parsers, downloads, digest, storage } = figures;
+const { parsers, downloads, manifests, digest, storage, installs } = figures;
 const misses = [];
-if (parsers.parsers !== 4) misses.push(`${parsers.parsers} of 4 parsers measured`);
+for (const name of parsers.unmeasured) misses.push(`${name} was not measured`);
 for (const parser of parsers.details) {
-  if (parser.inputs < parser.target)
-    misses.push(`${parser.parser}: ${parser.inputs} of ${parser.target} inputs`);
+  for (const [rule, inputs] of Object.entries(parser.checked)) {
+    if (inputs === 0) misses.push(`${parser.parser}: no input checked that ${rule}`);
+  }
+  if (parser.accepted === 0 || parser.rejected === 0)
+    misses.push(`${parser.parser}: the inputs were not read both ways`);
 }
 if (parsers.throws > 0) misses.push('a parser threw');
-if (parsers.disagreements > 0) misses.push('a parser disagreed with its reference');
-if (downloads.faults < 100) misses.push(`only ${downloads.faults} download faults`);
-if (downloads.kinds < 12) misses.push(`only ${downloads.kinds} kinds of download fault`);
+if (parsers.disagreements > 0) misses.push('a parser broke a parsing rule');
+for (const row of downloads.unreachedRows) misses.push(`no download fault ended in ${row}`);
 if (downloads.handled !== downloads.faults) misses.push('a download fault was not handled');
+for (const outcome of manifests.unreachedOutcomes)
+  misses.push(`no manifest fault ended in ${outcome}`);
+if (manifests.handled !== manifests.faults) misses.push('a manifest fault was not handled');
 if (digest.mismatches > 0) misses.push('a digest differed from node:crypto');
-if (digest.bitFlips < 1000) misses.push(`only ${digest.bitFlips} bit flips`);
+if (digest.bitPositions < 8) misses.push('not every bit of a byte was flipped');
 if (digest.caught !== digest.bitFlips) misses.push('a bit flip was not caught');
 if (storage.handled !== storage.faults) misses.push('a storage fault was not handled');
 if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhandled');
+if (installs.handled !== installs.faults) misses.push('an installation fault was not handled');
 
 const line =
-  `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} disagreements; ` +
+  `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} rules broken; ` +
   `${downloads.faults} download faults (${downloads.kinds} kinds), ${downloads.handled} handled; ` +
+  `${manifests.faults} manifest faults (${manifests.kinds} kinds), ${manifests.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
-  `${storage.faults} storage faults, ${storage.handled} handled`;
+  `${storage.faults} storage faults, ${storage.handled} handled; ` +
+  `${installs.faults} installation faults (${installs.kinds} kinds), ${installs.handled} handled`;
 
 writeFileSync(
   join(figuresDirectory, 'summary.json'),

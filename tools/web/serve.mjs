@@ -5,16 +5,12 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readArguments } from '../shared/cliArguments.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { createStaticHandler } from './staticServer.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const output = path.join(projectRoot, 'dist', 'web');
-
-function option(name) {
-  const index = process.argv.indexOf(name);
-  return index === -1 ? undefined : process.argv[index + 1];
-}
 
 /** Prints one line for the user, without a stack, and ends with a failure code. */
 function fail(message) {
@@ -38,10 +34,14 @@ function listen(server, port) {
   });
 }
 
-const port = requirePort(option('--port') ?? process.env.PORT ?? '8080');
+const { positionals, options } = readArguments({
+  valued: ['port', 'release-host', 'weather-host'],
+});
+if (positionals.length > 0) fail(`unexpected argument ${positionals[0]}`);
+const port = requirePort(options.port ?? process.env.PORT ?? '8080');
 const settings = {};
-const releaseHost = option('--release-host');
-const weatherHost = option('--weather-host');
+const releaseHost = options['release-host'];
+const weatherHost = options['weather-host'];
 if (releaseHost !== undefined) settings.EXPO_PUBLIC_RELEASE_HOST = releaseHost;
 if (weatherHost !== undefined) settings.EXPO_PUBLIC_WEATHER_HOST = weatherHost;
 

@@ -52,3 +52,14 @@ test.each([['eighty'], ['65536'], ['-1']])('refuses the port "%s" in one line', 
     stderr: `--port must be a number from 0 to 65535, not "${port}"\n`,
   });
 });
+
+test.each([
+  [['--prot', '8081'], 'unknown option --prot'],
+  [['--port'], '--port needs a value'],
+  [['8081'], 'unexpected argument 8081'],
+])('refuses the arguments %j in one line, before building', async (args, message) => {
+  const result = await serve(args);
+  expect(result.stdout).toBe('');
+  expect(result.stderr).toBe(`${message}\n`);
+  expect(result.code).not.toBe(0);
+});

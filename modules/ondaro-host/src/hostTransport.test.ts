@@ -1,4 +1,4 @@
-import { MissingPluginException, PlatformException } from '@/platform/methodChannel';
+import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/methodChannel';
 
 import { createHostTransport } from './hostTransport';
 import { notImplementedCode, type OndaroHostNative } from './OndaroHostNative';
@@ -12,6 +12,7 @@ function fakeNative(invoke: OndaroHostNative['invoke']): OndaroHostNative {
     sha256Create: () => 'unused',
     sha256Update: async () => null,
     sha256Finish: async () => 'unused',
+    addListener: () => ({ remove: () => undefined }),
   };
 }
 
@@ -103,5 +104,45 @@ describe('createHostTransport', () => {
     const call = createHostTransport(native).invoke(installer, 'installApk', { path: '/x' });
     await expect(call).rejects.toBeInstanceOf(PlatformException);
     await expect(call).rejects.toMatchObject({ code, message });
+  });
+});
+
+describe('host events', () => {
+  function emittingNative() {
+    const listeners = new Set<(body: unknown) => void>();
+    const native: OndaroHostNative = {
+      ...fakeNative(async () => null),
+      addListener: (_name, listener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    };
+    const send = (body: unknown) => listeners.forEach((listener) => listener(body));
+    return { native, send, listenerCount: () => listeners.size };
+  }
+
+  it('passes on only the event of the channel listened to, until it stops listening', () => {
+    const { native, send, listenerCount } = emittingNative();
+    const heard = jest.fn();
+    const channel = new MethodChannel(installer, createHostTransport(native));
+    const stop = channel.on('installConfirmationShown', heard);
+
+    send({ channel: installer, event: 'installConfirmationShown' });
+    send({ channel: telephony, event: 'installConfirmationShown' });
+    send({ channel: installer, event: 'somethingElse' });
+    send(null);
+    send('installConfirmationShown');
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    stop();
+    send({ channel: installer, event: 'installConfirmationShown' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(listenerCount()).toBe(0);
+  });
+
+  it('hears nothing, and fails nothing, without the native module', () => {
+    const channel = new MethodChannel(installer, createHostTransport(null));
+    const stop = channel.on('installConfirmationShown', jest.fn());
+    expect(stop).not.toThrow();
   });
 });

@@ -5,7 +5,7 @@ import {
 } from '@/platform/methodChannel';
 
 import { toHostError } from './hostErrors';
-import type { OndaroHostNative } from './OndaroHostNative';
+import { hostEventName, type OndaroHostNative } from './OndaroHostNative';
 
 const invalidArgumentsCode = 'ERR_INVALID_ARGUMENTS';
 
@@ -42,6 +42,13 @@ export function createHostTransport(native: OndaroHostNative | null): HostTransp
         throw toHostError(error, channel, method);
       }
       return withNulls(reply);
+    },
+    listen(channel, event, listener) {
+      if (native === null) return () => undefined;
+      const subscription = native.addListener(hostEventName, (body) => {
+        if (isRecord(body) && body.channel === channel && body.event === event) listener();
+      });
+      return () => subscription.remove();
     },
   };
 }

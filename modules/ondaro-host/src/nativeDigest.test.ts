@@ -36,6 +36,7 @@ function fakeDigestHost(options: { asyncCreate?: boolean; slowUpdates?: boolean 
       calls.push(`finish ${id}`);
       return hash.digest('hex').toUpperCase();
     },
+    addListener: () => ({ remove: () => undefined }),
   };
   return { native, calls };
 }

@@ -2,7 +2,9 @@ import { Session } from '@/auth/domain/session';
 import { MemoryStorageArea } from '@/platform/simulated/memoryStorageArea';
 import { SimulatedSecureStorage } from '@/platform/simulated/simulatedSecureStorage';
 
-import { SecureSessionStore, sessionStorageKey } from './sessionStore';
+import { TimeLimitExceeded } from '@/core/timeLimit';
+
+import { SecureSessionStore, secureStoreTimeoutMs, sessionStorageKey } from './sessionStore';
 
 function freshStore() {
   const area = new MemoryStorageArea();
@@ -53,5 +55,86 @@ describe('SecureSessionStore', () => {
     await expect(store.read()).rejects.toThrow('keystore unavailable');
     await expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
     await expect(store.clear()).rejects.toThrow();
+  });
+});
+
+describe('SecureSessionStore time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const silent = () => new Promise<never>(() => {});
+
+  test.each([
+    ['read', (store: SecureSessionStore) => store.read()],
+    ['write', (store: SecureSessionStore) => store.write(new Session('+447700900123', 1))],
+    ['clear', (store: SecureSessionStore) => store.clear()],
+    ['invalidate', (store: SecureSessionStore) => store.invalidate()],
+  ])('%s rejects once the store has not answered within the limit', async (_name, call) => {
+    const store = new SecureSessionStore({
+      getItemAsync: silent,
+      setItemAsync: silent,
+      deleteItemAsync: silent,
+    });
+    const pending = call(store);
+    const outcome = expect(pending).rejects.toBeInstanceOf(TimeLimitExceeded);
+    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs - 1);
+    let settled = false;
+    void pending.catch(() => undefined).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await outcome;
+  });
+
+  /** A store whose writes land only when the test says so. */
+  function slowWrites() {
+    const area = new MemoryStorageArea();
+    const inner = new SimulatedSecureStorage(area);
+    const land: (() => void)[] = [];
+    const storage = {
+      getItemAsync: (key: string) => inner.getItemAsync(key),
+      deleteItemAsync: (key: string) => inner.deleteItemAsync(key),
+      setItemAsync: (key: string, value: string) =>
+        new Promise<void>((resolve) =>
+          land.push(() => {
+            area.setItem(key, value);
+            resolve();
+          }),
+        ),
+    };
+    return { area, land, store: new SecureSessionStore(storage) };
+  }
+
+  test('a write that lands after its limit is deleted again', async () => {
+    const { area, land, store } = slowWrites();
+    const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await write;
+    land[0]();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(area.getItem(sessionStorageKey)).toBeNull();
+  });
+
+  test('a late write is left alone once a newer write has been started', async () => {
+    const { area, land, store } = slowWrites();
+    const first = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await first;
+    const second = store.write(new Session('+447700900123', 2));
+    land[1]();
+    await second;
+    land[0]();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(area.getItem(sessionStorageKey)).not.toBeNull();
+  });
+});
+
+describe('SecureSessionStore.invalidate', () => {
+  test('leaves a value that reads as no session', async () => {
+    const { area, store } = freshStore();
+    await store.write(new Session('+447700900123', 1));
+    await store.invalidate();
+    expect(area.getItem(sessionStorageKey)).not.toBeNull();
+    await expect(store.read()).resolves.toBeNull();
   });
 });

@@ -27,23 +27,45 @@ describe('Countries.all', () => {
     expect(Countries.all.find((country) => country.isoCode === 'GB')?.flag).toBe('🇬🇧');
   });
 
+  // The order rule itself, so a misplaced entry anywhere fails, not only at a sampled position.
+  test('is in alphabetical order of the English names, accented letters with their base letter', () => {
+    const folded = (name: string) =>
+      name
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+    const misplaced = Countries.all
+      .slice(1)
+      .filter((country, index) => !(folded(Countries.all[index].name) < folded(country.name)))
+      .map((country) => country.name);
+    expect(misplaced).toEqual([]);
+    expect([Countries.all[0].isoCode, Countries.all[196].isoCode]).toEqual(['AF', 'ZW']);
+  });
+
   test.each([
-    [1, 'AF', 'Afghanistan', '+93'],
-    [6, 'AG', 'Antigua and Barbuda', '+1268'],
-    [31, 'CA', 'Canada', '+1'],
-    [41, 'CR', 'Costa Rica', '+506'],
-    [42, 'CI', "Côte d'Ivoire", '+225'],
-    [65, 'DE', 'Germany', '+49'],
-    [88, 'KZ', 'Kazakhstan', '+7'],
-    [145, 'RU', 'Russia', '+7'],
-    [151, 'SM', 'San Marino', '+378'],
-    [152, 'ST', 'São Tomé and Príncipe', '+239'],
-    [188, 'GB', 'United Kingdom', '+44'],
-    [189, 'US', 'United States', '+1'],
-    [197, 'ZW', 'Zimbabwe', '+263'],
-  ])('entry %i is %s %s %s', (position, isoCode, name, dialCode) => {
-    const country = Countries.all[position - 1];
-    expect([country.isoCode, country.name, country.dialCode]).toEqual([isoCode, name, dialCode]);
+    ['AF', 'Afghanistan', '+93'],
+    ['AG', 'Antigua and Barbuda', '+1268'],
+    ['CA', 'Canada', '+1'],
+    ['CR', 'Costa Rica', '+506'],
+    ['CI', "Côte d'Ivoire", '+225'],
+    ['DE', 'Germany', '+49'],
+    ['KZ', 'Kazakhstan', '+7'],
+    ['RU', 'Russia', '+7'],
+    ['SM', 'San Marino', '+378'],
+    ['ST', 'São Tomé and Príncipe', '+239'],
+    ['GB', 'United Kingdom', '+44'],
+    ['US', 'United States', '+1'],
+    ['ZW', 'Zimbabwe', '+263'],
+  ])('%s is %s with %s', (isoCode, name, dialCode) => {
+    const country = Countries.all.find((entry) => entry.isoCode === isoCode);
+    expect([country?.name, country?.dialCode]).toEqual([name, dialCode]);
+  });
+
+  test('accented names sort with their base letter', () => {
+    const position = (isoCode: string) =>
+      Countries.all.findIndex((country) => country.isoCode === isoCode);
+    expect(position('CI')).toBe(position('CR') + 1);
+    expect(position('ST')).toBe(position('SM') + 1);
   });
 
   test('carries the four-digit Caribbean codes', () => {

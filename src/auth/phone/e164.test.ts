@@ -44,8 +44,24 @@ describe('E164.normalizeStandalone', () => {
     ['+1234567890123456', null],
     ['(+44) 7700 900123', null],
     ['0 0447700900123', null],
+    ['+44.7700/900\u2013123', '+447700900123'],
+    ['00 44\u00a07700 900123', '+447700900123'],
   ])('%j gives %j', (value, expected) => {
     expect(E164.normalizeStandalone(value)).toBe(expected);
+  });
+
+  // Dropping these characters would leave a different number that might sign in.
+  test.each([
+    ['fullwidth digits', '+\uff14\uff147700900123'],
+    ['Arabic-Indic digits', '+44\u0667\u066700900123'],
+    ['a digit outside the basic plane', '+44770090012\u{1d7d1}'],
+    ['an extension', '+44 7700 900123 ext 9'],
+    ['a letter O for a zero', '+44 77OO 900123'],
+    ['a pause before an extension', '+44 7700 900123,9'],
+    ['a second plus', '+44+7700900123'],
+    ['a fullwidth plus inside', '00\uff0b447700900123'],
+  ])('a number with %s gives null', (_name, value) => {
+    expect(E164.normalizeStandalone(value)).toBeNull();
   });
 });
 
@@ -83,7 +99,7 @@ describe('E164.matches', () => {
 describe('normalisers over arbitrary text', () => {
   const anyText = fc.oneof(
     fc.string({ unit: 'binary' }),
-    fc.string({ unit: fc.constantFrom(...'0123456789 +()-0\u00a0\u0660') }),
+    fc.string({ unit: fc.constantFrom(...'0123456789 +()-./0\u00a0\u0660\uff10Oe,') }),
   );
 
   test('always give a canonical number or null', () => {
@@ -100,12 +116,14 @@ describe('normalisers over arbitrary text', () => {
     );
   });
 
-  test('a canonical result keeps only the ASCII digits of a prefixed number', () => {
+  test('a prefixed number keeps its ASCII digits, or gives null when it holds anything else', () => {
+    const separatorsOnly = /^[0-9\s\-\u2010-\u2015\u2212./()]*$/u;
     fc.assert(
       fc.property(anyText, (typed) => {
         const result = E164.normalizeStandalone(`+${typed}`);
         const digits = typed.replace(/[^0-9]/g, '');
-        expect(result).toBe(digits.length >= 6 && digits.length <= 15 ? `+${digits}` : null);
+        const keeps = separatorsOnly.test(typed) && digits.length >= 6 && digits.length <= 15;
+        expect(result).toBe(keeps ? `+${digits}` : null);
       }),
       { seed: 20240602, numRuns: 1000 },
     );

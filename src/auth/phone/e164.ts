@@ -3,6 +3,10 @@ const minimumDigits = 6;
 const maximumDigits = 15;
 // Five digits must remain after a typed country code before it is taken for one.
 const nationalDigitsAfterCountryCode = 4;
+// What a SIM number may hold after its prefix besides ASCII digits: white space, hyphens and dashes,
+// dots, slashes and parentheses. A letter, a digit of another script or anything else ("ext",
+// a pause comma) would otherwise be dropped silently and leave a different number.
+const standaloneBody = /^[0-9\s\-\u2010-\u2015\u2212./()]*$/u;
 
 /** Canonical international numbers: "+" followed by 6 to 15 ASCII digits, or null. */
 export class E164 {
@@ -35,9 +39,12 @@ export class E164 {
     if (value === null) return null;
     const text = value.trim();
     if (text === '') return null;
-    if (text.startsWith('+')) return E164._finalize(E164._digitsOnly(text));
-    if (text.startsWith('00')) return E164._finalize(E164._digitsOnly(text.slice(2)));
-    return null;
+    let body: string;
+    if (text.startsWith('+')) body = text.slice(1);
+    else if (text.startsWith('00')) body = text.slice(2);
+    else return null;
+    if (!standaloneBody.test(body)) return null;
+    return E164._finalize(E164._digitsOnly(body));
   }
 
   static isValid(value: string | null): boolean {

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Country } from '@/auth/phone/country';
@@ -7,10 +8,13 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 /** The country selector of the login page: an input-like frame that opens the picker; inert without an action. */
 export function CountryCodeField({
+  ref,
   country,
   hint,
   onTap,
 }: {
+  /** The selector itself, to give the focus back to when the picker closes without a choice. */
+  ref?: Ref<HostInstance>;
   country: Country | null;
   hint: string;
   onTap: (() => void) | null;
@@ -20,6 +24,8 @@ export function CountryCodeField({
   const inert = onTap === null;
   return (
     <TouchableRipple
+      // Paper types this ref as the View component rather than its element.
+      ref={ref as unknown as Ref<View>}
       onPress={onTap ?? undefined}
       disabled={inert}
       style={[
@@ -32,10 +38,8 @@ export function CountryCodeField({
         },
       ]}
       accessibilityRole="button"
-      accessibilityLabel={hint}
-      accessibilityValue={
-        country === null ? undefined : { text: `${country.name} ${country.dialCode}` }
-      }
+      // The chosen country belongs to the name: a screen reader reading the button alone says it.
+      accessibilityLabel={country === null ? hint : `${hint}, ${country.name}, ${country.dialCode}`}
       accessibilityState={{ disabled: inert }}
     >
       <View style={[styles.row, inert && styles.inert]}>

@@ -1,5 +1,6 @@
-import { fireEventAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Country } from '@/auth/phone/country';
@@ -104,5 +105,66 @@ describe('country picker sheet', () => {
     const search = await openPicker();
     expect(search.props.value).toBe('');
     expect(listedCountries()[0]).toBe('Afghanistan, +93');
+  });
+
+  describe('over the on-screen keyboard', () => {
+    const keyboardAt = (screenY: number, height: number) =>
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { screenX: 0, screenY, width: 360, height },
+        });
+      });
+    afterEach(() =>
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', null);
+      }),
+    );
+
+    async function sheetStyleInWindow(height: number) {
+      const sheet = screen.getByTestId('countryPickerSheet');
+      await fireEventAsync(sheet.parent!.parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+      return StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style);
+    }
+
+    test('a keyboard already up when the sheet opens lifts it at once', async () => {
+      await renderWithApp(<PickerHost />);
+      // Up for the phone field before the picker opens; the sheet hears no event of its own.
+      keyboardAt(400, 240);
+      await openPicker();
+      expect(await sheetStyleInWindow(640)).toMatchObject({ marginBottom: 240, height: 400 });
+    });
+
+    test('a keyboard that opens later lifts it, and its closing lowers it', async () => {
+      await renderWithApp(<PickerHost />);
+      await openPicker();
+      expect(await sheetStyleInWindow(640)).toMatchObject({ marginBottom: 0 });
+      keyboardAt(340, 300);
+      expect(
+        StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style),
+      ).toMatchObject({ marginBottom: 300, height: 340 });
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', null);
+      });
+      expect(
+        StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style),
+      ).toMatchObject({ marginBottom: 0 });
+    });
+  });
+
+  test('the search icon is a picture: no tab stop, hidden from screen readers', async () => {
+    await renderWithApp(<PickerHost />);
+    await openPicker();
+    const sheet = screen.getByTestId('countryPickerSheet');
+    const buttons = within(sheet).queryAllByRole('button', { includeHiddenElements: true });
+    const icon = buttons.find((button) => !String(button.props.accessibilityLabel).includes('+'));
+    expect(icon?.props.focusable).toBe(false);
+    expect(icon).not.toBeVisible();
+    expect(
+      within(sheet)
+        .queryAllByRole('button')
+        .every((row) => row !== icon),
+    ).toBe(true);
   });
 });

@@ -2,14 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import {
   Animated,
   FlatList,
-  Keyboard,
   Modal,
   PanResponder,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 import { Divider, List, Text, TextInput } from 'react-native-paper';
@@ -18,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Countries } from '@/auth/phone/countries';
 import type { Country } from '@/auth/phone/country';
 import { useStrings } from '@/localization/useStrings';
+import { useKeyboardOverlap, type KeyboardOverlap } from '@/shared/useKeyboardOverlap';
 import type { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -37,9 +36,6 @@ type Resolve = (country: Country | null) => void;
 
 export function useCountryPicker(): CountryPicker {
   const [open, setOpen] = useState(false);
-  // A fresh sheet for every opening: the previous query is not kept. Before the first opening
-  // there is none, so the login page's first frame builds no sheet.
-  const [sheetKey, setSheetKey] = useState(0);
   const pending = useRef<Resolve | null>(null);
 
   const close = useCallback((country: Country | null) => {
@@ -55,7 +51,6 @@ export function useCountryPicker(): CountryPicker {
       new Promise<Country | null>((resolve) => {
         pending.current?.(null);
         pending.current = resolve;
-        setSheetKey((key) => key + 1);
         setOpen(true);
       }),
     [],
@@ -66,25 +61,20 @@ export function useCountryPicker(): CountryPicker {
 
   return {
     showCountryPicker,
-    element:
-      sheetKey === 0 ? <></> : <CountryPickerSheet key={sheetKey} visible={open} onClose={close} />,
+    // Mounted only while open: a fresh sheet (and query) for every opening, and a closed sheet lets
+    // go of the focus at once, so keys typed right after a pick reach the field the focus moves to.
+    element: <>{open ? <CountryPickerSheet onClose={close} /> : null}</>,
   };
 }
 
-function CountryPickerSheet({
-  visible,
-  onClose,
-}: {
-  visible: boolean;
-  onClose: (country: Country | null) => void;
-}) {
+function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) => void }) {
   const strings = useStrings();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly Country[]>(Countries.all);
-  const keyboardLift = useKeyboardLift();
+  const keyboard = useKeyboardOverlap();
   const dismiss = useCallback(() => onClose(null), [onClose]);
   const dragDown = useDragToDismiss(dismiss);
   const styles = useMemo(() => createStyles(theme), [theme]);
@@ -111,14 +101,14 @@ function CountryPickerSheet({
 
   return (
     <Modal
-      visible={visible}
+      visible
       transparent
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
     >
-      <View style={styles.window} onLayout={keyboardLift.onWindowLayout}>
+      <View style={styles.window} onLayout={keyboard.onWindowLayout}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={dismiss}
@@ -129,9 +119,9 @@ function CountryPickerSheet({
           style={[
             styles.sheet,
             {
-              height: keyboardLift.sheetHeight(screenHeight * sheetHeightFraction, insets.top),
-              marginBottom: keyboardLift.lift,
-              paddingBottom: keyboardLift.lift > 0 ? 0 : insets.bottom,
+              height: sheetHeight(screenHeight * sheetHeightFraction, keyboard, insets.top),
+              marginBottom: keyboard.overlap,
+              paddingBottom: keyboard.overlap > 0 ? 0 : insets.bottom,
               transform: [{ translateY: dragDown.offset }],
             },
           ]}
@@ -152,7 +142,16 @@ function CountryPickerSheet({
               placeholder={strings.countrySearchHint}
               accessibilityLabel={strings.countrySearchHint}
               accessibilityRole="search"
-              left={<TextInput.Icon icon="magnify" accessibilityElementsHidden />}
+              left={
+                // A picture, not a control: no tab stop and nothing for a screen reader.
+                <TextInput.Icon
+                  icon="magnify"
+                  focusable={false}
+                  tabIndex={-1}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              }
               returnKeyType="search"
               autoCorrect={false}
               autoCapitalize="none"
@@ -183,34 +182,10 @@ function RowDivider() {
   return <Divider style={{ backgroundColor: theme.components.divider.color }} />;
 }
 
-/**
- * How far to raise the sheet above the keyboard. Where the window already shrinks for the keyboard
- * the keyboard's top is at the window's bottom and nothing more is needed.
- */
-function useKeyboardLift() {
-  const [windowHeight, setWindowHeight] = useState(0);
-  const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setKeyboardTop(event.endCoordinates.screenY),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardTop(null));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-
-  const onWindowLayout = useCallback((event: LayoutChangeEvent) => {
-    setWindowHeight(event.nativeEvent.layout.height);
-  }, []);
-
-  const lift = keyboardTop === null ? 0 : Math.max(0, windowHeight - keyboardTop);
-  // Lifted, the sheet keeps its top below the status bar rather than sliding off the screen.
-  const sheetHeight = (preferred: number, topInset: number) =>
-    windowHeight === 0 ? preferred : Math.min(preferred, windowHeight - lift - topInset);
-  return { lift, sheetHeight, onWindowLayout };
+/** Lifted above the keyboard, the sheet keeps its top below the status bar rather than sliding off. */
+function sheetHeight(preferred: number, keyboard: KeyboardOverlap, topInset: number): number {
+  const { windowHeight, overlap } = keyboard;
+  return windowHeight === 0 ? preferred : Math.min(preferred, windowHeight - overlap - topInset);
 }
 
 function useDragToDismiss(onDismiss: () => void) {

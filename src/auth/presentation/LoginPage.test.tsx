@@ -1,4 +1,12 @@
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type ViewStyle,
+} from 'react-native';
 
 import { AuthStatus } from '@/auth/presentation/authController';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
@@ -6,8 +14,8 @@ import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
 
-const phoneField = () => screen.getByLabelText('Phone number');
-const countryField = () => screen.getByRole('button', { name: 'Dialing code' });
+const phoneField = () => screen.getByLabelText(/^Phone number/);
+const countryField = () => screen.getByRole('button', { name: /^Dialing code/ });
 
 async function renderLogin(profile: Partial<SimulatedProfile> = {}) {
   const rendered = await renderWithApp(<LoginPage />, { profile });
@@ -29,7 +37,38 @@ async function typeAndSubmit(text: string) {
   await fireEventAsync(phoneField(), 'submitEditing');
 }
 
+/** The test renderer's stand-ins keep their instance methods as mocks on the prototype. */
+const mockedMethod = (component: unknown, name: string) =>
+  (component as { prototype: Record<string, jest.Mock> }).prototype[name];
+const textInputFocus = mockedMethod(TextInput, 'focus');
+
+/** Labels of the text fields that were asked to take the focus, in order. */
+function focusedFields(): string[] {
+  return textInputFocus.mock.contexts.map((field: unknown) =>
+    String((field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel),
+  );
+}
+
+function showKeyboard(screenY: number, height: number) {
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY, width: 360, height },
+    });
+  });
+}
+
+/** True when the element and every element around it is drawn (no zero opacity, not hidden). */
+function drawn(element: ReturnType<typeof screen.getByText>): boolean {
+  for (let node: typeof element | null = element; node !== null; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+    if (style?.opacity === 0 || style?.display === 'none') return false;
+  }
+  return true;
+}
+
 describe('LoginPage', () => {
+  beforeEach(() => textInputFocus.mockClear());
+
   test('shows the logo, the name, the hint and a disabled phone field before a country', async () => {
     await renderLogin();
     // The monogram is decoration: the name below it is what a screen reader reads.
@@ -46,9 +85,10 @@ describe('LoginPage', () => {
     await renderLogin();
     await pickCountry('44', 'United Kingdom, +44');
     expect(screen.getByText('United Kingdom')).toBeOnTheScreen();
-    expect(countryField()).toHaveAccessibilityValue({ text: 'United Kingdom +44' });
+    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
     expect(phoneField()).toBeEnabled();
-    expect(screen.getByText('🇬🇧  +44')).toBeOnTheScreen();
+    expect(phoneField()).toHaveAccessibleName('Phone number, +44');
+    expect(screen.getByText('🇬🇧  +44', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test.each([
@@ -146,7 +186,82 @@ describe('LoginPage', () => {
     await pickCountry('gb', 'United Kingdom, +44');
     await fireEventAsync.press(countryField());
     await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(countryField()).toHaveAccessibilityValue({ text: 'United Kingdom +44' });
+    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
+  });
+
+  test('the prefix shows whenever a country is chosen, also while the field is empty and unfocused', async () => {
+    await renderLogin();
+    expect(screen.queryByTestId('phonePrefix', { includeHiddenElements: true })).toBeNull();
+    await pickCountry('49', 'Germany, +49');
+    await act(() => phoneField().props.onBlur?.());
+    const prefix = screen.getByText('🇩🇪  +49', { includeHiddenElements: true });
+    expect(phoneField()).toHaveDisplayValue('');
+    expect(drawn(prefix)).toBe(true);
+  });
+
+  test('before a country the phone field is no tab stop and takes no pointer', async () => {
+    await renderLogin();
+    expect(phoneField().props.focusable).toBe(false);
+    expect(phoneField().parent?.props.pointerEvents).not.toBe('auto');
+    await pickCountry('gb', 'United Kingdom, +44');
+    expect(phoneField().props.focusable).toBe(true);
+  });
+
+  test.each([
+    ['a country', [['gb', 'United Kingdom, +44']]],
+    [
+      'the same country a second time',
+      [
+        ['gb', 'United Kingdom, +44'],
+        ['gb', 'United Kingdom, +44'],
+      ],
+    ],
+  ])('picking %s moves the focus to the phone field', async (_name, picks) => {
+    await renderLogin();
+    for (const [query, row] of picks) {
+      textInputFocus.mockClear();
+      await pickCountry(query, row);
+      expect(focusedFields()).toEqual(['Phone number, +44']);
+    }
+  });
+
+  test('a dismissed picker gives the focus back to the selector, not to the phone field', async () => {
+    const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await renderLogin();
+    await fireEventAsync.press(countryField());
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(focusedFields()).toEqual([]);
+    const targets = readerFocus.mock.calls.map(([target, event]) => [
+      (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      event,
+    ]);
+    expect(targets).toContainEqual(['Dialing code', 'focus']);
+    readerFocus.mockRestore();
+  });
+
+  test('with the keyboard up the page ends above it and scrolls the field and status line into view', async () => {
+    const scrollToEnd = mockedMethod(ScrollView, 'scrollToEnd');
+    scrollToEnd.mockClear();
+    await renderLogin();
+    await fireEventAsync(screen.getByTestId('loginWindow'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+    });
+    await pickCountry('gb', 'United Kingdom, +44');
+    showKeyboard(360, 280);
+    expect(StyleSheet.flatten(screen.getByTestId('loginPage').props.style)).toMatchObject({
+      marginBottom: 280,
+    });
+    await fireEventAsync(screen.getByTestId('loginPage'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 360 } },
+    });
+    expect(scrollToEnd).toHaveBeenCalled();
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('loginPage').props.style)).toMatchObject({
+      marginBottom: 0,
+    });
   });
 
   describe('while verifying', () => {

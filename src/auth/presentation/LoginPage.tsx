@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type ScrollViewInstance,
+  type TextInputInstance,
+} from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import type { Country } from '@/auth/phone/country';
@@ -9,11 +17,14 @@ import { useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
+import { focusAfterOverlay, returnFocus } from '@/shared/focusAfterOverlay';
+import { useKeyboardOverlap } from '@/shared/useKeyboardOverlap';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { AuthStatus } from './authController';
 import { CountryCodeField } from './CountryCodeField';
 import { useCountryPicker } from './CountryPickerSheet';
+import { PrefixedInput } from './PrefixedInput';
 
 const disallowedPhoneCharacters = /[^0-9+ ]/g;
 
@@ -48,28 +59,46 @@ export function LoginPage() {
   const [country, setCountry] = useState<Country | null>(null);
   const [phoneText, setPhoneText] = useState('');
   const phoneInput = useRef<TextInputInstance>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const mounted = useShownRef();
+  const keyboard = useKeyboardOverlap();
+  const insets = useSafeAreaInsets();
   const busy = authController.status === AuthStatus.authenticating;
   const phoneEnabled = country !== null && !busy;
+  // Counts picks, so that picking the same country again also moves the focus.
+  const [pickCount, setPickCount] = useState(0);
   const focusPhoneAfterPick = useRef(false);
+  const selector = useRef<HostInstance>(null);
+  // Counts dismissals, so that each one gives the focus back to the selector once the sheet is gone.
+  const [dismissCount, setDismissCount] = useState(0);
+
+  useEffect(() => {
+    if (dismissCount > 0) returnFocus(selector.current);
+  }, [dismissCount]);
 
   // The field only accepts focus once the render that enables it has happened.
   useEffect(() => {
     if (!focusPhoneAfterPick.current || !phoneEnabled) return;
     focusPhoneAfterPick.current = false;
-    phoneInput.current?.focus();
-  }, [country, phoneEnabled]);
+    return focusAfterOverlay(phoneInput.current);
+  }, [pickCount, phoneEnabled]);
 
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
-    if (!mounted.current || picked === null) return;
-    if (picked === country) {
-      // The same country again changes nothing that would move the focus after a redraw.
-      phoneInput.current?.focus();
+    if (!mounted.current) return;
+    if (picked === null) {
+      setDismissCount((count) => count + 1);
       return;
     }
     focusPhoneAfterPick.current = true;
     setCountry(picked);
+    setPickCount((count) => count + 1);
+  };
+
+  // With the keyboard up the page is shorter than its content: keep the field and the status line,
+  // the last rows, in view above it.
+  const keepFormInView = () => {
+    if (keyboard.overlap > 0) scroller.current?.scrollToEnd({ animated: false });
   };
 
   const _submit = async () => {
@@ -82,12 +111,22 @@ export function LoginPage() {
 
   const errorText = _errorText(authController.lastOutcome, strings);
   const field = theme.components.textField;
+  const prefix = country === null ? null : `${country.flag}  ${country.dialCode}`;
+  const prefixColor = phoneEnabled ? theme.colors.onSurface : theme.colors.onSurfaceDisabled;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      onLayout={keyboard.onWindowLayout}
+      testID="loginWindow"
+    >
       <ScrollView
+        ref={scroller}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        // The safe area already keeps clear of the navigation bar, which the keyboard covers.
+        style={{ marginBottom: Math.max(0, keyboard.overlap - insets.bottom) }}
+        onLayout={keepFormInView}
         testID="loginPage"
       >
         <View
@@ -102,37 +141,41 @@ export function LoginPage() {
         </Text>
         <View style={styles.form}>
           <CountryCodeField
+            ref={selector}
             country={country}
             hint={strings.loginCountryCodeHint}
             onTap={busy ? null : () => void _pickCountry()}
           />
-          <TextInput
-            ref={phoneInput}
-            mode="outlined"
-            value={phoneText}
-            onChangeText={(text) => setPhoneText(text.replace(disallowedPhoneCharacters, ''))}
-            placeholder={strings.loginPhoneNumberHint}
-            accessibilityLabel={strings.loginPhoneNumberHint}
-            disabled={!phoneEnabled}
-            keyboardType="phone-pad"
-            returnKeyType="done"
-            onSubmitEditing={() => void _submit()}
-            submitBehavior="blurAndSubmit"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            left={
-              country === null ? undefined : (
-                <TextInput.Affix
-                  text={`${country.flag}  ${country.dialCode}`}
-                  textStyle={[styles.prefix, { color: theme.colors.onSurface }]}
-                />
-              )
-            }
-            outlineColor={field.borderColor}
-            activeOutlineColor={field.focusedBorderColor}
-            outlineStyle={{ borderRadius: field.cornerRadius }}
-            style={[styles.phoneField, { backgroundColor: field.fill }]}
-          />
+          {/* Without a country the field is out of reach: no tab stop, no pointer focus. */}
+          <View pointerEvents={phoneEnabled ? 'auto' : 'none'} style={styles.phoneField}>
+            <TextInput
+              ref={phoneInput}
+              mode="outlined"
+              value={phoneText}
+              onChangeText={(text) => setPhoneText(text.replace(disallowedPhoneCharacters, ''))}
+              placeholder={strings.loginPhoneNumberHint}
+              accessibilityLabel={
+                country === null
+                  ? strings.loginPhoneNumberHint
+                  : `${strings.loginPhoneNumberHint}, ${country.dialCode}`
+              }
+              disabled={!phoneEnabled}
+              focusable={phoneEnabled}
+              keyboardType="phone-pad"
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
+              submitBehavior="blurAndSubmit"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              // The prefix sits in the field's own row rather than in an affix, which hides
+              // while the field is empty and unfocused.
+              render={(props) => <PrefixedInput {...props} prefix={prefix} color={prefixColor} />}
+              outlineColor={field.borderColor}
+              activeOutlineColor={field.focusedBorderColor}
+              outlineStyle={{ borderRadius: field.cornerRadius }}
+              style={{ backgroundColor: field.fill }}
+            />
+          </View>
           <StatusLine busy={busy} errorText={errorText} verifyingText={strings.authVerifying} />
         </View>
       </ScrollView>
@@ -187,7 +230,6 @@ const styles = StyleSheet.create({
   appName: { marginTop: 20, fontWeight: '700', letterSpacing: 0.5 },
   form: { alignSelf: 'stretch', marginTop: 40 },
   phoneField: { marginTop: 14 },
-  prefix: { fontSize: 16, fontWeight: '600' },
   // Always the same height, so the page does not jump when a text appears.
   statusLine: { height: 24, marginTop: 16, justifyContent: 'center' },
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

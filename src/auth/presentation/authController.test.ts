@@ -1,11 +1,17 @@
 import { Session } from '@/auth/domain/session';
-import { SecureSessionStore, sessionStorageKey, type SessionStore } from '@/auth/data/sessionStore';
+import {
+  SecureSessionStore,
+  secureStoreTimeoutMs,
+  sessionStorageKey,
+  type SessionStore,
+} from '@/auth/data/sessionStore';
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import { Countries } from '@/auth/phone/countries';
 import type { Country } from '@/auth/phone/country';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { PreferencesService } from '@/core/preferencesService';
 import type { BiometricService } from '@/platform/biometricService';
+import type { SecureStorage } from '@/platform/secureStorage';
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
 import { MemoryStorageArea } from '@/platform/simulated/memoryStorageArea';
 import { SimulatedSecureStorage } from '@/platform/simulated/simulatedSecureStorage';
@@ -59,6 +65,7 @@ class FlakySessionStore implements SessionStore {
   failReads = 0;
   failWrites = 0;
   failClears = 0;
+  failInvalidates = 0;
   clearCalls = 0;
   constructor(private readonly _inner: SessionStore) {}
 
@@ -76,6 +83,11 @@ class FlakySessionStore implements SessionStore {
     this.clearCalls += 1;
     if (this.failClears-- > 0) throw new Error('keystore unavailable');
     return this._inner.clear();
+  }
+
+  async invalidate() {
+    if (this.failInvalidates-- > 0) throw new Error('keystore unavailable');
+    return this._inner.invalidate();
   }
 }
 
@@ -211,6 +223,16 @@ describe('AuthController.login', () => {
     },
   );
 
+  test('a SIM number holding digits of another script signs nobody in', async () => {
+    const { controller, secureArea } = await setUp({
+      read: simRead('ok', '+\uff14\uff147700900123'),
+    });
+    await controller.initialize();
+    // Dropping the fullwidth "44" would leave exactly this number.
+    await expect(controller.login(country('GB'), '+7700900123')).resolves.toBe('noNumber');
+    expect(secureArea.items.size).toBe(0);
+  });
+
   test('a number typed with "+" ignores the chosen country', async () => {
     const { controller } = await setUp();
     await controller.initialize();
@@ -262,19 +284,125 @@ describe('AuthController.logout', () => {
     expect(secureArea.getItem(sessionStorageKey)).toBeNull();
   });
 
-  test('ends signed out even when the session cannot be deleted, and keeps the lock for it', async () => {
-    const { controller, sessionStore, notified } = await setUp({
+  test('a session that cannot be deleted is overwritten with one that reads as none', async () => {
+    const { controller, sessionStore, secureArea, notified } = await setUp({
+      storedSession,
+      preferences: lockOn,
+    });
+    await controller.initialize();
+    notified.length = 0;
+    sessionStore.failClears = 2;
+    await expect(controller.logout()).resolves.toBe(true);
+    expect(notified).toEqual([AuthStatus.loggedOut]);
+    expect(controller.biometricEnabled).toBe(false);
+    await expect(
+      new SecureSessionStore(new SimulatedSecureStorage(secureArea)).read(),
+    ).resolves.toBeNull();
+  });
+
+  test('stays signed in, with the lock, when the session can be neither deleted nor overwritten', async () => {
+    const { controller, sessionStore, secureArea, notified } = await setUp({
       storedSession,
       preferences: lockOn,
     });
     await controller.initialize();
     notified.length = 0;
     sessionStore.failClears = 5;
-    await expect(controller.logout()).resolves.toBeUndefined();
-    expect(notified).toEqual([AuthStatus.loggedOut]);
-    expect(controller.lastOutcome).toBeNull();
-    // The session survived, so the next start must still ask for biometrics.
+    sessionStore.failInvalidates = 1;
+    await expect(controller.logout()).resolves.toBe(false);
+    expect(controller.status).toBe(AuthStatus.needsBiometricUnlock);
+    expect(notified).toEqual([]);
     expect(controller.biometricEnabled).toBe(true);
+    expect(secureArea.getItem(sessionStorageKey)).toBe(storedSession);
+  });
+});
+
+describe('AuthController with a secure store that does not answer', () => {
+  /** Secure storage whose calls of the named kinds never settle, except a write the test lands later. */
+  function silentStorage(silent: ('get' | 'set' | 'delete')[], area = new MemoryStorageArea()) {
+    const inner = new SimulatedSecureStorage(area);
+    const pendingWrites: (() => void)[] = [];
+    const storage = {
+      getItemAsync: (key: string) =>
+        silent.includes('get') ? new Promise<never>(() => {}) : inner.getItemAsync(key),
+      setItemAsync: (key: string, value: string) =>
+        silent.includes('set')
+          ? new Promise<void>((resolve) =>
+              pendingWrites.push(() => {
+                area.setItem(key, value);
+                resolve();
+              }),
+            )
+          : inner.setItemAsync(key, value),
+      deleteItemAsync: (key: string) =>
+        silent.includes('delete') ? new Promise<never>(() => {}) : inner.deleteItemAsync(key),
+    };
+    return { area, storage, pendingWrites };
+  }
+
+  async function controllerOver(storage: SecureStorage, preferences: Record<string, string> = {}) {
+    const controller = new AuthController(
+      new FakeBiometrics(),
+      await PreferencesService.create(new MemoryKeyValueStorage(preferences)),
+      new SecureSessionStore(storage),
+      new FakeTelephony(simRead('ok', ukSim)),
+      () => now,
+    );
+    return controller;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a read past the limit starts signed out', async () => {
+    const area = new MemoryStorageArea();
+    area.setItem(sessionStorageKey, storedSession);
+    const controller = await controllerOver(silentStorage(['get'], area).storage);
+    const started = controller.initialize();
+    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await started;
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+  });
+
+  test('a write past the limit is outcome error, and is deleted again when it lands late', async () => {
+    const { area, storage, pendingWrites } = silentStorage(['set']);
+    const controller = await controllerOver(storage);
+    await controller.initialize();
+    const attempt = controller.login(country('GB'), '07700 900123');
+    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await expect(attempt).resolves.toBe(AuthOutcome.error);
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+
+    pendingWrites[0]();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(area.getItem(sessionStorageKey)).toBeNull();
+    const nextStart = await controllerOver(storage);
+    await nextStart.initialize();
+    expect(nextStart.status).toBe(AuthStatus.loggedOut);
+  });
+
+  test('a delete past the limit counts as failed: the session is overwritten instead', async () => {
+    const area = new MemoryStorageArea();
+    area.setItem(sessionStorageKey, storedSession);
+    const controller = await controllerOver(silentStorage(['delete'], area).storage, lockOn);
+    await controller.initialize();
+    const signingOut = controller.logout();
+    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await expect(signingOut).resolves.toBe(true);
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+    expect(area.getItem(sessionStorageKey)).toBe('{}');
+  });
+
+  test('a store that answers neither delete nor overwrite keeps the user signed in', async () => {
+    const area = new MemoryStorageArea();
+    area.setItem(sessionStorageKey, storedSession);
+    const { storage } = silentStorage(['delete', 'set'], area);
+    const controller = await controllerOver(storage);
+    await controller.initialize();
+    const signingOut = controller.logout();
+    await jest.advanceTimersByTimeAsync(2 * secureStoreTimeoutMs);
+    await expect(signingOut).resolves.toBe(false);
+    expect(controller.status).toBe(AuthStatus.loggedIn);
   });
 });
 
@@ -322,7 +450,7 @@ describe('AuthController.unlockWithBiometrics', () => {
 
   test('a passed prompt signs in with one notification', async () => {
     const { controller, biometrics, notified } = await locked();
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(true);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(true);
     expect(biometrics.prompts).toEqual(['Unlock']);
     expect(notified).toEqual([AuthStatus.loggedIn]);
   });
@@ -330,7 +458,7 @@ describe('AuthController.unlockWithBiometrics', () => {
   test('a cancelled prompt stays locked and notifies nothing', async () => {
     const { controller, biometrics, notified } = await locked();
     biometrics.passes = false;
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(false);
     expect(controller.status).toBe(AuthStatus.needsBiometricUnlock);
     expect(notified).toEqual([]);
   });
@@ -338,14 +466,16 @@ describe('AuthController.unlockWithBiometrics', () => {
   test('while signed in: false without a prompt', async () => {
     const { controller, biometrics } = await setUp({ storedSession });
     await controller.initialize();
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(false);
     expect(biometrics.prompts).toEqual([]);
   });
 
   test('a sign-out while the prompt is open is not undone by a late pass', async () => {
     const { controller, biometrics } = await locked();
-    biometrics.duringPrompt = () => controller.logout();
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(false);
+    biometrics.duringPrompt = async () => {
+      await controller.logout();
+    };
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(false);
     expect(controller.status).toBe(AuthStatus.loggedOut);
   });
 
@@ -353,7 +483,7 @@ describe('AuthController.unlockWithBiometrics', () => {
     const { controller } = await locked();
     await controller.login(country('DE'), '12');
     expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
-    await expect(controller.unlockWithBiometrics('Unlock')).resolves.toBe(true);
+    await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(true);
     expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
   });
 });

@@ -4,6 +4,7 @@ import type { SessionStore } from '@/auth/data/sessionStore';
 import type { Country } from '@/auth/phone/country';
 import { E164 } from '@/auth/phone/e164';
 import { Notifier } from '@/core/notifier';
+import { TimeLimitExceeded } from '@/core/timeLimit';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { PreferencesService } from '@/core/preferencesService';
 import type { BiometricService } from '@/platform/biometricService';
@@ -52,16 +53,25 @@ export class AuthController extends Notifier {
     return this._preferences.getBool(PreferenceKeys.biometricEnabled);
   }
 
+  /** Always leaves `initializing`: anything that fails on the way ends signed out. */
   async initialize(): Promise<void> {
-    const session = await this._readSessionOrNone();
-    if (session === null) {
-      this._set(AuthStatus.loggedOut);
-    } else if (this.biometricEnabled && (await this._biometricService.isAvailable())) {
-      this._set(AuthStatus.needsBiometricUnlock);
-    } else {
-      // With biometrics gone since the lock was switched on, the lock is skipped and the flag stays.
-      this._set(AuthStatus.loggedIn);
+    let status: AuthStatus = AuthStatus.loggedOut;
+    try {
+      status = await this._restoredStatus();
+    } catch {
+      // The stored state could not be settled; signing in again is the way forward.
     }
+    this._set(status);
+  }
+
+  private async _restoredStatus(): Promise<AuthStatus> {
+    const session = await this._readSessionOrNone();
+    if (session === null) return AuthStatus.loggedOut;
+    if (this.biometricEnabled && (await this._biometricService.isAvailable())) {
+      return AuthStatus.needsBiometricUnlock;
+    }
+    // With biometrics gone since the lock was switched on, the lock is skipped and the flag stays.
+    return AuthStatus.loggedIn;
   }
 
   async login(country: Country, rawNumber: string): Promise<AuthOutcome> {
@@ -85,7 +95,7 @@ export class AuthController extends Notifier {
     try {
       await this._sessionStore.write(new Session(e164, this.clock()));
     } catch {
-      // Without a stored session the user is not signed in; the attempt ends as a failure.
+      // Refused or not answered in time: without a stored session the attempt ends as a failure.
       this._lastOutcome = AuthOutcome.error;
       this._set(AuthStatus.loggedOut);
       return AuthOutcome.error;
@@ -95,15 +105,16 @@ export class AuthController extends Notifier {
   }
 
   /**
-   * Always ends signed out for this run. When the secure store refuses to delete the session, the
-   * lock flag is left as it was, so a session that survives still opens locked at the next start.
+   * Signs out once the stored session can no longer sign anyone in: deleted, or else overwritten
+   * with a value that reads as none. When the secure store allows neither, the user stays signed in
+   * (the login page must never show while a usable session is stored) and the result is false.
    */
-  async logout(): Promise<void> {
-    if (await this._clearSessionWithRetry()) {
-      await this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
-    }
+  async logout(): Promise<boolean> {
+    if (!(await this._makeSessionUnusable())) return false;
+    await this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
     this._lastOutcome = null;
     this._set(AuthStatus.loggedOut);
+    return true;
   }
 
   /** Takes effect at the next start: switching the lock on does not lock the running app. */
@@ -120,9 +131,9 @@ export class AuthController extends Notifier {
   }
 
   /** True only when the prompt passed and the app was unlocked by it. */
-  async unlockWithBiometrics(reason: string): Promise<boolean> {
+  async unlockWithBiometrics(reason: string, cancelLabel: string): Promise<boolean> {
     if (this._status !== AuthStatus.needsBiometricUnlock) return false;
-    const passed = await this._biometricService.authenticate(reason);
+    const passed = await this._biometricService.authenticate(reason, cancelLabel);
     // A sign-out while the prompt was open wins over a late pass.
     if (!passed || this._status !== AuthStatus.needsBiometricUnlock) return false;
     this._set(AuthStatus.loggedIn);
@@ -137,21 +148,27 @@ export class AuthController extends Notifier {
     try {
       return await this._sessionStore.read();
     } catch {
-      // An unreadable secure store cannot prove a sign-in: start signed out.
+      // An unreadable or silent secure store cannot prove a sign-in: start signed out.
       return null;
     }
   }
 
-  private async _clearSessionWithRetry(): Promise<boolean> {
+  private async _makeSessionUnusable(): Promise<boolean> {
     for (let attempt = 1; attempt <= sessionClearAttempts; attempt += 1) {
       try {
         await this._sessionStore.clear();
         return true;
-      } catch {
-        // Tried again below; after the last attempt the caller learns that the session stayed.
+      } catch (error) {
+        // A store that did not answer will not answer a second delete either.
+        if (error instanceof TimeLimitExceeded) break;
       }
     }
-    return false;
+    try {
+      await this._sessionStore.invalidate();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private _set(status: AuthStatus): void {

@@ -38,6 +38,9 @@ export interface AppLocalizations {
   readonly settingsLogout: string;
   readonly settingsLogoutConfirmTitle: string;
   readonly settingsLogoutConfirmBody: string;
+  readonly settingsLogoutFailed: string;
+  readonly startupFailed: string;
+  readonly startupRetry: string;
   readonly themeSystem: string;
   readonly themeLight: string;
   readonly themeDark: string;
@@ -56,7 +59,17 @@ export interface AppLocalizations {
   readonly updateErrorStorage: string;
   readonly updateErrorInstallPermission: string;
   readonly updateErrorGeneric: string;
+  readonly updateInstalling: string;
+  readonly updateInstallerOpened: string;
+  readonly updateOpenInstaller: string;
+  readonly updateInstalled: string;
+  readonly updateErrorInstallCancelled: string;
+  readonly updateErrorInstallFailed: string;
   readonly weatherUnavailable: string;
+  readonly commonBack: string;
+  readonly commonCloseMenu: string;
+  readonly commonCloseDialog: string;
+  readonly menuMoreOptions: string;
   updateNewVersion(version: string): string;
   updateProgressBytes(received: string, total: string): string;
   settingsVersion(version: string): string;

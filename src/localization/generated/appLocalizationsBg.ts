@@ -41,6 +41,10 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Изход?';
   readonly settingsLogoutConfirmBody =
     'Локалната ви сесия ще бъде затворена и биометричното отключване – изключено.';
+  readonly settingsLogoutFailed =
+    'Изходът не бе успешен: сесията не можа да бъде премахната от устройството. Опитайте отново.';
+  readonly startupFailed = 'Ondaro не можа да стартира.';
+  readonly startupRetry = 'Опитай отново';
   readonly themeSystem = 'Като системата';
   readonly themeLight = 'Светла';
   readonly themeDark = 'Тъмна';
@@ -59,7 +63,18 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly updateErrorStorage = 'Няма достатъчно памет за актуализацията.';
   readonly updateErrorInstallPermission = 'Необходимо е разрешение за инсталиране.';
   readonly updateErrorGeneric = 'Актуализацията не можа да бъде завършена.';
+  readonly updateInstalling = 'Инсталиране…';
+  readonly updateInstallerOpened = 'Инсталаторът е отворен. Потвърдете инсталирането там.';
+  readonly updateOpenInstaller = 'Отвори инсталатора';
+  readonly updateInstalled =
+    'Актуализацията е инсталирана. Отворете Ondaro отново, за да продължите.';
+  readonly updateErrorInstallCancelled = 'Инсталирането е отменено.';
+  readonly updateErrorInstallFailed = 'Инсталаторът не можа да инсталира актуализацията.';
   readonly weatherUnavailable = 'Времето е недостъпно';
+  readonly commonBack = 'Назад';
+  readonly commonCloseMenu = 'Затваряне на менюто';
+  readonly commonCloseDialog = 'Затваряне на диалога';
+  readonly menuMoreOptions = 'Още опции';
   updateNewVersion(version: string): string {
     return 'Нова версия: ' + version;
   }

@@ -42,6 +42,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Abmelden?';
   readonly settingsLogoutConfirmBody =
     'Deine lokale Sitzung wird beendet und die biometrische Entsperrung deaktiviert.';
+  readonly settingsLogoutFailed =
+    'Abmelden nicht möglich: Die Sitzung konnte nicht von diesem Gerät entfernt werden. Bitte erneut versuchen.';
+  readonly startupFailed = 'Ondaro konnte nicht gestartet werden.';
+  readonly startupRetry = 'Erneut versuchen';
   readonly themeSystem = 'Systemeinstellung';
   readonly themeLight = 'Hell';
   readonly themeDark = 'Dunkel';
@@ -62,7 +66,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly updateErrorStorage = 'Nicht genügend Speicher für das Update.';
   readonly updateErrorInstallPermission = 'Für die Installation wird eine Berechtigung benötigt.';
   readonly updateErrorGeneric = 'Das Update konnte nicht abgeschlossen werden.';
+  readonly updateInstalling = 'Wird installiert…';
+  readonly updateInstallerOpened =
+    'Das Installationsprogramm wurde geöffnet. Bestätige dort die Installation.';
+  readonly updateOpenInstaller = 'Installationsprogramm öffnen';
+  readonly updateInstalled = 'Das Update wurde installiert. Öffne Ondaro erneut, um fortzufahren.';
+  readonly updateErrorInstallCancelled = 'Die Installation wurde abgebrochen.';
+  readonly updateErrorInstallFailed = 'Das Update konnte nicht installiert werden.';
   readonly weatherUnavailable = 'Wetter nicht verfügbar';
+  readonly commonBack = 'Zurück';
+  readonly commonCloseMenu = 'Menü schließen';
+  readonly commonCloseDialog = 'Dialog schließen';
+  readonly menuMoreOptions = 'Weitere Optionen';
   updateNewVersion(version: string): string {
     return 'Neue Version: ' + version;
   }

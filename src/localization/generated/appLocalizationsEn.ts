@@ -41,6 +41,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Log out?';
   readonly settingsLogoutConfirmBody =
     'Your local session will be closed and biometric unlock disabled.';
+  readonly settingsLogoutFailed =
+    'Could not log out: the session could not be removed from this device. Please try again.';
+  readonly startupFailed = 'Ondaro could not start.';
+  readonly startupRetry = 'Try again';
   readonly themeSystem = 'System default';
   readonly themeLight = 'Light';
   readonly themeDark = 'Dark';
@@ -59,7 +63,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly updateErrorStorage = 'Not enough storage to download the update.';
   readonly updateErrorInstallPermission = 'Installation permission is required.';
   readonly updateErrorGeneric = 'The update could not be completed.';
+  readonly updateInstalling = 'Installing…';
+  readonly updateInstallerOpened = 'The installer was opened. Confirm the installation there.';
+  readonly updateOpenInstaller = 'Open installer';
+  readonly updateInstalled = 'The update was installed. Open Ondaro again to continue.';
+  readonly updateErrorInstallCancelled = 'The installation was cancelled.';
+  readonly updateErrorInstallFailed = 'The installer could not install the update.';
   readonly weatherUnavailable = 'Weather unavailable';
+  readonly commonBack = 'Back';
+  readonly commonCloseMenu = 'Close menu';
+  readonly commonCloseDialog = 'Close dialog';
+  readonly menuMoreOptions = 'More options';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;
   }

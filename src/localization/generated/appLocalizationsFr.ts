@@ -42,6 +42,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Se déconnecter ?';
   readonly settingsLogoutConfirmBody =
     'Votre session locale sera fermée et le déverrouillage biométrique désactivé.';
+  readonly settingsLogoutFailed =
+    "Déconnexion impossible : la session n'a pas pu être supprimée de cet appareil. Veuillez réessayer.";
+  readonly startupFailed = "Ondaro n'a pas pu démarrer.";
+  readonly startupRetry = 'Réessayer';
   readonly themeSystem = 'Réglage du système';
   readonly themeLight = 'Clair';
   readonly themeDark = 'Sombre';
@@ -60,7 +64,19 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly updateErrorStorage = 'Stockage insuffisant pour la mise à jour.';
   readonly updateErrorInstallPermission = "Une autorisation d'installation est requise.";
   readonly updateErrorGeneric = "La mise à jour n'a pas pu être terminée.";
+  readonly updateInstalling = 'Installation…';
+  readonly updateInstallerOpened =
+    "Le programme d'installation a été ouvert. Confirmez-y l'installation.";
+  readonly updateOpenInstaller = "Ouvrir le programme d'installation";
+  readonly updateInstalled = 'La mise à jour a été installée. Rouvrez Ondaro pour continuer.';
+  readonly updateErrorInstallCancelled = "L'installation a été annulée.";
+  readonly updateErrorInstallFailed =
+    "Le programme d'installation n'a pas pu installer la mise à jour.";
   readonly weatherUnavailable = 'Météo indisponible';
+  readonly commonBack = 'Retour';
+  readonly commonCloseMenu = 'Fermer le menu';
+  readonly commonCloseDialog = 'Fermer la boîte de dialogue';
+  readonly menuMoreOptions = "Plus d'options";
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;
   }

@@ -42,6 +42,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Uscire?';
   readonly settingsLogoutConfirmBody =
     'La tua sessione locale verrà chiusa e lo sblocco biometrico disattivato.';
+  readonly settingsLogoutFailed =
+    'Impossibile uscire: non è stato possibile rimuovere la sessione da questo dispositivo. Riprova.';
+  readonly startupFailed = 'Impossibile avviare Ondaro.';
+  readonly startupRetry = 'Riprova';
   readonly themeSystem = 'Predefinito di sistema';
   readonly themeLight = 'Chiaro';
   readonly themeDark = 'Scuro';
@@ -60,7 +64,19 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly updateErrorStorage = "Spazio di archiviazione insufficiente per l'aggiornamento.";
   readonly updateErrorInstallPermission = "È necessaria l'autorizzazione all'installazione.";
   readonly updateErrorGeneric = "Impossibile completare l'aggiornamento.";
+  readonly updateInstalling = 'Installazione in corso…';
+  readonly updateInstallerOpened =
+    "Il programma di installazione è stato aperto. Conferma lì l'installazione.";
+  readonly updateOpenInstaller = 'Apri programma di installazione';
+  readonly updateInstalled = "L'aggiornamento è stato installato. Riapri Ondaro per continuare.";
+  readonly updateErrorInstallCancelled = "L'installazione è stata annullata.";
+  readonly updateErrorInstallFailed =
+    "Il programma di installazione non ha potuto installare l'aggiornamento.";
   readonly weatherUnavailable = 'Meteo non disponibile';
+  readonly commonBack = 'Indietro';
+  readonly commonCloseMenu = 'Chiudi menu';
+  readonly commonCloseDialog = 'Chiudi finestra di dialogo';
+  readonly menuMoreOptions = 'Altre opzioni';
   updateNewVersion(version: string): string {
     return 'Nuova versione: ' + version;
   }

@@ -42,6 +42,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Afmelden?';
   readonly settingsLogoutConfirmBody =
     'Je lokale sessie wordt gesloten en biometrische ontgrendeling uitgeschakeld.';
+  readonly settingsLogoutFailed =
+    'Afmelden is mislukt: de sessie kon niet van dit toestel worden verwijderd. Probeer het opnieuw.';
+  readonly startupFailed = 'Ondaro kon niet worden gestart.';
+  readonly startupRetry = 'Opnieuw proberen';
   readonly themeSystem = 'Systeemstandaard';
   readonly themeLight = 'Licht';
   readonly themeDark = 'Donker';
@@ -60,7 +64,18 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly updateErrorStorage = 'Onvoldoende opslag voor de update.';
   readonly updateErrorInstallPermission = 'Installatietoestemming is vereist.';
   readonly updateErrorGeneric = 'De update kon niet worden voltooid.';
+  readonly updateInstalling = 'Installeren…';
+  readonly updateInstallerOpened =
+    'Het installatieprogramma is geopend. Bevestig daar de installatie.';
+  readonly updateOpenInstaller = 'Installatieprogramma openen';
+  readonly updateInstalled = 'De update is geïnstalleerd. Open Ondaro opnieuw om door te gaan.';
+  readonly updateErrorInstallCancelled = 'De installatie is geannuleerd.';
+  readonly updateErrorInstallFailed = 'Het installatieprogramma kon de update niet installeren.';
   readonly weatherUnavailable = 'Weer niet beschikbaar';
+  readonly commonBack = 'Terug';
+  readonly commonCloseMenu = 'Menu sluiten';
+  readonly commonCloseDialog = 'Dialoogvenster sluiten';
+  readonly menuMoreOptions = 'Meer opties';
   updateNewVersion(version: string): string {
     return 'Nieuwe versie: ' + version;
   }

@@ -41,6 +41,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Выйти?';
   readonly settingsLogoutConfirmBody =
     'Локальная сессия будет закрыта, биометрическая разблокировка отключена.';
+  readonly settingsLogoutFailed =
+    'Не удалось выйти: сессию не получилось удалить с устройства. Повторите попытку.';
+  readonly startupFailed = 'Не удалось запустить Ondaro.';
+  readonly startupRetry = 'Повторить';
   readonly themeSystem = 'Как в системе';
   readonly themeLight = 'Светлая';
   readonly themeDark = 'Тёмная';
@@ -59,7 +63,17 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateErrorStorage = 'Недостаточно памяти для обновления.';
   readonly updateErrorInstallPermission = 'Требуется разрешение на установку.';
   readonly updateErrorGeneric = 'Не удалось завершить обновление.';
+  readonly updateInstalling = 'Установка…';
+  readonly updateInstallerOpened = 'Установщик открыт. Подтвердите установку в нём.';
+  readonly updateOpenInstaller = 'Открыть установщик';
+  readonly updateInstalled = 'Обновление установлено. Откройте Ondaro снова, чтобы продолжить.';
+  readonly updateErrorInstallCancelled = 'Установка отменена.';
+  readonly updateErrorInstallFailed = 'Установщик не смог установить обновление.';
   readonly weatherUnavailable = 'Погода недоступна';
+  readonly commonBack = 'Назад';
+  readonly commonCloseMenu = 'Закрыть меню';
+  readonly commonCloseDialog = 'Закрыть диалог';
+  readonly menuMoreOptions = 'Другие параметры';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }

@@ -41,6 +41,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly settingsLogoutConfirmTitle = 'Çıkış yapılsın mı?';
   readonly settingsLogoutConfirmBody =
     'Yerel oturumun kapatılacak ve biyometrik kilit açma devre dışı bırakılacak.';
+  readonly settingsLogoutFailed =
+    'Çıkış yapılamadı: oturum bu cihazdan kaldırılamadı. Lütfen tekrar deneyin.';
+  readonly startupFailed = 'Ondaro başlatılamadı.';
+  readonly startupRetry = 'Tekrar dene';
   readonly themeSystem = 'Sistem varsayılanı';
   readonly themeLight = 'Açık';
   readonly themeDark = 'Koyu';
@@ -59,7 +63,17 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly updateErrorStorage = 'Güncelleme için yeterli depolama alanı yok.';
   readonly updateErrorInstallPermission = 'Yükleme için izin gerekli.';
   readonly updateErrorGeneric = 'Güncelleme tamamlanamadı.';
+  readonly updateInstalling = 'Yükleniyor…';
+  readonly updateInstallerOpened = 'Yükleyici açıldı. Yüklemeyi orada onayla.';
+  readonly updateOpenInstaller = 'Yükleyiciyi aç';
+  readonly updateInstalled = "Güncelleme yüklendi. Devam etmek için Ondaro'yu yeniden aç.";
+  readonly updateErrorInstallCancelled = 'Yükleme iptal edildi.';
+  readonly updateErrorInstallFailed = 'Yükleyici güncellemeyi yükleyemedi.';
   readonly weatherUnavailable = 'Hava durumu kullanılamıyor';
+  readonly commonBack = 'Geri';
+  readonly commonCloseMenu = 'Menüyü kapat';
+  readonly commonCloseDialog = 'İletişim kutusunu kapat';
+  readonly menuMoreOptions = 'Diğer seçenekler';
   updateNewVersion(version: string): string {
     return 'Yeni sürüm: ' + version;
   }

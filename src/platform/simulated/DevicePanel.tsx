@@ -2,8 +2,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Switch, Text, TextInput } from 'react-native-paper';
 
-import type { SimulatedProfile, SimulatedTelephonyReply } from './profile';
+import type { SimulatedInstallRefusal, SimulatedProfile, SimulatedTelephonyReply } from './profile';
 import type { SimulatedDevice } from './simulatedDevice';
+import type { SimulatedInstaller } from './simulatedInstaller';
+
+const refusals: { value: SimulatedInstallRefusal; label: string }[] = [
+  { value: 'none', label: 'Installs' },
+  { value: 'beforeConfirmation', label: 'Refuses before asking' },
+  { value: 'afterConfirmation', label: 'Refuses after confirming' },
+];
 
 const replies: { value: SimulatedTelephonyReply; label: string }[] = [
   { value: 'ok', label: 'OK' },
@@ -36,6 +43,10 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
           <View style={styles.sheet} accessibilityViewIsModal>
             <Text variant="titleLarge" accessibilityRole="header">
               Simulated device
+            </Text>
+            <Text variant="bodySmall" style={styles.note}>
+              No on-screen keyboard here: Enter in the phone-number field is the keyboard&apos;s
+              done action, and it signs in.
             </Text>
             <ScrollView contentContainerStyle={styles.content}>
               <SimNumbers profile={profile} update={update} />
@@ -103,6 +114,11 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
                   value={profile.installSucceeds}
                   onChange={(installSucceeds) => update({ installSucceeds })}
                 />
+                <Choices
+                  value={profile.installRefusal}
+                  options={refusals}
+                  onChange={(installRefusal) => update({ installRefusal })}
+                />
               </Section>
             </ScrollView>
             <Button mode="contained" onPress={() => setOpen(false)} accessibilityLabel="Close">
@@ -111,7 +127,41 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
           </View>
         </View>
       </Modal>
+      <InstallConfirmation installer={device.installer} />
     </>
+  );
+}
+
+/** The phone's own install confirmation; back or Escape leaves it without a choice. */
+function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
+  const [visible, setVisible] = useState(installer.confirmationVisible);
+  useEffect(
+    () => installer.subscribe(() => setVisible(installer.confirmationVisible)),
+    [installer],
+  );
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={installer.dismiss}>
+      <View style={styles.dialogBackdrop}>
+        <View
+          style={styles.dialog}
+          accessibilityViewIsModal
+          testID="simulated-install-confirmation"
+        >
+          <Text variant="titleMedium" accessibilityRole="header">
+            Package installer
+          </Text>
+          <Text>Do you want to update this app?</Text>
+          <View style={styles.dialogActions}>
+            <Button onPress={installer.decline} accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+            <Button mode="contained" onPress={installer.accept} accessibilityLabel="Update">
+              Update
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -238,9 +288,18 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
+  note: { opacity: 0.75 },
   content: { gap: 12, paddingBottom: 8 },
   section: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowLabel: { flex: 1 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  dialogBackdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 16, padding: 20, gap: 12 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

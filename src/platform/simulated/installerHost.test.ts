@@ -1,19 +1,35 @@
+import { installConfirmationShownEvent, installerErrorCodes } from '../installerHostCodes';
 import { MissingPluginException, PlatformException } from '../methodChannel';
 import { createInstallerHostHandler } from './installerHost';
 import { defaultProfile, type SimulatedProfile } from './profile';
+import { SimulatedInstaller } from './simulatedInstaller';
 
 function hostWith(profile: Partial<SimulatedProfile>) {
   let current: SimulatedProfile = { ...defaultProfile, ...profile };
+  const events: string[] = [];
+  const installer = new SimulatedInstaller(() => current);
   const handler = createInstallerHostHandler(
     () => current,
     (change) => {
       current = { ...current, ...change };
     },
+    installer,
+    (event) => events.push(event),
   );
-  return { handler, profile: () => current };
+  return { handler, installer, events, profile: () => current };
 }
 
 const path = { path: '/data/cache/updates/ondaro-update.apk' };
+
+/** Settles a pending call into what the app would see: the reply or the error code. */
+async function outcome(call: Promise<unknown>): Promise<unknown> {
+  try {
+    return { reply: await call };
+  } catch (error) {
+    if (error instanceof PlatformException) return { code: error.code };
+    throw error;
+  }
+}
 
 test.each([true, false])('canInstall answers the profile value %p', async (installAllowed) => {
   await expect(hostWith({ installAllowed }).handler('canInstall', null)).resolves.toBe(
@@ -22,22 +38,95 @@ test.each([true, false])('canInstall answers the profile value %p', async (insta
 });
 
 describe('installApk', () => {
-  test('starts the installation when the profile lets it succeed', async () => {
-    await expect(hostWith({ installSucceeds: true }).handler('installApk', path)).resolves.toBe(
-      true,
-    );
+  test('shows the confirmation, tells the app, and waits for the choice', async () => {
+    const host = hostWith({});
+    let settled = false;
+    const call = host.handler('installApk', path).finally(() => (settled = true));
+    await Promise.resolve();
+    expect(host.installer.confirmationVisible).toBe(true);
+    expect(host.events).toEqual([installConfirmationShownEvent]);
+    expect(settled).toBe(false);
+    host.installer.accept();
+    await expect(call).resolves.toBe(true);
+    expect(host.installer.confirmationPending).toBe(false);
+  });
+
+  test.each<[string, Partial<SimulatedProfile>, (installer: SimulatedInstaller) => void, unknown]>([
+    ['accepted', {}, (installer) => installer.accept(), { reply: true }],
+    ['declined', {}, (installer) => installer.decline(), { code: installerErrorCodes.declined }],
+    [
+      'accepted, then refused by the platform',
+      { installRefusal: 'afterConfirmation' },
+      (installer) => installer.accept(),
+      { code: installerErrorCodes.failed },
+    ],
+    [
+      'dismissed, shown again, then accepted',
+      {},
+      (installer) => {
+        installer.dismiss();
+        expect(installer.showAgain()).toBe(true);
+        installer.accept();
+      },
+      { reply: true },
+    ],
+  ])('a confirmation %s answers the call so', async (_name, profile, choose, expected) => {
+    const host = hostWith(profile);
+    const call = host.handler('installApk', path);
+    await Promise.resolve();
+    choose(host.installer);
+    expect(await outcome(call)).toEqual(expected);
+  });
+
+  test('a dismissed confirmation leaves the call waiting, and showing it again tells the app again', async () => {
+    const host = hostWith({});
+    void host.handler('installApk', path);
+    await Promise.resolve();
+    host.installer.dismiss();
+    expect(host.installer).toMatchObject({ confirmationVisible: false, confirmationPending: true });
+    await expect(host.handler('showInstallConfirmation', null)).resolves.toBe(true);
+    expect(host.installer.confirmationVisible).toBe(true);
+    expect(host.events).toHaveLength(2);
+  });
+
+  test('showInstallConfirmation without a waiting installation answers false', async () => {
+    const host = hostWith({});
+    await expect(host.handler('showInstallConfirmation', null)).resolves.toBe(false);
+    expect(host.events).toEqual([]);
+  });
+
+  test('a new installation ends the one still waiting as declined', async () => {
+    const host = hostWith({});
+    const first = host.handler('installApk', path);
+    await Promise.resolve();
+    const second = host.handler('installApk', path);
+    expect(await outcome(first)).toEqual({ code: installerErrorCodes.declined });
+    host.installer.accept();
+    await expect(second).resolves.toBe(true);
   });
 
   test.each([
-    ['the installation fails', { installSucceeds: false }, path],
-    ['installing is not allowed', { installAllowed: false }, path],
-    ['the path is missing', {}, {}],
-    ['the path is not text', {}, { path: 42 }],
-    ['there are no arguments', {}, null],
-  ])('answers with an error when %s', async (_name, profile, args) => {
-    await expect(hostWith(profile).handler('installApk', args)).rejects.toBeInstanceOf(
-      PlatformException,
-    );
+    [
+      'no session can take the package',
+      { installSucceeds: false },
+      path,
+      installerErrorCodes.sessionFailed,
+    ],
+    [
+      'the platform refuses before asking',
+      { installRefusal: 'beforeConfirmation' as const },
+      path,
+      installerErrorCodes.failed,
+    ],
+    ['installing is not allowed', { installAllowed: false }, path, 'permissionDenied'],
+    ['the path is missing', {}, {}, 'invalidArguments'],
+    ['the path is not text', {}, { path: 42 }, 'invalidArguments'],
+    ['there are no arguments', {}, null, 'invalidArguments'],
+  ])('answers with an error, showing nothing, when %s', async (_name, profile, args, code) => {
+    const host = hostWith(profile);
+    expect(await outcome(host.handler('installApk', args))).toEqual({ code });
+    expect(host.events).toEqual([]);
+    expect(host.installer.confirmationPending).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
+import { installConfirmationShownEvent, installerErrorCodes } from '../installerHostCodes';
 import { MissingPluginException, PlatformException } from '../methodChannel';
 import type { MethodHandler } from './hostRegistry';
 import type { SimulatedProfile } from './profile';
+import type { SimulatedInstaller } from './simulatedInstaller';
 
 function packagePath(args: unknown): string | null {
   if (typeof args !== 'object' || args === null) return null;
@@ -12,6 +14,8 @@ function packagePath(args: unknown): string | null {
 export function createInstallerHostHandler(
   getProfile: () => SimulatedProfile,
   updateProfile: (change: Partial<SimulatedProfile>) => void,
+  installer: SimulatedInstaller,
+  emit: (event: string) => void,
 ): MethodHandler {
   return async (method, args) => {
     switch (method) {
@@ -26,10 +30,22 @@ export function createInstallerHostHandler(
           throw new PlatformException('permissionDenied', 'Installing packages is not allowed');
         }
         if (!profile.installSucceeds) {
-          throw new PlatformException('installFailed', 'The package installer did not start');
+          throw new PlatformException(
+            installerErrorCodes.sessionFailed,
+            'The package could not be handed to the installer',
+          );
         }
-        return true;
+        if (profile.installRefusal === 'beforeConfirmation') {
+          throw new PlatformException(
+            installerErrorCodes.failed,
+            'The package name does not match the installed app',
+          );
+        }
+        // Answered at the final status: the user's choice in the simulated confirmation.
+        return installer.confirm(() => emit(installConfirmationShownEvent));
       }
+      case 'showInstallConfirmation':
+        return installer.showAgain();
       case 'openInstallPermissionSettings':
         // The user allows the installation in the simulated settings screen.
         if (getProfile().grantInstallInSettings) updateProfile({ installAllowed: true });

@@ -20,6 +20,8 @@ export type SimulatedTelephonyReply =
   | 'wrongTypes'
   | 'noAnswer';
 
+export type SimulatedInstallRefusal = 'none' | 'beforeConfirmation' | 'afterConfirmation';
+
 export interface SimulatedProfile {
   sims: SimulatedSim[];
   telephonyReply: SimulatedTelephonyReply;
@@ -36,8 +38,10 @@ export interface SimulatedProfile {
   latitude: number;
   longitude: number;
   installAllowed: boolean;
-  /** Whether "installApk" starts the installation or fails. */
+  /** Whether "installApk" can hand the package to an install session at all. */
   installSucceeds: boolean;
+  /** Whether the platform refuses the package (another name, a signature conflict), and when. */
+  installRefusal: SimulatedInstallRefusal;
   /** "openInstallPermissionSettings" grants the permission, as a user would in the settings page. */
   grantInstallInSettings: boolean;
   versionName: string;
@@ -71,6 +75,7 @@ export const defaultProfile: SimulatedProfile = {
   longitude: 11.575382,
   installAllowed: true,
   installSucceeds: true,
+  installRefusal: 'none',
   grantInstallInSettings: true,
   versionName: '1.4.2',
   buildNumber: '37',

@@ -62,6 +62,7 @@ export function parseProfile(text: string | null): SimulatedProfile {
   take('longitude', isNumber);
   take('installAllowed', isBool);
   take('installSucceeds', isBool);
+  take('installRefusal', oneOf(['none', 'beforeConfirmation', 'afterConfirmation']));
   take('grantInstallInSettings', isBool);
   take('versionName', (value) => typeof value === 'string');
   take('buildNumber', (value) => typeof value === 'string' || value === null);

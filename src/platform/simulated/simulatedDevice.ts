@@ -1,4 +1,5 @@
 import { defaultProfile, type SimulatedProfile } from './profile';
+import { SimulatedInstaller } from './simulatedInstaller';
 
 type ProfileListener = (profile: SimulatedProfile) => void;
 
@@ -19,6 +20,9 @@ export class SimulatedDevice {
   }
 
   readonly currentProfile = (): SimulatedProfile => this._profile;
+
+  /** The package installer's confirmation, which the device panel draws. */
+  readonly installer = new SimulatedInstaller(this.currentProfile);
 
   readonly update = (change: Partial<SimulatedProfile>): void => {
     this._profile = { ...this._profile, ...change };

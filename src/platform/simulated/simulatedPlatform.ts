@@ -10,6 +10,7 @@ import { MemoryFileStorage } from './memoryFileStorage';
 import type { SimulatedDevice } from './simulatedDevice';
 import { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
 import { SimulatedLocationServices } from './simulatedLocationServices';
+import { SimulatedPhonePermission } from './simulatedPhonePermission';
 import { SimulatedSecureStorage } from './simulatedSecureStorage';
 import { createTelephonyHostHandler } from './telephonyHost';
 
@@ -35,9 +36,12 @@ export function createSimulatedPlatform(
 ): DevicePlatform {
   const host = new SimulatedHost();
   host.register('app.ondaro.mobile/telephony', createTelephonyHostHandler(device.currentProfile));
+  const installerChannel = 'app.ondaro.mobile/installer';
   host.register(
-    'app.ondaro.mobile/installer',
-    createInstallerHostHandler(device.currentProfile, device.update),
+    installerChannel,
+    createInstallerHostHandler(device.currentProfile, device.update, device.installer, (event) =>
+      host.emit(installerChannel, event),
+    ),
   );
   return {
     keyValueStorage: backing.keyValueStorage,
@@ -56,5 +60,6 @@ export function createSimulatedPlatform(
     fetch: backing.fetch,
     createDigest: createNobleDigest,
     hostTransport: host,
+    phonePermission: new SimulatedPhonePermission(device.currentProfile),
   };
 }

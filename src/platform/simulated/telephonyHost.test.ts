@@ -2,8 +2,16 @@ import { MethodChannel, MissingPluginException, PlatformException } from '@/plat
 import { ChannelTelephonyService } from '@/telephony/telephonyChannel';
 import type { TelephonyStatus } from '@/telephony/models';
 
+import { createTelephonyService } from '@/telephony/telephonyFactory';
+
+import { grantedPhonePermission } from '../../../test/grantedPhonePermission';
 import { SimulatedHost } from './hostRegistry';
+import { MemoryKeyValueStorage } from './memoryKeyValueStorage';
+import { MemoryStorageArea } from './memoryStorageArea';
 import { defaultProfile, type SimulatedProfile, type SimulatedTelephonyReply } from './profile';
+import { SimulatedDevice } from './simulatedDevice';
+import { SimulatedPhonePermission } from './simulatedPhonePermission';
+import { createSimulatedPlatform } from './simulatedPlatform';
 import { createTelephonyHostHandler } from './telephonyHost';
 
 const channelName = 'app.ondaro.mobile/telephony';
@@ -29,7 +37,12 @@ function readerFor(profile: () => SimulatedProfile, limitMs = 1_000) {
   host.register(channelName, createTelephonyHostHandler(profile));
   return {
     host,
-    service: new ChannelTelephonyService(new MethodChannel(channelName, host), limitMs),
+    service: new ChannelTelephonyService(
+      new MethodChannel(channelName, host),
+      limitMs,
+      grantedPhonePermission,
+      120_000,
+    ),
   };
 }
 
@@ -108,4 +121,27 @@ describe('the app reading the simulated host', () => {
     await jest.advanceTimersByTimeAsync(12_000);
     expect((await reading).status).toBe('timeout');
   });
+});
+
+describe('the simulated phone permission', () => {
+  test.each<[SimulatedTelephonyReply, TelephonyStatus, number]>([
+    ['permissionDenied', 'permissionDenied', 0],
+    ['ok', 'ok', 1],
+  ])(
+    'with the SIM reply %s the read ends %s, asking the host %i times',
+    async (reply, status, hostCalls) => {
+      const device = new SimulatedDevice({ telephonyReply: reply });
+      const platform = createSimulatedPlatform(device, {
+        keyValueStorage: new MemoryKeyValueStorage(),
+        secureArea: new MemoryStorageArea(),
+        fetch: () => Promise.reject(new TypeError('offline')),
+        hostLocales: () => [],
+      });
+      const invoke = jest.spyOn(platform.hostTransport, 'invoke');
+      const service = createTelephonyService(platform.hostTransport, platform.phonePermission);
+      expect((await service.readActiveNumbers()).status).toBe(status);
+      expect(invoke).toHaveBeenCalledTimes(hostCalls);
+      expect((platform.phonePermission as SimulatedPhonePermission).requests).toBe(1);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import type { HttpFetch, HttpResponse } from '@/platform/http';
 
+import { streamOf } from '../../../test/fakeHttp';
+
 export interface FakeOpenMeteo {
   fetch: HttpFetch;
   /** Requested URLs, in order. */
@@ -41,8 +43,7 @@ export function fakeOpenMeteo(
       headers: {
         get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
       },
-      body: null,
-      arrayBuffer: async () => bytes.buffer.slice(0) as ArrayBuffer,
+      body: streamOf(bytes),
     };
     return response;
   };

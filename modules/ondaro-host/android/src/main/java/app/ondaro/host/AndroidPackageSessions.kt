@@ -25,9 +25,19 @@ class AndroidPackageSessions(
   private val statusAction = "${context.packageName}.host.INSTALL_STATUS"
   private var receiver: BroadcastReceiver? = null
 
+  override fun mine(): List<Int> = installer.mySessions.map { it.sessionId }
+
+  override fun exists(sessionId: Int): Boolean = installer.getSessionInfo(sessionId) != null
+
   override fun create(sizeBytes: Long): Int {
     val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
     params.setSize(sizeBytes)
+    // Only this app may be installed on its authority: a package of any other name fails the session.
+    params.setAppPackageName(context.packageName)
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+      // An app updating itself may skip the confirmation where the platform allows it.
+      params.setRequireUserAction(PackageInstaller.SessionParams.USER_ACTION_NOT_REQUIRED)
+    }
     return installer.createSession(params)
   }
 
@@ -82,7 +92,7 @@ class AndroidPackageSessions(
     return when (val status = intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE)) {
       PackageInstaller.STATUS_PENDING_USER_ACTION -> SessionStatus.PendingUserAction(confirmationOf(intent))
       PackageInstaller.STATUS_SUCCESS -> SessionStatus.Succeeded
-      PackageInstaller.STATUS_FAILURE_ABORTED -> SessionStatus.Failed("aborted", message)
+      PackageInstaller.STATUS_FAILURE_ABORTED -> SessionStatus.Failed(SessionStatus.abortedReason, message)
       PackageInstaller.STATUS_FAILURE_BLOCKED -> SessionStatus.Failed("blocked", message)
       PackageInstaller.STATUS_FAILURE_CONFLICT -> SessionStatus.Failed("conflict", message)
       PackageInstaller.STATUS_FAILURE_INCOMPATIBLE -> SessionStatus.Failed("incompatible", message)

@@ -6,7 +6,7 @@ import android.content.pm.PackageManager
 import android.os.Build
 import android.telephony.SubscriptionInfo
 import android.telephony.SubscriptionManager
-import app.ondaro.host.core.SubscriptionSnapshot
+import app.ondaro.host.core.ListedSubscription
 import app.ondaro.host.core.TelephonyDevice
 import expo.modules.interfaces.permissions.Permissions
 import expo.modules.interfaces.permissions.PermissionsResponseListener
@@ -42,17 +42,17 @@ class AndroidTelephonyDevice(
 
   // The caller checked the permissions; a revoke in between surfaces as SecurityException.
   @SuppressLint("MissingPermission")
-  override fun activeSubscriptions(): List<SubscriptionSnapshot>? {
+  override fun activeSubscriptions(): List<ListedSubscription>? {
     val manager = context.getSystemService(SubscriptionManager::class.java) ?: return null
     val subscriptions = manager.activeSubscriptionInfoList ?: return null
     return subscriptions.map { info ->
-      SubscriptionSnapshot(
-        number = numberOf(manager, info),
+      ListedSubscription(
         subscriptionId = info.subscriptionId,
         slotIndex = info.simSlotIndex,
         isEmbedded = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && info.isEmbedded,
         carrierName = info.carrierName?.toString(),
         countryIso = info.countryIso,
+        readNumber = { numberOf(manager, info) },
       )
     }
   }

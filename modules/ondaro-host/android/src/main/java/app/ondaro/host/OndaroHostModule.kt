@@ -2,6 +2,8 @@ package app.ondaro.host
 
 import android.content.Context
 import android.content.Intent
+import android.os.Handler
+import android.os.Looper
 import app.ondaro.host.core.ApkInstallFlow
 import app.ondaro.host.core.DigestRegistry
 import app.ondaro.host.core.HostDispatcher
@@ -9,28 +11,53 @@ import app.ondaro.host.core.InstallPathPolicy
 import app.ondaro.host.core.SettingsReturn
 import app.ondaro.host.core.SimNumbersReader
 import app.ondaro.host.core.UpdateInstallerHost
+import app.ondaro.host.core.installConfirmationShownEvent
+import app.ondaro.host.core.installerChannel
 import app.ondaro.host.core.settle
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
 
 /** The app's own host code behind the "app.ondaro.mobile/…" channels, and the native SHA-256. */
 class OndaroHostModule : Module() {
   private val digests = DigestRegistry()
   private val settingsReturn = SettingsReturn()
   private var sessions: AndroidPackageSessions? = null
+  private val mainThread = Handler(Looper.getMainLooper())
+
+  // Every AsyncFunction of every Expo module runs on one shared thread; a package copy of seconds must not hold it.
+  private val packageCopies: ExecutorService = Executors.newSingleThreadExecutor { Thread(it, "ondaro-package-copy") }
+
+  @Volatile private var inForeground = true
 
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
 
+  private val installsHolder =
+    lazy {
+      lateinit var flow: ApkInstallFlow
+      // The status receiver runs on the main thread, as the flow expects.
+      val packageSessions = AndroidPackageSessions(context) { sessionId, status -> flow.onStatus(sessionId, status) }
+      flow =
+        ApkInstallFlow(
+          packageSessions,
+          confirmations = { launchConfirmation(it) },
+          events = { sendEvent(HOST_EVENT_NAME, mapOf("channel" to installerChannel, "event" to installConfirmationShownEvent)) },
+          worker = packageCopies,
+          main = { mainThread.post(it) },
+          initiallyInForeground = inForeground,
+        )
+      sessions = packageSessions
+      flow
+    }
+  private val installs: ApkInstallFlow by installsHolder
+
   private val dispatcher: HostDispatcher by lazy {
     val hostContext = appContext
-    lateinit var installs: ApkInstallFlow
-    val packageSessions = AndroidPackageSessions(context) { sessionId, status -> installs.onStatus(sessionId, status) }
-    installs = ApkInstallFlow(packageSessions, ::showConfirmation)
-    sessions = packageSessions
     HostDispatcher(
       SimNumbersReader(AndroidTelephonyDevice(context) { hostContext.permissions }),
       UpdateInstallerHost(
@@ -46,6 +73,8 @@ class OndaroHostModule : Module() {
   override fun definition() =
     ModuleDefinition {
       Name("OndaroHost")
+
+      Events(HOST_EVENT_NAME)
 
       AsyncFunction("invoke") { channel: String, method: String, args: Map<String, Any?>?, promise: Promise ->
         val reply = PromiseReply(promise)
@@ -71,19 +100,39 @@ class OndaroHostModule : Module() {
         if (payload.requestCode == AndroidInstallerDevice.SETTINGS_REQUEST_CODE) settingsReturn.returned()
       }
 
-      // Some settings pages finish without a result; coming back to the app answers the call as well.
-      OnActivityEntersForeground { settingsReturn.returned() }
+      OnActivityEntersForeground {
+        inForeground = true
+        // Some settings pages finish without a result; coming back to the app answers the call as well.
+        settingsReturn.returned()
+        if (installsHolder.isInitialized()) {
+          mainThread.post { installs.onForeground() }
+          // A dismissed confirmation's status, if any, arrives just after the return; give it time first.
+          mainThread.postDelayed({ installs.checkSessionsAfterReturn() }, SESSION_CHECK_DELAY_MS)
+        }
+      }
 
-      OnDestroy { sessions?.close() }
+      OnActivityEntersBackground {
+        inForeground = false
+        if (installsHolder.isInitialized()) mainThread.post { installs.onBackground() }
+      }
+
+      OnDestroy {
+        sessions?.close()
+        packageCopies.shutdownNow()
+      }
     }
 
-  private fun showConfirmation(confirmation: Any?) {
-    val intent = confirmation as? Intent ?: return
-    val activity = appContext.currentActivity
-    if (activity != null) {
-      activity.runOnUiThread { activity.startActivity(intent) }
-    } else {
-      context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
-    }
+  /** Runs on the main thread; the flow turns a throw into a failed call. */
+  private fun launchConfirmation(confirmation: Any?) {
+    val intent = confirmation as? Intent ?: throw IllegalArgumentException("The platform sent no confirmation screen")
+    // Only from the visible activity: a start from the background is dropped silently by Android.
+    val activity = appContext.currentActivity ?: throw IllegalStateException("No activity to show the confirmation from")
+    activity.startActivity(intent)
+  }
+
+  private companion object {
+    /** The one Expo event of the module; its body names the channel and the event. */
+    const val HOST_EVENT_NAME = "hostEvent"
+    const val SESSION_CHECK_DELAY_MS = 1_500L
   }
 }

@@ -1,6 +1,7 @@
 package app.ondaro.host.core
 
 import java.io.File
+import java.util.concurrent.Executor
 
 /** What the platform's session installer reports for a committed session. */
 sealed interface SessionStatus {
@@ -10,10 +11,18 @@ sealed interface SessionStatus {
   data object Succeeded : SessionStatus
 
   data class Failed(val reason: String, val message: String?) : SessionStatus
+
+  companion object {
+    /** The reason the platform gives when the user declined the confirmation. */
+    const val abortedReason = "aborted"
+  }
 }
 
 /** The platform's package installer sessions, as the flow uses them. */
 interface PackageSessions {
+  /** Ids of the sessions this app has opened, in this process or an earlier one. */
+  fun mine(): List<Int>
+
   fun create(sizeBytes: Long): Int
 
   /** Streams [file] into the session. */
@@ -23,54 +32,161 @@ interface PackageSessions {
   fun commit(sessionId: Int)
 
   fun abandon(sessionId: Int)
+
+  /** False once the platform has dropped the session (installed, abandoned or refused). */
+  fun exists(sessionId: Int): Boolean
 }
 
-/** Shows the platform's install confirmation to the user. */
+/** Shows the platform's install confirmation to the user; throws when it cannot be shown. */
 fun interface ConfirmationLauncher {
   fun launch(confirmation: Any?)
 }
 
+/** Tells the app that the platform's confirmation is on the screen. */
+fun interface InstallEvents {
+  fun confirmationShown()
+}
+
 /**
- * Hands a package to the platform installer. The call is answered at the first status of the
- * committed session: the confirmation was shown (or the install went through), or the platform
- * refused the package before asking, which then reaches the app as an error instead of a silent stop.
+ * Hands a package to the platform installer and answers the call at the session's final status:
+ * installed, declined or refused, before or after the user's confirmation.
+ *
+ * Package copies run on [worker], off the thread every host call shares; everything that touches
+ * the screen (statuses, returns to the app, confirmations) runs on [main].
  */
 class ApkInstallFlow(
   private val sessions: PackageSessions,
   private val confirmations: ConfirmationLauncher,
+  private val events: InstallEvents,
+  private val worker: Executor,
+  private val main: Executor,
+  initiallyInForeground: Boolean = true,
 ) {
-  private val waiting = mutableMapOf<Int, HostReply>()
+  private class OpenSession(val reply: OnceReply) {
+    var pending: SessionStatus.PendingUserAction? = null
+    var shown = false
+  }
+
+  private val lock = Any()
+  private val open = mutableMapOf<Int, OpenSession>()
+  private var inForeground = initiallyInForeground
 
   fun install(file: File, reply: HostReply) {
-    val sessionId =
-      try {
-        sessions.create(file.length())
-      } catch (failure: Exception) {
-        throw HostFailure(HostErrorCodes.installSessionFailed, "The install session could not be created", failure)
+    val once = OnceReply(reply)
+    worker.execute { stage(file, once) }
+  }
+
+  /** Runs on the main thread, where the platform delivers statuses. */
+  fun onStatus(sessionId: Int, status: SessionStatus) {
+    when (status) {
+      is SessionStatus.PendingUserAction -> {
+        val launchNow =
+          synchronized(lock) {
+            // A confirmation for a session this process did not open is not ours to show.
+            val session = open[sessionId] ?: return
+            session.pending = status
+            session.shown = false
+            inForeground
+          }
+        if (launchNow) launch(sessionId)
       }
-    synchronized(waiting) { waiting[sessionId] = OnceReply(reply) }
-    try {
-      sessions.write(sessionId, file)
-      sessions.commit(sessionId)
-    } catch (failure: Exception) {
-      synchronized(waiting) { waiting.remove(sessionId) }
-      runCatching { sessions.abandon(sessionId) }
-      throw HostFailure(HostErrorCodes.installSessionFailed, "The package could not be handed to the installer", failure)
+      SessionStatus.Succeeded -> take(sessionId)?.reply?.resolve(true)
+      is SessionStatus.Failed -> {
+        val code = if (status.reason == SessionStatus.abortedReason) HostErrorCodes.installDeclined else HostErrorCodes.installFailed
+        take(sessionId)?.reply?.reject(code, status.message ?: status.reason)
+      }
     }
   }
 
-  fun onStatus(sessionId: Int, status: SessionStatus) {
-    val reply = synchronized(waiting) { if (status is SessionStatus.PendingUserAction) waiting[sessionId] else waiting.remove(sessionId) }
-    when (status) {
-      is SessionStatus.PendingUserAction -> {
-        confirmations.launch(status.confirmation)
-        reply?.resolve(true)
+  /** The app is visible again: confirmations held back while it was away are shown now. */
+  fun onForeground() {
+    val held =
+      synchronized(lock) {
+        inForeground = true
+        open.filterValues { it.pending != null && !it.shown }.keys.toList()
       }
-      SessionStatus.Succeeded -> reply?.resolve(true)
-      is SessionStatus.Failed -> reply?.reject(HostErrorCodes.installFailed, status.message ?: status.reason)
+    held.forEach(::launch)
+  }
+
+  fun onBackground() {
+    synchronized(lock) { inForeground = false }
+  }
+
+  /**
+   * Some time after a return to the app: a shown confirmation whose session the platform has dropped
+   * without a status (often so when it is dismissed) was declined, and the call ends.
+   */
+  fun checkSessionsAfterReturn() {
+    val candidates = synchronized(lock) { if (!inForeground) emptyList() else open.filterValues { it.shown }.keys.toList() }
+    for (sessionId in candidates) {
+      val gone = runCatching { !sessions.exists(sessionId) }.getOrDefault(false)
+      if (gone) take(sessionId)?.reply?.reject(HostErrorCodes.installDeclined, "The install session ended without a result")
+    }
+  }
+
+  /** Shows the pending confirmation once more; answers whether one was shown. */
+  fun showConfirmationAgain(reply: HostReply) {
+    val once = OnceReply(reply)
+    main.execute {
+      val sessionId =
+        synchronized(lock) {
+          open.entries.firstOrNull { it.value.pending != null }?.key.also { id ->
+            // Away from the app it waits for the next return, like a first confirmation.
+            if (id != null && !inForeground) open.getValue(id).shown = false
+          }
+        }
+      when {
+        sessionId == null -> once.resolve(false)
+        !synchronized(lock) { inForeground } -> once.resolve(false)
+        else -> once.resolve(launch(sessionId))
+      }
     }
   }
 
   /** Sessions whose final status has not arrived yet. */
-  fun hasOpenSessions(): Boolean = synchronized(waiting) { waiting.isNotEmpty() }
+  fun hasOpenSessions(): Boolean = synchronized(lock) { open.isNotEmpty() }
+
+  private fun stage(file: File, reply: OnceReply) {
+    // A new installation replaces one still waiting, whose caller then hears that it ended.
+    val replaced = synchronized(lock) { open.values.toList().also { open.clear() } }
+    replaced.forEach { it.reply.reject(HostErrorCodes.installDeclined, "A newer installation replaced this one") }
+    // Sessions left by an earlier process (or just replaced) would each keep a full copy of the package.
+    runCatching { sessions.mine() }.getOrDefault(emptyList()).forEach { runCatching { sessions.abandon(it) } }
+
+    val sessionId =
+      try {
+        sessions.create(file.length())
+      } catch (failure: Exception) {
+        reply.reject(HostErrorCodes.installSessionFailed, "The install session could not be created: ${describe(failure)}")
+        return
+      }
+    synchronized(lock) { open[sessionId] = OpenSession(reply) }
+    try {
+      sessions.write(sessionId, file)
+      sessions.commit(sessionId)
+    } catch (failure: Exception) {
+      take(sessionId)
+      runCatching { sessions.abandon(sessionId) }
+      reply.reject(HostErrorCodes.installSessionFailed, "The package could not be handed to the installer: ${describe(failure)}")
+    }
+  }
+
+  /** Launches the session's confirmation; a failure ends the call instead of reaching the platform's thread. */
+  private fun launch(sessionId: Int): Boolean {
+    val confirmation = synchronized(lock) { open[sessionId]?.pending } ?: return false
+    try {
+      confirmations.launch(confirmation.confirmation)
+    } catch (failure: Exception) {
+      take(sessionId)?.reply?.reject(HostErrorCodes.installLaunchFailed, "The install confirmation could not be shown: ${describe(failure)}")
+      runCatching { sessions.abandon(sessionId) }
+      return false
+    }
+    synchronized(lock) { open[sessionId]?.shown = true }
+    runCatching { events.confirmationShown() }
+    return true
+  }
+
+  private fun take(sessionId: Int): OpenSession? = synchronized(lock) { open.remove(sessionId) }
+
+  private fun describe(failure: Exception): String = failure.message ?: failure.javaClass.simpleName
 }

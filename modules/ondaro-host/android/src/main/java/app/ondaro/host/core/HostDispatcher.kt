@@ -11,6 +11,8 @@ interface InstallerHost {
 
   fun installApk(path: String, reply: HostReply)
 
+  fun showInstallConfirmation(reply: HostReply)
+
   fun openInstallPermissionSettings(reply: HostReply)
 }
 
@@ -31,6 +33,7 @@ class HostDispatcher(
         HostCall.GetSimNumbers -> telephony.getSimNumbers(once)
         HostCall.CanInstall -> installer.canInstall(once)
         HostCall.InstallApk -> installer.installApk(installPathArgument(args), once)
+        HostCall.ShowInstallConfirmation -> installer.showInstallConfirmation(once)
         HostCall.OpenInstallPermissionSettings -> installer.openInstallPermissionSettings(once)
       }
     }

@@ -10,6 +10,8 @@ object HostErrorCodes {
   const val installPathRejected = "ERR_INSTALL_PATH"
   const val installSessionFailed = "ERR_INSTALL_SESSION"
   const val installFailed = "ERR_INSTALL_FAILED"
+  const val installDeclined = "ERR_INSTALL_DECLINED"
+  const val installLaunchFailed = "ERR_INSTALL_LAUNCH"
   const val unknownDigest = "ERR_UNKNOWN_DIGEST"
 }
 

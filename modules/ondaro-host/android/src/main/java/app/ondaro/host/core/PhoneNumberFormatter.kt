@@ -7,11 +7,15 @@ package app.ondaro.host.core
  */
 object PhoneNumberFormatter {
   private val e164 = Regex("^\\+[1-9]\\d{6,14}$")
-  private const val separators = "-./()"
+  private const val separators = "-./()\u2010\u2011\u2012\u2013\u2014\u2015\u2212"
 
-  /** Returns the E.164 form, or the number as given when it cannot be read with certainty; null for a blank number. */
+  /**
+   * Returns the E.164 form, or the number as given when it cannot be read with certainty. Null for a
+   * blank number and for one holding a letter or a digit of another script: dropping those would
+   * leave a different number ("ext 9", a fullwidth "44", a letter O for a zero).
+   */
   fun toInternational(number: String?, countryIso: String?): String? {
-    if (number.isNullOrBlank()) return null
+    if (number.isNullOrBlank() || holdsForeignCharacters(number)) return null
     val compact = stripSeparators(number.trim()) ?: return number
     return when {
       compact.startsWith("+") -> validOrNull("+" + compact.drop(1)) ?: number
@@ -40,6 +44,9 @@ object PhoneNumberFormatter {
     val body = kept.removePrefix("+")
     return if (body.isNotEmpty() && body.all { it in '0'..'9' }) kept else null
   }
+
+  private fun holdsForeignCharacters(number: String): Boolean =
+    number.codePoints().anyMatch { Character.isLetter(it) || (Character.isDigit(it) && it !in '0'.code..'9'.code) }
 
   private fun validOrNull(candidate: String): String? = candidate.takeIf { e164.matches(it) }
 }

@@ -12,8 +12,19 @@ interface TelephonyDevice {
   fun requestPermissions(permissions: List<String>, onResult: (Map<String, Boolean>) -> Unit)
 
   /** The active subscriptions, or null when the system reports none. May throw SecurityException. */
-  fun activeSubscriptions(): List<SubscriptionSnapshot>?
+  fun activeSubscriptions(): List<ListedSubscription>?
 }
+
+/** One active subscription as the system lists it; its number is read by a call of its own. */
+class ListedSubscription(
+  val subscriptionId: Int,
+  val slotIndex: Int,
+  val isEmbedded: Boolean,
+  val carrierName: String?,
+  val countryIso: String?,
+  /** May throw SecurityException; from Android 13 IllegalArgumentException for a subscription gone since the list. */
+  val readNumber: () -> String?,
+)
 
 /** Answers "getSimNumbers": feature check, permission (asking when needed), then the subscription list. */
 class SimNumbersReader(private val device: TelephonyDevice) : SimNumbersHost {
@@ -48,6 +59,23 @@ class SimNumbersReader(private val device: TelephonyDevice) : SimNumbersHost {
         return SimNumbersReply.build(TelephonyStatus.PermissionDenied)
       }
     if (subscriptions.isNullOrEmpty()) return SimNumbersReply.build(TelephonyStatus.NoSubscriptions)
-    return SimNumbersReply.build(TelephonyStatus.Ok, subscriptions)
+    val snapshots =
+      try {
+        subscriptions.map(::snapshot)
+      } catch (_: SecurityException) {
+        return SimNumbersReply.build(TelephonyStatus.PermissionDenied)
+      }
+    return SimNumbersReply.build(TelephonyStatus.Ok, snapshots)
+  }
+
+  private fun snapshot(listed: ListedSubscription): SubscriptionSnapshot {
+    val number =
+      try {
+        listed.readNumber()
+      } catch (_: IllegalArgumentException) {
+        // A SIM removed or an eSIM profile switched off after the list was read has no number; the others still count.
+        null
+      }
+    return SubscriptionSnapshot(number, listed.subscriptionId, listed.slotIndex, listed.isEmbedded, listed.carrierName, listed.countryIso)
   }
 }

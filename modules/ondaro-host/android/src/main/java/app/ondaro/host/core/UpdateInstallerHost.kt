@@ -26,6 +26,10 @@ class UpdateInstallerHost(
     installs.install(paths.resolve(path), reply)
   }
 
+  override fun showInstallConfirmation(reply: HostReply) {
+    installs.showConfirmationAgain(reply)
+  }
+
   override fun openInstallPermissionSettings(reply: HostReply) {
     if (device.sdkInt < perAppInstallPermissionSince) {
       reply.resolve(null)

@@ -4,44 +4,244 @@ import kotlin.test.assertEquals
 import kotlin.test.assertFalse
 import kotlin.test.assertTrue
 
+/** One thing that happens to a committed session; [OwnStatus] goes to the call's own session. */
+private sealed interface Step {
+  data class OwnStatus(val status: SessionStatus) : Step
+
+  data class OtherStatus(val sessionId: Int, val status: SessionStatus) : Step
+
+  data object ToBackground : Step
+
+  data object ToForeground : Step
+
+  /** The platform drops the session without sending a status. */
+  data object SessionDropped : Step
+
+  data object CheckAfterReturn : Step
+}
+
+private data class StatusCase(
+  val name: String,
+  val steps: List<Step>,
+  val answer: Answer?,
+  val confirmationsLaunched: Int,
+  val startsInForeground: Boolean = true,
+) {
+  override fun toString() = name
+}
+
+private val pending = Step.OwnStatus(SessionStatus.PendingUserAction("confirm-screen"))
+
+// Showing the confirmation puts the platform's screen over the app, which pauses it.
+private val confirmationCoversApp = listOf(pending, Step.ToBackground)
+
+private val statusCases =
+  arrayOf(
+    StatusCase(
+      "pending, then declined",
+      confirmationCoversApp + Step.OwnStatus(SessionStatus.Failed(SessionStatus.abortedReason, "User cancelled")),
+      Answer.Rejected(HostErrorCodes.installDeclined, "User cancelled"),
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
+      "pending, confirmed, then refused for a signature conflict",
+      confirmationCoversApp + Step.ToForeground + Step.OwnStatus(SessionStatus.Failed("conflict", "Signatures differ")),
+      Answer.Rejected(HostErrorCodes.installFailed, "Signatures differ"),
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
+      "pending, confirmed, then installed",
+      confirmationCoversApp + Step.OwnStatus(SessionStatus.Succeeded),
+      Answer.Resolved(true),
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
+      "pending while the app is in the background: shown only at its return",
+      listOf(Step.ToBackground, pending),
+      null,
+      confirmationsLaunched = 0,
+    ),
+    StatusCase(
+      "pending while in the background, then back in the foreground, then installed",
+      listOf(Step.ToBackground, pending, Step.ToForeground, Step.OwnStatus(SessionStatus.Succeeded)),
+      Answer.Resolved(true),
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
+      "pending before the app was ever in the foreground",
+      listOf(pending, Step.ToForeground),
+      null,
+      confirmationsLaunched = 1,
+      startsInForeground = false,
+    ),
+    StatusCase(
+      "pending, then back in the foreground with the session gone and no status",
+      confirmationCoversApp + Step.SessionDropped + Step.ToForeground + Step.CheckAfterReturn,
+      Answer.Rejected(HostErrorCodes.installDeclined, "The install session ended without a result"),
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
+      "pending, then back with the session kept (dismissed without a choice): still waiting",
+      confirmationCoversApp + Step.ToForeground + Step.CheckAfterReturn,
+      null,
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
+      "session gone while the app is still away: not judged until it is back",
+      confirmationCoversApp + Step.SessionDropped + Step.CheckAfterReturn,
+      null,
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
+      "refused before the user is asked (another package name)",
+      listOf(Step.OwnStatus(SessionStatus.Failed("invalid", "Package name mismatch"))),
+      Answer.Rejected(HostErrorCodes.installFailed, "Package name mismatch"),
+      confirmationsLaunched = 0,
+    ),
+    StatusCase(
+      "installed without a confirmation",
+      listOf(Step.OwnStatus(SessionStatus.Succeeded)),
+      Answer.Resolved(true),
+      confirmationsLaunched = 0,
+    ),
+    StatusCase(
+      "statuses of an unknown session: no confirmation, no answer",
+      listOf(
+        Step.OtherStatus(99, SessionStatus.PendingUserAction("stranger")),
+        Step.OtherStatus(99, SessionStatus.Succeeded),
+        Step.OtherStatus(99, SessionStatus.Failed("conflict", null)),
+      ),
+      null,
+      confirmationsLaunched = 0,
+    ),
+  )
+
+private fun StatusCase.run(fixture: UpdateInstallerHostFixture, sessionId: Int) {
+  for (step in steps) {
+    when (step) {
+      is Step.OwnStatus -> fixture.flow.onStatus(sessionId, step.status)
+      is Step.OtherStatus -> fixture.flow.onStatus(step.sessionId, step.status)
+      Step.ToBackground -> fixture.flow.onBackground()
+      Step.ToForeground -> fixture.flow.onForeground()
+      Step.SessionDropped -> fixture.sessions.live -= sessionId
+      Step.CheckAfterReturn -> fixture.flow.checkSessionsAfterReturn()
+    }
+  }
+}
+
+private fun UpdateInstallerHostFixture.install(): RecordingReply = call("installApk", mapOf("path" to cache.apk.absolutePath))
+
 val apkInstallFlowTests =
   suite("ApkInstallFlow") {
-    test("streams the package and commits, then answers when the confirmation is shown") {
-      val fixture = UpdateInstallerHostFixture()
-      val reply = fixture.call("installApk", mapOf("path" to fixture.cache.apk.absolutePath))
+    cases("answers at the final status", *statusCases) { case ->
+      val fixture = UpdateInstallerHostFixture(inForeground = case.startsInForeground)
+      val reply = fixture.install()
       val session = fixture.sessions.committed.single()
       assertEquals(listOf(session to fixture.cache.apk.canonicalFile), fixture.sessions.written)
-      assertTrue(reply.answers.isEmpty())
+      assertTrue(reply.answers.isEmpty(), "a committed session alone answers nothing")
 
-      fixture.flow.onStatus(session, SessionStatus.PendingUserAction("confirm-screen"))
-      assertEquals(listOf<Any?>("confirm-screen"), fixture.confirmations)
-      assertEquals(true, reply.resolvedValue)
+      case.run(fixture, session)
 
-      // The user cancelling later cannot answer the call a second time.
-      fixture.flow.onStatus(session, SessionStatus.Failed("aborted", "Cancelled"))
-      assertEquals(1, reply.answers.size)
-      assertFalse(fixture.flow.hasOpenSessions())
+      assertEquals(case.confirmationsLaunched, fixture.confirmations.size, "confirmations launched")
+      assertEquals(case.confirmationsLaunched, fixture.confirmationsShown, "events sent")
+      if (case.answer == null) {
+        assertTrue(reply.answers.isEmpty(), "no answer yet, got ${reply.answers}")
+        assertTrue(fixture.flow.hasOpenSessions())
+      } else {
+        assertEquals(case.answer, reply.single)
+        assertFalse(fixture.flow.hasOpenSessions())
+      }
     }
 
-    test("reports a package the platform refuses before asking the user as an error") {
+    test("a later status cannot answer the call a second time") {
       val fixture = UpdateInstallerHostFixture()
-      val reply = fixture.call("installApk", mapOf("path" to fixture.cache.apk.absolutePath))
-      fixture.flow.onStatus(fixture.sessions.committed.single(), SessionStatus.Failed("conflict", "Signatures differ"))
-      assertEquals(Answer.Rejected(HostErrorCodes.installFailed, "Signatures differ"), reply.single)
+      val reply = fixture.install()
+      val session = fixture.sessions.committed.single()
+      fixture.flow.onStatus(session, SessionStatus.Failed(SessionStatus.abortedReason, null))
+      fixture.flow.onStatus(session, SessionStatus.Succeeded)
+      assertEquals(Answer.Rejected(HostErrorCodes.installDeclined, SessionStatus.abortedReason), reply.single)
+    }
+
+    test("a confirmation that cannot be launched fails the call and abandons the session, without throwing") {
+      val fixture = UpdateInstallerHostFixture()
+      fixture.launchFailure = IllegalStateException("background activity start blocked")
+      val reply = fixture.install()
+      val session = fixture.sessions.committed.single()
+      fixture.flow.onStatus(session, SessionStatus.PendingUserAction("confirm-screen"))
+      assertEquals(HostErrorCodes.installLaunchFailed, reply.rejectedCode)
+      assertEquals(listOf(session), fixture.sessions.abandoned)
+      assertEquals(0, fixture.confirmationsShown)
+    }
+
+    test("shows the pending confirmation again on request") {
+      val fixture = UpdateInstallerHostFixture()
+      val install = fixture.install()
+      fixture.flow.onStatus(fixture.sessions.committed.single(), SessionStatus.PendingUserAction("confirm-screen"))
+      fixture.flow.onBackground()
+      fixture.flow.onForeground()
+
+      val again = fixture.call("showInstallConfirmation")
+
+      assertEquals(true, again.resolvedValue)
+      assertEquals(listOf<Any?>("confirm-screen", "confirm-screen"), fixture.confirmations)
+      assertEquals(2, fixture.confirmationsShown)
+      assertTrue(install.answers.isEmpty())
+    }
+
+    cases(
+      "answers false when asked to show a confirmation that is not there",
+      "no installation",
+      "installation not yet confirmable",
+      "app in the background",
+    ) { situation ->
+      val fixture = UpdateInstallerHostFixture()
+      if (situation != "no installation") fixture.install()
+      if (situation == "app in the background") {
+        fixture.flow.onBackground()
+        fixture.flow.onStatus(fixture.sessions.committed.single(), SessionStatus.PendingUserAction("confirm-screen"))
+      }
+      assertEquals(false, fixture.call("showInstallConfirmation").resolvedValue)
       assertTrue(fixture.confirmations.isEmpty())
     }
 
-    test("answers when the install goes through without a confirmation") {
+    test("copies the package on the worker, not on the calling thread") {
+      val worker = QueuedExecutor()
+      val fixture = UpdateInstallerHostFixture(worker = worker)
+      val reply = fixture.install()
+      assertTrue(fixture.sessions.written.isEmpty() && fixture.sessions.committed.isEmpty())
+      assertEquals(1, worker.pending)
+
+      worker.runAll()
+
+      assertEquals(1, fixture.sessions.committed.size)
+      assertTrue(reply.answers.isEmpty())
+    }
+
+    test("abandons sessions an earlier process left before it opens a new one") {
       val fixture = UpdateInstallerHostFixture()
-      val reply = fixture.call("installApk", mapOf("path" to fixture.cache.apk.absolutePath))
-      fixture.flow.onStatus(fixture.sessions.committed.single(), SessionStatus.Succeeded)
-      assertEquals(true, reply.resolvedValue)
+      fixture.sessions.live += setOf(7, 8)
+      fixture.install()
+      assertEquals(setOf(7, 8), fixture.sessions.abandoned.toSet())
+      assertEquals(fixture.sessions.committed.toSet(), fixture.sessions.live)
+    }
+
+    test("a new installation ends the one still waiting and abandons its session") {
+      val fixture = UpdateInstallerHostFixture()
+      val first = fixture.install()
+      val firstSession = fixture.sessions.committed.single()
+      val second = fixture.install()
+
+      assertEquals(HostErrorCodes.installDeclined, first.rejectedCode)
+      assertEquals(listOf(firstSession), fixture.sessions.abandoned)
+      assertTrue(second.answers.isEmpty())
+      fixture.flow.onStatus(fixture.sessions.committed.last(), SessionStatus.Succeeded)
+      assertEquals(true, second.resolvedValue)
     }
 
     cases("rejects and abandons the session when it cannot be filled or committed", "write", "commit") { step ->
       val fixture = UpdateInstallerHostFixture()
       if (step == "write") fixture.sessions.failWrite = true else fixture.sessions.failCommit = true
-      val reply = fixture.call("installApk", mapOf("path" to fixture.cache.apk.absolutePath))
+      val reply = fixture.install()
       assertEquals(HostErrorCodes.installSessionFailed, reply.rejectedCode)
       assertEquals(1, fixture.sessions.abandoned.size)
       assertFalse(fixture.flow.hasOpenSessions())
@@ -50,7 +250,7 @@ val apkInstallFlowTests =
     test("rejects when no session can be created") {
       val fixture = UpdateInstallerHostFixture()
       fixture.sessions.failCreate = true
-      val reply = fixture.call("installApk", mapOf("path" to fixture.cache.apk.absolutePath))
+      val reply = fixture.install()
       assertEquals(HostErrorCodes.installSessionFailed, reply.rejectedCode)
     }
 
@@ -60,12 +260,5 @@ val apkInstallFlowTests =
       val reply = fixture.call("installApk", mapOf("path" to elsewhere.absolutePath))
       assertEquals(HostErrorCodes.installPathRejected, reply.rejectedCode)
       assertTrue(fixture.sessions.committed.isEmpty() && fixture.sessions.written.isEmpty())
-    }
-
-    test("answers nothing for a session it does not know, but still shows a confirmation") {
-      val fixture = UpdateInstallerHostFixture()
-      fixture.flow.onStatus(99, SessionStatus.Succeeded)
-      fixture.flow.onStatus(99, SessionStatus.PendingUserAction(null))
-      assertEquals(listOf<Any?>(null), fixture.confirmations)
     }
   }

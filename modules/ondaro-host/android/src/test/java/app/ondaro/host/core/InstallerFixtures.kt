@@ -3,6 +3,7 @@ package app.ondaro.host.core
 import java.io.File
 import java.io.IOException
 import java.nio.file.Files
+import java.util.concurrent.Executor
 
 /** A cache folder with an "updates" folder and one package in it, removed when the JVM exits. */
 class CacheFolder {
@@ -24,11 +25,18 @@ class FakeSessions : PackageSessions {
   val written = mutableListOf<Pair<Int, File>>()
   val committed = mutableListOf<Int>()
   val abandoned = mutableListOf<Int>()
+
+  /** Sessions the platform still holds, this process's and any left by an earlier one. */
+  val live = mutableSetOf<Int>()
   private var next = 41
+
+  override fun mine(): List<Int> = live.toList()
+
+  override fun exists(sessionId: Int) = sessionId in live
 
   override fun create(sizeBytes: Long): Int {
     if (failCreate) throw IOException("no space for a session")
-    return ++next
+    return (++next).also { live += it }
   }
 
   override fun write(sessionId: Int, file: File) {
@@ -43,6 +51,23 @@ class FakeSessions : PackageSessions {
 
   override fun abandon(sessionId: Int) {
     abandoned += sessionId
+    live -= sessionId
+  }
+}
+
+/** Runs work only when the test says so, to show on which executor it was queued. */
+class QueuedExecutor : Executor {
+  private val queue = ArrayDeque<Runnable>()
+
+  val pending: Int
+    get() = queue.size
+
+  override fun execute(command: Runnable) {
+    queue.addLast(command)
+  }
+
+  fun runAll() {
+    while (queue.isNotEmpty()) queue.removeFirst().run()
   }
 }
 
@@ -58,13 +83,32 @@ class FakeInstallerDevice(override val sdkInt: Int = 34, var allowed: Boolean = 
   }
 }
 
-class UpdateInstallerHostFixture(sdkInt: Int = 34) {
+class UpdateInstallerHostFixture(
+  sdkInt: Int = 34,
+  val worker: Executor = Executor { it.run() },
+  inForeground: Boolean = true,
+) {
   val cache = CacheFolder()
   val sessions = FakeSessions()
   val confirmations = mutableListOf<Any?>()
+  var confirmationsShown = 0
+
+  /** Set to make the next launch of a confirmation fail as the platform's activity start can. */
+  var launchFailure: RuntimeException? = null
   val device = FakeInstallerDevice(sdkInt)
   val settings = SettingsReturn()
-  val flow = ApkInstallFlow(sessions) { confirmations += it }
+  val flow =
+    ApkInstallFlow(
+      sessions,
+      confirmations = { confirmation ->
+        launchFailure?.let { throw it }
+        confirmations += confirmation
+      },
+      events = { confirmationsShown++ },
+      worker = worker,
+      main = { it.run() },
+      initiallyInForeground = inForeground,
+    )
   val host = UpdateInstallerHost(device, InstallPathPolicy(cache.updates), flow, settings)
   val dispatcher = HostDispatcher({ it.resolve(null) }, host)
 

@@ -2,30 +2,29 @@ package app.ondaro.host.core
 
 import kotlin.system.exitProcess
 
-private val suites =
-  listOf(
-    phoneNumberFormatterTests,
-    simNumbersReplyTests,
-    simNumbersReaderTests,
-    hostDispatcherTests,
-    installPathPolicyTests,
-    apkInstallFlowTests,
-    updateInstallerHostTests,
-    digestRegistryTests,
-  )
-
 fun main() {
+  val testFiles = System.getProperty(testFilesProperty)?.split(',')?.filter { it.isNotEmpty() }
+  if (testFiles.isNullOrEmpty()) {
+    println("Run through tools/android/runJvmTests.mjs: it names the test files to run.")
+    exitProcess(1)
+  }
   var passed = 0
   var failed = 0
-  for (suite in suites) {
-    for ((name, body) in suite.tests) {
-      try {
-        body()
-        passed++
-      } catch (failure: Throwable) {
-        failed++
-        println("FAIL ${suite.name} > $name")
-        println("     ${failure::class.simpleName}: ${failure.message}")
+  for (file in discoverSuites(testFiles)) {
+    if (file.suites.isEmpty()) {
+      failed++
+      println("FAIL ${file.fileName} declares no top-level suite, so none of its tests ran")
+    }
+    for (suite in file.suites) {
+      for ((name, body) in suite.tests) {
+        try {
+          body()
+          passed++
+        } catch (failure: Throwable) {
+          failed++
+          println("FAIL ${suite.name} > $name")
+          println("     ${failure::class.simpleName}: ${failure.message}")
+        }
       }
     }
   }

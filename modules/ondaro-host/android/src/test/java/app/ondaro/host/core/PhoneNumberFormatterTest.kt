@@ -13,6 +13,7 @@ val phoneNumberFormatterTests =
       Reported("+44 7700 900123", "gb", "+447700900123"),
       Reported("+1 (650) 555-1234", "de", "+16505551234"),
       Reported("0044 7700 900123", "gb", "+447700900123"),
+      Reported("+44.7700/900\u2013123", "gb", "+447700900123"),
     ) { (number, country, expected) -> assertEquals(expected, PhoneNumberFormatter.toInternational(number, country)) }
 
     cases(
@@ -56,11 +57,23 @@ val phoneNumberFormatterTests =
       // Italian national "393 1234567" and international "+39 31234567" are both plausible.
       Reported("3931234567", "it", "3931234567"),
       Reported("12", "gb", "12"),
-      Reported("tel:07700900123", "gb", "tel:07700900123"),
+      Reported("+44 7700 900123,9", "gb", "+44 7700 900123,9"),
       Reported("+0123456789", "gb", "+0123456789"),
       Reported("+1234567890123456", "gb", "+1234567890123456"),
       Reported("650555123", "us", "650555123"),
     ) { (number, country, expected) -> assertEquals(expected, PhoneNumberFormatter.toInternational(number, country)) }
+
+    // Dropping any of these would leave a different number that could sign in.
+    cases(
+      "treats a number with a letter or a digit of another script as absent",
+      "+\uFF14\uFF147700900123",
+      "+44\u0667\u066700900123",
+      "+44770090012\uD835\uDFD1",
+      "+44 7700 900123 ext 9",
+      "+44 77OO 900123",
+      "tel:07700900123",
+      "07700 9OO123",
+    ) { number -> assertNull(PhoneNumberFormatter.toInternational(number, "gb")) }
 
     test("treats a blank number as absent") {
       assertNull(PhoneNumberFormatter.toInternational(null, "gb"))

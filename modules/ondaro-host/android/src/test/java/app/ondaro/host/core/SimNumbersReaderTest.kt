@@ -8,7 +8,7 @@ private class FakeTelephony(
   var telephony: Boolean = true,
   val granted: MutableSet<String> = mutableSetOf(),
   var grantsOnRequest: Map<String, Boolean>? = null,
-  var subscriptions: () -> List<SubscriptionSnapshot>? = { listOf(subscription) },
+  var subscriptions: () -> List<ListedSubscription>? = { listOf(subscription) },
 ) : TelephonyDevice {
   val requested = mutableListOf<List<String>>()
 
@@ -25,7 +25,9 @@ private class FakeTelephony(
   override fun activeSubscriptions() = subscriptions()
 
   companion object {
-    val subscription = SubscriptionSnapshot("+447700900123", 1, 0, false, "Carrier", "gb")
+    val subscription = listed(1, "+447700900123")
+
+    fun listed(id: Int, number: String?) = ListedSubscription(id, id - 1, false, "Carrier", "gb") { number }
     val allPermissions = setOf(TelephonyPermissions.readPhoneNumbers, TelephonyPermissions.readPhoneState)
   }
 }
@@ -39,6 +41,10 @@ private fun readThroughDispatcher(device: TelephonyDevice): RecordingReply {
 
 @Suppress("UNCHECKED_CAST")
 private fun RecordingReply.status(): String = (resolvedValue as Map<String, Any?>)["status"] as String
+
+@Suppress("UNCHECKED_CAST")
+private fun RecordingReply.numbers(): List<Any?> =
+  ((resolvedValue as Map<String, Any?>)["subscriptions"] as List<Map<String, Any?>>).map { it["number"] }
 
 val simNumbersReaderTests =
   suite("SimNumbersReader") {
@@ -77,7 +83,7 @@ val simNumbersReaderTests =
       assertEquals("permissionDenied", readThroughDispatcher(device).status())
     }
 
-    cases("answers noSubscriptions for an empty or missing list", emptyList<SubscriptionSnapshot>(), null) { list ->
+    cases("answers noSubscriptions for an empty or missing list", emptyList<ListedSubscription>(), null) { list ->
       val device = FakeTelephony(granted = FakeTelephony.allPermissions.toMutableSet(), subscriptions = { list })
       assertEquals("noSubscriptions", readThroughDispatcher(device).status())
     }
@@ -87,6 +93,29 @@ val simNumbersReaderTests =
         FakeTelephony(
           granted = FakeTelephony.allPermissions.toMutableSet(),
           subscriptions = { throw SecurityException("revoked") },
+        )
+      assertEquals("permissionDenied", readThroughDispatcher(device).status())
+    }
+
+    test("counts the number of a subscription gone since the list as absent, and keeps the others") {
+      val gone =
+        ListedSubscription(2, 1, true, "eSIM", "de") { throw IllegalArgumentException("Invalid subscription id 2") }
+      val device =
+        FakeTelephony(
+          granted = FakeTelephony.allPermissions.toMutableSet(),
+          subscriptions = { listOf(FakeTelephony.subscription, gone, FakeTelephony.listed(3, "+4915112345678")) },
+        )
+      val reply = readThroughDispatcher(device)
+      assertEquals("ok", reply.status())
+      assertEquals(listOf("+447700900123", null, "+4915112345678"), reply.numbers())
+    }
+
+    test("answers permissionDenied when the permission is revoked before a number is read") {
+      val revoked = ListedSubscription(2, 1, false, "Carrier", "gb") { throw SecurityException("revoked") }
+      val device =
+        FakeTelephony(
+          granted = FakeTelephony.allPermissions.toMutableSet(),
+          subscriptions = { listOf(FakeTelephony.subscription, revoked) },
         )
       assertEquals("permissionDenied", readThroughDispatcher(device).status())
     }

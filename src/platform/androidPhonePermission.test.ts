@@ -1,0 +1,52 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { androidPhonePermission } from './androidPhonePermission';
+
+const { READ_PHONE_NUMBERS, READ_PHONE_STATE } = PermissionsAndroid.PERMISSIONS;
+const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+// The types promise an answer for every permission there is; the system answers only those asked.
+type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+
+function onAndroid(version: number) {
+  const original = { OS: Platform.OS, Version: Platform.Version };
+  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+  Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+  return () => {
+    Object.defineProperty(Platform, 'OS', { value: original.OS, configurable: true });
+    Object.defineProperty(Platform, 'Version', { value: original.Version, configurable: true });
+  };
+}
+
+describe('androidPhonePermission', () => {
+  let restore = () => {};
+  afterEach(() => {
+    restore();
+    jest.restoreAllMocks();
+  });
+
+  test.each<[number, string[]]>([
+    [34, [READ_PHONE_NUMBERS, READ_PHONE_STATE]],
+    [26, [READ_PHONE_NUMBERS, READ_PHONE_STATE]],
+    [25, [READ_PHONE_STATE]],
+  ])('on API %i asks for %j', async (version, expected) => {
+    restore = onAndroid(version);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockImplementation(
+        async (wanted) =>
+          Object.fromEntries(wanted.map((permission) => [permission, GRANTED])) as Answers,
+      );
+    await expect(androidPhonePermission.request()).resolves.toBe('granted');
+    expect(request).toHaveBeenCalledWith(expected);
+  });
+
+  test.each([
+    ['one refused', { [READ_PHONE_NUMBERS]: GRANTED, [READ_PHONE_STATE]: DENIED }],
+    ['never again', { [READ_PHONE_NUMBERS]: NEVER_ASK_AGAIN, [READ_PHONE_STATE]: GRANTED }],
+    ['an answer missing', { [READ_PHONE_STATE]: GRANTED }],
+  ])('%s counts as refused', async (_name, answers) => {
+    restore = onAndroid(34);
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers as Answers);
+    await expect(androidPhonePermission.request()).resolves.toBe('denied');
+  });
+});

@@ -1,0 +1,24 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { PhonePermission } from './phonePermission';
+
+// READ_PHONE_NUMBERS exists from API 26; before it the number came with READ_PHONE_STATE.
+const phoneNumbersPermissionSince = 26;
+
+/** The system's permission dialog, through React Native; the telephony host checks the same permissions. */
+export const androidPhonePermission: PhonePermission = {
+  async request() {
+    // Elsewhere there is nothing to ask: the telephony host answers "unsupported" itself.
+    if (Platform.OS !== 'android') return 'granted';
+    const { READ_PHONE_NUMBERS, READ_PHONE_STATE } = PermissionsAndroid.PERMISSIONS;
+    const wanted =
+      Number(Platform.Version) >= phoneNumbersPermissionSince
+        ? [READ_PHONE_NUMBERS, READ_PHONE_STATE]
+        : [READ_PHONE_STATE];
+    const answers = await PermissionsAndroid.requestMultiple(wanted);
+    const granted = wanted.every(
+      (permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED,
+    );
+    return granted ? 'granted' : 'denied';
+  },
+};

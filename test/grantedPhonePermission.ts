@@ -1,0 +1,4 @@
+import type { PhonePermission } from '@/platform/phonePermission';
+
+/** A phone whose user has already granted the permission. */
+export const grantedPhonePermission: PhonePermission = { request: async () => 'granted' };

@@ -1,0 +1,186 @@
+import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
+import { MethodChannel, PlatformException, type HostTransport } from '@/platform/methodChannel';
+import { createNobleDigest } from '@/platform/nobleDigest';
+import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
+import { UpdateCheckResult } from '@/updater/updateCheck';
+import { UpdatePhase, UpdateController } from '@/updater/updateController';
+import {
+  AndroidUpdateInstaller,
+  installerChannelName,
+  type UpdateInstaller,
+} from '@/updater/updateInstaller';
+import { UpdateManifest } from '@/updater/updateManifest';
+
+import { writeFigures } from './figures';
+
+/** How the host ends the first installApk call; the second one always installs. */
+interface InstallFault {
+  kind: string;
+  name: string;
+  /** Whether the platform's confirmation is shown before the end. */
+  confirmation: boolean;
+  code: string;
+  key: string;
+}
+
+const faults: InstallFault[] = [
+  {
+    kind: 'declined',
+    name: 'the user cancels the confirmation',
+    confirmation: true,
+    code: installerErrorCodes.declined,
+    key: 'updateErrorInstallCancelled',
+  },
+  {
+    kind: 'session gone',
+    name: 'the confirmation is dismissed and the session ends without a status',
+    confirmation: true,
+    code: installerErrorCodes.declined,
+    key: 'updateErrorInstallCancelled',
+  },
+  {
+    kind: 'refused before asking',
+    name: 'a package of another name',
+    confirmation: false,
+    code: installerErrorCodes.failed,
+    key: 'updateErrorInstallFailed',
+  },
+  {
+    kind: 'refused after confirmation',
+    name: 'a signature conflict or a downgrade',
+    confirmation: true,
+    code: installerErrorCodes.failed,
+    key: 'updateErrorInstallFailed',
+  },
+  {
+    kind: 'confirmation not launched',
+    name: 'the confirmation cannot be started',
+    confirmation: false,
+    code: installerErrorCodes.launchFailed,
+    key: 'updateErrorInstallFailed',
+  },
+];
+
+/** The installer channel as the Android host answers it: the first installation ends in `fault`. */
+class ScriptedHost implements HostTransport {
+  readonly calls: string[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _fault: InstallFault) {}
+
+  async invoke(_channel: string, method: string): Promise<unknown> {
+    this.calls.push(method);
+    if (method === 'canInstall' || method === 'showInstallConfirmation') return true;
+    if (method !== 'installApk') throw new PlatformException('ERR_NOT_IMPLEMENTED');
+    const first = this.calls.filter((call) => call === 'installApk').length === 1;
+    await Promise.resolve();
+    if (!first || this._fault.confirmation) this._emit();
+    if (!first) return true;
+    throw new PlatformException(this._fault.code, this._fault.name);
+  }
+
+  listen(channel: string, event: string, listener: () => void): () => void {
+    if (channel !== installerChannelName || event !== installConfirmationShownEvent) {
+      return () => undefined;
+    }
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The real installer's installation, over a download that is already verified. */
+class DownloadedPackage implements UpdateInstaller {
+  readonly supportsInAppInstall = true;
+  downloads = 0;
+
+  constructor(private readonly _inner: AndroidUpdateInstaller) {}
+
+  async downloadAndVerify(): Promise<string> {
+    this.downloads += 1;
+    return '/cache/updates/ondaro-update.apk';
+  }
+
+  install(path: string, onConfirmationShown?: () => void): Promise<void> {
+    return this._inner.install(path, onConfirmationShown);
+  }
+
+  showInstallConfirmation(): Promise<void> {
+    return this._inner.showInstallConfirmation();
+  }
+
+  openInstallPermissionSettings(): Promise<void> {
+    return this._inner.openInstallPermissionSettings();
+  }
+}
+
+const manifest = UpdateManifest.parse(
+  JSON.stringify({
+    platform: 'android',
+    version: '1.5.0',
+    versionCode: 150,
+    mandatory: true,
+    downloadUrl: 'https://releases.example/ondaro-1.5.0.apk',
+    sha256: 'a'.repeat(64),
+  }),
+  'android',
+);
+
+const handled = new Set<string>();
+
+afterAll(() => {
+  writeFigures('installs', {
+    faults: faults.length,
+    handled: handled.size,
+    kinds: new Set(faults.map((fault) => fault.kind)).size,
+    unhandled: faults
+      .map((fault) => `${fault.kind}: ${fault.name}`)
+      .filter((name) => !handled.has(name)),
+  });
+});
+
+describe('installation faults from the platform installer', () => {
+  test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
+    '%s ends in its key with Retry, and Retry installs the same package',
+    async (label, fault) => {
+      if (manifest === null) throw new Error('The test manifest did not parse');
+      const host = new ScriptedHost(fault);
+      const installer = new DownloadedPackage(
+        new AndroidUpdateInstaller(
+          new MethodChannel(installerChannelName, host),
+          () => Promise.reject(new Error('no network here')),
+          new MemoryFileStorage(),
+          createNobleDigest,
+        ),
+      );
+      const controller = new UpdateController(installer, {
+        check: async (installedBuild) => UpdateCheckResult.evaluate(installedBuild, manifest),
+      });
+      await controller.runStartupCheck(100, 'android');
+      const phases: UpdatePhase[] = [];
+      controller.addListener(() => phases.push(controller.phase));
+
+      await controller.startAndroidUpdate();
+
+      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
+        phase: UpdatePhase.error,
+        key: fault.key,
+      });
+      expect(controller.blocksUsage).toBe(true);
+      expect(phases.includes(UpdatePhase.awaitingConfirmation)).toBe(fault.confirmation);
+
+      await controller.retry();
+
+      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
+        phase: UpdatePhase.installed,
+        key: null,
+      });
+      expect(installer.downloads).toBe(1);
+      expect(host.calls.filter((call) => call === 'installApk')).toHaveLength(2);
+      handled.add(label);
+    },
+  );
+});
