@@ -137,7 +137,7 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
         { backgroundColor: appBar.background, elevation: appBar.elevation },
       ]}
     >
-      <View style={styles.title}>
+      <View style={[styles.title, { alignItems: appBar.centerTitle ? 'center' : 'flex-start' }]}>
         <Text
           accessibilityRole="header"
           style={[styles.appName, { color: appBar.foreground }]}

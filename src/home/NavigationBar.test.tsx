@@ -1,5 +1,8 @@
 import { fireEventAsync, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/theme/appTheme';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { NavigationBar } from './NavigationBar';
@@ -63,5 +66,44 @@ describe('navigation bar labels', () => {
     // "Discussions" at 12 points scaled by 1.3.
     await renderBar(320, [86, 47, 57, 47, 52]);
     expect(drawnLabels()[0]).toEqual({ size: 8.3, lineLimit: undefined });
+  });
+});
+
+describe('navigation bar destinations', () => {
+  /** A light theme whose bar shows labels always, or only the selected one. */
+  function themeWithLabels(labelsAlwaysShown: boolean): AppTheme {
+    const theme = AppTheme.light();
+    const navigationBar = { ...theme.components.navigationBar, labelsAlwaysShown };
+    return { ...theme, components: { ...theme.components, navigationBar } };
+  }
+
+  test.each<[boolean, string[]]>([
+    [true, destinations.map(({ label }) => label)],
+    [false, ['Agenda']],
+  ])('labels always shown %p: the bar draws %p', async (always, drawn) => {
+    await renderWithApp(
+      <PaperProvider theme={themeWithLabels(always)}>
+        <NavigationBar destinations={destinations} selectedIndex={2} onSelect={() => undefined} />
+      </PaperProvider>,
+    );
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
+      destinations.map(({ label }) => label),
+    );
+    expect(
+      destinations
+        .filter(({ label }) => screen.queryByText(label) !== null)
+        .map(({ label }) => label),
+    ).toEqual(drawn);
+  });
+
+  test('a tap on a destination hands its index over', async () => {
+    const onSelect = jest.fn();
+    await renderWithApp(
+      <NavigationBar destinations={destinations} selectedIndex={0} onSelect={onSelect} />,
+    );
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Notes' }));
+    expect(onSelect).toHaveBeenCalledWith(3);
+    expect(screen.getByRole('tab', { name: 'Discussions' })).toBeSelected();
   });
 });

@@ -12,7 +12,7 @@ export interface NavigationDestination {
   icons: IconPair;
 }
 
-/** A Material 3 navigation bar: labels always shown, the selected glyph filled on its indicator. */
+/** A Material 3 navigation bar: the selected glyph filled on its indicator, labels as the theme says. */
 export function NavigationBar({
   destinations,
   selectedIndex,
@@ -60,17 +60,19 @@ export function NavigationBar({
               />
             </View>
             {/* No line limit: a limit would end a label in an ellipsis; the size keeps it on one. */}
-            <Text
-              style={[
-                styles.label,
-                { fontSize: labels.fontSize },
-                selected
-                  ? { color: bar.selectedLabelColor, fontWeight: bar.selectedLabelWeight }
-                  : { color: bar.unselectedLabelColor, fontWeight: bar.unselectedLabelWeight },
-              ]}
-            >
-              {destination.label}
-            </Text>
+            {bar.labelsAlwaysShown || selected ? (
+              <Text
+                style={[
+                  styles.label,
+                  { fontSize: labels.fontSize },
+                  selected
+                    ? { color: bar.selectedLabelColor, fontWeight: bar.selectedLabelWeight }
+                    : { color: bar.unselectedLabelColor, fontWeight: bar.unselectedLabelWeight },
+                ]}
+              >
+                {destination.label}
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}

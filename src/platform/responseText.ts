@@ -58,7 +58,7 @@ function unquote(value: string): string {
 
 export function parseContentType(header: string | null): ContentType {
   if (header === null) return { mediaType: '', charset: null };
-  const [mediaType, ...parameters] = header.split(';');
+  const [mediaType = '', ...parameters] = header.split(';');
   let charset: string | null = null;
   for (const parameter of parameters) {
     const separator = parameter.indexOf('=');
@@ -73,8 +73,9 @@ export function parseContentType(header: string | null): ContentType {
 export function decodeWindows1252(bytes: Uint8Array): string {
   const codes = new Array<number>(bytes.length);
   for (let index = 0; index < bytes.length; index += 1) {
-    const byte = bytes[index];
-    codes[index] = byte >= 0x80 && byte <= 0x9f ? windows1252High[byte - 0x80] : byte;
+    const byte = bytes[index] ?? 0;
+    codes[index] =
+      (byte >= 0x80 && byte <= 0x9f ? windows1252High[byte - 0x80] : undefined) ?? byte;
   }
   let text = '';
   // Sliced so that fromCharCode never gets more arguments than the engine allows.

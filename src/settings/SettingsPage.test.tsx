@@ -1,5 +1,5 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { startSignedIn } from '@/home/testing/startSignedIn';
@@ -74,6 +74,34 @@ describe('SettingsPage', () => {
   test('without a known build number the version line stays empty', async () => {
     await openSettingsPage({ profile: { buildNumber: null } });
     expect(screen.queryByText(/Version/)).toBeNull();
+  });
+
+  test('the app bar rests flat and rises to elevation 2 while the list is scrolled under it', async () => {
+    await openSettingsPage();
+    const appBarElevation = () =>
+      StyleSheet.flatten(screen.getByTestId('settingsAppBar-root-layer').props.style).elevation;
+    const scrollTo = (y: number) =>
+      fireEventAsync.scroll(screen.getByTestId('settingsList'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    expect(appBarElevation()).toBe(0);
+    await scrollTo(30);
+    expect(appBarElevation()).toBe(2);
+    await scrollTo(0);
+    expect(appBarElevation()).toBe(0);
+  });
+
+  test("its dividers are the theme's: a 0.6 line in a 0.6 space", async () => {
+    await openSettingsPage();
+    const dividers = screen.getAllByTestId('listDivider');
+    expect(dividers).toHaveLength(2);
+    for (const divider of dividers) {
+      expect(divider).toHaveStyle({
+        height: 0.6,
+        marginVertical: 0,
+        backgroundColor: AppTheme.light().scheme.outlineVariant,
+      });
+    }
   });
 
   describe('language', () => {

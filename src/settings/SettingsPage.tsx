@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, Snackbar, Switch, Text } from 'react-native-paper';
+import { Appbar, List, Snackbar, Switch, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
@@ -10,6 +10,8 @@ import { useShownRef } from '@/core/useShownRef';
 import { Locale } from '@/localization/locale';
 import { useStrings } from '@/localization/useStrings';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
+import { ListDivider } from '@/shared/ListDivider';
+import { useScrolledUnderElevation } from '@/shared/useScrolledUnderElevation';
 import { withAlpha } from '@/theme/colors';
 import type { ThemeMode } from '@/theme/themeMode';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -50,6 +52,7 @@ export function SettingsPage() {
   const strings = useStrings();
   const theme = useAppTheme();
   const shown = useShownRef();
+  const appBarElevation = useScrolledUnderElevation();
 
   // The package-information service answers synchronously, so the version is known at once.
   const [_version] = useState(() => _loadVersion(applicationInfo));
@@ -98,7 +101,11 @@ export function SettingsPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: appBar.background }}>
+      <Appbar.Header
+        mode={appBar.centerTitle ? 'center-aligned' : 'small'}
+        style={{ backgroundColor: appBar.background, elevation: appBarElevation.elevation }}
+        testID="settingsAppBar"
+      >
         <Appbar.BackAction
           color={appBar.foreground}
           accessibilityLabel={strings.commonBack}
@@ -114,7 +121,11 @@ export function SettingsPage() {
           }}
         />
       </Appbar.Header>
-      <ScrollView>
+      <ScrollView
+        onScroll={appBarElevation.onScroll}
+        scrollEventThrottle={16}
+        testID="settingsList"
+      >
         <List.Item
           title={strings.settingsLanguage}
           description={nativeLanguageName(localeController.locale.languageCode)}
@@ -133,7 +144,7 @@ export function SettingsPage() {
           accessibilityRole="button"
           onPress={_pickTheme}
         />
-        <SettingsDivider />
+        <ListDivider />
         <List.Item
           title={strings.settingsBiometric}
           description={
@@ -170,7 +181,7 @@ export function SettingsPage() {
             </View>
           )}
         />
-        <SettingsDivider />
+        <ListDivider />
         <List.Item
           title={strings.settingsLogout}
           titleStyle={[tile.title, { color: error }]}
@@ -227,12 +238,6 @@ function useBiometricAvailability(shown: { readonly current: boolean }): boolean
     );
   }, [authController, shown]);
   return available;
-}
-
-function SettingsDivider() {
-  const theme = useAppTheme();
-  const { color, thickness } = theme.components.divider;
-  return <Divider style={{ backgroundColor: color, height: thickness }} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,11 @@
-import { Dialog, List } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { ModalDialog } from '@/shared/ModalDialog';
 import { themeModes, type ThemeMode } from '@/theme/themeMode';
-import { useAppTheme } from '@/theme/useAppTheme';
 
-import { tileStyles } from './tileStyles';
+import { RadioRow } from './RadioRow';
 
 export function _themeLabel(strings: AppLocalizations, mode: ThemeMode): string {
   switch (mode) {
@@ -29,30 +28,19 @@ export function ThemeDialog({
   onSelect: (mode: ThemeMode) => void;
   onDismiss: () => void;
 }) {
-  const theme = useAppTheme();
   const strings = useStrings();
-  const tile = tileStyles(theme);
   return (
     <ModalDialog onDismiss={onDismiss}>
       <Dialog.Title>{strings.settingsTheme}</Dialog.Title>
       <Dialog.Content>
-        {themeModes.map((mode) => {
-          const current = mode === currentMode;
-          return (
-            <List.Item
-              key={mode}
-              title={_themeLabel(strings, mode)}
-              titleStyle={tile.title}
-              accessibilityRole="radio"
-              accessibilityLabel={_themeLabel(strings, mode)}
-              aria-checked={current}
-              onPress={() => onSelect(mode)}
-              right={(props) =>
-                current ? <List.Icon {...props} icon="check" color={theme.scheme.primary} /> : null
-              }
-            />
-          );
-        })}
+        {themeModes.map((mode) => (
+          <RadioRow
+            key={mode}
+            label={_themeLabel(strings, mode)}
+            checked={mode === currentMode}
+            onPress={() => onSelect(mode)}
+          />
+        ))}
       </Dialog.Content>
     </ModalDialog>
   );

@@ -12,7 +12,8 @@ export const nativeLanguageNames: Readonly<Record<string, string>> = {
 
 /** The native name, or the bare code for a language without one. */
 export function nativeLanguageName(code: string): string {
-  return Object.prototype.hasOwnProperty.call(nativeLanguageNames, code)
+  const name = Object.prototype.hasOwnProperty.call(nativeLanguageNames, code)
     ? nativeLanguageNames[code]
-    : code;
+    : undefined;
+  return name ?? code;
 }

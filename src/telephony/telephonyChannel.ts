@@ -24,9 +24,10 @@ const statusByWireValue: Readonly<Record<string, TelephonyStatus>> = {
 function parseStatus(value: unknown): TelephonyStatus {
   if (value === undefined) return TelephonyStatus.error;
   if (typeof value !== 'string') throw new MalformedReplyError('"status" is not a string');
-  return Object.prototype.hasOwnProperty.call(statusByWireValue, value)
+  const status = Object.prototype.hasOwnProperty.call(statusByWireValue, value)
     ? statusByWireValue[value]
-    : TelephonyStatus.error;
+    : undefined;
+  return status ?? TelephonyStatus.error;
 }
 
 function parseSubscriptions(value: unknown): SimSubscription[] {

@@ -62,7 +62,6 @@ export interface AppComponentTheme {
     focusedBorderColor: string;
     focusedBorderWidth: number;
   };
-  floatingActionButton: { background: string; foreground: string };
   progress: { color: string; linearTrack: string };
 }
 
@@ -220,7 +219,6 @@ export const AppTheme = {
           focusedBorderColor: scheme.primary,
           focusedBorderWidth: 2,
         },
-        floatingActionButton: { background: scheme.primary, foreground: white },
         progress: { color: scheme.primary, linearTrack: scheme.outlineVariant },
       },
     };

@@ -59,8 +59,9 @@ export class PackageSink {
 
   private _take(): Uint8Array {
     const chunks = this._chunks;
-    const bytes = chunks.length === 1 ? chunks[0] : new Uint8Array(this._buffered);
-    if (chunks.length > 1) {
+    const only = chunks.length === 1 ? chunks[0] : undefined;
+    const bytes = only ?? new Uint8Array(this._buffered);
+    if (only === undefined) {
       let offset = 0;
       for (const chunk of chunks) {
         bytes.set(chunk, offset);

@@ -14,8 +14,9 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** The scheme and host of an absolute URL, lower-cased, or null when it has none. */
 function originParts(url: string): { scheme: string; host: string } | null {
   const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url.trim());
-  if (match === null) return null;
-  return { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() };
+  const [, scheme, host] = match ?? [];
+  if (scheme === undefined || host === undefined) return null;
+  return { scheme: scheme.toLowerCase(), host: host.toLowerCase() };
 }
 
 /** Plain HTTP packages are allowed only by a build whose release host is itself on this device. */

@@ -1,29 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  FlatList,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
-import { Divider, List, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { List, Text, TextInput } from 'react-native-paper';
 
 import { Countries } from '@/auth/phone/countries';
 import type { Country } from '@/auth/phone/country';
 import { useStrings } from '@/localization/useStrings';
-import { useKeyboardOverlap, type KeyboardOverlap } from '@/shared/useKeyboardOverlap';
+import { BottomSheet } from '@/shared/BottomSheet';
+import { ListDivider } from '@/shared/ListDivider';
 import type { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-const sheetHeightFraction = 0.82;
-// A drag of the sheet's top further than this, or a quick flick, dismisses it.
-const dismissDragDistance = 96;
-const dismissDragVelocity = 1.2;
+const sheetHeightShare = 0.82;
 
 export interface CountryPicker {
   /** Opens the sheet; resolves with the tapped country, or null when the sheet is dismissed. */
@@ -70,13 +57,9 @@ export function useCountryPicker(): CountryPicker {
 function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) => void }) {
   const strings = useStrings();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly Country[]>(Countries.all);
-  const keyboard = useKeyboardOverlap();
   const dismiss = useCallback(() => onClose(null), [onClose]);
-  const dragDown = useDragToDismiss(dismiss);
   const styles = useMemo(() => createStyles(theme), [theme]);
 
   const _onQueryChanged = (text: string) => {
@@ -100,136 +83,63 @@ function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) =>
   );
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={dismiss}
+    <BottomSheet
+      title={strings.selectCountryTitle}
+      titleMargin={{ horizontal: 16, bottom: 8 }}
+      heightShare={sheetHeightShare}
+      onDismiss={dismiss}
+      testID="countryPickerSheet"
     >
-      <View style={styles.window} onLayout={keyboard.onWindowLayout}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel={strings.commonCancel}
-        />
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              height: sheetHeight(screenHeight * sheetHeightFraction, keyboard, insets.top),
-              marginBottom: keyboard.overlap,
-              paddingBottom: keyboard.overlap > 0 ? 0 : insets.bottom,
-              transform: [{ translateY: dragDown.offset }],
-            },
-          ]}
-          testID="countryPickerSheet"
-        >
-          <View {...dragDown.handlers} style={styles.header}>
-            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-              {strings.selectCountryTitle}
-            </Text>
-          </View>
-          <View style={styles.search}>
-            <TextInput
-              mode="outlined"
-              dense
-              autoFocus
-              value={query}
-              onChangeText={_onQueryChanged}
-              placeholder={strings.countrySearchHint}
-              accessibilityLabel={strings.countrySearchHint}
-              accessibilityRole="search"
-              left={
-                // A picture, not a control: no tab stop and nothing for a screen reader.
-                <TextInput.Icon
-                  icon="magnify"
-                  focusable={false}
-                  tabIndex={-1}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                />
-              }
-              returnKeyType="search"
-              autoCorrect={false}
-              autoCapitalize="none"
-              outlineColor={theme.components.textField.borderColor}
-              activeOutlineColor={theme.components.textField.focusedBorderColor}
-              outlineStyle={styles.searchOutline}
-              style={styles.searchInput}
+      <View style={styles.search}>
+        <TextInput
+          mode="outlined"
+          dense
+          autoFocus
+          value={query}
+          onChangeText={_onQueryChanged}
+          placeholder={strings.countrySearchHint}
+          accessibilityLabel={strings.countrySearchHint}
+          accessibilityRole="search"
+          left={
+            // A picture, not a control: no tab stop and nothing for a screen reader.
+            <TextInput.Icon
+              icon="magnify"
+              focusable={false}
+              tabIndex={-1}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
             />
-          </View>
-          <FlatList
-            data={results}
-            keyExtractor={(country) => country.isoCode}
-            renderItem={renderRow}
-            ItemSeparatorComponent={RowDivider}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            style={styles.list}
-            testID="countryList"
-          />
-        </Animated.View>
-      </View>
-    </Modal>
-  );
-}
-
-function RowDivider() {
-  const theme = useAppTheme();
-  return <Divider style={{ backgroundColor: theme.components.divider.color }} />;
-}
-
-/** Lifted above the keyboard, the sheet keeps its top below the status bar rather than sliding off. */
-function sheetHeight(preferred: number, keyboard: KeyboardOverlap, topInset: number): number {
-  const { windowHeight, overlap } = keyboard;
-  return windowHeight === 0 ? preferred : Math.min(preferred, windowHeight - overlap - topInset);
-}
-
-function useDragToDismiss(onDismiss: () => void) {
-  const [offset] = useState(() => new Animated.Value(0));
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > dismissDragDistance || gesture.vy > dismissDragVelocity) {
-            onDismiss();
-          } else {
-            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
           }
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
-      }),
-    [offset, onDismiss],
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          outlineColor={theme.components.textField.borderColor}
+          activeOutlineColor={theme.components.textField.focusedBorderColor}
+          outlineStyle={styles.searchOutline}
+          style={styles.searchInput}
+        />
+      </View>
+      <FlatList
+        data={results}
+        keyExtractor={(country) => country.isoCode}
+        renderItem={renderRow}
+        ItemSeparatorComponent={RowDivider}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        testID="countryList"
+      />
+    </BottomSheet>
   );
-  return { offset, handlers: responder.panHandlers };
+}
+
+/** The rows' dividers take no height of their own. */
+function RowDivider() {
+  return <ListDivider space={0} />;
 }
 
 function createStyles(theme: AppTheme) {
   return StyleSheet.create({
-    window: { flex: 1, justifyContent: 'flex-end' },
-    sheet: {
-      backgroundColor: theme.colors.surface,
-      borderTopLeftRadius: 28,
-      borderTopRightRadius: 28,
-      overflow: 'hidden',
-    },
-    // The header is also where the sheet is dragged down; the title keeps 4 units above it.
-    header: { paddingTop: 0 },
-    title: {
-      fontWeight: '600',
-      marginHorizontal: 16,
-      marginTop: 4,
-      marginBottom: 8,
-      color: theme.colors.onSurface,
-    },
     search: { marginHorizontal: 16, marginBottom: 8 },
     searchInput: { backgroundColor: theme.components.textField.fill },
     searchOutline: { borderRadius: theme.components.textField.cornerRadius },
