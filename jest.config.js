@@ -2,6 +2,19 @@ const { nodeTransform } = require('./tools/jest/nodeTransform');
 
 const aliases = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// jest-expo's own Babel transform, plus the one plugin that keeps import() working (see the plugin).
+const scriptPattern = '\\.[jt]sx?$';
+const [expoBabelJest, expoBabelOptions] = require('jest-expo/jest-preset').transform[scriptPattern];
+const appTransform = {
+  [scriptPattern]: [
+    expoBabelJest,
+    {
+      ...expoBabelOptions,
+      plugins: [...(expoBabelOptions.plugins ?? []), require.resolve('./test/babelDynamicImport')],
+    },
+  ],
+};
+
 module.exports = {
   projects: [
     {
@@ -11,8 +24,13 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
       moduleNameMapper: aliases,
+      transform: appTransform,
+      // Packages that ship ES modules or Flow are compiled; scripts that already are CommonJS
+      // (Paper's and react-native-screens' lib/commonjs) are not: compiling Paper again cost a
+      // cold run seconds in the first test of every suite that draws it.
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|@material/material-color-utilities|@noble/hashes|fast-check)',
+        'node_modules/react-native-(paper|screens)/lib/commonjs/.+\\.js$',
       ],
     },
     {

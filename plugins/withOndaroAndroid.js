@@ -3,7 +3,14 @@
 // (the session) behind.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidColorsNight,
+  withAndroidManifest,
+  withAndroidStyles,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 /** Phone numbers and the subscription list, the weather position, the biometric lock, the updater, HTTPS. */
 const permissions = [
@@ -133,6 +140,49 @@ const withBackupRuleFiles = (config) =>
     },
   ]);
 
-const withOndaroAndroid = (config) => withBackupRuleFiles(withManifestSettings(config));
+// The launch screen is the splash's primary colour (the themes' primary), light or dark as the
+// device is set: the app's stored theme is not known before its code runs. Android 12 and later
+// draw their own splash from windowSplashScreenBackground.
+const launchColorName = 'ondaro_launch_background';
+const launchColors = { light: '#0F7A6E', dark: '#25D366' };
+const launchTheme = { name: 'Theme.App.SplashScreen', parent: 'AppTheme' };
+
+const withLaunchScreen = (config) => {
+  const withLight = withAndroidColors(config, (modConfig) => {
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: launchColorName,
+      value: launchColors.light,
+    });
+    return modConfig;
+  });
+  const withDark = withAndroidColorsNight(withLight, (modConfig) => {
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: launchColorName,
+      value: launchColors.dark,
+    });
+    return modConfig;
+  });
+  return withAndroidStyles(withDark, (modConfig) => {
+    const color = `@color/${launchColorName}`;
+    let styles = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
+      add: true,
+      name: 'android:windowBackground',
+      value: color,
+      parent: launchTheme,
+    });
+    styles = AndroidConfig.Styles.assignStylesValue(styles, {
+      add: true,
+      name: 'android:windowSplashScreenBackground',
+      value: color,
+      targetApi: '31',
+      parent: launchTheme,
+    });
+    modConfig.modResults = styles;
+    return modConfig;
+  });
+};
+
+const withOndaroAndroid = (config) =>
+  withLaunchScreen(withBackupRuleFiles(withManifestSettings(config)));
 
 module.exports = withOndaroAndroid;

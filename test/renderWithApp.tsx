@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { AppShell } from '@/app/AppShell';
 import type { AppDependencies } from '@/app/dependencies';
+import { preloadLaterScreens } from '@/app/lazyScreens';
 import { OndaroApp } from '@/app/OndaroApp';
 import { AppScope } from '@/core/AppScope';
 import type { HttpFetch } from '@/platform/http';
@@ -24,10 +25,14 @@ export const signedInSession = {
   'ondaro.session.v1': JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1 }),
 };
 
-/** The whole app signed in: the release server has nothing newer, the weather comes from a stand-in. */
-export const signedInApp = Symbol('the whole app, signed in');
+/** In place of a screen: the whole app, its later screens' code loaded first as shortly after start-up. */
+export const wholeApp = Symbol('the whole app');
 
-type RenderOptions = TestPlatformOptions & { openMeteo?: FakeOpenMeteo };
+/**
+ * `signedIn` stores a session, has the release server answer that nothing is newer and the weather
+ * come from the stand-in, and returns once the home shell is up.
+ */
+type RenderOptions = TestPlatformOptions & { signedIn?: boolean; openMeteo?: FakeOpenMeteo };
 type Rendered = Awaited<ReturnType<typeof renderAsync>>;
 
 function outsideWorld(openMeteo: FakeOpenMeteo): HttpFetch {
@@ -39,29 +44,28 @@ function outsideWorld(openMeteo: FakeOpenMeteo): HttpFetch {
 }
 
 /**
- * Renders a screen inside the real scope and shell, from holders built over a fresh simulated
- * phone (or the given ones); with `signedInApp`, the whole app with a stored session, returned
- * once the home shell is up.
+ * Renders a screen inside the real scope and shell, or the whole app, from holders built over a
+ * fresh simulated phone (or the given ones).
  */
 export async function renderWithApp(
-  ui: ReactElement,
+  ui: ReactElement | typeof wholeApp,
   options: RenderOptions & { dependencies: AppDependencies },
 ): Promise<Rendered & { dependencies: AppDependencies }>;
 export async function renderWithApp(
-  ui: ReactElement | typeof signedInApp,
+  ui: ReactElement | typeof wholeApp,
   options?: RenderOptions,
 ): Promise<Rendered & TestPlatform & { dependencies: AppDependencies; openMeteo: FakeOpenMeteo }>;
 export async function renderWithApp(
-  ui: ReactElement | typeof signedInApp,
+  ui: ReactElement | typeof wholeApp,
   options: RenderOptions & { dependencies?: AppDependencies } = {},
 ) {
   const openMeteo = options.openMeteo ?? fakeOpenMeteo();
-  const wholeApp = ui === signedInApp;
+  const signedIn = options.signedIn === true;
   const built =
     options.dependencies !== undefined
       ? { dependencies: options.dependencies }
       : await createTestDependencies(
-          wholeApp
+          signedIn
             ? {
                 ...options,
                 secure: { ...signedInSession, ...options.secure },
@@ -69,8 +73,9 @@ export async function renderWithApp(
               }
             : options,
         );
+  if (ui === wholeApp) await preloadLaterScreens();
   const rendered = await renderAsync(
-    wholeApp ? (
+    ui === wholeApp ? (
       <OndaroApp dependencies={built.dependencies} />
     ) : (
       <AppScope dependencies={built.dependencies}>
@@ -78,6 +83,6 @@ export async function renderWithApp(
       </AppScope>
     ),
   );
-  if (wholeApp) await screen.findAllByRole('tab');
+  if (signedIn) await screen.findAllByRole('tab');
   return { ...rendered, ...built, openMeteo };
 }

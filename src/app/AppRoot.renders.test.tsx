@@ -1,9 +1,9 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import type { HttpResponse } from '@/platform/http';
 
 import { fetchByPath, textResponse } from '../../test/fakeHttp';
+import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import { createTestDependencies } from '../../test/testPlatform';
-import { OndaroApp } from './OndaroApp';
 
 // Render counters: `root` counts renders of the root gate, `gate` commits of the gate page's tree.
 const mockRenders = { root: 0, gate: 0 };
@@ -62,7 +62,7 @@ test('download progress redraws the gate page once per visible change and never 
     '/ondaro-1.5.0.apk': () => stream.response,
   });
   const { dependencies } = await createTestDependencies({ fetch });
-  await renderAsync(<OndaroApp dependencies={dependencies} />);
+  await renderWithApp(wholeApp, { dependencies: dependencies });
   await fireEventAsync.press(await screen.findByRole('button', { name: 'Download update' }));
   await stream.push(new Uint8Array(1024 * 1024));
   expect(await screen.findByText('1.0 MB / 20 MB')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthStatus } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
@@ -7,16 +7,16 @@ import { LocalAuthBiometricService } from '@/platform/biometricService';
 import { UpdateService } from '@/updater/updateService';
 
 import { manifestFetch } from '../../test/fakeHttp';
+import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import { createTestDependencies, type TestPlatformOptions } from '../../test/testPlatform';
 import type { AppDependencies } from './dependencies';
-import { OndaroApp } from './OndaroApp';
 
 const session = JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1 });
 const sessionKey = 'ondaro.session.v1';
 
 async function startApp(options: TestPlatformOptions = {}) {
   const built = await createTestDependencies(options);
-  await renderAsync(<OndaroApp dependencies={built.dependencies} />);
+  await renderWithApp(wholeApp, { dependencies: built.dependencies });
   return built;
 }
 
@@ -168,7 +168,7 @@ describe('AppRoot', () => {
       profile: { nextPrompt: 'cancel' },
     });
     breakStep(built.dependencies);
-    await renderAsync(<OndaroApp dependencies={built.dependencies} />);
+    await renderWithApp(wholeApp, { dependencies: built.dependencies });
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
@@ -178,7 +178,7 @@ describe('AppRoot', () => {
     built.secureArea.getItem = () => {
       throw new Error('keystore unavailable');
     };
-    await renderAsync(<OndaroApp dependencies={built.dependencies} />);
+    await renderWithApp(wholeApp, { dependencies: built.dependencies });
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
   });
 });

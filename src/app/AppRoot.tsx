@@ -1,17 +1,20 @@
-import { useState } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 
-import { BiometricLockPage } from '@/app/BiometricLockPage';
-import { AuthStatus } from '@/auth/presentation/authController';
+import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { LoginPage } from '@/auth/presentation/LoginPage';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useShownRef } from '@/core/useShownRef';
-import { HomeShell } from '@/home/HomeShell';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
-import { UpdateGatePage } from '@/updater/UpdateGatePage';
 import { UpdatePhase } from '@/updater/updateController';
 
 import { parseBuildNumber } from './buildNumber';
+import {
+  BiometricLockPage,
+  preloadLaterScreens,
+  SignedInStack,
+  UpdateGatePage,
+} from './lazyScreens';
 import { Splash } from './Splash';
 
 const platformKey = 'android';
@@ -28,9 +31,20 @@ export function AppRoot() {
   );
   const authController = useWatch('authController');
   const _startupDone = useStartupSequence();
+  usePreloadAfterStartup(_startupDone);
+  // A screen whose code is still on its way shows as the splash.
+  return (
+    <Suspense fallback={<Splash />}>{_screenFor(update, authController, _startupDone)}</Suspense>
+  );
+}
 
+function _screenFor(
+  update: 'gate' | 'checking' | 'open',
+  authController: AuthController,
+  startupDone: boolean,
+): ReactElement {
   if (update === 'gate') return <UpdateGatePage />;
-  if (!_startupDone || update === 'checking') return <Splash />;
+  if (!startupDone || update === 'checking') return <Splash />;
   switch (authController.status) {
     case AuthStatus.initializing:
       return <Splash />;
@@ -40,7 +54,7 @@ export function AppRoot() {
     case AuthStatus.needsBiometricUnlock:
       return <BiometricLockPage />;
     case AuthStatus.loggedIn:
-      return <HomeShell />;
+      return <SignedInStack />;
   }
 }
 
@@ -63,6 +77,15 @@ function useStartupSequence(): boolean {
   useOnceAfterFirstFrame(() => void _runStartup());
 
   return _startupDone;
+}
+
+/** Once start-up has settled the first screen, the other screens' code is fetched behind it. */
+function usePreloadAfterStartup(startupDone: boolean): void {
+  useEffect(() => {
+    if (!startupDone) return;
+    const frame = requestAnimationFrame(() => void preloadLaterScreens());
+    return () => cancelAnimationFrame(frame);
+  }, [startupDone]);
 }
 
 function readBuildNumber(applicationInfo: ApplicationInfo): number {

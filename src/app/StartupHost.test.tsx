@@ -126,4 +126,33 @@ describe('StartupHost', () => {
       backgroundColor: AppTheme.dark().colors.primary,
     });
   });
+
+  test('given a first attempt that built the app, shows the app at once without starting again', async () => {
+    const { dependencies } = await createTestDependencies();
+    const start = jest.fn<Promise<AppDependencies>, []>();
+    await renderAsync(
+      <StartupHost
+        start={start}
+        deviceLocales={german}
+        firstAttempt={{ kind: 'ready', dependencies }}
+      />,
+    );
+    expect(screen.queryByTestId('startupWaiting')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  test('given a first attempt that failed, says so at once and tries again on request', async () => {
+    const { dependencies } = await createTestDependencies();
+    const start = jest.fn<Promise<AppDependencies>, []>().mockResolvedValue(dependencies);
+    await renderAsync(
+      <StartupHost start={start} deviceLocales={german} firstAttempt={{ kind: 'failed' }} />,
+    );
+    expect(screen.getByText('Ondaro konnte nicht gestartet werden.')).toBeOnTheScreen();
+    expect(start).not.toHaveBeenCalled();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 });

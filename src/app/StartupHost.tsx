@@ -14,25 +14,32 @@ import { OndaroApp } from './OndaroApp';
 // The splash's primary in each brightness, so the first frame does not jump when the theme arrives.
 const splashColor = { light: '#0f7a6e', dark: '#25d366' } as const;
 
-type Startup =
-  { kind: 'waiting' } | { kind: 'ready'; dependencies: AppDependencies } | { kind: 'failed' };
+/** How a start-up attempt ended. */
+export type StartupOutcome = { kind: 'ready'; dependencies: AppDependencies } | { kind: 'failed' };
+
+type Startup = { kind: 'waiting' } | StartupOutcome;
 
 /**
- * Holds the first frame on the brand colour until the dependencies are built, then starts the app.
+ * Holds the first frame on the brand colour until the dependencies are built, then starts the app;
+ * given the first attempt's outcome, it starts with that.
  * A build that fails says so, in the device's language, and offers to try again.
  */
 export function StartupHost({
   start,
   deviceLocales,
+  firstAttempt,
 }: {
   start: () => Promise<AppDependencies>;
   deviceLocales: DeviceLocales;
+  /** The first attempt's outcome, when the entry point waited for it before the first render. */
+  firstAttempt?: StartupOutcome;
 }) {
-  const [startup, setStartup] = useState<Startup>({ kind: 'waiting' });
+  const [startup, setStartup] = useState<Startup>(firstAttempt ?? { kind: 'waiting' });
   const [attempt, setAttempt] = useState(0);
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
 
   useEffect(() => {
+    if (attempt === 0 && firstAttempt !== undefined) return;
     let mounted = true;
     start().then(
       (dependencies) => {
@@ -45,7 +52,7 @@ export function StartupHost({
     return () => {
       mounted = false;
     };
-  }, [start, attempt]);
+  }, [start, attempt, firstAttempt]);
 
   if (startup.kind === 'ready') return <OndaroApp dependencies={startup.dependencies} />;
   const backgroundColor = splashColor[brightness];

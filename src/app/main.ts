@@ -5,13 +5,19 @@ import { defaultPlatform } from '@/platform/defaultPlatform';
 
 import { bootstrapUntilReady } from './bootstrapUntilReady';
 import { DeviceRoot } from './DeviceRoot';
+import type { StartupOutcome } from './StartupHost';
 
-/** Entry point: starts the user interface, which builds the dependencies and then shows the app. */
-export function main(): void {
+/** Entry point: builds the dependencies, then starts the user interface with the outcome. */
+export async function main(): Promise<void> {
   const platform = defaultPlatform();
   const start = () => bootstrapUntilReady(platform);
-  // The platform asks for the root component as soon as the bundle runs, so it is registered at once.
+  // The page shows its own splash meanwhile (index.html), so the app's first render is its own
+  // screen rather than a frame that waits for the build.
+  const firstAttempt = await start().then(
+    (dependencies): StartupOutcome => ({ kind: 'ready', dependencies }),
+    (): StartupOutcome => ({ kind: 'failed' }),
+  );
   registerRootComponent(() =>
-    createElement(DeviceRoot, { start, deviceLocales: platform.deviceLocales }),
+    createElement(DeviceRoot, { start, deviceLocales: platform.deviceLocales, firstAttempt }),
   );
 }

@@ -1,5 +1,5 @@
-/** The app's only navigator: the root gate, with Settings pushed over it. */
+/** The app's only navigator: the home shell, with Settings pushed over it. */
 export type RootStackParamList = {
-  Root: undefined;
+  Home: undefined;
   Settings: undefined;
 };

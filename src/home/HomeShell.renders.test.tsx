@@ -1,7 +1,7 @@
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { renderWithApp, signedInApp } from '../../test/renderWithApp';
+import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 
 // Render counters around the real components: each call is one render of that component.
 const mockRenders = { shell: 0, chatList: 0, header: 0 };
@@ -46,7 +46,8 @@ beforeEach(() => {
 });
 
 test('a weather notification redraws the weather line only', async () => {
-  const { dependencies, device } = await renderWithApp(signedInApp, {
+  const { dependencies, device } = await renderWithApp(wholeApp, {
+    signedIn: true,
     profile: { locationServices: false },
   });
   expect(await screen.findByText('Weather unavailable')).toBeOnTheScreen();
@@ -62,7 +63,7 @@ test('a weather notification redraws the weather line only', async () => {
 });
 
 test('switching sections redraws the shell but not the hidden chat list', async () => {
-  await renderWithApp(signedInApp);
+  await renderWithApp(wholeApp, { signedIn: true });
   await screen.findByText('No chats yet');
   const before = { ...mockRenders };
   await fireEventAsync.press(screen.getByRole('tab', { name: 'Notes' }));

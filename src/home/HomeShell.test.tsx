@@ -7,7 +7,7 @@ import type { HttpFetch } from '@/platform/http';
 import { iconName } from '../../test/iconName';
 import { fakeOpenMeteo } from '../../test/fakeOpenMeteo';
 
-import { renderWithApp, signedInApp } from '../../test/renderWithApp';
+import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 
 const hidden = { includeHiddenElements: true };
 const labels = ['Chats', 'Status', 'Calendar', 'Notes', 'Calls'];
@@ -26,7 +26,7 @@ function tabIcons(): (string | undefined)[] {
 
 describe('HomeShell', () => {
   test('shows the app bar, the chat section first and the five destinations in order', async () => {
-    await renderWithApp(signedInApp);
+    await renderWithApp(wholeApp, { signedIn: true });
     expect(screen.getByRole('header', { name: 'Ondaro' })).toHaveStyle({
       fontSize: 22,
       fontWeight: '700',
@@ -45,7 +45,7 @@ describe('HomeShell', () => {
   });
 
   test('the first frame starts one weather load; the line shows the temperature', async () => {
-    const { openMeteo } = await renderWithApp(signedInApp);
+    const { openMeteo } = await renderWithApp(wholeApp, { signedIn: true });
     expect(await screen.findByText('13°C')).toBeOnTheScreen();
     expect(openMeteo.requests).toHaveLength(1);
     expect(openMeteo.requests[0]).toContain('latitude=48.1372&longitude=11.5754');
@@ -63,7 +63,7 @@ describe('HomeShell', () => {
         requestedAt = Date.now();
         return openMeteo.fetch(url, init);
       };
-      shell = await renderWithApp(signedInApp, { openMeteo: { ...openMeteo, fetch } });
+      shell = await renderWithApp(wholeApp, { signedIn: true, openMeteo: { ...openMeteo, fetch } });
       expect(await screen.findByText('No chats yet')).toBeOnTheScreen();
       await selectTab('Calendar');
       expect(screen.getByText('No events')).toBeOnTheScreen();
@@ -84,7 +84,7 @@ describe('HomeShell', () => {
 
   test('switching sections shows each page and keeps the chat list without a second load', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await renderWithApp(signedInApp);
+    await renderWithApp(wholeApp, { signedIn: true });
     await screen.findByText('No chats yet');
     await selectTab('Notes');
     expect(tab('Notes')).toBeSelected();
@@ -101,7 +101,7 @@ describe('HomeShell', () => {
 
   test('selecting the destination already selected changes nothing and reloads nothing', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await renderWithApp(signedInApp);
+    await renderWithApp(wholeApp, { signedIn: true });
     await screen.findByText('No chats yet');
     await selectTab('Chats');
     expect(tab('Chats')).toBeSelected();
@@ -110,7 +110,7 @@ describe('HomeShell', () => {
   });
 
   test('labels follow a change of language at once, in the same section', async () => {
-    const { dependencies } = await renderWithApp(signedInApp);
+    const { dependencies } = await renderWithApp(wholeApp, { signedIn: true });
     await selectTab('Notes');
     await act(() => dependencies.localeController.setLocale(new Locale('de')));
     expect(screen.getAllByRole('tab').map((each) => each.props.accessibilityLabel)).toEqual([
@@ -131,7 +131,10 @@ describe('HomeShell', () => {
   ])(
     'in %s the overflow button is named as a menu and its scrim in the same language',
     async (language, more, close) => {
-      await renderWithApp(signedInApp, { preferences: { 'settings.locale': language } });
+      await renderWithApp(wholeApp, {
+        signedIn: true,
+        preferences: { 'settings.locale': language },
+      });
       const button = screen.getByRole('button', { name: more });
       expect(button).toHaveProp('aria-haspopup', 'menu');
       expect(button).toBeCollapsed();
@@ -148,7 +151,7 @@ describe('HomeShell', () => {
 
   test('the menu opens Settings; back returns to the shell with its section kept', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await renderWithApp(signedInApp);
+    await renderWithApp(wholeApp, { signedIn: true });
     await selectTab('Calls');
     await fireEventAsync.press(screen.getByRole('button', { name: 'More options' }));
     await fireEventAsync.press(await screen.findByText('Settings', { exact: true }));
@@ -161,7 +164,7 @@ describe('HomeShell', () => {
 
   test('a new shell after signing out and in again starts at the chats and shows the fresh weather at once', async () => {
     const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    const { dependencies, openMeteo } = await renderWithApp(signedInApp);
+    const { dependencies, openMeteo } = await renderWithApp(wholeApp, { signedIn: true });
     await screen.findByText('13°C');
     await selectTab('Status');
     await act(() => dependencies.authController.logout());

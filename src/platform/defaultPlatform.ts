@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 
 import type { DevicePlatform } from './devicePlatform';
 import { parseProfile } from './simulated/profileParsing';
 import { profileStorageKey } from './simulated/profile';
 import { SimulatedDevice } from './simulated/simulatedDevice';
-import { createSimulatedPlatform } from './simulated/simulatedPlatform';
+import { createSimulatedPlatform, localeOfTag } from './simulated/simulatedPlatform';
 
 const secureAreaPrefix = 'ondaro.simulatedSecureStore.';
 
@@ -32,10 +31,11 @@ export function defaultPlatform(): DevicePlatform {
     keyValueStorage: AsyncStorage,
     secureArea: prefixedLocalStorage,
     fetch: (url, init) => window.fetch(url, init),
+    // The browser's own list: expo-localization's web version also builds Intl objects that the
+    // app never reads, which costs tens of milliseconds at start.
     hostLocales: () =>
-      getLocales().map((locale) => ({
-        languageTag: locale.languageTag,
-        languageCode: locale.languageCode,
-      })),
+      (navigator.languages.length > 0 ? navigator.languages : [navigator.language]).map(
+        localeOfTag,
+      ),
   });
 }

@@ -2,7 +2,7 @@ import { act, fireEventAsync, screen, within } from '@testing-library/react-nati
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
-import { renderWithApp, signedInApp } from '../../test/renderWithApp';
+import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import type { RenderedElement } from '../../test/iconName';
 import { AppTheme } from '@/theme/appTheme';
 import { withAlpha } from '@/theme/colors';
@@ -12,7 +12,7 @@ import { hardwareBackPress, type BackPressHandler } from '../../test/hardwareBac
 const englishLabels = { more: 'More options', settings: 'Settings', back: 'Back' };
 
 async function openSettingsPage(options: TestPlatformOptions = {}, labels = englishLabels) {
-  const started = await renderWithApp(signedInApp, options);
+  const started = await renderWithApp(wholeApp, { ...options, signedIn: true });
   await fireEventAsync.press(screen.getByRole('button', { name: labels.more }));
   const entries = await screen.findAllByText(labels.settings);
   await fireEventAsync.press(entries[entries.length - 1]);
@@ -236,7 +236,7 @@ describe('SettingsPage', () => {
   describe('biometric lock', () => {
     test('is off, disabled and explained as unavailable until the device answers', async () => {
       let answer!: (available: boolean) => void;
-      const started = await renderWithApp(signedInApp);
+      const started = await renderWithApp(wholeApp, { signedIn: true });
       jest
         .spyOn(started.dependencies.authController, 'isBiometricAvailable')
         .mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -6,6 +6,7 @@ import {
 } from '@material/material-color-utilities';
 
 import { AppTheme } from './appTheme';
+import { seedColor, seedSchemes } from './generated/seedSchemes';
 
 describe('AppTheme', () => {
   test('light theme: teal app bar with white title, white navigation bar, grey screens', () => {
@@ -120,5 +121,22 @@ describe('AppTheme', () => {
   test('every call builds an equal theme', () => {
     expect(AppTheme.light()).toEqual(AppTheme.light());
     expect(AppTheme.dark()).toEqual(AppTheme.dark());
+  });
+
+  // The themes read computed-ahead roles; this recomputes them with the colour library.
+  test.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)('the stored %s roles are the tonal-spot scheme of the seed', (brightness, isDark) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), isDark, 0);
+    const stored = seedSchemes[brightness];
+    const computed = Object.fromEntries(
+      Object.keys(stored).map((role) => [
+        role,
+        MaterialDynamicColors[role as keyof typeof stored].getArgb(scheme) >>> 0,
+      ]),
+    );
+    expect(stored).toEqual(computed);
+    expect(Object.keys(stored).length).toBeGreaterThan(30);
   });
 });

@@ -1,16 +1,9 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToCss, withAlpha } from './colors';
-
-const seedColor = 0xff0f7a6e;
-const standardContrast = 0;
+// The seed's tonal-spot roles, computed ahead: the colour library costs tens of milliseconds and
+// over a hundred kilobytes at start for values that never change.
+import { seedSchemes, type SeedRole } from './generated/seedSchemes';
 
 /** The colour roles the app reads beyond Paper's own set. */
 export interface AppColorScheme {
@@ -96,71 +89,61 @@ const darkOverrides: Overrides = {
   onSurface: 0xffe9edef,
 };
 
-function generatedScheme(isDark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seedColor), isDark, standardContrast);
-}
-
 function build(isDark: boolean, overrides: Overrides, screenBackground: number): AppTheme {
-  const scheme = generatedScheme(isDark);
-  const role = (name: keyof Overrides, color: DynamicColor): string =>
-    argbToCss(overrides[name] ?? color.getArgb(scheme));
-  const generated = (color: DynamicColor): string => argbToCss(color.getArgb(scheme));
+  const scheme = isDark ? seedSchemes.dark : seedSchemes.light;
+  const role = (name: keyof Overrides & SeedRole): string =>
+    argbToCss(overrides[name] ?? scheme[name]);
+  const generated = (name: SeedRole): string => argbToCss(scheme[name]);
   const colors: AppColorScheme = {
     brightness: isDark ? 'dark' : 'light',
-    primary: role('primary', MaterialDynamicColors.primary),
-    onPrimary: role('onPrimary', MaterialDynamicColors.onPrimary),
-    secondary: role('secondary', MaterialDynamicColors.secondary),
-    surface: role('surface', MaterialDynamicColors.surface),
-    onSurface: role('onSurface', MaterialDynamicColors.onSurface),
-    surfaceContainerLowest: role(
-      'surfaceContainerLowest',
-      MaterialDynamicColors.surfaceContainerLowest,
-    ),
-    surfaceContainerLow: role('surfaceContainerLow', MaterialDynamicColors.surfaceContainerLow),
-    surfaceContainer: role('surfaceContainer', MaterialDynamicColors.surfaceContainer),
-    surfaceContainerHigh: role('surfaceContainerHigh', MaterialDynamicColors.surfaceContainerHigh),
-    surfaceContainerHighest: role(
-      'surfaceContainerHighest',
-      MaterialDynamicColors.surfaceContainerHighest,
-    ),
-    outlineVariant: role('outlineVariant', MaterialDynamicColors.outlineVariant),
-    error: role('error', MaterialDynamicColors.error),
+    primary: role('primary'),
+    onPrimary: role('onPrimary'),
+    secondary: role('secondary'),
+    surface: role('surface'),
+    onSurface: role('onSurface'),
+    surfaceContainerLowest: role('surfaceContainerLowest'),
+    surfaceContainerLow: role('surfaceContainerLow'),
+    surfaceContainer: role('surfaceContainer'),
+    surfaceContainerHigh: role('surfaceContainerHigh'),
+    surfaceContainerHighest: role('surfaceContainerHighest'),
+    outlineVariant: role('outlineVariant'),
+    error: role('error'),
   };
   const paperBase = isDark ? MD3DarkTheme : MD3LightTheme;
   const paperColors: MD3Theme['colors'] = {
     ...paperBase.colors,
     primary: colors.primary,
     onPrimary: colors.onPrimary,
-    primaryContainer: generated(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: generated(MaterialDynamicColors.onPrimaryContainer),
+    primaryContainer: generated('primaryContainer'),
+    onPrimaryContainer: generated('onPrimaryContainer'),
     secondary: colors.secondary,
-    onSecondary: generated(MaterialDynamicColors.onSecondary),
-    secondaryContainer: generated(MaterialDynamicColors.secondaryContainer),
-    onSecondaryContainer: generated(MaterialDynamicColors.onSecondaryContainer),
-    tertiary: generated(MaterialDynamicColors.tertiary),
-    onTertiary: generated(MaterialDynamicColors.onTertiary),
-    tertiaryContainer: generated(MaterialDynamicColors.tertiaryContainer),
-    onTertiaryContainer: generated(MaterialDynamicColors.onTertiaryContainer),
+    onSecondary: generated('onSecondary'),
+    secondaryContainer: generated('secondaryContainer'),
+    onSecondaryContainer: generated('onSecondaryContainer'),
+    tertiary: generated('tertiary'),
+    onTertiary: generated('onTertiary'),
+    tertiaryContainer: generated('tertiaryContainer'),
+    onTertiaryContainer: generated('onTertiaryContainer'),
     background: argbToCss(screenBackground),
     onBackground: colors.onSurface,
     surface: colors.surface,
     onSurface: colors.onSurface,
-    surfaceVariant: generated(MaterialDynamicColors.surfaceVariant),
-    onSurfaceVariant: generated(MaterialDynamicColors.onSurfaceVariant),
+    surfaceVariant: generated('surfaceVariant'),
+    onSurfaceVariant: generated('onSurfaceVariant'),
     surfaceDisabled: withAlpha(colors.onSurface, 0.12),
     onSurfaceDisabled: withAlpha(colors.onSurface, 0.38),
     error: colors.error,
-    onError: generated(MaterialDynamicColors.onError),
-    errorContainer: generated(MaterialDynamicColors.errorContainer),
-    onErrorContainer: generated(MaterialDynamicColors.onErrorContainer),
-    outline: generated(MaterialDynamicColors.outline),
+    onError: generated('onError'),
+    errorContainer: generated('errorContainer'),
+    onErrorContainer: generated('onErrorContainer'),
+    outline: generated('outline'),
     outlineVariant: colors.outlineVariant,
-    inverseSurface: generated(MaterialDynamicColors.inverseSurface),
-    inverseOnSurface: generated(MaterialDynamicColors.inverseOnSurface),
-    inversePrimary: generated(MaterialDynamicColors.inversePrimary),
-    shadow: generated(MaterialDynamicColors.shadow),
-    scrim: generated(MaterialDynamicColors.scrim),
-    backdrop: withAlpha(generated(MaterialDynamicColors.scrim), 0.4),
+    inverseSurface: generated('inverseSurface'),
+    inverseOnSurface: generated('inverseOnSurface'),
+    inversePrimary: generated('inversePrimary'),
+    shadow: generated('shadow'),
+    scrim: generated('scrim'),
+    backdrop: withAlpha(generated('scrim'), 0.4),
     // Paper's tonal elevation levels map onto the container roles.
     elevation: {
       level0: 'transparent',

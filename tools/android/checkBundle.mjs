@@ -26,7 +26,11 @@ const forbiddenModules = [
 ];
 
 // Without these the source map is not the phone build's module list and the check above proves nothing.
-const requiredModules = ['index.ts', 'src/app/main.ts', 'src/platform/defaultPlatform.native.ts'];
+const requiredModules = [
+  'index.ts',
+  'src/app/main.native.ts',
+  'src/platform/defaultPlatform.native.ts',
+];
 
 const results = [];
 function check(name, failures) {

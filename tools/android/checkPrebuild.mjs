@@ -357,6 +357,34 @@ async function checkApplication(copy, app) {
   ]);
 }
 
+async function readResourceValues(copy, folder, file) {
+  const path = join(copy, 'android', 'app', 'src', 'main', 'res', folder, file);
+  return existsSync(path) ? XML.readXMLAsync({ path }) : null;
+}
+
+async function checkLaunchScreen(copy) {
+  const colorOf = (xml) =>
+    asList(xml?.resources?.color).find((color) => color.$?.name === 'ondaro_launch_background')?._;
+  const light = colorOf(await readResourceValues(copy, 'values', 'colors.xml'));
+  const dark = colorOf(await readResourceValues(copy, 'values-night', 'colors.xml'));
+  const styles = await readResourceValues(copy, 'values', 'styles.xml');
+  const launchTheme = asList(styles?.resources?.style).find(
+    (style) => style.$?.name === 'Theme.App.SplashScreen',
+  );
+  const itemOf = (name) => asList(launchTheme?.item).find((item) => item.$?.name === name)?._;
+  check('the launch screen is the primary colour of the device’s light or dark setting', [
+    light?.toUpperCase() !== '#0F7A6E' && `light launch colour is ${light}`,
+    dark?.toUpperCase() !== '#25D366' && `night launch colour is ${dark}`,
+    !launchTheme && 'the launch theme Theme.App.SplashScreen is missing',
+    launchTheme &&
+      itemOf('android:windowBackground') !== '@color/ondaro_launch_background' &&
+      `the launch theme's window background is ${itemOf('android:windowBackground')}`,
+    launchTheme &&
+      itemOf('android:windowSplashScreenBackground') !== '@color/ondaro_launch_background' &&
+      'the launch theme sets no splash background for Android 12 and later',
+  ]);
+}
+
 function checkHostModule(copy, expoModules) {
   const host = expoModules.find((module) =>
     module.projects.some((project) =>
@@ -391,6 +419,7 @@ async function main() {
     checkForegroundServices(app, libraries);
     checkToolsNamespace(app);
     await checkApplication(copy, app);
+    await checkLaunchScreen(copy);
     checkHostModule(copy, expoModules);
   } finally {
     if (keepCopy) process.stdout.write(`Prebuilt copy kept at ${copy}\n`);

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -8,23 +7,19 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../web/chromium.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const journeyExport = path.join(projectRoot, 'dist', 'journeys');
 const screenshots = path.join(projectRoot, 'test-results', 'journeys');
 
-/** The browser: a setting (CHROMIUM_PATH) first, else chromium found on PATH. */
+/** The browser that `run.mjs` found or installed (CHROMIUM_PATH, else chromium on PATH). */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  const browser = findChromium();
+  if (browser === null)
+    throw new Error('No chromium found: run `npm run journeys`, install it or set CHROMIUM_PATH');
+  return browser;
 }
 
 /** Flags for a machine whose network is closed. */
@@ -164,6 +159,7 @@ function sleep(ms) {
  * Opens the app in a fresh browser context whose storage is set before the app loads:
  * the simulated device's profile, stored preferences and the secure store's entries.
  * `initScript` (a function) also runs in the page before the app, e.g. to watch the DOM from the start.
+ * `holdScripts` leaves the app's scripts unanswered, so the page stays as it is before they run.
  */
 export async function openApp(
   browser,
@@ -176,6 +172,7 @@ export async function openApp(
     locale = 'en-GB',
     initScript = null,
     viewport = { width: 412, height: 860 },
+    holdScripts = false,
   } = {},
 ) {
   const context = await browser.newContext({
@@ -201,10 +198,13 @@ export async function openApp(
     { profile, preferences, secure },
   );
   if (initScript !== null) await context.addInitScript(initScript);
+  // A request that is never answered; the page waits for it as for a slow network.
+  if (holdScripts) await context.route('**/_expo/static/js/**', () => {});
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(server.url);
+  // Held scripts never let the document finish loading.
+  await page.goto(server.url, { waitUntil: holdScripts ? 'commit' : 'load' });
   return { context, page, errors };
 }
 

@@ -1,11 +1,20 @@
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** Builds the web export into `outputDir` with the given build settings inlined. */
-export function exportWeb(outputDir, settings = {}) {
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const expoCli = path.join(repositoryRoot, 'node_modules', 'expo', 'bin', 'cli');
+
+/**
+ * Builds the web export into `outputDir` with the given build settings inlined. `projectRoot`
+ * picks another Expo project in the repository (the benchmark's bare page); the same CLI builds it.
+ */
+export function exportWeb(outputDir, settings = {}, { projectRoot = repositoryRoot } = {}) {
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
+      cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
     },

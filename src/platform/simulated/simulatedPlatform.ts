@@ -23,7 +23,8 @@ export interface SimulatedBacking {
   fileStorage?: FileStorage;
 }
 
-function localeOfTag(tag: string): DeviceLocale {
+/** A BCP 47 tag as a device locale entry. */
+export function localeOfTag(tag: string): DeviceLocale {
   const [language] = tag.split(/[-_]/);
   return { languageTag: tag, languageCode: language ? language.toLowerCase() : null };
 }
