@@ -9,6 +9,7 @@ import type { LocalAuthenticationResult } from '@/platform/localAuthentication';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { SimulatedLocalAuthentication } from '@/platform/simulated/simulatedLocalAuthentication';
 
+import { must } from '../../test/must';
 import { renderWithApp } from '../../test/renderWithApp';
 import { createTestDependencies } from '../../test/testPlatform';
 import { BiometricLockPage } from './BiometricLockPage';
@@ -91,7 +92,9 @@ describe('BiometricLockPage', () => {
     await fireEventAsync.press(unlockButton());
     expect(biometrics.prompts).toHaveLength(1);
 
-    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    await act(async () =>
+      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
+    );
     expect(unlockButton()).toBeEnabled();
     expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
   });
@@ -99,7 +102,9 @@ describe('BiometricLockPage', () => {
   test('two quick presses on the enabled button open one prompt', async () => {
     const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
-    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    await act(async () =>
+      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
+    );
     expect(unlockButton()).toBeEnabled();
     // Both presses land before the page redraws the button as disabled.
     await act(async () => {
@@ -132,12 +137,14 @@ describe('BiometricLockPage', () => {
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
 
     await act(async () => changeState('background'));
-    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    await act(async () =>
+      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
+    );
     expect(biometrics.prompts).toHaveLength(1);
     await act(async () => changeState('active'));
     expect(biometrics.prompts).toHaveLength(2);
 
-    await act(async () => answers[1]({ success: true }));
+    await act(async () => must(answers[1], 'prompt 2 held open')({ success: true }));
     expect(authController.status).toBe(AuthStatus.loggedIn);
   });
 
@@ -149,7 +156,9 @@ describe('BiometricLockPage', () => {
 
     await act(async () => changeState('background'));
     await act(async () => changeState('active'));
-    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    await act(async () =>
+      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
+    );
     expect(unlockButton()).toBeEnabled();
     await act(async () => changeState('background'));
     await act(async () => changeState('active'));
@@ -160,7 +169,9 @@ describe('BiometricLockPage', () => {
   test('a prompt the user cancels in the foreground is not asked again by itself', async () => {
     const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
-    await act(async () => answers[0]({ success: false, error: 'user_cancel' }));
+    await act(async () =>
+      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
+    );
     expect(unlockButton()).toBeEnabled();
     expect(biometrics.prompts).toHaveLength(1);
   });

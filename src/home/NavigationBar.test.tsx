@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/theme/appTheme';
 
+import { must } from '../../test/must';
 import { renderWithApp } from '../../test/renderWithApp';
 import { NavigationBar } from './NavigationBar';
 import { sectionIcons } from '@/shared/sectionIcons';
@@ -31,7 +32,8 @@ async function renderBar(barWidth: number, labelWidths: number[]) {
     includeHiddenElements: true,
   });
   for (const [index, measure] of measures.entries()) {
-    await fireEventAsync(measure, 'layout', layout(labelWidths[index]));
+    const labelWidth = must(labelWidths[index], `a width for label ${index + 1}`);
+    await fireEventAsync(measure, 'layout', layout(labelWidth));
   }
 }
 

@@ -1,3 +1,4 @@
+import { must } from '../../test/must';
 import { AppLocalizationsEn } from './generated/appLocalizationsEn';
 import { isCatalogueLanguage, lookupAppLocalizations } from './generated/lookupAppLocalizations';
 import { Locale } from './locale';
@@ -29,9 +30,10 @@ describe('the catalogue', () => {
     for (const code of languages) {
       const strings = catalogue(code) as unknown as Record<string, string>;
       for (const key of keys) {
-        expect(strings[key]).toEqual(strings[key].trim());
-        expect(strings[key]).not.toMatch(/\.\.\./);
-        expect(strings[key].length).toBeGreaterThan(0);
+        const text = must(strings[key], `the ${code} text ${key}`);
+        expect(text).toEqual(text.trim());
+        expect(text).not.toMatch(/\.\.\./);
+        expect(text.length).toBeGreaterThan(0);
       }
     }
   });

@@ -3,6 +3,7 @@ import { PreferencesService } from '@/core/preferencesService';
 import type { DeviceLocale } from '@/platform/deviceLocales';
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
 
+import { must } from '../../test/must';
 import { lookupAppLocalizations } from './generated/lookupAppLocalizations';
 import { Locale } from './locale';
 import { LocaleController } from './localeController';
@@ -11,7 +12,10 @@ import { SupportedLocales } from './supportedLocales';
 const device =
   (...tags: string[]): (() => DeviceLocale[]) =>
   () =>
-    tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0] }));
+    tags.map((tag) => ({
+      languageTag: tag,
+      languageCode: must(tag.split('-')[0], `a language code in ${tag}`),
+    }));
 
 async function controllerWith(stored: Record<string, string>, locales = device('en-US')) {
   const storage = new MemoryKeyValueStorage(stored);

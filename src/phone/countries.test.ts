@@ -1,3 +1,4 @@
+import { must } from '../../../test/must';
 import { Countries } from './countries';
 import { Country } from './country';
 
@@ -36,10 +37,13 @@ describe('Countries.all', () => {
         .toLowerCase();
     const misplaced = Countries.all
       .slice(1)
-      .filter((country, index) => !(folded(Countries.all[index].name) < folded(country.name)))
+      .filter((country, index) => {
+        const previous = must(Countries.all[index], `the country before ${country.name}`);
+        return !(folded(previous.name) < folded(country.name));
+      })
       .map((country) => country.name);
     expect(misplaced).toEqual([]);
-    expect([Countries.all[0].isoCode, Countries.all[196].isoCode]).toEqual(['AF', 'ZW']);
+    expect([Countries.all[0]?.isoCode, Countries.all[196]?.isoCode]).toEqual(['AF', 'ZW']);
   });
 
   test.each([
@@ -122,7 +126,7 @@ describe('Countries.search', () => {
   test.each(['1', '+1'])('%j returns the 39 countries whose dial code holds a 1', (query) => {
     const found = Countries.search(query);
     expect(found).toHaveLength(39);
-    expect(found[0].isoCode).toBe('DZ');
+    expect(found[0]?.isoCode).toBe('DZ');
     expect(found.every((country) => country.dialCode.includes('1'))).toBe(true);
     expect(found).toEqual(Countries.all.filter((country) => country.dialCode.includes('1')));
   });

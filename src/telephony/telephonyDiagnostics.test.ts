@@ -37,7 +37,8 @@ describe('TelephonyDiagnostics.from', () => {
         fc.array(canonicalNumber, { maxLength: 4 }),
         fc.boolean(),
         (numbers, enterFirst) => {
-          const entered = enterFirst && numbers.length > 0 ? numbers[0] : '+15550000000';
+          const [first] = numbers;
+          const entered = enterFirst && first !== undefined ? first : '+15550000000';
           const read = new TelephonyReadResult(
             'ok',
             numbers.map(

@@ -1,5 +1,6 @@
 import type { IncrementalDigest } from '@/platform/sha256';
 
+import { must } from '../../test/must';
 import { PackageSink } from './packageSink';
 
 /** A digest whose updates settle only when the test says so; records what it was given. */
@@ -27,13 +28,14 @@ describe('PackageSink', () => {
       finish: async () => 'digest',
     };
     const sink = new PackageSink(async (batch) => void written.push([...batch]), digest, 4);
-    for (const [length, value] of [
+    const pieces: [length: number, value: number][] = [
       [3, 1],
       [2, 2],
       [1, 3],
       [4, 4],
       [1, 5],
-    ]) {
+    ];
+    for (const [length, value] of pieces) {
       await sink.add(bytes(length, value));
     }
     await sink.finish();
@@ -52,11 +54,11 @@ describe('PackageSink', () => {
     const full = sink.add(bytes(1)).then(() => (secondBatchTaken = true));
     await Promise.resolve();
     expect(secondBatchTaken).toBe(false);
-    pending[0].resolve();
+    must(pending[0], 'the first digest update').resolve();
     await full;
     expect(updates).toEqual([2, 2]);
     const finished = sink.finish();
-    pending[1].resolve();
+    must(pending[1], 'the second digest update').resolve();
     await finished;
   });
 
@@ -75,7 +77,7 @@ describe('PackageSink', () => {
     await Promise.resolve();
     expect(writes).toHaveLength(1);
     expect(secondBatchTaken).toBe(false);
-    writes[0]();
+    must(writes[0], 'the first write')();
     await full;
     expect(writes).toHaveLength(2);
   });
@@ -92,8 +94,9 @@ describe('PackageSink', () => {
       2,
     );
     await sink.add(bytes(2));
-    if (failing === 'digest') pending[0].reject(failure);
-    else pending[0].resolve();
+    const firstUpdate = must(pending[0], 'the first digest update');
+    if (failing === 'digest') firstUpdate.reject(failure);
+    else firstUpdate.resolve();
     await expect(
       (async () => {
         await sink.add(bytes(2));

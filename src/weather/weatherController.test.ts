@@ -1,3 +1,4 @@
+import { must } from '../../test/must';
 import type { LocationProvider } from './locationProvider';
 import { WeatherController, WeatherStatus, weatherFreshForMs } from './weatherController';
 import { GeoPosition, WeatherSnapshot } from './weatherModels';
@@ -24,7 +25,7 @@ function setUp(
   const weather = options.weather ?? [new WeatherSnapshot(13.2, 3)];
   const calls = { position: 0, weather: [] as [number, number][] };
   const answer = <T>(queue: (T | Error)[], index: number): Promise<T> => {
-    const value = queue[Math.min(index, queue.length - 1)];
+    const value = must(queue[Math.min(index, queue.length - 1)], 'an answer in the queue');
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
   };
   const locationProvider: LocationProvider = {

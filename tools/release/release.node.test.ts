@@ -48,8 +48,10 @@ function release(args: string[]): Promise<{ code: number; stdout: string; stderr
 /** Every file of the test's folder with its contents. */
 async function folderContents(): Promise<Record<string, string>> {
   const names = (await readdir(folder)).sort();
-  const contents = await Promise.all(names.map((name) => readFile(join(folder, name), 'hex')));
-  return Object.fromEntries(names.map((name, index) => [name, contents[index]]));
+  const entries = await Promise.all(
+    names.map(async (name) => [name, await readFile(join(folder, name), 'hex')] as const),
+  );
+  return Object.fromEntries(entries);
 }
 
 const digestOf = async (path: string) =>

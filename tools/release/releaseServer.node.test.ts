@@ -43,8 +43,8 @@ function startServer(extra: string[] = []): Promise<string> {
     let output = '';
     started.stdout.on('data', (data: Buffer) => {
       output += data.toString();
-      const match = /Release server on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve(match[1]);
+      const origin = /Release server on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      if (origin !== undefined) resolve(origin);
     });
     started.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });

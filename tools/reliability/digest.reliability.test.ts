@@ -12,6 +12,8 @@ import {
   installerChannelName,
 } from '@/updater/updateInstaller';
 
+import { must } from '../../test/must';
+
 import { reliabilitySeed, writeFigures } from './figures';
 import { pseudoRandomBytes, sha256Hex } from './bytes';
 
@@ -50,7 +52,7 @@ function unevenChunks(bytes: Uint8Array, seed: number): Uint8Array[] {
   const chunks: Uint8Array[] = [];
   let offset = 0;
   for (let index = 0; offset < bytes.length; index += 1) {
-    const length = lengths[index % lengths.length];
+    const length = must(lengths[index % lengths.length], 'a sampled chunk length');
     chunks.push(bytes.subarray(offset, offset + length));
     offset += length;
   }
@@ -67,8 +69,10 @@ function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   let index = 0;
   return new ReadableStream<Uint8Array>({
     pull(controller) {
-      if (index < chunks.length) controller.enqueue(chunks[index++].slice());
-      else controller.close();
+      const chunk = chunks[index];
+      if (chunk === undefined) return controller.close();
+      index += 1;
+      controller.enqueue(chunk.slice());
     },
   });
 }
@@ -184,16 +188,19 @@ describe('single-bit flips of a 4 KiB package', () => {
   const bits = [
     0,
     original.length * 8 - 1,
-    ...fc.sample(
-      fc.uniqueArray(fc.integer({ min: 1, max: original.length * 8 - 2 }), {
-        minLength: 998,
-        maxLength: 998,
-      }),
-      {
-        seed: reliabilitySeed,
-        numRuns: 1,
-      },
-    )[0],
+    ...must(
+      fc.sample(
+        fc.uniqueArray(fc.integer({ min: 1, max: original.length * 8 - 2 }), {
+          minLength: 998,
+          maxLength: 998,
+        }),
+        {
+          seed: reliabilitySeed,
+          numRuns: 1,
+        },
+      )[0],
+      'a sample of bit positions',
+    ),
   ];
 
   test('are all caught by downloadAndVerify as a hash mismatch, leaving no file', async () => {
@@ -204,7 +211,8 @@ describe('single-bit flips of a 4 KiB package', () => {
     const missed: number[] = [];
     for (const [index, bit] of bits.entries()) {
       const flipped = original.slice();
-      flipped[bit >> 3] ^= 1 << (bit & 7);
+      const byteIndex = bit >> 3;
+      flipped[byteIndex] = must(flipped[byteIndex], `byte ${byteIndex}`) ^ (1 << (bit & 7));
       const files = new MemoryFileStorage();
       // Both adapters take turns, and the chunk cuts move with the bit.
       const factory = index % 2 === 0 ? createNodeDigest : createNobleDigest;

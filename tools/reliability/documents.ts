@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { must } from '../../test/must';
+
 import { setMember, toJsonText, withMember, type JsonModel } from './jsonText';
 import {
   arbitraryJson,
@@ -84,18 +86,18 @@ function documentInputs<Document, Fields>(
     input: schema.text(document),
     expected: expectedOf(document),
   }));
-  const memberNames = Object.keys(schema.members);
+  const members = Object.entries(schema.members);
   const mutated = fc
-    .tuple(schema.valid, fc.constantFrom(...memberNames), fc.constantFrom(...mutationKinds))
-    .chain(([document, member, kind]) =>
-      replacementFor(kind, schema.members[member]).map((value): GeneratedInput<string, Fields> => ({
+    .tuple(schema.valid, fc.constantFrom(...members), fc.constantFrom(...mutationKinds))
+    .chain(([document, [member, memberType], kind]) =>
+      replacementFor(kind, memberType).map((value): GeneratedInput<string, Fields> => ({
         origin: 'mutated',
         input: schema.text(schema.withReadMember(document, member, value)),
         missingTwin:
           kind === 'null'
             ? schema.text(schema.withReadMember(document, member, undefined))
             : undefined,
-        mutation: { kind, member, memberType: schema.members[member], replacement: value },
+        mutation: { kind, member, memberType, replacement: value },
         original: expectedOf(document),
       })),
     );
@@ -522,7 +524,7 @@ const simMutation = simReply
         ? 'string'
         : target.place === 'subscriptions'
           ? 'list'
-          : subscriptionMemberTypes[target.member];
+          : must(subscriptionMemberTypes[target.member], `the type of ${target.member}`);
     const replacement: fc.Arbitrary<unknown> =
       kind === 'huge' && channelOnly ? channelOnlyValues : replacementFor(kind, type);
     return replacement.map((value): GeneratedInput<unknown, TelephonyFields> => {

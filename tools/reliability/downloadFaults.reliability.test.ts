@@ -25,6 +25,8 @@ import {
   type FaultServer,
   type Reply,
 } from './faultServer';
+import { must } from '../../test/must';
+
 import { writeFigures } from './figures';
 import { FaultyFileStorage, type StorageFault } from './faultyFileStorage';
 import { pseudoRandomBytes, sha256Hex } from './bytes';
@@ -57,7 +59,9 @@ const someOffsets = [1, 65_535, 65_537, 131_072, mainPackage.length - 1];
 
 function flipBit(bytes: Uint8Array, bitIndex: number): Uint8Array {
   const copy = bytes.slice();
-  copy[bitIndex >> 3] ^= 1 << (bitIndex & 7);
+  const byteIndex = bitIndex >> 3;
+  copy[byteIndex] =
+    must(copy[byteIndex], `byte ${byteIndex} of the package`) ^ (1 << (bitIndex & 7));
   return copy;
 }
 

@@ -13,8 +13,8 @@ export function toJsonText(value: JsonModel): string {
   if (value instanceof NumberToken) return value.text;
   if (Array.isArray(value)) return `[${value.map(toJsonText).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
-    const members = Object.keys(value).map(
-      (key) => `${JSON.stringify(key)}:${toJsonText(value[key])}`,
+    const members = Object.entries(value).map(
+      ([key, member]) => `${JSON.stringify(key)}:${toJsonText(member)}`,
     );
     return `{${members.join(',')}}`;
   }
@@ -29,8 +29,8 @@ export function withMember(
   replacement: JsonModel | undefined,
 ): { [key: string]: JsonModel } {
   const copy: { [key: string]: JsonModel } = {};
-  for (const existing of Object.keys(document)) {
-    if (existing !== key) setMember(copy, existing, document[existing]);
+  for (const [existing, member] of Object.entries(document)) {
+    if (existing !== key) setMember(copy, existing, member);
     else if (replacement !== undefined) setMember(copy, existing, replacement);
   }
   if (replacement !== undefined && !Object.hasOwn(copy, key)) setMember(copy, key, replacement);

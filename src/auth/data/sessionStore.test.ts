@@ -4,6 +4,8 @@ import { SimulatedSecureStorage } from '@/platform/simulated/simulatedSecureStor
 
 import { TimeLimitExceeded } from '@/core/timeLimit';
 
+import { must } from '../../../test/must';
+
 import { SecureSessionStore, secureStoreTimeoutMs, sessionStorageKey } from './sessionStore';
 
 function freshStore() {
@@ -110,7 +112,7 @@ describe('SecureSessionStore time limits', () => {
     const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
     await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
     await write;
-    land[0]();
+    must(land[0], 'write 1 waiting to land')();
     await jest.advanceTimersByTimeAsync(0);
     expect(area.getItem(sessionStorageKey)).toBeNull();
   });
@@ -121,9 +123,9 @@ describe('SecureSessionStore time limits', () => {
     await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
     await first;
     const second = store.write(new Session('+447700900123', 2));
-    land[1]();
+    must(land[1], 'write 2 waiting to land')();
     await second;
-    land[0]();
+    must(land[0], 'write 1 waiting to land')();
     await jest.advanceTimersByTimeAsync(0);
     expect(area.getItem(sessionStorageKey)).not.toBeNull();
   });

@@ -11,6 +11,7 @@ import {
 import { AuthStatus } from '@/auth/presentation/authController';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 
+import { must } from '../../../test/must';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
 
@@ -39,7 +40,10 @@ async function typeAndSubmit(text: string) {
 
 /** The test renderer's stand-ins keep their instance methods as mocks on the prototype. */
 const mockedMethod = (component: unknown, name: string) =>
-  (component as { prototype: Record<string, jest.Mock> }).prototype[name];
+  must(
+    (component as { prototype: Record<string, jest.Mock> }).prototype[name],
+    `a mocked ${name} on the test renderer's stand-in`,
+  );
 const textInputFocus = mockedMethod(TextInput, 'focus');
 
 /** Labels of the text fields that were asked to take the focus, in order. */
@@ -207,15 +211,10 @@ describe('LoginPage', () => {
     expect(phoneField().props.focusable).toBe(true);
   });
 
+  const unitedKingdom: [query: string, row: string] = ['gb', 'United Kingdom, +44'];
   test.each([
-    ['a country', [['gb', 'United Kingdom, +44']]],
-    [
-      'the same country a second time',
-      [
-        ['gb', 'United Kingdom, +44'],
-        ['gb', 'United Kingdom, +44'],
-      ],
-    ],
+    ['a country', [unitedKingdom]],
+    ['the same country a second time', [unitedKingdom, unitedKingdom]],
   ])('picking %s moves the focus to the phone field', async (_name, picks) => {
     await renderLogin();
     for (const [query, row] of picks) {

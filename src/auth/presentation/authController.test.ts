@@ -19,6 +19,7 @@ import { TelephonyReadResult, type TelephonyStatus } from '@/telephony/models';
 import { parseTelephonyReply } from '@/telephony/telephonyChannel';
 import type { TelephonyService } from '@/telephony/telephonyService';
 
+import { must } from '../../../test/must';
 import { AuthController, AuthStatus } from './authController';
 
 const now = 1718000000000;
@@ -373,7 +374,7 @@ describe('AuthController with a secure store that does not answer', () => {
     await expect(attempt).resolves.toBe(AuthOutcome.error);
     expect(controller.status).toBe(AuthStatus.loggedOut);
 
-    pendingWrites[0]();
+    must(pendingWrites[0], 'the late write')();
     await jest.advanceTimersByTimeAsync(0);
     expect(area.getItem(sessionStorageKey)).toBeNull();
     const nextStart = await controllerOver(storage);
