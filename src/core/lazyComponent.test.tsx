@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 
 import { lazyComponent } from './lazyComponent';
 
+import { must } from '../../test/must';
+
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
 }
@@ -36,7 +38,7 @@ describe('lazyComponent', () => {
       </View>,
     );
     expect(screen.getByText('Loading')).toBeOnTheScreen();
-    await act(async () => calls[0].resolve());
+    await act(async () => must(calls[0], 'load 1').resolve());
     expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -45,7 +47,7 @@ describe('lazyComponent', () => {
     const { load, calls } = controlledLoader();
     const LazyGreeting = lazyComponent(load);
     const preloaded = LazyGreeting.preload();
-    calls[0].resolve();
+    must(calls[0], 'load 1').resolve();
     await preloaded;
     await renderAsync(
       <View>
@@ -71,11 +73,11 @@ describe('lazyComponent', () => {
           </Suspense>
         </View>,
       );
-      await act(async () => calls[0].reject(new Error('chunk missing')));
+      await act(async () => must(calls[0], 'load 1').reject(new Error('chunk missing')));
       expect(screen.getByText('Loading')).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTimeAsync(1_000));
       expect(load).toHaveBeenCalledTimes(2);
-      await act(async () => calls[1].resolve());
+      await act(async () => must(calls[1], 'load 2').resolve());
       expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
@@ -96,7 +98,7 @@ describe('lazyComponent', () => {
     expect(Fallback).not.toHaveBeenCalled();
     // Asked for once the renderer is idle, not while it draws.
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await act(async () => calls[0].resolve());
+    await act(async () => must(calls[0], 'load 1').resolve());
     expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { must } from '../../../test/must';
+import { must } from '../../test/must';
 import { Countries } from './countries';
 import { Country } from './country';
 
