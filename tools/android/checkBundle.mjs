@@ -1,6 +1,5 @@
 // Exports the Android JavaScript bundle as a release build ships it (Hermes bytecode) into a temporary
 // folder and checks from its source map which modules it holds. Nothing of it runs on a device.
-import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readArguments } from '../shared/cliArguments.mjs';
+import { createCheckList, runExpoCommand } from './checkRun.mjs';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 const keepOutput = readArguments({ flags: ['keep'] }).options.keep === true;
@@ -32,34 +32,15 @@ const requiredModules = [
   'src/platform/defaultPlatform.native.ts',
 ];
 
-const results = [];
-function check(name, failures) {
-  results.push({ name, failures: failures.filter(Boolean) });
-}
+const { check, report } = createCheckList();
 
 function exportAndroid(outputDir) {
   const started = Date.now();
-  const result = spawnSync(
+  runExpoCommand(
     join(repoRoot, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'android', '--output-dir', outputDir, '--source-maps'],
-    {
-      cwd: repoRoot,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_GIT_STATUS: '1',
-      },
-      maxBuffer: 64 * 1024 * 1024,
-    },
+    repoRoot,
   );
-  if (result.status !== 0) {
-    throw new Error(
-      `expo export -p android failed:\n${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`,
-    );
-  }
   return Date.now() - started;
 }
 
@@ -117,14 +98,7 @@ function main() {
     else rmSync(outputDir, { recursive: true, force: true });
   }
 
-  for (const { name, failures } of results) {
-    process.stdout.write(`${failures.length === 0 ? 'ok' : 'FAIL'} ${name}\n`);
-    for (const failure of failures) process.stdout.write(`     ${failure}\n`);
-  }
-  process.stdout.write(`${summary}\n`);
-  const failed = results.filter((result) => result.failures.length > 0).length;
-  process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);
-  process.exitCode = failed === 0 ? 0 : 1;
+  report([summary]);
 }
 
 try {

@@ -3,7 +3,6 @@
 // traffic, backup rules, exported components, foreground services and the host module. The library
 // manifests that Gradle brings in with the modules' dependencies (AARs) are not here; see
 // knownMergeAdditions.
-import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -19,6 +18,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readArguments } from '../shared/cliArguments.mjs';
+import { createCheckList, runExpoCommand } from './checkRun.mjs';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 const { options } = readArguments({ flags: ['keep'], valued: ['project'] });
@@ -63,31 +63,7 @@ const skippedTopLevel = new Set([
 ]);
 const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
-const results = [];
-function check(name, failures) {
-  results.push({ name, failures: failures.filter(Boolean) });
-}
-
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, {
-    cwd,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_GIT_STATUS: '1',
-    },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(' ')} failed:\n${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`,
-    );
-  }
-  return result.stdout;
-}
+const { check, report } = createCheckList();
 
 function copyProject() {
   const copy = mkdtempSync(join(tmpdir(), 'ondaro-prebuild-'));
@@ -147,9 +123,11 @@ function isExported(element) {
 
 function linkedLibraryDirs(copy) {
   const bin = join(copy, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const expoModules = JSON.parse(run(bin, ['resolve', '-p', 'android', '--json'], copy)).modules;
+  const expoModules = JSON.parse(
+    runExpoCommand(bin, ['resolve', '-p', 'android', '--json'], copy),
+  ).modules;
   const reactNative = JSON.parse(
-    run(bin, ['react-native-config', '-p', 'android', '--json'], copy),
+    runExpoCommand(bin, ['react-native-config', '-p', 'android', '--json'], copy),
   ).dependencies;
   const dirs = new Set([
     ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
@@ -403,7 +381,7 @@ function checkHostModule(copy, expoModules) {
 async function main() {
   const copy = copyProject();
   try {
-    run(
+    runExpoCommand(
       join(copy, 'node_modules', '.bin', 'expo'),
       ['prebuild', '-p', 'android', '--no-install'],
       copy,
@@ -426,18 +404,10 @@ async function main() {
     else rmSync(copy, { recursive: true, force: true });
   }
 
-  for (const { name, failures } of results) {
-    process.stdout.write(`${failures.length === 0 ? 'ok' : 'FAIL'} ${name}\n`);
-    for (const failure of failures) process.stdout.write(`     ${failure}\n`);
-  }
-  process.stdout.write(
-    'Not checked here: the build also merges the manifests of the AARs; known to add:\n',
-  );
-  for (const { from, adds, why } of knownMergeAdditions)
-    process.stdout.write(`     ${from}: ${adds} (${why})\n`);
-  const failed = results.filter((result) => result.failures.length > 0).length;
-  process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);
-  process.exitCode = failed === 0 ? 0 : 1;
+  report([
+    'Not checked here: the build also merges the manifests of the AARs; known to add:',
+    ...knownMergeAdditions.map(({ from, adds, why }) => `     ${from}: ${adds} (${why})`),
+  ]);
 }
 
 main().catch((error) => {
