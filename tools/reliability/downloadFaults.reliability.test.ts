@@ -27,7 +27,9 @@ import {
 } from './faultServer';
 import { must } from '../../test/must';
 
+import { faultFigures, labelledFaults } from './faultSuite';
 import { writeFigures } from './figures';
+import { testReleaseFields } from './testRelease';
 import { FaultyFileStorage, type StorageFault } from './faultyFileStorage';
 import { pseudoRandomBytes, sha256Hex } from './bytes';
 
@@ -315,34 +317,30 @@ const faults: Fault[] = [
       storage: { operation: 'write', afterBytes },
     }),
   ),
-  {
-    kind: 'file open failure',
-    name: 'the package file cannot be created',
+  ...(
+    [
+      ['file open failure', 'the package file cannot be created', 'absent', 'open'],
+      ['file close failure', 'the final flush and close fail', 'present', 'close'],
+      [
+        'leftover cannot be deleted',
+        'the package of an earlier attempt stays',
+        'present',
+        'delete',
+      ],
+      [
+        'leftover cannot be looked up',
+        'the check for an earlier package fails',
+        'present',
+        'exists',
+      ],
+    ] as const
+  ).map(([kind, name, file, operation]): Fault => ({
+    kind,
+    name,
     key: 'updateErrorStorage',
-    file: 'absent',
-    storage: { operation: 'open' },
-  },
-  {
-    kind: 'file close failure',
-    name: 'the final flush and close fail',
-    key: 'updateErrorStorage',
-    file: 'present',
-    storage: { operation: 'close' },
-  },
-  {
-    kind: 'leftover cannot be deleted',
-    name: 'the package of an earlier attempt stays',
-    key: 'updateErrorStorage',
-    file: 'present',
-    storage: { operation: 'delete' },
-  },
-  {
-    kind: 'leftover cannot be looked up',
-    name: 'the check for an earlier package fails',
-    key: 'updateErrorStorage',
-    file: 'present',
-    storage: { operation: 'exists' },
-  },
+    file,
+    storage: { operation },
+  })),
 ];
 
 /** The host side of the installer channel: records every call and allows the installation. */
@@ -387,15 +385,7 @@ class InstallRecorder implements UpdateInstaller {
 
 function manifestFor(downloadUrl: string, sha256: string, size: number): UpdateManifest {
   const manifest = UpdateManifest.parse(
-    JSON.stringify({
-      platform: 'android',
-      version: '1.5.0',
-      versionCode: 150,
-      mandatory: true,
-      downloadUrl,
-      sha256,
-      size,
-    }),
+    JSON.stringify(testReleaseFields({ downloadUrl, sha256, size })),
     'android',
     // The release host of these runs is this machine.
     { allowLoopbackHttp: true },
@@ -436,13 +426,8 @@ afterAll(async () => {
   await closeResettingServer();
   await rm(cache, { recursive: true, force: true });
   writeFigures('downloads', {
-    faults: faults.length,
-    handled: handled.size,
-    kinds: new Set(faults.map((fault) => fault.kind)).size,
+    ...faultFigures(faults, handled),
     unreachedRows: failureRows.filter((row) => !reachedRows.has(row)),
-    unhandled: faults
-      .map((fault) => `${fault.kind}: ${fault.name}`)
-      .filter((name) => !handled.has(name)),
   });
 });
 
@@ -456,7 +441,7 @@ const quickLimits: DownloadLimits = {
 };
 
 describe('download faults injected by a server on 127.0.0.1', () => {
-  test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
+  test.each(labelledFaults(faults))(
     '%s ends in its key, installs nothing, and a clean retry succeeds',
     async (label, fault) => {
       const host = new RecordingHost();

@@ -12,7 +12,9 @@ import {
 } from '@/updater/updateInstaller';
 import { UpdateManifest } from '@/updater/updateManifest';
 
+import { faultFigures, labelledFaults } from './faultSuite';
 import { writeFigures } from './figures';
+import { testReleaseFields } from './testRelease';
 
 /** How the host ends the first installApk call; the second one always installs. */
 interface InstallFault {
@@ -119,32 +121,23 @@ class DownloadedPackage implements UpdateInstaller {
 }
 
 const manifest = UpdateManifest.parse(
-  JSON.stringify({
-    platform: 'android',
-    version: '1.5.0',
-    versionCode: 150,
-    mandatory: true,
-    downloadUrl: 'https://releases.example/ondaro-1.5.0.apk',
-    sha256: 'a'.repeat(64),
-  }),
+  JSON.stringify(
+    testReleaseFields({
+      downloadUrl: 'https://releases.example/ondaro-1.5.0.apk',
+      sha256: 'a'.repeat(64),
+    }),
+  ),
   'android',
 );
 
 const handled = new Set<string>();
 
 afterAll(() => {
-  writeFigures('installs', {
-    faults: faults.length,
-    handled: handled.size,
-    kinds: new Set(faults.map((fault) => fault.kind)).size,
-    unhandled: faults
-      .map((fault) => `${fault.kind}: ${fault.name}`)
-      .filter((name) => !handled.has(name)),
-  });
+  writeFigures('installs', faultFigures(faults, handled));
 });
 
 describe('installation faults from the platform installer', () => {
-  test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
+  test.each(labelledFaults(faults))(
     '%s ends in its key with Retry, and Retry installs the same package',
     async (label, fault) => {
       if (manifest === null) throw new Error('The test manifest did not parse');

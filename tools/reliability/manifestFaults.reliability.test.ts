@@ -11,7 +11,9 @@ import { UpdateService, manifestMaxBytes } from '@/updater/updateService';
 
 import { pseudoRandomBytes, sha256Hex } from './bytes';
 import { replies, startFaultServer, type FaultServer, type Reply } from './faultServer';
+import { faultFigures, labelledFaults } from './faultSuite';
 import { writeFigures } from './figures';
+import { testReleaseFields } from './testRelease';
 
 const manifestPath = '/releases/android/latest.json';
 const packageBytes = pseudoRandomBytes(50_000, 4);
@@ -32,16 +34,12 @@ interface ManifestFault {
 }
 
 function release(server: FaultServer, fields: Record<string, unknown> = {}) {
-  return {
-    platform: 'android',
-    version: '1.5.0',
-    versionCode: 150,
-    mandatory: true,
+  return testReleaseFields({
     downloadUrl: server.url('/package.apk'),
     sha256: packageDigest,
     size: packageBytes.length,
     ...fields,
-  };
+  });
 }
 
 function json(body: string | Uint8Array, headers: Record<string, string | number> = {}): Reply {
@@ -52,6 +50,16 @@ function json(body: string | Uint8Array, headers: Record<string, string | number
 }
 
 const encoder = new TextEncoder();
+
+/** A release whose one field, named `[name, value]`, leaves no package that can be used. */
+const unusableField =
+  (kind: string, field: 'sha256' | 'downloadUrl') =>
+  ([name, value]: readonly [string, string]): ManifestFault => ({
+    kind,
+    name,
+    outcome: 'blocked without a usable package',
+    reply: (server) => json(JSON.stringify(release(server, { [field]: value }))),
+  });
 
 const faults: ManifestFault[] = [
   ...[manifestMaxBytes + 1, 4 * manifestMaxBytes].map((bytes): ManifestFault => ({
@@ -98,12 +106,7 @@ const faults: ManifestFault[] = [
       ['not hexadecimal', 'g'.repeat(64)],
       ['padded', `${packageDigest} `],
     ] as const
-  ).map(([name, sha256]): ManifestFault => ({
-    kind: 'malformed digest',
-    name,
-    outcome: 'blocked without a usable package',
-    reply: (server) => json(JSON.stringify(release(server, { sha256 }))),
-  })),
+  ).map(unusableField('malformed digest', 'sha256')),
   ...(
     [
       ['http: to another host', 'http://releases.example/package.apk'],
@@ -111,12 +114,7 @@ const faults: ManifestFault[] = [
       ['javascript:', 'javascript:void(0)'],
       ['no scheme', '//127.0.0.1/package.apk'],
     ] as const
-  ).map(([name, downloadUrl]): ManifestFault => ({
-    kind: 'address that is not HTTPS',
-    name,
-    outcome: 'blocked without a usable package',
-    reply: (server) => json(JSON.stringify(release(server, { downloadUrl }))),
-  })),
+  ).map(unusableField('address that is not HTTPS', 'downloadUrl')),
 ];
 
 /** The host side of the installer channel: allows the installation and records the calls. */
@@ -145,18 +143,13 @@ afterAll(async () => {
   await server.close();
   await rm(cache, { recursive: true, force: true });
   writeFigures('manifests', {
-    faults: faults.length,
-    handled: handled.size,
-    kinds: new Set(faults.map((fault) => fault.kind)).size,
+    ...faultFigures(faults, handled),
     unreachedOutcomes: outcomes.filter((outcome) => !reachedOutcomes.has(outcome)),
-    unhandled: faults
-      .map((fault) => `${fault.kind}: ${fault.name}`)
-      .filter((name) => !handled.has(name)),
   });
 });
 
 describe('manifest faults from a server on 127.0.0.1', () => {
-  test.each(faults.map((fault) => [`${fault.kind}: ${fault.name}`, fault] as const))(
+  test.each(labelledFaults(faults))(
     '%s downloads nothing, and once mended on the server Retry or the next start installs',
     async (label, fault) => {
       const host = new RecordingHost();
