@@ -1,5 +1,5 @@
 import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
-import { Suspense } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { lazyComponent } from './lazyComponent';
@@ -26,17 +26,18 @@ const Fallback = jest.fn(() => <Text>Loading</Text>);
 
 beforeEach(() => Fallback.mockClear());
 
+const renderInSuspense = (element: ReactElement) =>
+  renderAsync(
+    <View>
+      <Suspense fallback={<Fallback />}>{element}</Suspense>
+    </View>,
+  );
+
 describe('lazyComponent', () => {
   test('shows the fallback until the code arrives, then the component', async () => {
     const { load, calls } = controlledLoader();
     const LazyGreeting = lazyComponent(load);
-    await renderAsync(
-      <View>
-        <Suspense fallback={<Fallback />}>
-          <LazyGreeting name="Ada" />
-        </Suspense>
-      </View>,
-    );
+    await renderInSuspense(<LazyGreeting name="Ada" />);
     expect(screen.getByText('Loading')).toBeOnTheScreen();
     await act(async () => must(calls[0], 'load 1').resolve());
     expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
@@ -49,13 +50,7 @@ describe('lazyComponent', () => {
     const preloaded = LazyGreeting.preload();
     must(calls[0], 'load 1').resolve();
     await preloaded;
-    await renderAsync(
-      <View>
-        <Suspense fallback={<Fallback />}>
-          <LazyGreeting name="Ada" />
-        </Suspense>
-      </View>,
-    );
+    await renderInSuspense(<LazyGreeting name="Ada" />);
     expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
     expect(Fallback).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledTimes(1);
@@ -66,13 +61,7 @@ describe('lazyComponent', () => {
     try {
       const { load, calls } = controlledLoader();
       const LazyGreeting = lazyComponent(load);
-      await renderAsync(
-        <View>
-          <Suspense fallback={<Fallback />}>
-            <LazyGreeting name="Ada" />
-          </Suspense>
-        </View>,
-      );
+      await renderInSuspense(<LazyGreeting name="Ada" />);
       await act(async () => must(calls[0], 'load 1').reject(new Error('chunk missing')));
       expect(screen.getByText('Loading')).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTimeAsync(1_000));

@@ -9,36 +9,50 @@ import { AppTheme } from './appTheme';
 import { seedColor, seedSchemes } from './generated/seedSchemes';
 
 describe('AppTheme', () => {
-  test('light theme: teal app bar with white title, white navigation bar, grey screens', () => {
-    const theme = AppTheme.light();
-    expect(theme.dark).toBe(false);
-    expect(theme.colors.primary).toBe('#0f7a6e');
-    expect(theme.components.appBar).toMatchObject({ background: '#0f7a6e', foreground: '#ffffff' });
-    expect(theme.components.navigationBar).toMatchObject({
-      background: '#ffffff',
-      selectedLabelColor: '#075e54',
-      indicator: 'rgba(15, 122, 110, 0.14)',
-    });
-    expect(theme.components.screenBackground).toBe('#f7f8fa');
-    expect(theme.colors.secondary).toBe('#25d366');
-    expect(theme.colors.surface).toBe('#ffffff');
-    expect(theme.colors.outlineVariant).toBe('#e6e9ec');
-  });
-
-  test('dark theme: near-black bars, light title, green accent', () => {
-    const theme = AppTheme.dark();
-    expect(theme.dark).toBe(true);
-    expect(theme.colors.primary).toBe('#25d366');
-    expect(theme.components.appBar).toMatchObject({ background: '#111b21', foreground: '#e9edef' });
-    expect(theme.components.navigationBar).toMatchObject({
-      background: '#111b21',
-      selectedLabelColor: '#25d366',
-      indicator: 'rgba(37, 211, 102, 0.28)',
-    });
-    expect(theme.components.screenBackground).toBe('#0b141a');
-    expect(theme.components.textField.fill).toBe('#1f2c34');
-    expect(theme.colors.onSurface).toBe('#e9edef');
-    expect(theme.scheme.surfaceContainerHigh).toBe('#1f2c34');
+  test.each([
+    {
+      name: 'light theme: teal app bar with white title, white navigation bar, grey screens',
+      build: () => AppTheme.light(),
+      expected: {
+        dark: false,
+        colors: {
+          primary: '#0f7a6e',
+          secondary: '#25d366',
+          surface: '#ffffff',
+          outlineVariant: '#e6e9ec',
+        },
+        components: {
+          appBar: { background: '#0f7a6e', foreground: '#ffffff' },
+          navigationBar: {
+            background: '#ffffff',
+            selectedLabelColor: '#075e54',
+            indicator: 'rgba(15, 122, 110, 0.14)',
+          },
+          screenBackground: '#f7f8fa',
+        },
+      },
+    },
+    {
+      name: 'dark theme: near-black bars, light title, green accent',
+      build: () => AppTheme.dark(),
+      expected: {
+        dark: true,
+        colors: { primary: '#25d366', onSurface: '#e9edef' },
+        scheme: { surfaceContainerHigh: '#1f2c34' },
+        components: {
+          appBar: { background: '#111b21', foreground: '#e9edef' },
+          navigationBar: {
+            background: '#111b21',
+            selectedLabelColor: '#25d366',
+            indicator: 'rgba(37, 211, 102, 0.28)',
+          },
+          screenBackground: '#0b141a',
+          textField: { fill: '#1f2c34' },
+        },
+      },
+    },
+  ])('$name', ({ build, expected }) => {
+    expect(build()).toMatchObject(expected);
   });
 
   // The brand's overrides; every other role comes from the seed, checked below role by role.

@@ -129,6 +129,14 @@ async function setUp(
 const storedSession = new Session(ukSim, 1).toJsonString();
 const lockOn = { [PreferenceKeys.biometricEnabled]: 'true' };
 
+/** Started with a stored session and the lock on, with the start's notifications forgotten. */
+async function startLocked() {
+  const setup = await setUp({ storedSession, preferences: lockOn });
+  await setup.controller.initialize();
+  setup.notified.length = 0;
+  return setup;
+}
+
 describe('AuthController.initialize', () => {
   test.each<[string, Parameters<typeof setUp>[0], boolean, AuthStatus]>([
     ['no session', {}, true, AuthStatus.loggedOut],
@@ -286,12 +294,7 @@ describe('AuthController.logout', () => {
   });
 
   test('a session that cannot be deleted is overwritten with one that reads as none', async () => {
-    const { controller, sessionStore, secureArea, notified } = await setUp({
-      storedSession,
-      preferences: lockOn,
-    });
-    await controller.initialize();
-    notified.length = 0;
+    const { controller, sessionStore, secureArea, notified } = await startLocked();
     sessionStore.failClears = 2;
     await expect(controller.logout()).resolves.toBe(true);
     expect(notified).toEqual([AuthStatus.loggedOut]);
@@ -302,12 +305,7 @@ describe('AuthController.logout', () => {
   });
 
   test('stays signed in, with the lock, when the session can be neither deleted nor overwritten', async () => {
-    const { controller, sessionStore, secureArea, notified } = await setUp({
-      storedSession,
-      preferences: lockOn,
-    });
-    await controller.initialize();
-    notified.length = 0;
+    const { controller, sessionStore, secureArea, notified } = await startLocked();
     sessionStore.failClears = 5;
     sessionStore.failInvalidates = 1;
     await expect(controller.logout()).resolves.toBe(false);
@@ -442,22 +440,15 @@ describe('AuthController biometric lock', () => {
 });
 
 describe('AuthController.unlockWithBiometrics', () => {
-  async function locked() {
-    const setup = await setUp({ storedSession, preferences: lockOn });
-    await setup.controller.initialize();
-    setup.notified.length = 0;
-    return setup;
-  }
-
   test('a passed prompt signs in with one notification', async () => {
-    const { controller, biometrics, notified } = await locked();
+    const { controller, biometrics, notified } = await startLocked();
     await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(true);
     expect(biometrics.prompts).toEqual(['Unlock']);
     expect(notified).toEqual([AuthStatus.loggedIn]);
   });
 
   test('a cancelled prompt stays locked and notifies nothing', async () => {
-    const { controller, biometrics, notified } = await locked();
+    const { controller, biometrics, notified } = await startLocked();
     biometrics.passes = false;
     await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(false);
     expect(controller.status).toBe(AuthStatus.needsBiometricUnlock);
@@ -472,7 +463,7 @@ describe('AuthController.unlockWithBiometrics', () => {
   });
 
   test('a sign-out while the prompt is open is not undone by a late pass', async () => {
-    const { controller, biometrics } = await locked();
+    const { controller, biometrics } = await startLocked();
     biometrics.duringPrompt = async () => {
       await controller.logout();
     };
@@ -481,7 +472,7 @@ describe('AuthController.unlockWithBiometrics', () => {
   });
 
   test('leaves the last outcome alone', async () => {
-    const { controller } = await locked();
+    const { controller } = await startLocked();
     await controller.login(country('DE'), '12');
     expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
     await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(true);

@@ -53,17 +53,8 @@ describe('createTelephonyHostHandler', () => {
       const handler = createTelephonyHostHandler(() => profileWith(reply));
       await expect(handler('getSimNumbers', null)).resolves.toStrictEqual({
         status: reply,
-        subscriptions: [
-          {
-            number: '+447700900123',
-            slotIndex: 0,
-            subscriptionId: 1,
-            isEmbedded: false,
-            carrierName: 'A',
-            countryIso: 'gb',
-          },
-          { number: null, slotIndex: 1 },
-        ],
+        // The wire format is the profile's own: every field as given, absent ones left out.
+        subscriptions: twoSims,
       });
     },
   );
