@@ -14,12 +14,12 @@ export async function bootstrapUntilReady(
   platform: DevicePlatform,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 ): Promise<AppDependencies> {
-  for (let pause = firstRetryMs; ; pause = Math.min(pause * 2, longestRetryMs)) {
+  for (let pauseMs = firstRetryMs; ; pauseMs = Math.min(pauseMs * 2, longestRetryMs)) {
     try {
       return await AppDependencies.bootstrap(platform);
     } catch (error) {
       if (!(error instanceof PreferencesUnavailableError)) throw error;
-      await wait(pause);
+      await wait(pauseMs);
     }
   }
 }

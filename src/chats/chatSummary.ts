@@ -5,7 +5,7 @@ export interface ChatSummary {
   readonly title: string;
   /** The start of the last message, as plain text. */
   readonly lastMessagePreview: string;
-  /** When the last message was sent, in milliseconds since the Unix epoch. */
+  /** When the last message was sent, since the Unix epoch. */
   readonly lastMessageAtEpochMs: number;
   readonly unreadCount: number;
 }

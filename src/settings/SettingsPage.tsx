@@ -224,7 +224,7 @@ export function SettingsPage() {
   );
 }
 
-/** `_loadBiometricAvailability`: false until the device has answered, and false when asking fails. */
+/** Whether the device offers biometrics: false until it has answered, and false when asking fails. */
 function useBiometricAvailability(shown: { readonly current: boolean }): boolean {
   const authController = useRead('authController');
   const [available, setAvailable] = useState(false);

@@ -6,7 +6,7 @@ import type { WeatherProvider } from './weatherService';
 
 const munich = new GeoPosition(48.137154, 11.575382);
 const at1400 = Date.UTC(2026, 4, 4, 14, 0, 0);
-const minute = 60_000;
+const minuteMs = 60_000;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -134,13 +134,13 @@ describe('WeatherController', () => {
     test.each([
       [
         '14 min 59 s later: still fresh, nothing asked, nobody notified',
-        14 * minute + 59_000,
+        14 * minuteMs + 59_000,
         1,
         2,
       ],
       ['899 999 ms later: still fresh', 899_999, 1, 2],
-      ['exactly 15 min later: no longer fresh, asked again', 15 * minute, 2, 4],
-      ['an hour later: asked again', 60 * minute, 2, 4],
+      ['exactly 15 min later: no longer fresh, asked again', 15 * minuteMs, 2, 4],
+      ['an hour later: asked again', 60 * minuteMs, 2, 4],
     ])('%s', async (_case, elapsedMs, weatherRequests, notifications) => {
       const { controller, calls, clock, seen } = setUp();
       await controller.load();
@@ -161,7 +161,7 @@ describe('WeatherController', () => {
     test('a repeated load shows loading even though an older snapshot exists', async () => {
       const { controller, clock, seen } = setUp();
       await controller.load();
-      clock.set(at1400 + 15 * minute);
+      clock.set(at1400 + 15 * minuteMs);
       const again = controller.load();
       expect(controller.status).toBe(WeatherStatus.loading);
       expect(controller.snapshot).not.toBeNull();
@@ -179,7 +179,7 @@ describe('WeatherController', () => {
     const first = new WeatherSnapshot(21.5, 0);
     const { controller, clock } = setUp({ weather: [first, null] });
     await controller.load();
-    clock.set(at1400 + 20 * minute);
+    clock.set(at1400 + 20 * minuteMs);
     await controller.load();
     expect(controller.status).toBe(WeatherStatus.unavailable);
     expect(controller.snapshot).toBe(first);

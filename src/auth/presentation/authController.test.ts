@@ -22,7 +22,7 @@ import type { TelephonyService } from '@/telephony/telephonyService';
 import { must } from '../../../test/must';
 import { AuthController, AuthStatus } from './authController';
 
-const now = 1718000000000;
+const nowMs = 1718000000000;
 const ukSim = '+447700900123';
 
 function country(isoCode: string): Country {
@@ -119,7 +119,7 @@ async function setUp(
     preferences,
     sessionStore,
     telephony,
-    () => now,
+    () => nowMs,
   );
   const notified: AuthStatus[] = [];
   controller.addListener(() => notified.push(controller.status));
@@ -207,7 +207,7 @@ describe('AuthController.login', () => {
     });
     await expect(controller.login(country('GB'), '07700 900123')).resolves.toBe('success');
     expect(notified).toEqual([AuthStatus.authenticating, AuthStatus.loggedIn]);
-    expect(storedWhenSignedIn).toBe(new Session(ukSim, now).toJsonString());
+    expect(storedWhenSignedIn).toBe(new Session(ukSim, nowMs).toJsonString());
     expect(controller.lastOutcome).toBe('success');
   });
 
@@ -345,7 +345,7 @@ describe('AuthController with a secure store that does not answer', () => {
       await PreferencesService.create(new MemoryKeyValueStorage(preferences)),
       new SecureSessionStore(storage),
       new FakeTelephony(simRead('ok', ukSim)),
-      () => now,
+      () => nowMs,
     );
     return controller;
   }
