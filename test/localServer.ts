@@ -3,6 +3,18 @@ import type { AddressInfo } from 'node:net';
 
 export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** What a test's server answers one request with. */
+export type Reply = (response: ServerResponse) => void;
+
+/** A JSON answer in two writes, so that it comes chunked, without a length. */
+export const chunkedJson =
+  (body: string | Buffer, headers: Record<string, string> = {}): Reply =>
+  (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+    response.write(body.slice(0, 100));
+    response.end(body.slice(100));
+  };
+
 export interface LocalServer {
   url(path: string): string;
   /** Paths requested so far, in order. */

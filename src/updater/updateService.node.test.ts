@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { UpdateDecision } from './updateCheck';
@@ -8,12 +8,15 @@ import {
   manifestMaxBytes,
   manifestTimeoutMs,
 } from './updateService';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import {
+  chunkedJson,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '../../test/localServer';
 
 const manifestPath = '/releases/android/latest.json';
 const release = { platform: 'android', version: '1.5.0', versionCode: 42, mandatory: true };
-
-type Reply = (response: ServerResponse) => void;
 
 let server: LocalServer;
 let reply: Reply;
@@ -172,24 +175,17 @@ describe('the body cap', () => {
     const text = JSON.stringify({ ...release, note: '' });
     return text.replace('"note":""', `"note":"${'x'.repeat(bytes - text.length)}"`);
   }
-  const chunked =
-    (body: string | Buffer, headers: Record<string, string> = {}): Reply =>
-    (response) => {
-      response.writeHead(200, { 'Content-Type': 'application/json', ...headers });
-      response.write(body.slice(0, 100));
-      response.end(body.slice(100));
-    };
 
   test('is 64 KiB', () => {
     expect(manifestMaxBytes).toBe(64 * 1024);
   });
 
   test.each<[string, Reply]>([
-    ['a chunked manifest one byte past it', chunked(paddedManifest(manifestMaxBytes + 1))],
+    ['a chunked manifest one byte past it', chunkedJson(paddedManifest(manifestMaxBytes + 1))],
     ['a manifest announced one byte past it', answer(200, paddedManifest(manifestMaxBytes + 1))],
     [
       'a gzip manifest that expands past it',
-      chunked(gzipSync(Buffer.from(paddedManifest(300 * manifestMaxBytes))), {
+      chunkedJson(gzipSync(Buffer.from(paddedManifest(300 * manifestMaxBytes))), {
         'Content-Encoding': 'gzip',
       }),
     ],
@@ -199,7 +195,7 @@ describe('the body cap', () => {
   });
 
   test('a manifest of exactly the cap is read', async () => {
-    reply = chunked(paddedManifest(manifestMaxBytes));
+    reply = chunkedJson(paddedManifest(manifestMaxBytes));
     expect((await check()).decision).toBe(UpdateDecision.mandatory);
   });
 });

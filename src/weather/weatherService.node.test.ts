@@ -1,8 +1,12 @@
-import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import type { HttpFetch } from '@/platform/http';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import {
+  chunkedJson,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '../../test/localServer';
 
 import {
   fixedFourDecimals,
@@ -10,8 +14,6 @@ import {
   weatherMaxBytes,
   weatherTimeoutMs,
 } from './weatherService';
-
-type Reply = (response: ServerResponse) => void;
 
 const nodeFetch: HttpFetch = (url, init) => fetch(url, init);
 
@@ -282,24 +284,17 @@ describe('the body cap', () => {
     const padding = ' '.repeat(bytes - Buffer.byteLength(withPad));
     return withPad.replace('"pad":""', `"pad":"${padding}"`);
   }
-  const chunked =
-    (body: string | Buffer, headers: Record<string, string> = {}): Reply =>
-    (response) => {
-      response.writeHead(200, { 'content-type': 'application/json', ...headers });
-      response.write(body.slice(0, 100));
-      response.end(body.slice(100));
-    };
 
   test('is one mebibyte', () => {
     expect(weatherMaxBytes).toBe(1024 * 1024);
   });
 
   test.each<[string, Reply]>([
-    ['a chunked body one byte past it', chunked(paddedBody(weatherMaxBytes + 1))],
+    ['a chunked body one byte past it', chunkedJson(paddedBody(weatherMaxBytes + 1))],
     ['a body announced one byte past it', json(paddedBody(weatherMaxBytes + 1))],
     [
       'a gzip body that expands past it',
-      chunked(gzipSync(Buffer.from(paddedBody(8 * weatherMaxBytes))), {
+      chunkedJson(gzipSync(Buffer.from(paddedBody(8 * weatherMaxBytes))), {
         'content-encoding': 'gzip',
       }),
     ],
@@ -309,7 +304,7 @@ describe('the body cap', () => {
   });
 
   test('a body of exactly the cap is read', async () => {
-    const provider = await providerAnswering(chunked(paddedBody(weatherMaxBytes)));
+    const provider = await providerAnswering(chunkedJson(paddedBody(weatherMaxBytes)));
     await expect(provider.fetch(1, 2)).resolves.toMatchObject({ temperature: 5, weatherCode: 1 });
   });
 });
