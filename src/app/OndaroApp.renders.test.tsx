@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { Countries } from '@/phone/countries';
 import { Locale } from '@/localization/locale';
@@ -10,37 +9,27 @@ import { createTestDependencies } from '../../test/testPlatform';
 // Render counters around the real shell-level components: each call is one render.
 const mockRenders = { shell: 0, transition: 0, root: 0 };
 
-jest.mock('@/app/AppShell', () => {
-  const actual = jest.requireActual<typeof import('@/app/AppShell')>('@/app/AppShell');
-  return {
-    AppShell: (props: ComponentProps<typeof actual.AppShell>) => {
-      mockRenders.shell += 1;
-      return actual.AppShell(props);
-    },
-  };
-});
+jest.mock('@/app/AppShell', () =>
+  jest
+    .requireActual<typeof import('../../test/countRenders')>('../../test/countRenders')
+    .countingRenders('@/app/AppShell', 'AppShell', () => (mockRenders.shell += 1)),
+);
 
-jest.mock('@/app/ThemeTransition', () => {
-  const actual =
-    jest.requireActual<typeof import('@/app/ThemeTransition')>('@/app/ThemeTransition');
-  return {
-    ...actual,
-    ThemeTransition: (props: ComponentProps<typeof actual.ThemeTransition>) => {
-      mockRenders.transition += 1;
-      return actual.ThemeTransition(props);
-    },
-  };
-});
+jest.mock('@/app/ThemeTransition', () =>
+  jest
+    .requireActual<typeof import('../../test/countRenders')>('../../test/countRenders')
+    .countingRenders(
+      '@/app/ThemeTransition',
+      'ThemeTransition',
+      () => (mockRenders.transition += 1),
+    ),
+);
 
-jest.mock('@/app/AppRoot', () => {
-  const actual = jest.requireActual<typeof import('@/app/AppRoot')>('@/app/AppRoot');
-  return {
-    AppRoot: () => {
-      mockRenders.root += 1;
-      return actual.AppRoot();
-    },
-  };
-});
+jest.mock('@/app/AppRoot', () =>
+  jest
+    .requireActual<typeof import('../../test/countRenders')>('../../test/countRenders')
+    .countingRenders('@/app/AppRoot', 'AppRoot', () => (mockRenders.root += 1)),
+);
 
 beforeEach(() => {
   mockRenders.shell = 0;

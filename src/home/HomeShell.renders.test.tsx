@@ -1,43 +1,28 @@
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 
 // Render counters around the real components: each call is one render of that component.
 const mockRenders = { shell: 0, chatList: 0, header: 0 };
 
-jest.mock('@/home/NavigationBar', () => {
-  const actual = jest.requireActual<typeof import('@/home/NavigationBar')>('@/home/NavigationBar');
-  return {
-    // Drawn by the shell on every one of its renders, so it counts them.
-    NavigationBar: (props: ComponentProps<typeof actual.NavigationBar>) => {
-      mockRenders.shell += 1;
-      return actual.NavigationBar(props);
-    },
-  };
-});
+// The navigation bar is drawn by the shell on every one of its renders, so it counts them.
+jest.mock('@/home/NavigationBar', () =>
+  jest
+    .requireActual<typeof import('../../test/countRenders')>('../../test/countRenders')
+    .countingRenders('@/home/NavigationBar', 'NavigationBar', () => (mockRenders.shell += 1)),
+);
 
-jest.mock('@/chats/ChatListPage', () => {
-  const actual = jest.requireActual<typeof import('@/chats/ChatListPage')>('@/chats/ChatListPage');
-  return {
-    ChatListPage: (props: ComponentProps<typeof actual.ChatListPage>) => {
-      mockRenders.chatList += 1;
-      return actual.ChatListPage(props);
-    },
-  };
-});
+jest.mock('@/chats/ChatListPage', () =>
+  jest
+    .requireActual<typeof import('../../test/countRenders')>('../../test/countRenders')
+    .countingRenders('@/chats/ChatListPage', 'ChatListPage', () => (mockRenders.chatList += 1)),
+);
 
-jest.mock('@/weather/WeatherHeader', () => {
-  const actual =
-    jest.requireActual<typeof import('@/weather/WeatherHeader')>('@/weather/WeatherHeader');
-  return {
-    ...actual,
-    WeatherHeader: () => {
-      mockRenders.header += 1;
-      return actual.WeatherHeader();
-    },
-  };
-});
+jest.mock('@/weather/WeatherHeader', () =>
+  jest
+    .requireActual<typeof import('../../test/countRenders')>('../../test/countRenders')
+    .countingRenders('@/weather/WeatherHeader', 'WeatherHeader', () => (mockRenders.header += 1)),
+);
 
 beforeEach(() => {
   mockRenders.shell = 0;
