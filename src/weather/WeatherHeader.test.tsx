@@ -25,6 +25,31 @@ describe('formatTemperature', () => {
   });
 });
 
+/** The header after one load that the weather server answers with `status`. */
+async function renderAfterFailedLoad(status: number, preferences: Record<string, string>) {
+  const openMeteo = fakeOpenMeteo();
+  openMeteo.answer(null, status);
+  const { dependencies } = await renderWithApp(<WeatherHeader />, {
+    fetch: openMeteo.fetch,
+    preferences,
+  });
+  await act(() => dependencies.weatherController.load());
+}
+
+/** The header over a weather controller whose clock the test moves. */
+async function renderWithClock(openMeteo: ReturnType<typeof fakeOpenMeteo>) {
+  let nowMs = Date.UTC(2026, 0, 1, 9, 0);
+  const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
+  const controller = dependencies.weatherController;
+  Object.defineProperty(controller, 'clock', { value: () => nowMs });
+  return {
+    controller,
+    advanceClock: (ms: number) => {
+      nowMs += ms;
+    },
+  };
+}
+
 describe('WeatherHeader', () => {
   test('shows the progress indicator before the first load has started', async () => {
     const { dependencies } = await renderWithApp(<WeatherHeader />);
@@ -51,13 +76,7 @@ describe('WeatherHeader', () => {
   });
 
   test('shows "Weather unavailable" after a failed load, in the header colour of the dark theme', async () => {
-    const openMeteo = fakeOpenMeteo();
-    openMeteo.answer(null, 503);
-    const { dependencies } = await renderWithApp(<WeatherHeader />, {
-      fetch: openMeteo.fetch,
-      preferences: { 'settings.theme_mode': 'dark' },
-    });
-    await act(() => dependencies.weatherController.load());
+    await renderAfterFailedLoad(503, { 'settings.theme_mode': 'dark' });
     expect(screen.getByText('Weather unavailable')).toHaveStyle({
       color: 'rgba(233, 237, 239, 0.85)',
     });
@@ -65,14 +84,11 @@ describe('WeatherHeader', () => {
 
   test('after a success and a later failure shows the unavailable text, not the old value', async () => {
     const openMeteo = fakeOpenMeteo({ temperature_2m: 20, weather_code: 0 });
-    let now = Date.UTC(2026, 0, 1, 9, 0);
-    const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
-    const controller = dependencies.weatherController;
-    Object.defineProperty(controller, 'clock', { value: () => now });
+    const { controller, advanceClock } = await renderWithClock(openMeteo);
     await act(() => controller.load());
     expect(screen.getByText('20°C')).toBeOnTheScreen();
     openMeteo.answer({ temperature_2m: 21 });
-    now += 15 * 60_000;
+    advanceClock(15 * 60_000);
     await act(() => controller.load());
     expect(controller.snapshot?.temperature).toBe(20);
     expect(screen.getByText('Weather unavailable')).toBeOnTheScreen();
@@ -81,16 +97,13 @@ describe('WeatherHeader', () => {
 
   test('a repeated load after fifteen minutes shows the progress indicator, not the old value, until the answer', async () => {
     const openMeteo = fakeOpenMeteo({ temperature_2m: 13.2, weather_code: 3 });
-    let now = Date.UTC(2026, 0, 1, 9, 0);
-    const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
-    const controller = dependencies.weatherController;
-    Object.defineProperty(controller, 'clock', { value: () => now });
+    const { controller, advanceClock } = await renderWithClock(openMeteo);
     await act(() => controller.load());
     expect(screen.getByText('13°C')).toBeOnTheScreen();
 
     const release = openMeteo.holdBack();
     openMeteo.answer({ temperature_2m: 17.8, weather_code: 0 });
-    now += 15 * 60_000;
+    advanceClock(15 * 60_000);
     let load: Promise<void> = Promise.resolve();
     await act(async () => {
       load = controller.load();
@@ -120,13 +133,7 @@ describe('WeatherHeader', () => {
   });
 
   test('follows the language: German unavailable text', async () => {
-    const openMeteo = fakeOpenMeteo();
-    openMeteo.answer(null, 500);
-    const { dependencies } = await renderWithApp(<WeatherHeader />, {
-      fetch: openMeteo.fetch,
-      preferences: { 'settings.locale': 'de' },
-    });
-    await act(() => dependencies.weatherController.load());
+    await renderAfterFailedLoad(500, { 'settings.locale': 'de' });
     expect(screen.getByText('Wetter nicht verfügbar')).toBeOnTheScreen();
   });
 });
