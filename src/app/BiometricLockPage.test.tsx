@@ -37,6 +37,17 @@ async function renderLocked(
   return { ...built, authController, biometrics, answers };
 }
 
+/** Locked, with the first prompt shown and held open until the test answers it. */
+async function renderWithFirstPromptHeld() {
+  const rendered = await renderLocked({}, { holdPrompts: true });
+  await waitFor(() => expect(rendered.biometrics.prompts).toHaveLength(1));
+  const cancelFirstPrompt = () =>
+    act(async () =>
+      must(rendered.answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
+    );
+  return { ...rendered, cancelFirstPrompt };
+}
+
 /** Holds every prompt open until the test answers it. */
 function holdPrompts(biometrics: SimulatedLocalAuthentication) {
   const answers: ((result: LocalAuthenticationResult) => void)[] = [];
@@ -85,26 +96,20 @@ describe('BiometricLockPage', () => {
   });
 
   test('one prompt at a time: the button is disabled while it runs', async () => {
-    const { authController, biometrics, answers } = await renderLocked({}, { holdPrompts: true });
-    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    const { authController, biometrics, cancelFirstPrompt } = await renderWithFirstPromptHeld();
     expect(unlockButton()).toBeDisabled();
     await fireEventAsync.press(unlockButton());
     await fireEventAsync.press(unlockButton());
     expect(biometrics.prompts).toHaveLength(1);
 
-    await act(async () =>
-      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
-    );
+    await cancelFirstPrompt();
     expect(unlockButton()).toBeEnabled();
     expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
   });
 
   test('two quick presses on the enabled button open one prompt', async () => {
-    const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
-    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
-    await act(async () =>
-      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
-    );
+    const { biometrics, cancelFirstPrompt } = await renderWithFirstPromptHeld();
+    await cancelFirstPrompt();
     expect(unlockButton()).toBeEnabled();
     // Both presses land before the page redraws the button as disabled.
     await act(async () => {
@@ -133,13 +138,11 @@ describe('BiometricLockPage', () => {
 
   test('a prompt cancelled by going to the background is asked again on return', async () => {
     const changeState = controlAppState();
-    const { authController, biometrics, answers } = await renderLocked({}, { holdPrompts: true });
-    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    const { authController, biometrics, answers, cancelFirstPrompt } =
+      await renderWithFirstPromptHeld();
 
     await act(async () => changeState('background'));
-    await act(async () =>
-      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
-    );
+    await cancelFirstPrompt();
     expect(biometrics.prompts).toHaveLength(1);
     await act(async () => changeState('active'));
     expect(biometrics.prompts).toHaveLength(2);
@@ -151,14 +154,11 @@ describe('BiometricLockPage', () => {
   // Also where the prompt itself sends the app to the background while it is shown.
   test('a prompt cancelled after the app came back is not asked again', async () => {
     const changeState = controlAppState();
-    const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
-    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    const { biometrics, cancelFirstPrompt } = await renderWithFirstPromptHeld();
 
     await act(async () => changeState('background'));
     await act(async () => changeState('active'));
-    await act(async () =>
-      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
-    );
+    await cancelFirstPrompt();
     expect(unlockButton()).toBeEnabled();
     await act(async () => changeState('background'));
     await act(async () => changeState('active'));
@@ -167,11 +167,8 @@ describe('BiometricLockPage', () => {
   });
 
   test('a prompt the user cancels in the foreground is not asked again by itself', async () => {
-    const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
-    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
-    await act(async () =>
-      must(answers[0], 'prompt 1 held open')({ success: false, error: 'user_cancel' }),
-    );
+    const { biometrics, cancelFirstPrompt } = await renderWithFirstPromptHeld();
+    await cancelFirstPrompt();
     expect(unlockButton()).toBeEnabled();
     expect(biometrics.prompts).toHaveLength(1);
   });
