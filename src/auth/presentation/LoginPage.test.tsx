@@ -107,10 +107,18 @@ describe('LoginPage', () => {
     expect(phoneField()).toHaveDisplayValue(shown);
   });
 
-  test('signs in with a number that matches the SIM', async () => {
+  test.each([
+    ['signs in with a number that matches the SIM', '44', 'United Kingdom, +44', '07700 900123'],
+    [
+      'a number typed with "+" goes to the controller unchanged, whatever the country',
+      '49',
+      'Germany, +49',
+      '+44 7700 900123',
+    ],
+  ])('%s', async (_name, search, country, typed) => {
     const { dependencies } = await renderLogin();
-    await pickCountry('44', 'United Kingdom, +44');
-    await typeAndSubmit('07700 900123');
+    await pickCountry(search, country);
+    await typeAndSubmit(typed);
     expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
   });
 
@@ -175,13 +183,6 @@ describe('LoginPage', () => {
 
     device?.update({ sims: [{ number: '+497700900123' }] });
     await fireEventAsync(phoneField(), 'submitEditing');
-    expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
-  });
-
-  test('a number typed with "+" goes to the controller unchanged, whatever the country', async () => {
-    const { dependencies } = await renderLogin();
-    await pickCountry('49', 'Germany, +49');
-    await typeAndSubmit('+44 7700 900123');
     expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
   });
 
