@@ -24,6 +24,14 @@ function tabIcons(): (string | undefined)[] {
   });
 }
 
+/** Signed in on the chat list, counting its loads from the start. */
+async function startOnChats() {
+  const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
+  await renderWithApp(wholeApp, { signedIn: true });
+  await screen.findByText('No chats yet');
+  return loadChats;
+}
+
 describe('HomeShell', () => {
   test('shows the app bar, the chat section first and the five destinations in order', async () => {
     await renderWithApp(wholeApp, { signedIn: true });
@@ -83,9 +91,7 @@ describe('HomeShell', () => {
   });
 
   test('switching sections shows each page and keeps the chat list without a second load', async () => {
-    const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await renderWithApp(wholeApp, { signedIn: true });
-    await screen.findByText('No chats yet');
+    const loadChats = await startOnChats();
     await selectTab('Notes');
     expect(tab('Notes')).toBeSelected();
     expect(tab('Chats')).not.toBeSelected();
@@ -100,9 +106,7 @@ describe('HomeShell', () => {
   });
 
   test('selecting the destination already selected changes nothing and reloads nothing', async () => {
-    const loadChats = jest.spyOn(EmptyChatRepository.prototype, 'loadChats');
-    await renderWithApp(wholeApp, { signedIn: true });
-    await screen.findByText('No chats yet');
+    const loadChats = await startOnChats();
     await selectTab('Chats');
     expect(tab('Chats')).toBeSelected();
     expect(screen.getByText('No chats yet')).toBeOnTheScreen();

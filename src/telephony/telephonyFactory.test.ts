@@ -4,6 +4,7 @@ import type { PhonePermission, PhonePermissionAnswer } from '@/platform/phonePer
 import { grantedPhonePermission } from '../../test/grantedPhonePermission';
 import { TelephonyReadResult } from './models';
 import { createTelephonyService, phonePermissionTimeLimitMs } from './telephonyFactory';
+import type { TelephonyService } from './telephonyService';
 
 function silentHost() {
   const calls: [string, string, unknown][] = [];
@@ -25,44 +26,45 @@ function heldPermission() {
   return { permission, answer: (value: PhonePermissionAnswer) => answer(value) };
 }
 
+/** A read left running, with what it settled on so far. */
+function startReading(service: TelephonyService) {
+  let settled: TelephonyReadResult | null = null;
+  const done = service.readActiveNumbers().then((result) => (settled = result));
+  return { done, settled: () => settled };
+}
+
 describe('createTelephonyService', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test('reads over the telephony channel and gives up after 12 seconds', async () => {
     const { host, calls } = silentHost();
-    let settled: TelephonyReadResult | null = null;
-    const reading = createTelephonyService(host, grantedPhonePermission)
-      .readActiveNumbers()
-      .then((result) => (settled = result));
+    const reading = startReading(createTelephonyService(host, grantedPhonePermission));
 
     await jest.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([['app.ondaro.mobile/telephony', 'getSimNumbers', null]]);
     await jest.advanceTimersByTimeAsync(11_999);
-    expect(settled).toBeNull();
+    expect(reading.settled()).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
-    await reading;
-    expect(settled).toEqual(TelephonyReadResult.failure('timeout'));
+    await reading.done;
+    expect(reading.settled()).toEqual(TelephonyReadResult.failure('timeout'));
   });
 
   test('the 12 seconds start once the user has answered the permission dialog', async () => {
     const { host, calls } = silentHost();
     const { permission, answer } = heldPermission();
-    let settled: TelephonyReadResult | null = null;
-    const reading = createTelephonyService(host, permission)
-      .readActiveNumbers()
-      .then((result) => (settled = result));
+    const reading = startReading(createTelephonyService(host, permission));
 
     await jest.advanceTimersByTimeAsync(30_000);
     expect(calls).toEqual([]);
-    expect(settled).toBeNull();
+    expect(reading.settled()).toBeNull();
     answer('granted');
     await jest.advanceTimersByTimeAsync(11_999);
     expect(calls).toHaveLength(1);
-    expect(settled).toBeNull();
+    expect(reading.settled()).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
-    await reading;
-    expect(settled).toEqual(TelephonyReadResult.failure('timeout'));
+    await reading.done;
+    expect(reading.settled()).toEqual(TelephonyReadResult.failure('timeout'));
   });
 
   test.each<[string, PhonePermission, TelephonyReadResult]>([
