@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot } from './harness.mjs';
+import { journeySetup, openApp, screenshot, secureStoreKey, storedItem } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -79,13 +79,7 @@ for (const colorScheme of ['light', 'dark']) {
     await page.reload();
     // Still stored and still locked at the next start.
     await page.getByRole('button', { name: 'Биометрично влизане' }).waitFor();
-    assert.equal(
-      await page.evaluate(
-        (key) => localStorage.getItem(`ondaro.simulatedSecureStore.${key}`),
-        sessionKey,
-      ),
-      storedSession,
-    );
+    assert.equal(await storedItem(page, secureStoreKey(sessionKey)), storedSession);
     assert.deepEqual(errors, []);
     await context.close();
   });

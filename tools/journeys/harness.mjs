@@ -208,6 +208,13 @@ export async function openApp(
   return { context, page, errors };
 }
 
+/** What the app keeps under `key` in the browser's storage, or null. */
+export const storedItem = (page, key) =>
+  page.evaluate((name) => window.localStorage.getItem(name), key);
+
+/** Where the simulated secure store keeps its item `key` in the browser's storage. */
+export const secureStoreKey = (key) => `ondaro.simulatedSecureStore.${key}`;
+
 export async function screenshot(page, name) {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: path.join(screenshots, `${name}.png`) });

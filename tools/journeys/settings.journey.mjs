@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot } from './harness.mjs';
+import { journeySetup, openApp, screenshot, secureStoreKey, storedItem } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -150,13 +150,7 @@ test('Log out, Cancel: still signed in on the settings page', async () => {
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('Log out?').waitFor({ state: 'detached' });
   await page.getByText('Language').waitFor();
-  assert.notEqual(
-    await page.evaluate(
-      (key) => window.localStorage.getItem(`ondaro.simulatedSecureStore.${key}`),
-      sessionKey,
-    ),
-    null,
-  );
+  assert.notEqual(await storedItem(page, secureStoreKey(sessionKey)), null);
   await context.close();
 });
 
@@ -167,12 +161,6 @@ test('Log out, confirm: the login page, the session gone', async () => {
   await page.getByRole('button', { name: 'Log out' }).last().click();
   await page.getByRole('button', { name: 'Dialing code' }).waitFor();
   assert.equal(await page.getByText('Language').count(), 0);
-  assert.equal(
-    await page.evaluate(
-      (key) => window.localStorage.getItem(`ondaro.simulatedSecureStore.${key}`),
-      sessionKey,
-    ),
-    null,
-  );
+  assert.equal(await storedItem(page, secureStoreKey(sessionKey)), null);
   await context.close();
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot } from './harness.mjs';
+import { journeySetup, openApp, screenshot, secureStoreKey, storedItem } from './harness.mjs';
 
 const journey = journeySetup();
 
-const sessionKey = 'ondaro.simulatedSecureStore.ondaro.session.v1';
+const sessionKey = secureStoreKey('ondaro.session.v1');
 const ukSim = { number: '+447700900123', slotIndex: 0, subscriptionId: 1 };
 const storedSession = JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1718000000000 });
 
@@ -24,7 +24,14 @@ async function signIn(page, number) {
   await phone.press('Enter');
 }
 
-const storedItem = (page, key) => page.evaluate((name) => window.localStorage.getItem(name), key);
+/** A restart with a stored session and the lock on; the simulated prompt answers `nextPrompt`. */
+const openLocked = (nextPrompt, colorScheme) =>
+  openApp(journey.browser, journey.server, {
+    colorScheme,
+    profile: { sims: [ukSim], nextPrompt },
+    preferences: { 'settings.biometric_enabled': 'true' },
+    secure: { 'ondaro.session.v1': storedSession },
+  });
 
 for (const colorScheme of ['light', 'dark']) {
   test(`${colorScheme}: United Kingdom by "44" and the SIM's number signs in`, async () => {
@@ -91,12 +98,7 @@ for (const [name, profile, text] of [
 
 for (const colorScheme of ['light', 'dark']) {
   test(`${colorScheme}: a restart with a session and the lock on prompts without a tap`, async () => {
-    const { page, context } = await openApp(journey.browser, journey.server, {
-      colorScheme,
-      profile: { sims: [ukSim], nextPrompt: 'cancel' },
-      preferences: { 'settings.biometric_enabled': 'true' },
-      secure: { 'ondaro.session.v1': storedSession },
-    });
+    const { page, context } = await openLocked('cancel', colorScheme);
     const unlock = page.getByRole('button', { name: 'Biometric login' });
     await unlock.waitFor();
     // The cancelled automatic prompt leaves the button enabled again.
@@ -110,11 +112,7 @@ for (const colorScheme of ['light', 'dark']) {
 }
 
 test('a passing automatic prompt opens the app without a tap', async () => {
-  const { page, context } = await openApp(journey.browser, journey.server, {
-    profile: { sims: [ukSim], nextPrompt: 'pass' },
-    preferences: { 'settings.biometric_enabled': 'true' },
-    secure: { 'ondaro.session.v1': storedSession },
-  });
+  const { page, context } = await openLocked('pass');
   await page.waitForFunction(() => document.body.innerText.includes('Ondaro'));
   await page.getByRole('button', { name: 'Biometric login' }).waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('button', { name: 'Dialing code' }).count(), 0);
@@ -122,11 +120,7 @@ test('a passing automatic prompt opens the app without a tap', async () => {
 });
 
 test('"Log out" on the lock page leads to the login page with the lock off', async () => {
-  const { page, context } = await openApp(journey.browser, journey.server, {
-    profile: { sims: [ukSim], nextPrompt: 'cancel' },
-    preferences: { 'settings.biometric_enabled': 'true' },
-    secure: { 'ondaro.session.v1': storedSession },
-  });
+  const { page, context } = await openLocked('cancel');
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('button', { name: 'Dialing code' }).waitFor();
   assert.equal(await storedItem(page, 'settings.biometric_enabled'), 'false');

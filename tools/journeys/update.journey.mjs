@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot } from './harness.mjs';
+import { journeySetup, openApp, screenshot, secureStoreKey, storedItem } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -182,9 +182,7 @@ for (const colorScheme of ['light', 'dark']) {
     assert.equal(await homeSeen(page), false);
     assert.equal(packageRequests().length, 0);
     // Blocking is not signing out: the session stays stored.
-    const session = await page.evaluate(() =>
-      window.localStorage.getItem('ondaro.simulatedSecureStore.ondaro.session.v1'),
-    );
+    const session = await storedItem(page, secureStoreKey('ondaro.session.v1'));
     assert.equal(JSON.parse(session).e164, '+447700900123');
     assert.deepEqual(errors, []);
     await context.close();
