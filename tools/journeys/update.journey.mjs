@@ -387,6 +387,8 @@ test('dark, German: a refusal after the confirmation, the installer opened again
   await page.getByTestId('device-panel-open').click();
   await page.getByRole('button', { name: 'Installs', exact: true }).click();
   await page.getByRole('button', { name: 'Close' }).click();
+  // The panel slides away first; a tap during its slide could land on its backdrop.
+  await page.getByText('Simulated device', { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
   await assertInstallerOpened(page, german);
   await acceptAndAssertInstalled(
