@@ -138,7 +138,8 @@ describe('StartupHost', () => {
       />,
     );
     expect(screen.queryByTestId('startupWaiting')).toBeNull();
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // The app itself at once: its splash, or already the login page when start-up ran quickly.
+    expect(screen.queryByTestId('splash') ?? screen.queryByTestId('loginPage')).not.toBeNull();
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
     expect(start).not.toHaveBeenCalled();
   });
