@@ -6,7 +6,7 @@ import { PreferencesService } from '@/core/preferencesService';
 import { LocalAuthBiometricService } from '@/platform/biometricService';
 import { UpdateService } from '@/updater/updateService';
 
-import { manifestFetch } from '../../test/fakeHttp';
+import { manifestFetch, textResponse } from '../../test/fakeHttp';
 import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import { createTestDependencies, type TestPlatformOptions } from '../../test/testPlatform';
 import type { AppDependencies } from './dependencies';
@@ -33,8 +33,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AppRoot', () => {
   test('shows the splash first, then the login page when no session is stored', async () => {
-    await startApp();
+    // The release server answers only when the test says so, so the splash is seen on any machine.
+    let answerManifest = () => {};
+    const manifestAnswered = new Promise<void>((resolve) => (answerManifest = resolve));
+    await startApp({ fetch: () => manifestAnswered.then(() => textResponse(404, '')) });
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    answerManifest();
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
