@@ -1,4 +1,9 @@
-import { decodeResponseText, decodeWindows1252, UnsupportedCharset } from './responseText';
+import {
+  decodeResponseText,
+  decodeWindows1252,
+  isWellFormedUtf8,
+  UnsupportedCharset,
+} from './responseText';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -50,5 +55,41 @@ describe('decodeResponseText', () => {
 
   test('refuses bytes that are not UTF-8 when UTF-8 is the charset', () => {
     expect(() => decodeResponseText(bytes(0x7b, 0xff, 0x7d), 'application/json')).toThrow();
+  });
+});
+
+describe('isWellFormedUtf8', () => {
+  test.each([
+    ['ASCII', [0x7b, 0x7d], true],
+    ['two, three and four bytes', [0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80], true],
+    ['the last code point, U+10FFFF', [0xf4, 0x8f, 0xbf, 0xbf], true],
+    ['a stray continuation byte', [0x80], false],
+    ['an overlong slash', [0xc0, 0xaf], false],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf], false],
+    ['a surrogate', [0xed, 0xa0, 0x80], false],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], false],
+    ['a sequence cut short', [0xe2, 0x82], false],
+    ['a missing continuation', [0xe2, 0x41, 0xac], false],
+    ['a byte that never occurs', [0xff], false],
+  ])('%s: %p', (_name, values, wellFormed) => {
+    expect(isWellFormedUtf8(bytes(...values))).toBe(wellFormed);
+  });
+
+  test('agrees with a strict decoder on every two-byte input', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    const disagreements: number[][] = [];
+    for (let first = 0; first < 256; first += 1) {
+      for (let second = 0; second < 256; second += 1) {
+        const input = bytes(first, second);
+        let decodes = true;
+        try {
+          strict.decode(input);
+        } catch {
+          decodes = false;
+        }
+        if (isWellFormedUtf8(input) !== decodes) disagreements.push([first, second]);
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 });

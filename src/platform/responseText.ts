@@ -95,6 +95,46 @@ export function decodeResponseText(bytes: Uint8Array, contentTypeHeader: string 
   const label =
     charset?.trim().toLowerCase() ?? (mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1');
   if (windows1252Labels.has(label)) return decodeWindows1252(bytes);
-  if (utf8Labels.has(label)) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (utf8Labels.has(label)) {
+    // Checked here: whether the phone's TextDecoder honours `fatal` is the engine's choice.
+    if (!isWellFormedUtf8(bytes)) throw new TypeError('The body is not valid UTF-8');
+    return new TextDecoder().decode(bytes);
+  }
   throw new UnsupportedCharset(label);
 }
+
+/** Well-formed UTF-8: no stray or missing continuation bytes, overlong forms, surrogates or code points past U+10FFFF. */
+export function isWellFormedUtf8(bytes: Uint8Array): boolean {
+  let index = 0;
+  while (index < bytes.length) {
+    const lead = bytes[index] ?? 0;
+    if (lead < 0x80) {
+      index += 1;
+      continue;
+    }
+    const form = utf8Forms.find(
+      (candidate) => lead >= candidate.leadFrom && lead <= candidate.leadTo,
+    );
+    if (form === undefined || index + form.length > bytes.length) return false;
+    const second = bytes[index + 1] ?? 0;
+    if (second < form.secondFrom || second > form.secondTo) return false;
+    for (let offset = 2; offset < form.length; offset += 1) {
+      const continuation = bytes[index + offset] ?? 0;
+      if (continuation < 0x80 || continuation > 0xbf) return false;
+    }
+    index += form.length;
+  }
+  return true;
+}
+
+// The well-formed multi-byte sequences (Unicode's table 3-7): lead byte, length, second byte.
+const utf8Forms = [
+  { leadFrom: 0xc2, leadTo: 0xdf, length: 2, secondFrom: 0x80, secondTo: 0xbf },
+  { leadFrom: 0xe0, leadTo: 0xe0, length: 3, secondFrom: 0xa0, secondTo: 0xbf },
+  { leadFrom: 0xe1, leadTo: 0xec, length: 3, secondFrom: 0x80, secondTo: 0xbf },
+  { leadFrom: 0xed, leadTo: 0xed, length: 3, secondFrom: 0x80, secondTo: 0x9f },
+  { leadFrom: 0xee, leadTo: 0xef, length: 3, secondFrom: 0x80, secondTo: 0xbf },
+  { leadFrom: 0xf0, leadTo: 0xf0, length: 4, secondFrom: 0x90, secondTo: 0xbf },
+  { leadFrom: 0xf1, leadTo: 0xf3, length: 4, secondFrom: 0x80, secondTo: 0xbf },
+  { leadFrom: 0xf4, leadTo: 0xf4, length: 4, secondFrom: 0x80, secondTo: 0x8f },
+] as const;
