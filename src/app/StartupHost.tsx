@@ -6,13 +6,10 @@ import type { AppLocalizations } from '@/localization/generated/appLocalizations
 import { lookupAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
 import { SupportedLocales } from '@/localization/supportedLocales';
 import type { DeviceLocales } from '@/platform/deviceLocales';
-import { AppTheme } from '@/theme/appTheme';
+import { AppTheme, brandPrimary } from '@/theme/appTheme';
 
 import type { AppDependencies } from './dependencies';
 import { OndaroApp } from './OndaroApp';
-
-// The splash's primary in each brightness, so the first frame does not jump when the theme arrives.
-const splashColor = { light: '#0f7a6e', dark: '#25d366' } as const;
 
 /** How a start-up attempt ended. */
 export type StartupOutcome = { kind: 'ready'; dependencies: AppDependencies } | { kind: 'failed' };
@@ -55,7 +52,8 @@ export function StartupHost({
   }, [start, attempt, firstAttempt]);
 
   if (startup.kind === 'ready') return <OndaroApp dependencies={startup.dependencies} />;
-  const backgroundColor = splashColor[brightness];
+  // The splash's primary, so the first frame does not jump when the theme arrives.
+  const backgroundColor = brandPrimary[brightness];
   if (startup.kind === 'waiting') {
     return <View style={[styles.page, { backgroundColor }]} testID="startupWaiting" />;
   }

@@ -89,6 +89,12 @@ const darkOverrides: Overrides = {
   onSurface: 0xffe9edef,
 };
 
+/** The primary of each brightness without building a theme, for the frame before the app exists. */
+export const brandPrimary = {
+  light: argbToCss(lightOverrides.primary ?? 0),
+  dark: argbToCss(darkOverrides.primary ?? 0),
+} as const;
+
 function build(isDark: boolean, overrides: Overrides, screenBackground: number): AppTheme {
   const scheme = isDark ? seedSchemes.dark : seedSchemes.light;
   const role = (name: keyof Overrides & SeedRole): string =>
