@@ -1,22 +1,28 @@
 const path = require('node:path');
 
-const repositoryRoot = path.resolve(__dirname, '../..');
+const sharedFolder = path.join(
+  path.dirname(require.resolve('../../package.json')),
+  'src',
+  'shared',
+);
 
-// In the browser, Paper's icons come through a stand-in that loads the icon set after the first
-// screen (its glyph map alone is a sixth of the bundle). Android keeps the icon set as it is.
-// Paper names the set under both names; Expo maps the second onto the first.
+// Paper draws its icons with MaterialCommunityIcons, under either name (Expo maps the second onto
+// the first); the app draws with the same set. Both get the app's own cut of it, whose font and
+// glyph map hold only the glyphs in use. In the browser it comes through a stand-in that loads it
+// after the first screen.
 const iconSetNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const iconSetStandIn = path.join(repositoryRoot, 'src', 'shared', 'lazyMaterialCommunityIcons.tsx');
+const appIconSet = path.join(sharedFolder, 'appIconSet.ts');
+const webStandIn = path.join(sharedFolder, 'lazyMaterialCommunityIcons.tsx');
 
 /** The app's icon-set resolution on a Metro config; the benchmark's lean page shares it. */
 function withIconSetResolution(config) {
   const resolveBefore = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && iconSetNames.has(moduleName)) {
-      return { type: 'sourceFile', filePath: iconSetStandIn };
+    if (iconSetNames.has(moduleName)) {
+      return { type: 'sourceFile', filePath: platform === 'web' ? webStandIn : appIconSet };
     }
     return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
   };
