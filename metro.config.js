@@ -1,5 +1,13 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withIconSetResolution } = require('./tools/web/iconSetResolution');
 
-module.exports = withIconSetResolution(getDefaultConfig(__dirname));
+const shared = path.join(__dirname, 'src', 'shared');
+
+// The icon set is the app's own cut of MaterialCommunityIcons, whose font and glyph map hold only
+// the glyphs in use. In the browser it comes through a stand-in that loads it after the first screen.
+module.exports = withIconSetResolution(getDefaultConfig(__dirname), {
+  web: path.join(shared, 'lazyMaterialCommunityIcons.tsx'),
+  native: path.join(shared, 'appIconSet.ts'),
+});

@@ -1,28 +1,18 @@
-const path = require('node:path');
-
-const sharedFolder = path.join(
-  path.dirname(require.resolve('../../package.json')),
-  'src',
-  'shared',
-);
-
 // Paper draws its icons with MaterialCommunityIcons, under either name (Expo maps the second onto
-// the first); the app draws with the same set. Both get the app's own cut of it, whose font and
-// glyph map hold only the glyphs in use. In the browser it comes through a stand-in that loads it
-// after the first screen.
+// the first). A Metro config can put its own modules in place of the set, one for the browser and
+// one for the phone.
 const iconSetNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const appIconSet = path.join(sharedFolder, 'appIconSet.ts');
-const webStandIn = path.join(sharedFolder, 'lazyMaterialCommunityIcons.tsx');
 
-/** The app's icon-set resolution on a Metro config; the benchmark's lean page shares it. */
-function withIconSetResolution(config) {
+/** `web` and `native` are the files that stand in for the icon set; none keeps the set itself. */
+function withIconSetResolution(config, { web = null, native = null }) {
   const resolveBefore = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (iconSetNames.has(moduleName)) {
-      return { type: 'sourceFile', filePath: platform === 'web' ? webStandIn : appIconSet };
+    const standIn = platform === 'web' ? web : native;
+    if (standIn !== null && iconSetNames.has(moduleName)) {
+      return { type: 'sourceFile', filePath: standIn };
     }
     return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
   };

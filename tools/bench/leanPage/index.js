@@ -1,5 +1,5 @@
 // The benchmark's fair reference: the bare page's one Text, built as the app builds for release
-// (Paper's import rewriting, the app's icon-set resolution).
+// (Paper's import rewriting, the icon set behind a stand-in in the browser).
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';

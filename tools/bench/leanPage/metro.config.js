@@ -1,5 +1,6 @@
-// The page lives inside the app's repository, uses the app's installed packages and resolves the
-// icon set as the app does.
+// The page lives inside the app's repository and uses the app's installed packages. In the browser
+// the icon set comes through a stand-in that loads it after the first screen; on the phone it is
+// the whole set, as for any app that draws with Paper.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,4 +11,4 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [repositoryRoot];
 config.resolver.nodeModulesPaths = [path.join(repositoryRoot, 'node_modules')];
 
-module.exports = withIconSetResolution(config);
+module.exports = withIconSetResolution(config, { web: path.join(__dirname, 'lazyIconSet.js') });
