@@ -4,10 +4,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withIconSetResolution } = require('./tools/web/iconSetResolution');
 
 const shared = path.join(__dirname, 'src', 'shared');
+const config = getDefaultConfig(__dirname);
+
+// The catalogues and the country names are mostly letters outside ASCII: written as themselves
+// they take two bytes a letter, as escapes six. Browsers and the Hermes compiler read UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 
 // The icon set is the app's own cut of MaterialCommunityIcons, whose font and glyph map hold only
 // the glyphs in use. In the browser it comes through a stand-in that loads it after the first screen.
-module.exports = withIconSetResolution(getDefaultConfig(__dirname), {
+module.exports = withIconSetResolution(config, {
   web: path.join(shared, 'lazyMaterialCommunityIcons.tsx'),
   native: path.join(shared, 'appIconSet.ts'),
 });
