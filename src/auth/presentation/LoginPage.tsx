@@ -23,7 +23,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { AuthStatus } from './authController';
 import { CountryCodeField } from './CountryCodeField';
-import { useCountryPicker } from './CountryPickerSheet';
+import { useCountryPicker } from './useCountryPicker';
 import { PrefixedInput } from './PrefixedInput';
 
 const disallowedPhoneCharacters = /[^0-9+ ]/g;
