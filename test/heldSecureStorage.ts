@@ -44,10 +44,12 @@ export class HeldSecureStorage implements SecureStorage {
   /** Lands every held change, oldest first, including those that landing others brings about. */
   async landAll(settle: () => Promise<void>): Promise<void> {
     // Settles first: a change that just landed may bring about another one.
-    for (let rounds = 0; (await settle(), this.held.length > 0); rounds += 1) {
+    await settle();
+    for (let rounds = 0; this.held.length > 0; rounds += 1) {
       if (rounds > 100) throw new Error('The store never stops being changed');
       const oldest = this.held[0];
       if (oldest !== undefined) this.land(oldest.label);
+      await settle();
     }
   }
 
