@@ -100,6 +100,8 @@ describe('LoginPage', () => {
     ['parentheses', '(0)7700 900123', '07700 900123'],
     ['a pasted international number', '+44 (7700) 900-123 ext', '+44 7700 900123 '],
     ['non-ASCII digits', '٠٧٧٠٠1', '1'],
+    ['full-width digits and plus, made ASCII', '\uff0b44 \uff17\uff17\uff10\uff10', '+44 7700'],
+    ['a pasted "(0)" trunk after the country code', '+44 (0)7700-900 123', '+44 7700900 123'],
   ])('keeps only digits, "+" and spaces from %s', async (_name, typed, shown) => {
     await renderLogin();
     await pickCountry('gb', 'United Kingdom, +44');
@@ -114,6 +116,18 @@ describe('LoginPage', () => {
       '49',
       'Germany, +49',
       '+44 7700 900123',
+    ],
+    [
+      'a pasted number with a "(0)" trunk signs in',
+      '44',
+      'United Kingdom, +44',
+      '+44 (0)7700-900 123',
+    ],
+    [
+      'a full-width number signs in, whatever the country',
+      '49',
+      'Germany, +49',
+      '\uff0b44 7700 900123',
     ],
   ])('%s', async (_name, search, country, typed) => {
     const { dependencies } = await renderLogin();

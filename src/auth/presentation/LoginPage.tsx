@@ -13,6 +13,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import type { Country } from '@/phone/country';
+import { phoneFieldText } from '@/phone/phoneFieldText';
 import { useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
@@ -25,8 +26,6 @@ import { AuthStatus } from './authController';
 import { CountryCodeField } from './CountryCodeField';
 import { useCountryPicker } from './CountryPickerSheet';
 import { PrefixedInput } from './PrefixedInput';
-
-const disallowedPhoneCharacters = /[^0-9+ ]/g;
 
 /** The catalogue text shown for an outcome of a sign-in attempt, or null for none. */
 function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): string | null {
@@ -152,7 +151,7 @@ export function LoginPage() {
               ref={phoneInput}
               mode="outlined"
               value={phoneText}
-              onChangeText={(text) => setPhoneText(text.replace(disallowedPhoneCharacters, ''))}
+              onChangeText={(text) => setPhoneText(phoneFieldText(text))}
               placeholder={strings.loginPhoneNumberHint}
               accessibilityLabel={
                 country === null
