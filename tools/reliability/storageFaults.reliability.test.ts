@@ -68,6 +68,7 @@ const availableBiometrics: BiometricService = {
 };
 
 const simWithTheNumber: TelephonyService = {
+  openPermissionSettings: async () => true,
   readActiveNumbers: async () =>
     new TelephonyReadResult(TelephonyStatus.ok, [
       new SimSubscription({

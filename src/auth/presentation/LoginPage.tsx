@@ -8,7 +8,7 @@ import {
   type ScrollViewInstance,
   type TextInputInstance,
 } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthOutcome } from '@/auth/domain/authOutcome';
@@ -35,6 +35,7 @@ function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): str
     case AuthOutcome.noNumber:
       return strings.authErrorNoNumber;
     case AuthOutcome.permissionDenied:
+    case AuthOutcome.permissionDeniedForever:
       return strings.authErrorPermission;
     case AuthOutcome.timeout:
       return strings.authErrorTimeout;
@@ -176,6 +177,16 @@ export function LoginPage() {
             />
           </View>
           <StatusLine busy={busy} errorText={errorText} verifyingText={strings.authVerifying} />
+          {!busy && authController.lastOutcome === AuthOutcome.permissionDeniedForever ? (
+            // No dialog will come any more: only the system settings can grant the permission.
+            <Button
+              mode="text"
+              onPress={() => void authController.openPhonePermissionSettings()}
+              style={styles.settingsAction}
+            >
+              {strings.authOpenSettings}
+            </Button>
+          ) : null}
         </View>
       </ScrollView>
       {countryPicker}
@@ -234,4 +245,5 @@ const styles = StyleSheet.create({
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   verifyingText: { marginLeft: 10 },
   error: { fontSize: 13, textAlign: 'center' },
+  settingsAction: { alignSelf: 'center', marginTop: 8 },
 });

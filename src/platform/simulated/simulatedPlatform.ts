@@ -60,6 +60,6 @@ export function createSimulatedPlatform(
     fetch: backing.fetch,
     createDigest: createNobleDigest,
     hostTransport: host,
-    phonePermission: new SimulatedPhonePermission(device.currentProfile),
+    phonePermission: new SimulatedPhonePermission(device.currentProfile, device.update),
   };
 }
