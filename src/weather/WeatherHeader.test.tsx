@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import { iconName } from '../../test/iconName';
 
@@ -143,7 +143,10 @@ describe('WeatherHeader', () => {
     const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
     await act(() => dependencies.weatherController.load());
     const retry = screen.getByRole('button', { name: 'Weather unavailable. Try again' });
-    expect(retry).toHaveTextContent('Weather unavailable');
+    expect(within(retry).getByText('Weather unavailable')).toBeOnTheScreen();
+    expect(
+      iconName(screen.getByTestId('weather-retry-icon', { includeHiddenElements: true })),
+    ).toBe('refresh');
 
     const release = openMeteo.holdBack();
     openMeteo.answer({ temperature_2m: 7.6, weather_code: 0 });

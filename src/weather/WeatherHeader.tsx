@@ -55,6 +55,9 @@ export function WeatherHeader() {
           style={styles.line}
         >
           <Text style={[styles.text, { color }]}>{strings.weatherUnavailable}</Text>
+          <View style={styles.gap}>
+            <DecorativeIcon source="refresh" size={15} color={color} testID="weather-retry-icon" />
+          </View>
         </Pressable>
       );
   }
@@ -65,6 +68,6 @@ const retryHitSlop = { top: 16, bottom: 16, left: 8, right: 16 };
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  text: { fontSize: 12.5 },
   gap: { marginLeft: 5 },
+  text: { fontSize: 12.5 },
 });
