@@ -68,6 +68,6 @@ const retryHitSlop = { top: 16, bottom: 16, left: 8, right: 16 };
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  gap: { marginLeft: 5 },
   text: { fontSize: 12.5 },
+  gap: { marginLeft: 5 },
 });
