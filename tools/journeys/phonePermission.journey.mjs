@@ -88,7 +88,13 @@ test('the device panel offers "Refused for good" as a SIM reply', async () => {
     profile: { sims: [ukSim] },
   });
   await page.getByRole('button', { name: 'Simulated device settings' }).click();
-  await page.getByText('Refused for good').click();
+  const choice = page.getByText('Refused for good');
+  await choice.waitFor();
+  for (const size of [sizes[0], sizes[2]]) {
+    await page.setViewportSize(size);
+    await screenshot(page, `phonePermission-panel-${size.width}x${size.height}`);
+  }
+  await choice.click();
   await page.waitForFunction(
     () =>
       JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice') ?? '{}').telephonyReply ===
