@@ -1,5 +1,4 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { Session } from '@/auth/domain/session';
 import { sessionStorageKey } from '@/auth/data/sessionStore';
@@ -9,6 +8,7 @@ import type { LocalAuthenticationResult } from '@/platform/localAuthentication';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { SimulatedLocalAuthentication } from '@/platform/simulated/simulatedLocalAuthentication';
 
+import { controlAppState, resetAppState } from '../../test/appStateControl';
 import { must } from '../../test/must';
 import { renderWithApp } from '../../test/renderWithApp';
 import { createTestDependencies } from '../../test/testPlatform';
@@ -119,22 +119,7 @@ describe('BiometricLockPage', () => {
     expect(biometrics.prompts).toHaveLength(2);
   });
 
-  /** Stands in for the platform's app state, which the test platform does not change. */
-  function controlAppState() {
-    const appStateListeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
-      appStateListeners.push(listener);
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
-    });
-    return (state: AppStateStatus) => {
-      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-      for (const listener of appStateListeners) listener(state);
-    };
-  }
-
-  afterEach(() => {
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  });
+  afterEach(resetAppState);
 
   test('a prompt cancelled by going to the background is asked again on return', async () => {
     const changeState = controlAppState();

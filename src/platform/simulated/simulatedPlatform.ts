@@ -63,6 +63,6 @@ export function createSimulatedPlatform(
       import('../nobleDigest').then((module) => module.createNobleDigest),
     ),
     hostTransport: host,
-    phonePermission: new SimulatedPhonePermission(device.currentProfile),
+    phonePermission: new SimulatedPhonePermission(device.currentProfile, device.update),
   };
 }
