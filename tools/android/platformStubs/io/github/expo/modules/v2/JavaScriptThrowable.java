@@ -1,0 +1,7 @@
+package io.github.expo.modules.v2;
+
+// From the expo-modules-v2-react AAR that expo-modules-core's Gradle build fetches, so not among the
+// sources in node_modules. expo's CodedException extends it; only its place under Throwable is relied on.
+public class JavaScriptThrowable extends RuntimeException {
+  public JavaScriptThrowable(String message, Throwable cause) {}
+}
