@@ -177,6 +177,27 @@ function kotlinFiles(dir, extension = '.kt') {
   });
 }
 
+// Where a hand-written declaration comes from: an API level, an androidx release, or the one AAR.
+const declaredSince = /\b(API \d+|androidx\.[\w.]+ \d|expo-modules-v2-react)\b/;
+
+/** Every public declaration of the hand-written stubs says, in the comment above it, since when it exists. */
+function undatedPlatformDeclarations() {
+  const failures = [];
+  for (const file of kotlinFiles(platformStubs, '.java')) {
+    const lines = readFileSync(file, 'utf8').split('\n');
+    lines.forEach((line, index) => {
+      if (!/^\s*(public|protected)\b/.test(line)) return;
+      let above = index - 1;
+      while (above >= 0 && /^\s*@\w+/.test(lines[above])) above--;
+      const comment = [];
+      while (above >= 0 && /^\s*\/\//.test(lines[above])) comment.unshift(lines[above--]);
+      if (!declaredSince.test(comment.join(' ')))
+        failures.push(`${relative(projectRoot, file)}:${index + 1} ${line.trim()}`);
+    });
+  }
+  return failures;
+}
+
 function generateExpoStubs(outputDir) {
   const failures = [];
   mkdirSync(join(outputDir, 'ondaro', 'stubs'), { recursive: true });
@@ -276,6 +297,11 @@ function main() {
     const stubSources = join(workDir, 'expo-stubs');
     const stubClasses = join(workDir, 'expo-stub-classes');
     const hostClasses = join(workDir, 'host-classes');
+
+    check(
+      'every hand-written platform declaration names the API level it came with',
+      undatedPlatformDeclarations(),
+    );
 
     const generation = generateExpoStubs(stubSources);
     check(

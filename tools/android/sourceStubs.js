@@ -472,6 +472,10 @@ function headerText(source, masked, declaration, language, range = {}) {
     at = end;
   }
   text += source.slice(at, to);
+  // Continuation lines lose the declaration's own indentation; the stub indents them anew.
+  const lineStart = source.lastIndexOf('\n', declaration.start - 1) + 1;
+  const indent = /^[ \t]*/.exec(source.slice(lineStart, declaration.start))[0];
+  if (indent) text = text.split(`\n${indent}`).join('\n');
   return text.replace(/[ \t]+\n/g, '\n').replace(/\n{2,}/g, '\n');
 }
 
@@ -526,15 +530,17 @@ function escapeKotlinString(text) {
 }
 
 /** A Kotlin function's return type written out, or inferred from "= Type(...)" bodies; null when unknown. */
-function kotlinReturnType(source, masked, declaration) {
+function kotlinReturnType(source, masked, declaration, siblingFunctions) {
   const open = findAtDepthZero(masked, declaration.lead.at, declaration.headerEnd, ['(']);
   const close = matching(masked, open);
   const rest = masked.slice(close + 1, declaration.headerEnd).trim();
   if (rest.startsWith(':')) return { declared: true, closeParen: close };
   if (declaration.body === 'expression') {
     const expression = source.slice(declaration.bodyStart + 1, declaration.bodyEnd).trim();
-    const constructorCall = /^([A-Z]\w*)\(/.exec(expression);
-    if (constructorCall) return { declared: false, type: constructorCall[1], closeParen: close };
+    // "= Name(...)" is a constructor call, unless Name is a function of the same class (a DSL's are capitalised).
+    const call = /^([A-Z]\w*)\(/.exec(expression);
+    if (call && !siblingFunctions.has(call[1]))
+      return { declared: false, type: call[1], closeParen: close };
     return { declared: false, type: null, closeParen: close };
   }
   return { declared: false, type: 'Unit', closeParen: close };
@@ -572,7 +578,12 @@ function kotlinStub(context, declaration, selection, owner) {
   const unitMarker = `${stubbedCall}<Unit>("${escapeKotlinString(signature)}")`;
   if (declaration.kind === 'fun') {
     if (declaration.body === 'none') return header;
-    const returns = kotlinReturnType(source, masked, declaration);
+    const returns = kotlinReturnType(
+      source,
+      masked,
+      declaration,
+      context.siblingFunctions ?? new Set(),
+    );
     if (returns.declared) return `${header} = ${marker}`;
     const type = selection.returns ?? returns.type;
     if (!type)
@@ -636,6 +647,10 @@ function kotlinTypeStub(context, declaration, selection, where) {
   const ownerHasSupertypes = !selection.opaque && withoutGroups(afterName).includes(':');
   const body = bodyOf(masked, declaration);
   const members = body ? declarationsIn(masked, body.from, body.to, 'kotlin') : [];
+  const outerSiblings = context.siblingFunctions;
+  context.siblingFunctions = new Set(
+    members.filter((member) => member.kind === 'fun').map((member) => member.name),
+  );
   const parts = [];
   const outerInInterface = context.inInterface;
   context.inInterface = declaration.kind === 'interface';
@@ -650,6 +665,7 @@ function kotlinTypeStub(context, declaration, selection, where) {
       parts.push(kotlinStub(context, member, { ...spec, ownerHasSupertypes }, declaration.name));
   }
   context.inInterface = outerInInterface;
+  context.siblingFunctions = outerSiblings;
   if (parts.length === 0) return header;
   return `${header} {\n${parts.map((part) => `  ${part.replace(/\n/g, '\n  ')}`).join('\n\n')}\n}`;
 }
@@ -699,7 +715,7 @@ function javaStub(context, declaration, selection) {
 }
 
 /** Keeps the imports whose name the stub text still uses. */
-function usedImports(source, masked, text, language) {
+function usedImports(source, masked, text) {
   const imports = [];
   const pattern = /^import\s+(static\s+)?([\w.]+)(\.\*)?(?:\s+as\s+(\w+))?\s*;?\s*$/gm;
   for (const match of masked.matchAll(pattern)) {
@@ -707,7 +723,6 @@ function usedImports(source, masked, text, language) {
     if (match[3] || new RegExp(`\\b${name}\\b`).test(text))
       imports.push(source.slice(match.index, match.index + match[0].length).trim());
   }
-  void language;
   return imports;
 }
 
@@ -742,7 +757,7 @@ function stubFile(file, source, selection) {
     }
   }
   const body = parts.join('\n\n');
-  const imports = usedImports(source, masked, body, language);
+  const imports = usedImports(source, masked, body);
   if (language === 'kotlin' && body.includes(`${stubbedCall}(`))
     imports.push(`import ${stubbedPackage}.${stubbedCall}`);
   const packageLine =
