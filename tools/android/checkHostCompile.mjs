@@ -37,13 +37,14 @@ const interfaceSources = 'src/main/java/expo/modules/interfaces/permissions';
 /**
  * What the host uses of expo-modules-core, file by file: the declarations and, of a class, the members
  * (every public overload of a member name). `opaque` keeps only the name of a class that appears as a
- * type; `returns` states the type of an expression body that names none.
+ * type; `returns` states the type of an expression body that names none; `abstractMembers` adds every
+ * abstract member of a type the module extends or implements.
  */
 const expoSelection = [
   {
     file: `${kotlinSources}/modules/Module.kt`,
     declarations: [
-      { name: 'Module', members: ['appContext', 'sendEvent', 'definition'] },
+      { name: 'Module', members: ['appContext', 'sendEvent'], abstractMembers: true },
       // Not inline in the stub, so that its block compiles to a class whose calls can be read back.
       { name: 'ModuleDefinition', notInline: true },
     ],
@@ -131,7 +132,7 @@ const expoSelection = [
   },
   {
     file: `${interfaceSources}/PermissionsResponseListener.java`,
-    declarations: [{ name: 'PermissionsResponseListener', members: ['onResult'] }],
+    declarations: [{ name: 'PermissionsResponseListener', abstractMembers: true }],
   },
   {
     file: `${interfaceSources}/PermissionsStatus.java`,

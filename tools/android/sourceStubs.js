@@ -153,6 +153,30 @@ function withoutGroups(text) {
   return current;
 }
 
+/**
+ * The members chosen, and with `abstractMembers` every abstract one too: for a type the module extends
+ * or implements (a lambda for a Java interface), a new abstract member breaks the real build.
+ */
+// What a subclass in another module sees: the public and the protected members.
+function isReachable(member) {
+  return member.visibility === 'public' || member.visibility === 'protected';
+}
+
+function withAbstractMembers(selection, members, isAbstract, reachable = isReachable) {
+  const chosen = [...(selection.members ?? [])];
+  if (!selection.abstractMembers) return chosen;
+  const names = new Set(
+    chosen.map((wanted) => (typeof wanted === 'string' ? wanted : wanted.name)),
+  );
+  for (const member of members) {
+    if (isAbstract(member) && reachable(member) && !names.has(member.name)) {
+      names.add(member.name);
+      chosen.push(member.name);
+    }
+  }
+  return chosen;
+}
+
 function isTypeKind(kind) {
   return kind === 'class' || kind === 'interface' || kind === 'object';
 }
@@ -250,11 +274,15 @@ function kotlinTypeStub(context, declaration, selection, where) {
   const parts = [];
   const outerInInterface = context.inInterface;
   context.inInterface = declaration.kind === 'interface';
-  for (const wanted of selection.members ?? []) {
+  for (const wanted of withAbstractMembers(
+    selection,
+    members,
+    (member) =>
+      member.lead.modifiers.includes('abstract') ||
+      (declaration.kind === 'interface' && member.body === 'none' && member.kind === 'fun'),
+  )) {
     const spec = typeof wanted === 'string' ? { name: wanted } : wanted;
-    const matches = members.filter(
-      (member) => member.name === spec.name && member.visibility === 'public',
-    );
+    const matches = members.filter((member) => member.name === spec.name && isReachable(member));
     if (matches.length === 0)
       throw new StubError(`${where}: no public member "${spec.name}" any more`);
     for (const member of matches)
@@ -283,7 +311,15 @@ function javaStub(context, declaration, selection) {
     const members = declarationsIn(masked, membersFrom, body.to, 'java');
     const isInterface = declaration.kind === 'interface' || declaration.kind === 'annotation';
     const parts = [];
-    for (const wanted of selection.members ?? []) {
+    const isAbstract = (member) =>
+      member.lead.modifiers.includes('abstract') ||
+      (isInterface &&
+        member.kind === 'method' &&
+        member.body === 'none' &&
+        !member.lead.modifiers.includes('static'));
+    // An interface's members are public without saying so.
+    const reachable = (member) => isInterface || isReachable(member);
+    for (const wanted of withAbstractMembers(selection, members, isAbstract, reachable)) {
       const name = typeof wanted === 'string' ? wanted : wanted.name;
       const matches = members.filter(
         (member) =>

@@ -144,6 +144,26 @@ describe('stubFile for Kotlin', () => {
     expect(() => stub(selection)).toThrow(message);
   });
 
+  it('adds every abstract member of a type the module extends when asked', () => {
+    const source = `package p
+
+abstract class Module {
+  abstract fun definition(): Data
+
+  abstract val name: String
+
+  fun helper() {}
+
+  private abstract fun hidden()
+}
+`;
+    const text = stub({ declarations: [{ name: 'Module', abstractMembers: true }] }, source);
+    expect(text).toContain('abstract fun definition(): Data');
+    expect(text).toContain('abstract val name: String');
+    expect(text).not.toContain('helper');
+    expect(text).not.toContain('hidden');
+  });
+
   it('takes the stated type of an expression body from the selection', () => {
     const text = stub({
       declarations: [{ name: 'Builder', members: [{ name: 'Events', returns: 'Unit' }] }],
@@ -194,6 +214,18 @@ public enum Status {
     expect(text).toContain('void onResult(Map<String, Status> result);');
     expect(text).toContain('import java.util.Map;');
     expect(text).not.toContain('Promise');
+  });
+
+  it('adds a new abstract method of an interface, which a lambda could no longer implement', () => {
+    const grown = status.replace('void onResult(', 'void onCancel();\n\n  void onResult(');
+    const text = stub(
+      { declarations: [{ name: 'Listener', abstractMembers: true }] },
+      grown,
+      'Listener.java',
+    );
+    expect(text).toContain('void onCancel();');
+    expect(text).toContain('void onResult(Map<String, Status> result);');
+    expect(text).not.toContain('helper');
   });
 
   it('keeps the constants of an enum and stubs its methods', () => {
