@@ -199,6 +199,47 @@ function undatedPlatformDeclarations() {
   return failures;
 }
 
+/** How Kotlin code names a Java member: getX() and isX() also as the properties x and isX. */
+function kotlinNames(javaName) {
+  const getter = /^get([A-Z]\w*)$/.exec(javaName);
+  return getter ? [javaName, getter[1][0].toLowerCase() + getter[1].slice(1)] : [javaName];
+}
+
+/**
+ * Hand-written declarations nothing uses any more: a member the host module and the generated stubs
+ * never name, a class no other declaration names. The set is to stay exactly what the module calls.
+ */
+function unusedPlatformDeclarations(stubSources) {
+  const read = (file) => readFileSync(file, 'utf8');
+  const users = [...kotlinFiles(hostSources), ...kotlinFiles(stubSources)].map(read);
+  const platformFiles = kotlinFiles(platformStubs, '.java');
+  const names = (texts, name) =>
+    kotlinNames(name).some((candidate) =>
+      texts.some((text) => new RegExp(`\\b${candidate}\\b`).test(text)),
+    );
+  const typeLine = /^\s*(?:public|protected)\b.*?\b(?:class|interface|enum|@interface)\s+(\w+)/;
+  const memberLine = /^\s*(?:public|protected)\b[^=;{(]*?\b(\w+)\s*[=;({]/;
+  const failures = [];
+  for (const file of platformFiles) {
+    const lines = read(file).split('\n');
+    const classes = lines.map((line) => typeLine.exec(line)?.[1]).filter(Boolean);
+    lines.forEach((line, index) => {
+      const type = typeLine.exec(line)?.[1];
+      const member = type ? undefined : memberLine.exec(line)?.[1];
+      if (member && classes.includes(member)) return; // a constructor, named by its class
+      if (type) {
+        // A type may be named by another declaration, here or in another file.
+        const elsewhere = lines.filter((_, other) => other !== index).join('\n');
+        const others = platformFiles.filter((other) => other !== file).map(read);
+        if (!names([...users, elsewhere, ...others], type))
+          failures.push(`${relative(platformStubs, file)}: ${type}`);
+      } else if (member && !names(users, member))
+        failures.push(`${relative(platformStubs, file)}: ${member}`);
+    });
+  }
+  return failures;
+}
+
 function generateExpoStubs(outputDir) {
   const failures = [];
   mkdirSync(join(outputDir, 'ondaro', 'stubs'), { recursive: true });
@@ -321,6 +362,10 @@ function main() {
       ...(stubs.ok ? [] : stubs.errors.length ? stubs.errors : [stubs.output.trim()]),
     ]);
     if (!stubs.ok) return;
+    check(
+      'every hand-written platform declaration is one the module or the stubs use',
+      unusedPlatformDeclarations(stubSources),
+    );
 
     const host = compile(
       [...kotlinFiles(hostSources), ...javaSources],

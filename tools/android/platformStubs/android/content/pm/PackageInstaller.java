@@ -50,7 +50,7 @@ public class PackageInstaller {
   // API 21
   public List<SessionInfo> getMySessions() { throw new UnsupportedOperationException(); }
 
-  // API 21
+  // API 21; closed by Kotlin's use {}, through Closeable.
   public static class Session implements Closeable {
     // API 21
     public OutputStream openWrite(String name, long offsetBytes, long lengthBytes) throws IOException { throw new UnsupportedOperationException(); }
@@ -60,10 +60,6 @@ public class PackageInstaller {
 
     // API 21
     public void commit(IntentSender statusReceiver) { throw new UnsupportedOperationException(); }
-
-    // API 21
-    @Override
-    public void close() { throw new UnsupportedOperationException(); }
   }
 
   // API 21
