@@ -1,10 +1,13 @@
 import { SecurityLevel, type LocalAuthentication } from './localAuthentication';
+import { whileOwnSystemScreen } from './ownSystemScreens';
 
 /** Availability check and biometric prompt; neither ever rejects, every failure is false. */
 export interface BiometricService {
   isAvailable(): Promise<boolean>;
   /** `cancelLabel` names the prompt's cancel button, which Android would otherwise show in English. */
   authenticate(reason: string, cancelLabel: string): Promise<boolean>;
+  /** Ends a prompt that is still running, which then answers false; never rejects. */
+  cancelPrompt(): Promise<void>;
 }
 
 export class LocalAuthBiometricService implements BiometricService {
@@ -24,19 +27,30 @@ export class LocalAuthBiometricService implements BiometricService {
 
   async authenticate(reason: string, cancelLabel: string): Promise<boolean> {
     try {
-      const result = await this._localAuthentication.authenticateAsync({
-        promptMessage: reason,
-        cancelLabel,
-        // Biometrics only: no fallback to the device PIN, pattern or password.
-        disableDeviceFallback: true,
-        // An explicit confirmation after a passive biometric such as the face.
-        requireConfirmation: true,
-        // The same class of biometrics that the availability checks ask about.
-        biometricsSecurityLevel: 'weak',
-      });
+      // Some phones show the prompt as a screen of its own: the app leaving for it is no departure.
+      const result = await whileOwnSystemScreen(() =>
+        this._localAuthentication.authenticateAsync({
+          promptMessage: reason,
+          cancelLabel,
+          // Biometrics only: no fallback to the device PIN, pattern or password.
+          disableDeviceFallback: true,
+          // An explicit confirmation after a passive biometric such as the face.
+          requireConfirmation: true,
+          // The same class of biometrics that the availability checks ask about.
+          biometricsSecurityLevel: 'weak',
+        }),
+      );
       return result.success;
     } catch {
       return false;
+    }
+  }
+
+  async cancelPrompt(): Promise<void> {
+    try {
+      await this._localAuthentication.cancelAuthenticate();
+    } catch {
+      // Nothing was running, or the platform cannot cancel: the next prompt is asked all the same.
     }
   }
 }

@@ -13,6 +13,7 @@ import { SimulatedLocationServices } from './simulatedLocationServices';
 import { SimulatedPhonePermission } from './simulatedPhonePermission';
 import { SimulatedSecureStorage } from './simulatedSecureStorage';
 import { createTelephonyHostHandler } from './telephonyHost';
+import { createWindowHostHandler } from './windowHost';
 
 export interface SimulatedBacking {
   keyValueStorage: KeyValueStorage;
@@ -43,6 +44,7 @@ export function createSimulatedPlatform(
       host.emit(installerChannel, event),
     ),
   );
+  host.register('app.ondaro.mobile/window', createWindowHostHandler());
   return {
     keyValueStorage: backing.keyValueStorage,
     secureStorage: new SimulatedSecureStorage(backing.secureArea),
