@@ -26,7 +26,7 @@ export class AppLockController extends Notifier {
     private readonly _recentsScreenshot: RecentsScreenshot,
     appActivity: AppActivity,
     private readonly _ownSystemScreens: OwnSystemScreens,
-    private readonly _clock: () => number = Date.now,
+    private readonly _clock: () => number = () => Date.now(),
   ) {
     super();
     this._active = appActivity.isActive();

@@ -6,6 +6,7 @@ import {
   type LocalAuthenticationOptions,
   type LocalAuthenticationResult,
 } from './localAuthentication';
+import { ownSystemScreens } from './ownSystemScreens';
 
 type Check = 'getEnrolledLevelAsync' | 'hasHardwareAsync' | 'isEnrolledAsync';
 
@@ -14,7 +15,7 @@ interface FakeDevice {
   hardware: boolean;
   enrolled: boolean;
   prompt: LocalAuthenticationResult;
-  failing?: Check | 'authenticateAsync';
+  failing?: Check | 'authenticateAsync' | 'cancelAuthenticate';
 }
 
 class FakeLocalAuthentication implements LocalAuthentication {
@@ -49,6 +50,13 @@ class FakeLocalAuthentication implements LocalAuthentication {
     this.prompts.push(options);
     if (this._device.failing === 'authenticateAsync') throw new Error('no activity');
     return this._device.prompt;
+  }
+
+  cancels = 0;
+
+  async cancelAuthenticate() {
+    this.cancels += 1;
+    if (this._device.failing === 'cancelAuthenticate') throw new Error('module unavailable');
   }
 }
 
@@ -135,5 +143,34 @@ describe('LocalAuthBiometricService.authenticate', () => {
   ])('%s gives false', async (_name, device) => {
     const { service } = serviceFor(device);
     await expect(service.authenticate('reason', 'Cancel')).resolves.toBe(false);
+  });
+});
+
+describe('LocalAuthBiometricService.authenticate and the app leaving for the prompt', () => {
+  test('counts a departure while the prompt runs as going to a screen of its own', async () => {
+    let answer: (result: LocalAuthenticationResult) => void = () => undefined;
+    const { platform, service } = serviceFor({});
+    jest
+      .spyOn(platform, 'authenticateAsync')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    // Well past the earlier tests' prompts.
+    jest.useFakeTimers({ now: Date.now() + 60_000 });
+    expect(ownSystemScreens.departureIsOwn).toBe(false);
+    const passed = service.authenticate('reason', 'Cancel');
+    expect(ownSystemScreens.departureIsOwn).toBe(true);
+    answer({ success: true });
+    await expect(passed).resolves.toBe(true);
+    jest.useRealTimers();
+  });
+});
+
+describe('LocalAuthBiometricService.cancelPrompt', () => {
+  test.each<[string, Partial<FakeDevice>]>([
+    ['a running prompt', {}],
+    ['a platform that cannot cancel', { failing: 'cancelAuthenticate' }],
+  ])('%s: asks the platform once and never rejects', async (_name, device) => {
+    const { platform, service } = serviceFor(device);
+    await expect(service.cancelPrompt()).resolves.toBeUndefined();
+    expect(platform.cancels).toBe(1);
   });
 });

@@ -14,7 +14,7 @@ export class OwnSystemScreens {
   private readonly _openingSinceMs = new Set<{ atMs: number }>();
   private _lastClosedAtMs = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly _clock: () => number = Date.now) {}
+  constructor(private readonly _clock: () => number = () => Date.now()) {}
 
   /**
    * Runs `open`, the call that shows a system screen, and counts the app leaving while it runs

@@ -168,7 +168,8 @@ export class AuthController extends Notifier {
     if (this._status !== AuthStatus.loggedIn || !this.biometricEnabled) return false;
     this._set(AuthStatus.needsBiometricUnlock);
     const availability = await this._biometricAvailability();
-    if (availability === 'unavailable' && this._status === AuthStatus.needsBiometricUnlock) {
+    // Unless the user signed out meanwhile (read through the getter: the status has moved on).
+    if (availability === 'unavailable' && this.status === AuthStatus.needsBiometricUnlock) {
       this._set(AuthStatus.loggedIn);
       return false;
     }
