@@ -1,5 +1,4 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { Session } from '@/auth/domain/session';
 import { sessionStorageKey } from '@/auth/data/sessionStore';
@@ -9,6 +8,7 @@ import type { LocalAuthenticationResult } from '@/platform/localAuthentication';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { SimulatedLocalAuthentication } from '@/platform/simulated/simulatedLocalAuthentication';
 
+import { controlAppState } from '../../test/appState';
 import { must } from '../../test/must';
 import { renderWithApp } from '../../test/renderWithApp';
 import { createTestDependencies } from '../../test/testPlatform';
@@ -61,6 +61,8 @@ function holdPrompts(biometrics: SimulatedLocalAuthentication) {
   return answers;
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('BiometricLockPage', () => {
   test('shows the name, the subtitle and both buttons', async () => {
     const { biometrics } = await renderLocked({ nextPrompt: 'cancel' });
@@ -74,7 +76,10 @@ describe('BiometricLockPage', () => {
 
   test('prompts without a tap after the first frame and unlocks when it passes', async () => {
     const { authController, biometrics } = await renderLocked();
-    await waitFor(() => expect(authController.status).toBe(AuthStatus.loggedIn));
+    // The simulated phone's prompt is up, waiting for a finger.
+    await waitFor(() => expect(biometrics.drawnPrompt).not.toBeNull());
+    await act(async () => biometrics.pass());
+    expect(authController.status).toBe(AuthStatus.loggedIn);
     expect(biometrics.prompts).toEqual([
       expect.objectContaining({
         promptMessage: reason,
@@ -119,23 +124,6 @@ describe('BiometricLockPage', () => {
     expect(biometrics.prompts).toHaveLength(2);
   });
 
-  /** Stands in for the platform's app state, which the test platform does not change. */
-  function controlAppState() {
-    const appStateListeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
-      appStateListeners.push(listener);
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
-    });
-    return (state: AppStateStatus) => {
-      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-      for (const listener of appStateListeners) listener(state);
-    };
-  }
-
-  afterEach(() => {
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  });
-
   test('a prompt cancelled by going to the background is asked again on return', async () => {
     const changeState = controlAppState();
     const { authController, biometrics, answers, cancelFirstPrompt } =
@@ -144,6 +132,9 @@ describe('BiometricLockPage', () => {
     await act(async () => changeState('background'));
     await cancelFirstPrompt();
     expect(biometrics.prompts).toHaveLength(1);
+    // The user comes back a while later, not as a prompt of its own screen hands the app back.
+    const cameBackAtMs = Date.now() + 5_000;
+    jest.spyOn(Date, 'now').mockReturnValue(cameBackAtMs);
     await act(async () => changeState('active'));
     expect(biometrics.prompts).toHaveLength(2);
 
