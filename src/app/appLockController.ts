@@ -49,9 +49,9 @@ export class AppLockController extends Notifier {
     this._active = active;
     const nowMs = this._clock();
     if (!active) {
-      const locking =
-        this._authController.status === AuthStatus.loggedIn && this._authController.biometricEnabled;
-      // The prompt, the installer and the settings pages the app opens itself are no departure.
+      const locking = this._authController.status === AuthStatus.loggedIn && this._lockOn();
+      // The installer, permission and settings screens the app opens itself are no departure;
+      // neither is the biometric prompt, which shows only while the app is locked.
       this._leftAtMs = locking && !this._ownSystemScreens.departureIsOwn ? nowMs : null;
     } else if (this._leftAtMs !== null) {
       const awayMs = nowMs - this._leftAtMs;
@@ -63,10 +63,10 @@ export class AppLockController extends Notifier {
   };
 
   private readonly _onAuthChange = (): void => {
-    const { status, biometricEnabled } = this._authController;
+    const { status } = this._authController;
     const hidden =
-      biometricEnabled &&
-      (status === AuthStatus.loggedIn || status === AuthStatus.needsBiometricUnlock);
+      (status === AuthStatus.loggedIn || status === AuthStatus.needsBiometricUnlock) &&
+      this._lockOn();
     if (hidden === this._contentHidden) return;
     this._contentHidden = hidden;
     // Until the host says it applied the change, the app covers its content itself.
@@ -74,6 +74,15 @@ export class AppLockController extends Notifier {
     this.notifyListeners();
     void this._applyToRecents();
   };
+
+  private _lockOn(): boolean {
+    try {
+      return this._authController.biometricEnabled;
+    } catch {
+      // A setting that cannot be read is taken as on: content is hidden rather than shown.
+      return true;
+    }
+  }
 
   /** One host call at a time; a change made meanwhile is sent once the call has answered. */
   private async _applyToRecents(): Promise<void> {

@@ -6,7 +6,6 @@ import {
   type LocalAuthenticationOptions,
   type LocalAuthenticationResult,
 } from './localAuthentication';
-import { ownSystemScreens } from './ownSystemScreens';
 
 type Check = 'getEnrolledLevelAsync' | 'hasHardwareAsync' | 'isEnrolledAsync';
 
@@ -143,24 +142,6 @@ describe('LocalAuthBiometricService.authenticate', () => {
   ])('%s gives false', async (_name, device) => {
     const { service } = serviceFor(device);
     await expect(service.authenticate('reason', 'Cancel')).resolves.toBe(false);
-  });
-});
-
-describe('LocalAuthBiometricService.authenticate and the app leaving for the prompt', () => {
-  test('counts a departure while the prompt runs as going to a screen of its own', async () => {
-    let answer: (result: LocalAuthenticationResult) => void = () => undefined;
-    const { platform, service } = serviceFor({});
-    jest
-      .spyOn(platform, 'authenticateAsync')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    // Well past the earlier tests' prompts.
-    jest.useFakeTimers({ now: Date.now() + 60_000 });
-    expect(ownSystemScreens.departureIsOwn).toBe(false);
-    const passed = service.authenticate('reason', 'Cancel');
-    expect(ownSystemScreens.departureIsOwn).toBe(true);
-    answer({ success: true });
-    await expect(passed).resolves.toBe(true);
-    jest.useRealTimers();
   });
 });
 

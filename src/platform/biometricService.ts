@@ -1,5 +1,4 @@
 import { SecurityLevel, type LocalAuthentication } from './localAuthentication';
-import { whileOwnSystemScreen } from './ownSystemScreens';
 
 /** Availability check and biometric prompt; neither ever rejects, every failure is false. */
 export interface BiometricService {
@@ -27,19 +26,16 @@ export class LocalAuthBiometricService implements BiometricService {
 
   async authenticate(reason: string, cancelLabel: string): Promise<boolean> {
     try {
-      // Some phones show the prompt as a screen of its own: the app leaving for it is no departure.
-      const result = await whileOwnSystemScreen(() =>
-        this._localAuthentication.authenticateAsync({
-          promptMessage: reason,
-          cancelLabel,
-          // Biometrics only: no fallback to the device PIN, pattern or password.
-          disableDeviceFallback: true,
-          // An explicit confirmation after a passive biometric such as the face.
-          requireConfirmation: true,
-          // The same class of biometrics that the availability checks ask about.
-          biometricsSecurityLevel: 'weak',
-        }),
-      );
+      const result = await this._localAuthentication.authenticateAsync({
+        promptMessage: reason,
+        cancelLabel,
+        // Biometrics only: no fallback to the device PIN, pattern or password.
+        disableDeviceFallback: true,
+        // An explicit confirmation after a passive biometric such as the face.
+        requireConfirmation: true,
+        // The same class of biometrics that the availability checks ask about.
+        biometricsSecurityLevel: 'weak',
+      });
       return result.success;
     } catch {
       return false;

@@ -6,9 +6,10 @@ export const ownSystemScreenSettleMs = 2_000;
 export const ownSystemScreenOpeningMs = 30_000;
 
 /**
- * Knows when the app itself is opening a system screen (the biometric prompt, the installer's
- * confirmation, a permission request, a settings page), so that the app leaving for it does not
- * count as the user leaving the app.
+ * Knows when the app itself is opening a system screen (the installer's confirmation, a
+ * permission request, a settings page), so that the app leaving for it does not count as the
+ * user leaving the app. The lock page's biometric prompt needs no mark: leaving a locked app
+ * starts no absence.
  */
 export class OwnSystemScreens {
   private readonly _openingSinceMs = new Set<{ atMs: number }>();

@@ -183,8 +183,9 @@ export class AuthController extends Notifier {
         biometricAvailabilityTimeLimitMs,
       );
       return available ? 'available' : 'unavailable';
-    } catch {
-      return 'noAnswer';
+    } catch (error) {
+      if (error instanceof TimeLimitExceeded) return 'noAnswer';
+      throw error;
     }
   }
 
