@@ -20,7 +20,8 @@ export function BiometricLockPage() {
   const strings = useStrings();
   const theme = useAppTheme();
   const shown = useShownRef();
-  const { unanswered, unlock } = useUnlockPrompt();
+  // Busy only while a request waits for its answer with the app in front.
+  const { unanswered: _busy, unlock: _unlock } = useUnlockPrompt();
   const [_logoutFailed, setLogoutFailed] = useState(false);
 
   const _logout = async () => {
@@ -28,7 +29,7 @@ export function BiometricLockPage() {
     if (!signedOut && shown.current) setLogoutFailed(true);
   };
 
-  useOnceAfterFirstFrame(unlock);
+  useOnceAfterFirstFrame(_unlock);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -43,8 +44,8 @@ export function BiometricLockPage() {
         <Button
           mode="contained"
           icon="lock-open-variant"
-          onPress={unlock}
-          disabled={unanswered}
+          onPress={_unlock}
+          disabled={_busy}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsBiometric}
           style={styles.unlock}

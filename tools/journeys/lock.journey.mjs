@@ -26,6 +26,7 @@ const languages = {
 };
 
 const narrow = { width: 320, height: 640 };
+const small = { width: 360, height: 640 };
 const wide = { width: 412, height: 915 };
 
 /** A restart with a session and the lock on, in the given language, theme and size. */
@@ -72,7 +73,7 @@ async function home(page, text) {
 for (const [language, colorScheme, viewport] of [
   ['en', 'light', narrow],
   ['de', 'dark', wide],
-  ['de', 'light', narrow],
+  ['de', 'light', small],
   ['en', 'dark', wide],
 ]) {
   const text = languages[language];
@@ -118,8 +119,10 @@ test('back within the minute: the app is as it was, without a prompt', async () 
 });
 
 for (const [language, colorScheme, viewport] of [
-  ['de', 'dark', narrow],
-  ['en', 'light', wide],
+  ['de', 'dark', small],
+  ['de', 'light', wide],
+  ['en', 'light', narrow],
+  ['en', 'dark', wide],
 ]) {
   const text = languages[language];
   const size = `${viewport.width}x${viewport.height}`;

@@ -124,7 +124,7 @@ export class AuthController extends Notifier {
     return true;
   }
 
-  /** Takes effect at the next start: switching the lock on does not lock the running app. */
+  /** Does not lock the running app at once: that comes at the next start or return after a while. */
   async enableBiometric(): Promise<boolean> {
     if ((await this._biometricAvailability()) !== 'available') return false;
     await this._preferences.setBool(PreferenceKeys.biometricEnabled, true);

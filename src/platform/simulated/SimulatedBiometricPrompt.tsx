@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import type { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
 
 /**
  * The phone's own biometric prompt, at the bottom of the screen as on Android: the app's reason
- * and cancel label, a sensor to touch with a matching or another finger. Back or Escape cancels.
+ * and cancel label, a sensor to touch (a matching finger) and another finger to try. Back or
+ * Escape cancels.
  */
 export function SimulatedBiometricPrompt({
   biometrics,
@@ -30,8 +31,16 @@ export function SimulatedBiometricPrompt({
           <Text variant="titleLarge" accessibilityRole="header" style={styles.centred}>
             {prompt?.promptMessage}
           </Text>
+          {/* Touching the sensor is a matching finger; it is also where the focus lands first. */}
           <View style={styles.sensor}>
-            <Icon source="fingerprint" size={56} color="#1a73e8" />
+            <IconButton
+              icon="fingerprint"
+              size={48}
+              mode="outlined"
+              iconColor="#1a73e8"
+              onPress={biometrics.pass}
+              accessibilityLabel="Matching finger"
+            />
           </View>
           <Text
             style={[styles.centred, prompt !== null && prompt.failedPrints > 0 && styles.failed]}
@@ -41,17 +50,12 @@ export function SimulatedBiometricPrompt({
               ? 'Not recognised. Try again.'
               : 'Touch the fingerprint sensor'}
           </Text>
-          <View style={styles.fingers}>
-            <Button mode="contained" onPress={biometrics.pass} accessibilityLabel="Matching finger">
-              Matching finger
-            </Button>
-            <Button mode="outlined" onPress={biometrics.fail} accessibilityLabel="Other finger">
-              Other finger
-            </Button>
-          </View>
           <View style={styles.actions}>
             <Button onPress={biometrics.cancel} accessibilityLabel={prompt?.cancelLabel}>
               {prompt?.cancelLabel}
+            </Button>
+            <Button mode="outlined" onPress={biometrics.fail} accessibilityLabel="Other finger">
+              Other finger
             </Button>
           </View>
         </View>
@@ -74,6 +78,10 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   failed: { color: '#b3261e' },
   sensor: { alignItems: 'center' },
-  fingers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-start' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
 });
