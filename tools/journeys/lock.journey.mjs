@@ -47,7 +47,10 @@ const prompt = (page) => page.getByTestId('simulated-biometric-prompt');
 /** The simulated phone's prompt is up with the app's reason, and takes keys (Escape). */
 async function promptUp(page, text) {
   await prompt(page).getByText(text.reason).waitFor();
-  await page.getByRole('dialog').filter({ has: prompt(page) }).waitFor();
+  await page
+    .getByRole('dialog')
+    .filter({ has: prompt(page) })
+    .waitFor();
 }
 
 const unlockEnabled = (page, text) =>

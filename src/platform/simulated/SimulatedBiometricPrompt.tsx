@@ -15,10 +15,7 @@ export function SimulatedBiometricPrompt({
   biometrics: SimulatedLocalAuthentication;
 }) {
   const [prompt, setPrompt] = useState(biometrics.drawnPrompt);
-  useEffect(() => {
-    setPrompt(biometrics.drawnPrompt);
-    return biometrics.subscribe(() => setPrompt(biometrics.drawnPrompt));
-  }, [biometrics]);
+  useEffect(() => biometrics.subscribe(() => setPrompt(biometrics.drawnPrompt)), [biometrics]);
   return (
     <Modal
       visible={prompt !== null}
