@@ -2,7 +2,7 @@
 import '@testing-library/react-native';
 import './failOnConsole';
 
-import { setCurrentAppState } from './appState';
+import { resetAppState } from './appStateControl';
 
 // The first test of a component suite compiles, on a cold cache, most of React Native and Paper
 // through Babel (and the later screens it loads): 5 to 6 s on 8 cores of an otherwise idle
@@ -26,4 +26,4 @@ jest.mock('expo-font', () => ({
 }));
 
 // React Native's mock leaves the app state unset; the app runs in front unless a test moves it.
-beforeEach(() => setCurrentAppState('active'));
+beforeEach(resetAppState);

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AuthStatus } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 
-import { controlAppState } from '../../test/appState';
+import { controlAppState } from '../../test/appStateControl';
 import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import { lockAfterBackgroundMs } from './appLockController';
 

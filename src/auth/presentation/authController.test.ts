@@ -67,11 +67,17 @@ class FakeBiometrics implements BiometricService {
 
 class FakeTelephony implements TelephonyService {
   reads = 0;
+  settingsOpened = 0;
   constructor(public result: TelephonyReadResult) {}
 
   async readActiveNumbers() {
     this.reads += 1;
     return this.result;
+  }
+
+  async openPermissionSettings() {
+    this.settingsOpened += 1;
+    return true;
   }
 }
 
@@ -227,6 +233,11 @@ describe('AuthController.login', () => {
 
   test.each<[string, TelephonyReadResult, AuthOutcome]>([
     ['a refused permission', simRead('permissionDenied', ukSim), 'permissionDenied'],
+    [
+      'a permission refused for good',
+      TelephonyReadResult.failure('permissionDeniedForever'),
+      'permissionDeniedForever',
+    ],
     ['another SIM number', simRead('ok', '+447700900999'), 'mismatch'],
     ['no readable number', simRead('ok', '7700900123'), 'noNumber'],
     ['no subscriptions', simRead('noSubscriptions'), 'noNumber'],

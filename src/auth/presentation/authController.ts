@@ -147,6 +147,14 @@ export class AuthController extends Notifier {
     return true;
   }
 
+  /**
+   * The one place that sends the user to the system settings for the phone permission, after it
+   * was refused for good; the next sign-in asks for it again. False when they cannot be opened.
+   */
+  openPhonePermissionSettings(): Promise<boolean> {
+    return this._telephonyService.openPermissionSettings();
+  }
+
   async isBiometricAvailable(): Promise<boolean> {
     return (await this._biometricAvailability()) === 'available';
   }

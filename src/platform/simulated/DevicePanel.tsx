@@ -28,6 +28,7 @@ const promptAnswers: { value: SimulatedPromptAnswer; label: string }[] = [
 const replies: { value: SimulatedTelephonyReply; label: string }[] = [
   { value: 'ok', label: 'OK' },
   { value: 'permissionDenied', label: 'Permission refused' },
+  { value: 'permissionDeniedForever', label: 'Refused for good' },
   { value: 'noSubscriptions', label: 'No SIM' },
   { value: 'unsupported', label: 'Unsupported' },
   { value: 'errorReply', label: 'Error reply' },

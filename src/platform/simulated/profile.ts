@@ -12,6 +12,7 @@ export interface SimulatedSim {
 export type SimulatedTelephonyReply =
   | 'ok'
   | 'permissionDenied'
+  | 'permissionDeniedForever'
   | 'noSubscriptions'
   | 'unsupported'
   | 'noHandler'

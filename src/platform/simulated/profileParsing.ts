@@ -5,6 +5,7 @@ import { defaultProfile, type SimulatedProfile, type SimulatedSim } from './prof
 const telephonyReplies: readonly SimulatedProfile['telephonyReply'][] = [
   'ok',
   'permissionDenied',
+  'permissionDeniedForever',
   'noSubscriptions',
   'unsupported',
   'noHandler',

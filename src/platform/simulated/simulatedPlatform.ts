@@ -4,7 +4,7 @@ import type { DevicePlatform } from '../devicePlatform';
 import type { FileStorage } from '../fileStorage';
 import type { HttpFetch } from '../http';
 import type { KeyValueStorage } from '../keyValueStorage';
-import { createNobleDigest } from '../nobleDigest';
+import { lazyDigest } from '../lazyDigest';
 import { SimulatedHost } from './hostRegistry';
 import { createInstallerHostHandler } from './installerHost';
 import { MemoryFileStorage } from './memoryFileStorage';
@@ -63,8 +63,11 @@ export function createSimulatedPlatform(
     },
     fileStorage: backing.fileStorage ?? new MemoryFileStorage(),
     fetch: backing.fetch,
-    createDigest: createNobleDigest,
+    // Only a download hashes: the browser fetches the hashing code then.
+    createDigest: lazyDigest(() =>
+      import('../nobleDigest').then((module) => module.createNobleDigest),
+    ),
     hostTransport: host,
-    phonePermission: new SimulatedPhonePermission(device.currentProfile),
+    phonePermission: new SimulatedPhonePermission(device.currentProfile, device.update),
   };
 }
