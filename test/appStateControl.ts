@@ -6,17 +6,20 @@ import { AppState, type AppStateStatus } from 'react-native';
  * and `resetAppState`.
  */
 export function controlAppState(): (state: AppStateStatus) => void {
-  const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
-    appStateListeners.push(listener);
-    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) } as unknown as ReturnType<
+      typeof AppState.addEventListener
+    >;
   });
   return (state: AppStateStatus) => {
     Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-    for (const listener of appStateListeners) listener(state);
+    for (const listener of [...appStateListeners]) listener(state);
   };
 }
 
+/** The app in front, as a phone starts it (React Native's mock leaves the state unset). */
 export function resetAppState(): void {
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 }

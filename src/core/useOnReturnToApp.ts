@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
+
+import { reactNativeAppActivity } from '@/platform/appActivity';
 
 /**
  * Runs the task each time the app comes back to the foreground (its state turns `active` after
@@ -11,12 +12,11 @@ export function useOnReturnToApp(task: () => void): void {
     latest.current = task;
   });
   useEffect(() => {
-    let previous: string | null | undefined = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (state) => {
-      const returned = state === 'active' && previous !== 'active';
-      previous = state;
+    let wasActive = reactNativeAppActivity.isActive();
+    return reactNativeAppActivity.subscribe((active) => {
+      const returned = active && !wasActive;
+      wasActive = active;
       if (returned) latest.current();
     });
-    return () => subscription.remove();
   }, []);
 }

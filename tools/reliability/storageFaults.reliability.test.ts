@@ -65,6 +65,7 @@ class FaultyKeyValueStorage implements KeyValueStorage {
 const availableBiometrics: BiometricService = {
   isAvailable: async () => true,
   authenticate: async () => true,
+  cancelPrompt: async () => undefined,
 };
 
 const simWithTheNumber: TelephonyService = {

@@ -1,3 +1,4 @@
+import { reactNativeAppActivity } from '../appActivity';
 import type { DeviceLocale } from '../deviceLocales';
 import type { DevicePlatform } from '../devicePlatform';
 import type { FileStorage } from '../fileStorage';
@@ -8,11 +9,11 @@ import { SimulatedHost } from './hostRegistry';
 import { createInstallerHostHandler } from './installerHost';
 import { MemoryFileStorage } from './memoryFileStorage';
 import type { SimulatedDevice } from './simulatedDevice';
-import { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
 import { SimulatedLocationServices } from './simulatedLocationServices';
 import { SimulatedPhonePermission } from './simulatedPhonePermission';
 import { SimulatedSecureStorage } from './simulatedSecureStorage';
 import { createTelephonyHostHandler } from './telephonyHost';
+import { createWindowHostHandler } from './windowHost';
 
 export interface SimulatedBacking {
   keyValueStorage: KeyValueStorage;
@@ -43,10 +44,14 @@ export function createSimulatedPlatform(
       host.emit(installerChannel, event),
     ),
   );
+  host.register('app.ondaro.mobile/window', createWindowHostHandler());
+  reactNativeAppActivity.subscribe((active) => {
+    if (!active) device.localAuthentication.appLeft();
+  });
   return {
     keyValueStorage: backing.keyValueStorage,
     secureStorage: new SimulatedSecureStorage(backing.secureArea),
-    localAuthentication: new SimulatedLocalAuthentication(device.currentProfile),
+    localAuthentication: device.localAuthentication,
     locationServices: new SimulatedLocationServices(device.currentProfile, device.update),
     applicationInfo: {
       nativeApplicationVersion: device.profile.versionName,
