@@ -18,13 +18,18 @@ import {
   AndroidUpdateInstaller,
   DownloadProgress,
   UpdateException,
-  defaultDownloadLimits,
   installerChannelName,
-  packageMaxBytesWithoutSize,
+} from './updateInstaller';
+import {
+  defaultDownloadLimits,
+  packageFileTimeLimitMs,
+  packageMaxBytes,
+  packageRateFloorBytes,
+  packageRateWindowMs,
   packageResponseTimeoutMs,
   packageStallTimeoutMs,
   type DownloadLimits,
-} from './updateInstaller';
+} from './packageDownload';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 const packageBytes = Buffer.from(Array.from({ length: 200_000 }, (_, index) => (index * 31) % 251));
@@ -97,7 +102,10 @@ function packagePath(): string {
 const quickLimits: DownloadLimits = {
   responseTimeoutMs: 300,
   stallTimeoutMs: 300,
-  maxBytesWithoutSize: packageBytes.length * 2,
+  rateWindowMs: 400,
+  rateFloorBytes: 1000,
+  maxBytes: packageBytes.length * 2,
+  fileTimeLimitMs: 300,
 };
 
 function installer(files: FileStorage = new NodeFileStorage(cache), limits = quickLimits) {
@@ -277,15 +285,24 @@ describe('a failed download', () => {
 });
 
 describe('the limits', () => {
-  test('are named and at most thirty seconds; a package without a size may have 512 MiB', () => {
+  test('are named and at most thirty seconds; no package may have more than 512 MiB', () => {
     expect(defaultDownloadLimits).toEqual({
       responseTimeoutMs: packageResponseTimeoutMs,
       stallTimeoutMs: packageStallTimeoutMs,
-      maxBytesWithoutSize: packageMaxBytesWithoutSize,
+      rateWindowMs: packageRateWindowMs,
+      rateFloorBytes: packageRateFloorBytes,
+      maxBytes: packageMaxBytes,
+      fileTimeLimitMs: packageFileTimeLimitMs,
     });
-    expect(packageResponseTimeoutMs).toBeLessThanOrEqual(30_000);
-    expect(packageStallTimeoutMs).toBeLessThanOrEqual(30_000);
-    expect(packageMaxBytesWithoutSize).toBe(512 * 1024 * 1024);
+    for (const limitMs of [
+      packageResponseTimeoutMs,
+      packageStallTimeoutMs,
+      packageRateWindowMs,
+      packageFileTimeLimitMs,
+    ]) {
+      expect(limitMs).toBeLessThanOrEqual(30_000);
+    }
+    expect(packageMaxBytes).toBe(512 * 1024 * 1024);
   });
 });
 
@@ -353,7 +370,7 @@ describe('a download that must be stopped', () => {
     expect(existsSync(packagePath())).toBe(false);
     if (readsNothing) expect(progress).toEqual([]);
     const received = progress.at(-1)?.received ?? 0;
-    expect(received).toBeLessThanOrEqual(size ?? quickLimits.maxBytesWithoutSize);
+    expect(received).toBeLessThanOrEqual(Math.min(size ?? Infinity, quickLimits.maxBytes));
     // With no response there is no body to cancel: the request itself must have been given up.
     expect(cancelledBodies[0] ?? (await cutShort[0])).toBe(true);
   });

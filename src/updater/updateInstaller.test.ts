@@ -10,9 +10,9 @@ import {
   AndroidUpdateInstaller,
   DownloadProgress,
   UpdateException,
-  _DigestSink,
   installerChannelName,
 } from './updateInstaller';
+import { _DigestSink } from './packageDownload';
 
 const unusedFetch: HttpFetch = () => Promise.reject(new Error('no network in this test'));
 

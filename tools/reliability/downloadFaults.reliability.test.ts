@@ -11,10 +11,10 @@ import { UpdatePhase, UpdateController } from '@/updater/updateController';
 import {
   AndroidUpdateInstaller,
   installerChannelName,
-  type DownloadLimits,
   type DownloadProgress,
   type UpdateInstaller,
 } from '@/updater/updateInstaller';
+import type { DownloadLimits } from '@/updater/packageDownload';
 import { UpdateManifest } from '@/updater/updateManifest';
 
 import {
@@ -437,7 +437,10 @@ const packagePath = () => join(cache, 'updates', 'ondaro-update.apk');
 const quickLimits: DownloadLimits = {
   responseTimeoutMs: 250,
   stallTimeoutMs: 250,
-  maxBytesWithoutSize: mainPackage.length * 2,
+  rateWindowMs: 500,
+  rateFloorBytes: 200,
+  maxBytes: mainPackage.length * 2,
+  fileTimeLimitMs: 250,
 };
 
 describe('download faults injected by a server on 127.0.0.1', () => {
