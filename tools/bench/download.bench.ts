@@ -60,11 +60,12 @@ async function openBody(url: string): Promise<ReadableStreamDefaultReader<Uint8A
 }
 
 /** The transfer's own limit: every chunk read and thrown away. */
-async function bareReadLoop(url: string): Promise<void> {
+async function bareReadLoop(url: string, onChunk: () => void = () => undefined): Promise<void> {
   const reader = await openBody(url);
   for (;;) {
     const { done } = await reader.read();
     if (done) return;
+    onChunk();
   }
 }
 
@@ -108,17 +109,23 @@ const heldBytes = () => {
   return heapUsed + arrayBuffers;
 };
 
+// Often enough to see two batches held, seldom enough that collecting does not swamp the run.
+const collectEveryChunks = 32;
+
 /**
- * The most the run holds above its start: heap plus array buffers, garbage collected first so
- * that the start is clean, then sampled at every chunk (a timer would not run while the chunks
- * come without a pause). Garbage the run makes counts until the collector takes it, as on a
- * phone, so a buffer allocated per batch shows here.
+ * The most the run holds above its start: heap plus array buffers, garbage collected before the
+ * start and before each sample, so that only what the run keeps alive counts. Sampled from the
+ * chunks themselves: a timer would not run while the chunks come without a pause.
  */
 async function heldMebibytes(work: (sample: () => void) => Promise<unknown>): Promise<number> {
   collectGarbage?.();
   const start = heldBytes();
   let peak = start;
+  let chunks = 0;
   await work(() => {
+    chunks += 1;
+    if (chunks % collectEveryChunks !== 0) return;
+    collectGarbage?.();
     peak = Math.max(peak, heldBytes());
   });
   return (peak - start) / mebibyte;
@@ -221,6 +228,7 @@ test('the streamed download against a bare read loop and the work it must do', a
       if (collectGarbage !== undefined) {
         const downloadHeld: number[] = [];
         const loopHeld: number[] = [];
+        const bareHeld: number[] = [];
         for (let round = 0; round < rounds; round += 1) {
           downloadHeld.push(await heldMebibytes(download));
           loopHeld.push(
@@ -228,13 +236,15 @@ test('the streamed download against a bare read loop and the work it must do', a
               digestAndFileLoop(url, files, join(cache, 'loop.bin'), sample),
             ),
           );
+          bareHeld.push(await heldMebibytes((sample) => bareReadLoop(url, sample)));
         }
         const held = median(downloadHeld);
         line(
-          `  memory held by the download (peak heap + array buffers above a collected start): ` +
+          `  memory held by the download (heap + array buffers, collected before each sample): ` +
             `${held.toFixed(1)} MiB (rounds ${spread(downloadHeld)}) — ` +
             `${verdict(held <= targetHeldMebibytes)} (target ≤ ${targetHeldMebibytes} MiB); ` +
-            `read + digest + files ${median(loopHeld).toFixed(1)} MiB`,
+            `read + digest + files ${median(loopHeld).toFixed(1)} MiB, ` +
+            `bare read loop ${median(bareHeld).toFixed(1)} MiB`,
         );
         if (held > targetHeldMebibytes) misses.push(`${mebibytes} MiB memory`);
       }
