@@ -21,10 +21,42 @@ describe('TransferPace', () => {
     ['steady bytes well above the floor', Array(12).fill([500, 100]), null],
     ['a silence just short of the stall limit', [[999, 0]], null],
     ['a silence of the stall limit', [[1_000, 0]], 'stalled'],
-    ['a silence after some bytes, counted from the last byte', [[500, 400], [999, 0]], null],
-    ['the same silence one millisecond longer', [[500, 400], [1_000, 0]], 'stalled'],
-    ['exactly the floor in the first window', [[900, 100], [900, 100], [900, 100], [300, 0]], null],
-    ['one byte short of the floor', [[900, 100], [900, 100], [900, 99], [300, 0]], 'tooSlow'],
+    [
+      'a silence after some bytes, counted from the last byte',
+      [
+        [500, 400],
+        [999, 0],
+      ],
+      null,
+    ],
+    [
+      'the same silence one millisecond longer',
+      [
+        [500, 400],
+        [1_000, 0],
+      ],
+      'stalled',
+    ],
+    [
+      'exactly the floor in the first window',
+      [
+        [900, 100],
+        [900, 100],
+        [900, 100],
+        [300, 0],
+      ],
+      null,
+    ],
+    [
+      'one byte short of the floor',
+      [
+        [900, 100],
+        [900, 100],
+        [900, 99],
+        [300, 0],
+      ],
+      'tooSlow',
+    ],
     // A byte every 900 ms never stalls, and only the window sees it.
     ['a trickle that never stalls', Array(5).fill([900, 1]), 'tooSlow'],
     [
