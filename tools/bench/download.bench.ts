@@ -110,7 +110,7 @@ const heldBytes = () => {
 };
 
 // Often enough to see two batches held, seldom enough that collecting does not swamp the run.
-const collectEveryChunks = 32;
+const collectEveryChunks = 64;
 
 /**
  * The most the run holds above its start: heap plus array buffers, garbage collected before the
