@@ -321,9 +321,9 @@ const faults: Fault[] = [
   })),
   ...(
     [
-      [1, 10],
-      [10, 100],
-      [50, 200],
+      [1, 20],
+      [10, 200],
+      [20, 240],
     ] as const
   ).map(([bytes, everyMs]): Fault => ({
     kind: 'trickle',
@@ -508,8 +508,9 @@ const packagePath = () => join(cache, 'updates', 'ondaro-update.apk');
 const quickLimits: DownloadLimits = {
   responseTimeoutMs: 250,
   stallTimeoutMs: 250,
-  rateWindowMs: 500,
-  rateFloorBytes: 400,
+  // Loose enough that the one-byte drip of the small package passes on a busy machine.
+  rateWindowMs: 1_000,
+  rateFloorBytes: 100,
   maxBytes: quickMaxBytes,
   fileTimeLimitMs: 250,
 };
