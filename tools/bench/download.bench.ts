@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 
 import { MethodChannel } from '@/platform/methodChannel';
 import type { FileStorage } from '@/platform/fileStorage';
+import type { HttpFetch } from '@/platform/http';
 import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
@@ -255,4 +256,76 @@ test('the streamed download against a bare read loop and the work it must do', a
     await server.stop();
     await rm(cache, { recursive: true, force: true });
   }
+});
+
+// OkHttp hands expo/fetch its body in segments of about 8 KiB.
+const overheadChunkBytes = 8 * 1024;
+const overheadChunks = (256 * mebibyte) / overheadChunkBytes;
+
+/** A body of one reused chunk, made in this process: only the loop's own cost is left. */
+const inMemoryFetch: HttpFetch = async () => {
+  const chunk = new Uint8Array(overheadChunkBytes);
+  let sent = 0;
+  const length = String(overheadChunks * overheadChunkBytes);
+  return {
+    status: 200,
+    headers: { get: (name) => (name === 'content-length' ? length : null) },
+    body: new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (sent === overheadChunks) controller.close();
+          else {
+            sent += 1;
+            controller.enqueue(chunk);
+          }
+        },
+      },
+      { highWaterMark: 0 },
+    ),
+  };
+};
+
+const noFiles: FileStorage = {
+  cacheDirectory: async () => '/cache',
+  directoryExists: async () => true,
+  createDirectory: async () => undefined,
+  fileExists: async () => false,
+  deleteFile: async () => undefined,
+  openForWriting: async () => ({ write: async () => undefined, close: async () => undefined }),
+};
+
+test('the download loop’s own cost per chunk, with no network, digest or disk', async () => {
+  const installer = new AndroidUpdateInstaller(
+    new MethodChannel(installerChannelName, new SimulatedHost()),
+    inMemoryFetch,
+    noFiles,
+    () => ({ update: async () => undefined, finish: async () => 'digest' }),
+  );
+  const download = () =>
+    installer.downloadAndVerify('https://releases.example/a.apk', 'digest', () => undefined);
+  const bare = async () => {
+    const body = (await inMemoryFetch('')).body;
+    const reader = body?.getReader();
+    for (;;) if (reader === undefined || (await reader.read()).done) return;
+  };
+  const seconds: [number[], number[]] = [[], []];
+  for (let round = 0; round < 2; round += 1) await Promise.all([bare(), download()]);
+  for (let round = 0; round < rounds; round += 1) {
+    seconds[0].push(await elapsedSeconds(bare));
+    seconds[1].push(await elapsedSeconds(download));
+  }
+  const [bareMs, downloadMs] = seconds.map((series) => median(series) * 1000);
+  line('');
+  line(
+    `Loop cost, 256 MiB in ${overheadChunks} chunks of 8 KiB, no-op digest and files: ` +
+      `bare read loop ${bareMs?.toFixed(0)} ms (rounds ${spread(
+        seconds[0].map((s) => s * 1000),
+        0,
+      )}), ` +
+      `downloadAndVerify ${downloadMs?.toFixed(0)} ms (rounds ${spread(
+        seconds[1].map((s) => s * 1000),
+        0,
+      )}); ` +
+      `${((((downloadMs ?? 0) - (bareMs ?? 0)) * 1000) / overheadChunks).toFixed(1)} µs a chunk above the bare loop (no target)`,
+  );
 });
