@@ -1,11 +1,13 @@
-/** Bytes received so far of a package download; `total` is −1 when the server announced no size. */
+/**
+ * Bytes received so far of a package download; `total` is −1 when the server announced no size.
+ * Immutable through its read-only fields: one is made per chunk, and freezing each cost a third
+ * of the download loop's own time.
+ */
 export class DownloadProgress {
   constructor(
     readonly received: number,
     readonly total: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   /** 0 to 1, or null while the total is unknown. */
   get fraction(): number | null {
