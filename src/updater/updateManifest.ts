@@ -64,7 +64,7 @@ function usableSha256(value: string | null): string | null {
 }
 
 /** An HTTPS address (or loopback HTTP where the policy allows it); anything else counts as none. */
-function usableDownloadUrl(value: string | null, policy: DownloadUrlPolicy): string | null {
+export function usableDownloadUrl(value: string | null, policy: DownloadUrlPolicy): string | null {
   if (value === null || /\s/.test(value)) return null;
   if (httpsPattern.test(value)) return value;
   return policy.allowLoopbackHttp && loopbackHttpPattern.test(value) ? value : null;
