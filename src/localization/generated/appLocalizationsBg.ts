@@ -75,6 +75,11 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly commonCloseMenu = 'Затваряне на менюто';
   readonly commonCloseDialog = 'Затваряне на диалога';
   readonly menuMoreOptions = 'Още опции';
+  readonly updateClosesToFinish =
+    'Ondaro ще се затвори, за да завърши актуализацията. След това го отворете отново.';
+  readonly updateInstall = 'Инсталирай актуализацията';
+  readonly updateCancelDownload = 'Отказ';
+  readonly updateErrorDownloadCancelled = 'Изтеглянето е отменено.';
   updateNewVersion(version: string): string {
     return 'Нова версия: ' + version;
   }

@@ -74,6 +74,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly commonCloseMenu = 'Закрыть меню';
   readonly commonCloseDialog = 'Закрыть диалог';
   readonly menuMoreOptions = 'Другие параметры';
+  readonly updateClosesToFinish =
+    'Ondaro закроется, чтобы завершить обновление. Затем откройте его снова.';
+  readonly updateInstall = 'Установить обновление';
+  readonly updateCancelDownload = 'Отмена';
+  readonly updateErrorDownloadCancelled = 'Загрузка отменена.';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }
