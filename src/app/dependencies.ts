@@ -8,6 +8,7 @@ import type { ApplicationInfo } from '@/platform/applicationInfo';
 import type { DevicePlatform } from '@/platform/devicePlatform';
 import { createTelephonyService } from '@/telephony/telephonyFactory';
 import { ThemeController } from '@/theme/themeController';
+import { PreferencesKeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateController } from '@/updater/updateController';
 import { createUpdateInstaller } from '@/updater/updateInstallerFactory';
 import { UpdateService, manifestTimeoutMs } from '@/updater/updateService';
@@ -65,7 +66,11 @@ export class AppDependencies {
       platform.fetch,
     );
     const installer = createUpdateInstaller(platform);
-    const updateController = new UpdateController(installer, updateService);
+    const updateController = new UpdateController(
+      installer,
+      updateService,
+      new PreferencesKeptPackageStore(preferences),
+    );
     const themeController = new ThemeController(preferences);
     const localeController = new LocaleController(preferences, platform.deviceLocales);
     return new AppDependencies(

@@ -135,6 +135,8 @@ function failingInstaller(key: UpdateErrorKey): UpdateInstaller {
     install: async () => undefined,
     showInstallConfirmation: async () => undefined,
     openInstallPermissionSettings: async () => undefined,
+    verifyKeptPackage: async () => false,
+    discardPackage: async () => undefined,
   };
 }
 
@@ -144,6 +146,8 @@ const storeInstaller: UpdateInstaller = {
   install: async () => undefined,
   showInstallConfirmation: async () => undefined,
   openInstallPermissionSettings: async () => undefined,
+  verifyKeptPackage: async () => false,
+  discardPackage: async () => undefined,
 };
 
 const installerOpened = 'The installer was opened. Confirm the installation there.';

@@ -1,7 +1,12 @@
 import { UpdateCheckResult } from './updateCheck';
 import { UpdatePhase, UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
-import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
+import {
+  DownloadProgress,
+  UpdateException,
+  type PackageIdentity,
+  type UpdateInstaller,
+} from './updateInstaller';
 import { UpdateManifest } from './updateManifest';
 
 const release = {
@@ -25,8 +30,14 @@ type Step = (confirmationShown: () => void) => Promise<void>;
 class ScriptedInstaller implements UpdateInstaller {
   readonly supportsInAppInstall = true;
   readonly calls: string[] = [];
-  downloads: ((onProgress: (progress: DownloadProgress) => void) => Promise<string>)[] = [];
+  downloads: ((
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ) => Promise<string>)[] = [];
   installs: Step[] = [];
+  /** Package files that still hold what was verified; a download adds its own. */
+  readonly intact = new Set<string>();
+  readonly identities: (PackageIdentity | undefined)[] = [];
 
   readonly sizes: (number | null | undefined)[] = [];
 
@@ -35,16 +46,34 @@ class ScriptedInstaller implements UpdateInstaller {
     sha256: string,
     onProgress: (p: DownloadProgress) => void,
     size?: number | null,
+    signal?: AbortSignal,
   ) {
     this.calls.push(`download ${url} ${sha256}`);
     this.sizes.push(size);
     const next = this.downloads.shift();
     if (!next) throw new Error('unexpected download');
-    return next(onProgress);
+    const path = await next(onProgress, signal);
+    this.intact.add(path);
+    return path;
   }
 
-  async install(path: string, onConfirmationShown: () => void = () => undefined) {
+  async verifyKeptPackage(path: string) {
+    this.calls.push(`verify ${path}`);
+    return this.intact.has(path);
+  }
+
+  async discardPackage(path: string) {
+    this.calls.push(`discard ${path}`);
+    this.intact.delete(path);
+  }
+
+  async install(
+    path: string,
+    onConfirmationShown: () => void = () => undefined,
+    identity?: PackageIdentity,
+  ) {
     this.calls.push(`install ${path}`);
+    this.identities.push(identity);
     const next = this.installs.shift();
     if (!next) throw new Error('unexpected install');
     await next(onConfirmationShown);
@@ -304,16 +333,75 @@ describe('retry', () => {
     });
   });
 
-  test('an installer that fails to start gives the generic error and retry downloads again', async () => {
+  test.each<[string, UpdateErrorKey, boolean, string[]]>([
+    [
+      'a generic failure, the package intact',
+      'updateErrorGeneric',
+      true,
+      [`verify ${apkPath}`, `install ${apkPath}`],
+    ],
+    [
+      'a generic failure, the package changed on the disk',
+      'updateErrorGeneric',
+      false,
+      [
+        `verify ${apkPath}`,
+        `discard ${apkPath}`,
+        'check',
+        expect.stringMatching(/^download /),
+        `install ${apkPath}`,
+      ],
+    ],
+    [
+      'a refusal for storage, the package intact',
+      'updateErrorStorage',
+      true,
+      [`verify ${apkPath}`, `install ${apkPath}`],
+    ],
+    [
+      'a refusal for storage, the package gone',
+      'updateErrorStorage',
+      false,
+      [
+        `verify ${apkPath}`,
+        `discard ${apkPath}`,
+        'check',
+        expect.stringMatching(/^download /),
+        `install ${apkPath}`,
+      ],
+    ],
+  ])(
+    'after %s, Retry installs what is verified or downloads anew',
+    async (_name, key, intact, calls) => {
+      const installer = new ScriptedInstaller();
+      installer.downloads = [chunks([10], 10), chunks([10], 10)];
+      installer.installs = [failsWith(key), succeeds];
+      const controller = new UpdateController(installer, {
+        check: async () => {
+          installer.calls.push('check');
+          return mandatoryResult();
+        },
+      });
+      await controller.runStartupCheck(41, 'android');
+      await controller.startAndroidUpdate();
+      expect(controller.errorKey).toBe(key);
+      if (!intact) installer.intact.clear();
+      installer.calls.length = 0;
+
+      await controller.retry();
+
+      expect(installer.calls).toEqual(calls);
+      expect(controller).toMatchObject({ phase: UpdatePhase.installed, errorKey: null });
+    },
+  );
+
+  test('the installer learns which release the package is', async () => {
     const installer = new ScriptedInstaller();
-    installer.downloads = [chunks([10], 10), chunks([10], 10)];
-    installer.installs = [failsWith('updateErrorGeneric'), succeeds];
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [succeeds];
     const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
     await controller.startAndroidUpdate();
-    expect(controller.errorKey).toBe('updateErrorGeneric');
-    await controller.retry();
-    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
-    expect(controller.phase).toBe(UpdatePhase.installed);
+    expect(installer.identities).toEqual([{ versionCode: 42, versionName: '1.5.0' }]);
   });
 });
 
@@ -475,7 +563,7 @@ describe('one run at a time', () => {
   });
 });
 
-describe('retry reads the manifest again after a failure a mended manifest can cure', () => {
+describe('every Retry that downloads reads the manifest again first', () => {
   const mended = {
     downloadUrl: 'https://releases.example/ondaro-1.5.1.apk',
     sha256: 'cd'.repeat(32),
@@ -506,7 +594,13 @@ describe('retry reads the manifest again after a failure a mended manifest can c
     return { controller, installer, checks, seen };
   }
 
-  test.each<UpdateErrorKey>(['updateErrorHash', 'updateErrorGeneric'])(
+  test.each<UpdateErrorKey>([
+    'updateErrorHash',
+    'updateErrorGeneric',
+    'updateErrorDownload',
+    'updateErrorStorage',
+    'updateErrorDownloadCancelled',
+  ])(
     'after %s a mended manifest downloads its own package, the gate up throughout',
     async (key) => {
       const { controller, installer, checks, seen } = await afterFailure(key, [
@@ -548,16 +642,6 @@ describe('retry reads the manifest again after a failure a mended manifest can c
     expect(controller.phase).toBe(UpdatePhase.installed);
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
   });
-
-  test.each<UpdateErrorKey>(['updateErrorDownload', 'updateErrorStorage'])(
-    'after %s the same manifest is downloaded again without a new read',
-    async (key) => {
-      const { controller, checks } = await afterFailure(key, []);
-      await controller.retry();
-      expect(checks).toHaveLength(1);
-      expect(controller.phase).toBe(UpdatePhase.installed);
-    },
-  );
 });
 
 test('the download is bounded by the manifest size', async () => {

@@ -1,11 +1,12 @@
 import type { FileStorage, FileWriter } from '@/platform/fileStorage';
 import type { HttpFetch, HttpResponse } from '@/platform/http';
-import { Deadline } from '@/core/timeLimit';
+import { Deadline, withinTimeLimit } from '@/core/timeLimit';
 import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
 import { PlatformException, type MethodChannel } from '@/platform/methodChannel';
 import { announcedLength, cancelReader, discardBody } from '@/platform/responseBody';
 import type { DigestFactory } from '@/platform/sha256';
 
+import { eitherSignal, unlessCancelled } from './cancellation';
 import { PackageSink } from './packageSink';
 import type { UpdateErrorKey } from './updateErrorKey';
 
@@ -37,25 +38,45 @@ export class UpdateException extends Error {
   }
 }
 
+/** Which release a package is; the simulated phone becomes that build when it installs it. */
+export interface PackageIdentity {
+  readonly versionCode: number;
+  readonly versionName: string;
+}
+
 export interface UpdateInstaller {
   /** Whether this installer downloads and installs by itself. */
   readonly supportsInAppInstall: boolean;
   /**
    * Resolves with the path of the verified package; rejects only with UpdateException.
    * `expectedSize` (bytes) is the most the download may receive; without it a fixed bound applies.
+   * When `signal` aborts, the request ends, the partial file is deleted and the call rejects with
+   * "updateErrorDownload".
    */
   downloadAndVerify(
     downloadUrl: string,
     expectedSha256: string,
     onProgress: (progress: DownloadProgress) => void,
     expectedSize?: number | null,
+    signal?: AbortSignal,
   ): Promise<string>;
   /**
    * Resolves once the platform has installed the package; rejects only with UpdateException, also when
    * the user declines or the platform refuses the package. `onConfirmationShown` runs each time the
    * platform's confirmation is put on the screen.
    */
-  install(path: string, onConfirmationShown?: () => void): Promise<void>;
+  install(
+    path: string,
+    onConfirmationShown?: () => void,
+    identity?: PackageIdentity,
+  ): Promise<void>;
+  /**
+   * Whether the package file kept from an earlier run is still there with the expected digest,
+   * read again from the disk. Never rejects: any failure answers false.
+   */
+  verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean>;
+  /** Deletes a kept package file that will not be installed; never rejects. */
+  discardPackage(path: string): Promise<void>;
   /** Shows the pending install confirmation once more; never rejects. */
   showInstallConfirmation(): Promise<void>;
   /** Never rejects. */
@@ -73,11 +94,21 @@ function installFailureKey(error: unknown): UpdateErrorKey {
     case installerErrorCodes.failed:
     case installerErrorCodes.launchFailed:
       return 'updateErrorInstallFailed';
+    case installerErrorCodes.storage:
+      return 'updateErrorStorage';
     default:
       return 'updateErrorGeneric';
   }
 }
 export const packageFileName = 'ondaro-update.apk';
+
+/** How long the host may take to say whether the app may install packages. */
+export const canInstallTimeLimitMs = 10_000;
+/** Reading a kept package again to check its digest; a large package on a slow phone takes seconds. */
+export const keptPackageVerifyTimeLimitMs = 60_000;
+/** Deleting a kept package that will not be installed. */
+export const packageDiscardTimeLimitMs = 10_000;
+const keptPackageReadChunkBytes = 256 * 1024;
 
 /** The limits of a package download; every one ends the download with "updateErrorDownload". */
 export interface DownloadLimits {
@@ -144,6 +175,7 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     expectedSha256: string,
     onProgress: (progress: DownloadProgress) => void,
     expectedSize: number | null = null,
+    signal?: AbortSignal,
   ): Promise<string> {
     // Failures before this point are not mapped: they reach the caller as they are.
     const path = `${await this._updatesDir()}/${packageFileName}`;
@@ -160,8 +192,14 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
 
       deadline.arm(this._limits.responseTimeoutMs);
       // Neither read from nor written to an HTTP cache: the package goes to its own file only.
-      response = await deadline.race(
-        this._fetch(downloadUrl, { signal: deadline.signal, cache: 'no-store' }),
+      response = await unlessCancelled(
+        deadline.race(
+          this._fetch(downloadUrl, {
+            signal: eitherSignal(deadline.signal, signal),
+            cache: 'no-store',
+          }),
+        ),
+        signal,
       );
       deadline.disarm();
       if (response.status !== 200) throw new UpdateException('updateErrorDownload');
@@ -183,13 +221,13 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
         reader = response.body.getReader();
         for (;;) {
           deadline.arm(this._limits.stallTimeoutMs);
-          const { done, value } = await deadline.race(reader.read());
+          const { done, value } = await unlessCancelled(deadline.race(reader.read()), signal);
           deadline.disarm();
           if (done) break;
           received += value.byteLength;
           // Counted after content decoding, so a small compressed body cannot fill the disk.
           if (received > maxBytes) throw new PackageTooLarge(maxBytes);
-          await sink.add(value);
+          await unlessCancelled(sink.add(value), signal);
           onProgress(new DownloadProgress(received, total));
         }
       }
@@ -220,13 +258,30 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     }
   }
 
-  async install(path: string, onConfirmationShown: () => void = () => undefined): Promise<void> {
-    if (!(await this.canInstall())) throw new UpdateException('updateErrorInstallPermission');
+  async install(
+    path: string,
+    onConfirmationShown: () => void = () => undefined,
+    identity?: PackageIdentity,
+  ): Promise<void> {
+    let allowed: boolean;
+    try {
+      allowed = await withinTimeLimit(this.canInstall(), canInstallTimeLimitMs);
+    } catch {
+      // A host that does not answer: the gate offers Retry, which asks again.
+      throw new UpdateException('updateErrorInstallFailed');
+    }
+    if (!allowed) throw new UpdateException('updateErrorInstallPermission');
     const stopListening = this._channel.on(installConfirmationShownEvent, onConfirmationShown);
     let reply: unknown;
     try {
       // No time limit: the host answers at the platform's final status, which can wait on the user.
-      reply = await this._channel.invokeMethod('installApk', { path });
+      // The Android host reads the package itself and looks at "path" only.
+      reply = await this._channel.invokeMethod(
+        'installApk',
+        identity === undefined
+          ? { path }
+          : { path, versionCode: identity.versionCode, versionName: identity.versionName },
+      );
     } catch (error) {
       throw new UpdateException(installFailureKey(error));
     } finally {
@@ -260,13 +315,57 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     }
   }
 
+  async verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean> {
+    try {
+      if (!(await this._isPackagePath(path)) || !(await this._files.fileExists(path))) return false;
+      const digest = await withinTimeLimit(this._hashFile(path), keptPackageVerifyTimeLimitMs);
+      return digest === expectedSha256.toLowerCase();
+    } catch {
+      // Unreadable, or too slow to read: a new download replaces it.
+      return false;
+    }
+  }
+
+  async discardPackage(path: string): Promise<void> {
+    try {
+      if (!(await this._isPackagePath(path))) return;
+      await withinTimeLimit(this._safeDelete(path), packageDiscardTimeLimitMs);
+    } catch {
+      // Best effort: the next download deletes the file before it starts.
+    }
+  }
+
+  /** Only the installer's own package file is ever read back or deleted for a kept record. */
+  private async _isPackagePath(path: string): Promise<boolean> {
+    return path === `${await this._updatesDirPath()}/${packageFileName}`;
+  }
+
+  private async _hashFile(path: string): Promise<string> {
+    const digest = this._createDigest();
+    const reader = await this._files.openForReading(path);
+    try {
+      for (;;) {
+        const chunk = await reader.read(keptPackageReadChunkBytes);
+        if (chunk.byteLength === 0) break;
+        await digest.update(chunk);
+      }
+    } finally {
+      await reader.close();
+    }
+    return digest.finish();
+  }
+
   /** The download directory, created when missing. */
   private async _updatesDir(): Promise<string> {
-    const directory = `${await this._files.cacheDirectory()}/updates`;
+    const directory = await this._updatesDirPath();
     if (!(await this._files.directoryExists(directory))) {
       await this._files.createDirectory(directory);
     }
     return directory;
+  }
+
+  private async _updatesDirPath(): Promise<string> {
+    return `${await this._files.cacheDirectory()}/updates`;
   }
 
   private async _safeDelete(path: string): Promise<void> {

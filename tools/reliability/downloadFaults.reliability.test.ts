@@ -378,6 +378,14 @@ class InstallRecorder implements UpdateInstaller {
     return this._inner.openInstallPermissionSettings();
   }
 
+  verifyKeptPackage(path: string, sha256: string): Promise<boolean> {
+    return this._inner.verifyKeptPackage(path, sha256);
+  }
+
+  discardPackage(path: string): Promise<void> {
+    return this._inner.discardPackage(path);
+  }
+
   showInstallConfirmation(): Promise<void> {
     return this._inner.showInstallConfirmation();
   }

@@ -118,6 +118,13 @@ class DownloadedPackage implements UpdateInstaller {
   openInstallPermissionSettings(): Promise<void> {
     return this._inner.openInstallPermissionSettings();
   }
+
+  // Nothing is kept from an earlier run here.
+  async verifyKeptPackage(): Promise<boolean> {
+    return false;
+  }
+
+  async discardPackage(): Promise<void> {}
 }
 
 const manifest = UpdateManifest.parse(
