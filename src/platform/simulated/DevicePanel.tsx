@@ -10,6 +10,7 @@ const refusals: { value: SimulatedInstallRefusal; label: string }[] = [
   { value: 'none', label: 'Installs' },
   { value: 'beforeConfirmation', label: 'Refuses before asking' },
   { value: 'afterConfirmation', label: 'Refuses after confirming' },
+  { value: 'storage', label: 'Refuses: no storage' },
 ];
 
 const replies: { value: SimulatedTelephonyReply; label: string }[] = [
