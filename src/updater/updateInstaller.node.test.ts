@@ -408,3 +408,60 @@ describe('a download that must be stopped', () => {
     expect(requestHeaders[0]).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
   });
 });
+
+describe('a download the user cancels', () => {
+  // Far beyond the test's waits: whatever stops the download here is the cancel.
+  const patientLimits: DownloadLimits = {
+    ...quickLimits,
+    responseTimeoutMs: 20_000,
+    stallTimeoutMs: 20_000,
+  };
+  const partOfPackage = packageBytes.subarray(0, 50_000);
+
+  test.each<[string, Reply, (progress: DownloadProgress[]) => boolean]>([
+    ['while it waits for the answer', () => undefined, () => true],
+    [
+      'in the middle of the body',
+      (response) => {
+        response.writeHead(200, { 'Content-Length': packageBytes.length });
+        response.write(partOfPackage);
+      },
+      (progress) => progress.at(-1)?.received === partOfPackage.length,
+    ],
+  ])(
+    '%s ends the request, deletes the partial file and fails as a download',
+    async (_name, serverReply, cancelWhen) => {
+      reply = serverReply;
+      const cancel = new AbortController();
+      const progress: DownloadProgress[] = [];
+      const result = installer(undefined, patientLimits).downloadAndVerify(
+        server.url('/ondaro-1.5.0.apk'),
+        packageDigest,
+        (value) => progress.push(value),
+        packageBytes.length,
+        cancel.signal,
+      );
+      while (requestHeaders.length === 0 || !cancelWhen(progress)) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const cancelledAt = Date.now();
+      cancel.abort();
+
+      expect(await failureKey(result)).toBe('updateErrorDownload');
+      expect(Date.now() - cancelledAt).toBeLessThan(2_000);
+      expect(existsSync(packagePath())).toBe(false);
+      expect(await cutShort[0]).toBe(true);
+    },
+  );
+
+  test('a signal that never aborts changes nothing', async () => {
+    const result = installer().downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      () => undefined,
+      packageBytes.length,
+      new AbortController().signal,
+    );
+    await expect(result).resolves.toBe(packagePath());
+  });
+});
