@@ -652,3 +652,85 @@ test('the download is bounded by the manifest size', async () => {
   await controller.startAndroidUpdate();
   expect(installer.sizes).toEqual([2048]);
 });
+
+describe('cancelDownload', () => {
+  /** A download that runs until its signal aborts, then fails as the installer does. */
+  const untilAborted =
+    (seen: AbortSignal[]) =>
+    (onProgress: (progress: DownloadProgress) => void, signal?: AbortSignal) =>
+      new Promise<string>((_, reject) => {
+        if (signal === undefined) throw new Error('no signal handed to the download');
+        seen.push(signal);
+        onProgress(new DownloadProgress(5, 10));
+        signal.addEventListener('abort', () => reject(new UpdateException('updateErrorDownload')));
+      });
+
+  test('ends the download with its own key, which Retry leaves by reading the manifest again', async () => {
+    const installer = new ScriptedInstaller();
+    const signals: AbortSignal[] = [];
+    installer.downloads = [untilAborted(signals), chunks([10], 10)];
+    installer.installs = [succeeds];
+    let checks = 0;
+    const controller = new UpdateController(installer, {
+      check: async () => {
+        checks += 1;
+        return mandatoryResult();
+      },
+    });
+    await controller.runStartupCheck(41, 'android');
+    const running = controller.startAndroidUpdate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.phase).toBe(UpdatePhase.downloading);
+
+    controller.cancelDownload();
+    await running;
+
+    expect(signals[0]?.aborted).toBe(true);
+    expect(controller).toMatchObject({
+      phase: UpdatePhase.error,
+      errorKey: 'updateErrorDownloadCancelled',
+    });
+    expect(controller.blocksUsage).toBe(true);
+    await controller.retry();
+    expect(checks).toBe(2);
+    expect(controller.phase).toBe(UpdatePhase.installed);
+  });
+
+  test("ends Retry's read of the manifest, and nothing is downloaded", async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith('updateErrorDownload')];
+    const answers: ((result: UpdateCheckResult) => void)[] = [];
+    const controller = new UpdateController(installer, {
+      check: () => new Promise((resolve) => answers.push(resolve)),
+    });
+    const starting = controller.runStartupCheck(41, 'android');
+    answers.shift()?.(mandatoryResult());
+    await starting;
+    await controller.startAndroidUpdate();
+
+    const retrying = controller.retry();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.phase).toBe(UpdatePhase.downloading);
+    controller.cancelDownload();
+    await retrying;
+    // The read answers late; it changes nothing.
+    answers.shift()?.(mandatoryResult());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(controller.errorKey).toBe('updateErrorDownloadCancelled');
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['blocked', async () => undefined],
+    ['error', (controller: UpdateController) => controller.startAndroidUpdate()],
+  ])('does nothing while the gate is %s', async (_name, reach) => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith('updateErrorHash')];
+    const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+    await reach(controller);
+    const before = phases.length;
+    controller.cancelDownload();
+    expect(phases).toHaveLength(before);
+  });
+});
