@@ -220,7 +220,8 @@ test('the download shows its percentage and sizes, then verifies and starts the 
   const sizes = page.getByText(/^\d+(\.\d)? (KB|MB) \/ 3\.0 MB$/);
   await sizes.waitFor();
   // The one control while the package comes in.
-  assert.deepEqual(await gateButtons(page).allInnerTexts(), ['Cancel']);
+  assert.equal(await gateButtons(page).count(), 1);
+  await page.getByTestId('updateGatePage').getByRole('button', { name: 'Cancel' }).waitFor();
   await screenshot(page, 'update-downloading-light');
   const barReadings = [await assertBarFollowsPercentage(page)];
   await page.waitForFunction((before) => {
