@@ -536,6 +536,7 @@ test('a refusal for storage offers Retry, which installs the verified package wi
   await assertInstallerOpened(page);
   await confirmation(page).getByRole('button', { name: 'Update', exact: true }).click();
   await page.getByText('Not enough storage to download the update.').waitFor();
+  await confirmation(page).waitFor({ state: 'detached' });
   await screenshot(page, 'update-installStorage-light');
 
   // Room was made on the phone (the device panel's installer section).
