@@ -120,6 +120,12 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
                   options={refusals}
                   onChange={(installRefusal) => update({ installRefusal })}
                 />
+                {/* Read when the app starts, as a phone reports its installed build. */}
+                <NumberField
+                  label="Installed build (read at the next start)"
+                  value={Number(profile.buildNumber ?? 0)}
+                  onChange={(build) => update({ buildNumber: String(Math.trunc(build)) })}
+                />
               </Section>
             </ScrollView>
             <Button mode="contained" onPress={() => setOpen(false)} accessibilityLabel="Close">
