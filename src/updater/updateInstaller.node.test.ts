@@ -455,7 +455,7 @@ describe('a download the user cancels', () => {
   );
 
   test('a signal that never aborts changes nothing', async () => {
-    const result = installer().downloadAndVerify(
+    const result = installer(undefined, patientLimits).downloadAndVerify(
       server.url('/ondaro-1.5.0.apk'),
       packageDigest,
       () => undefined,
