@@ -136,6 +136,7 @@ function failingInstaller(key: UpdateErrorKey): UpdateInstaller {
     showInstallConfirmation: async () => undefined,
     openInstallPermissionSettings: async () => undefined,
     verifyKeptPackage: async () => false,
+    keptPackageExists: async () => false,
     discardPackage: async () => undefined,
   };
 }
@@ -147,6 +148,7 @@ const storeInstaller: UpdateInstaller = {
   showInstallConfirmation: async () => undefined,
   openInstallPermissionSettings: async () => undefined,
   verifyKeptPackage: async () => false,
+  keptPackageExists: async () => false,
   discardPackage: async () => undefined,
 };
 

@@ -133,7 +133,8 @@ describe('a verified package outlives the process', () => {
     ).toBeNull();
   });
 
-  test.each<[string, (phone: ReturnType<typeof phoneWithRelease>) => Promise<void>]>([
+  // A changed file is only found out by its digest, once the start control is pressed.
+  test.each<[string, (phone: ReturnType<typeof phoneWithRelease>) => Promise<void>, boolean]>([
     [
       'a file changed on the disk',
       async (phone) => {
@@ -141,12 +142,14 @@ describe('a verified package outlives the process', () => {
         await writer.write(packageBytes.slice(0, 100));
         await writer.close();
       },
+      true,
     ],
-    ['a file that is gone', (phone) => phone.files.deleteFile(keptPath)],
-  ])('%s is downloaded again before the installation', async (_name, between) => {
+    ['a file that is gone', (phone) => phone.files.deleteFile(keptPath), false],
+  ])('%s is downloaded again before the installation', async (_name, between, offered) => {
     const phone = await stoppedAfterVerification();
     await between(phone);
     const second = await phone.startApp();
+    expect(second.hasKeptPackage).toBe(offered);
 
     await acceptConfirmation(phone, second.startAndroidUpdate());
 

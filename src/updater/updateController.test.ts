@@ -67,6 +67,10 @@ class ScriptedInstaller implements UpdateInstaller {
     this.intact.delete(path);
   }
 
+  async keptPackageExists(path: string) {
+    return this.intact.has(path);
+  }
+
   async install(
     path: string,
     onConfirmationShown: () => void = () => undefined,

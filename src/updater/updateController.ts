@@ -312,13 +312,17 @@ export class UpdateController extends Notifier {
 
   /**
    * At start: a kept package that the release no longer needs (installed, replaced by another
-   * release, no longer mandatory) is deleted. A failed check says nothing, so the record waits.
+   * release, no longer mandatory) or whose file is gone is forgotten, so that the start control
+   * offers to install only what is there; its digest is checked when it is pressed. A failed
+   * check says nothing about the release, so the record waits.
    */
   private async _settleKeptPackage(result: UpdateCheckResult): Promise<void> {
     const kept = this._keptPackages.read();
     if (kept === null || result.decision === UpdateDecision.error) return;
     const manifest = result.manifest;
-    if (result.decision === UpdateDecision.mandatory && manifest && this._keptFor(manifest)) return;
+    const needed =
+      result.decision === UpdateDecision.mandatory && manifest && this._keptFor(manifest);
+    if (needed && (await this._installer.keptPackageExists(kept.path))) return;
     await this._forgetKeptPackage(kept.path);
   }
 

@@ -302,7 +302,10 @@ describe('a package kept from an earlier run', () => {
     ['any other file', '/data/elsewhere/ondaro-update.apk', true],
   ])('discarding deletes %s only', async (_name, path, left) => {
     const { installer, files } = await keptFile(path, bytes);
+    // Only its own file counts as kept.
+    await expect(installer.keptPackageExists(path)).resolves.toBe(!left);
     await installer.discardPackage(path);
+    await expect(installer.keptPackageExists(path)).resolves.toBe(false);
     expect(await files.fileExists(path)).toBe(left);
     // A second discard of a file that is gone changes nothing and does not fail.
     await expect(installer.discardPackage(path)).resolves.toBeUndefined();

@@ -75,6 +75,8 @@ export interface UpdateInstaller {
    * read again from the disk. Never rejects: any failure answers false.
    */
   verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean>;
+  /** Whether the kept package file is still there, without reading it; never rejects. */
+  keptPackageExists(path: string): Promise<boolean>;
   /** Deletes a kept package file that will not be installed; never rejects. */
   discardPackage(path: string): Promise<void>;
   /** Shows the pending install confirmation once more; never rejects. */
@@ -106,7 +108,7 @@ export const packageFileName = 'ondaro-update.apk';
 export const canInstallTimeLimitMs = 10_000;
 /** Reading a kept package again to check its digest; a large package on a slow phone takes seconds. */
 export const keptPackageVerifyTimeLimitMs = 60_000;
-/** Deleting a kept package that will not be installed. */
+/** Looking for, or deleting, a kept package at start. */
 export const packageDiscardTimeLimitMs = 10_000;
 const keptPackageReadChunkBytes = 256 * 1024;
 
@@ -322,6 +324,15 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
       return digest === expectedSha256.toLowerCase();
     } catch {
       // Unreadable, or too slow to read: a new download replaces it.
+      return false;
+    }
+  }
+
+  async keptPackageExists(path: string): Promise<boolean> {
+    try {
+      if (!(await this._isPackagePath(path))) return false;
+      return await withinTimeLimit(this._files.fileExists(path), packageDiscardTimeLimitMs);
+    } catch {
       return false;
     }
   }

@@ -386,6 +386,10 @@ class InstallRecorder implements UpdateInstaller {
     return this._inner.discardPackage(path);
   }
 
+  keptPackageExists(path: string): Promise<boolean> {
+    return this._inner.keptPackageExists(path);
+  }
+
   showInstallConfirmation(): Promise<void> {
     return this._inner.showInstallConfirmation();
   }

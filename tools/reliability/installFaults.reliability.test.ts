@@ -125,6 +125,10 @@ class DownloadedPackage implements UpdateInstaller {
   }
 
   async discardPackage(): Promise<void> {}
+
+  async keptPackageExists(): Promise<boolean> {
+    return false;
+  }
 }
 
 const manifest = UpdateManifest.parse(
