@@ -319,8 +319,10 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
 
   async verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean> {
     try {
-      if (!(await this._isPackagePath(path)) || !(await this._files.fileExists(path))) return false;
-      const digest = await withinTimeLimit(this._hashFile(path), keptPackageVerifyTimeLimitMs);
+      const digest = await withinTimeLimit(
+        this._keptPackageDigest(path),
+        keptPackageVerifyTimeLimitMs,
+      );
       return digest === expectedSha256.toLowerCase();
     } catch {
       // Unreadable, or too slow to read: a new download replaces it.
@@ -330,8 +332,9 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
 
   async keptPackageExists(path: string): Promise<boolean> {
     try {
-      if (!(await this._isPackagePath(path))) return false;
-      return await withinTimeLimit(this._files.fileExists(path), packageDiscardTimeLimitMs);
+      const exists = async () =>
+        (await this._isPackagePath(path)) && (await this._files.fileExists(path));
+      return await withinTimeLimit(exists(), packageDiscardTimeLimitMs);
     } catch {
       return false;
     }
@@ -339,11 +342,19 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
 
   async discardPackage(path: string): Promise<void> {
     try {
-      if (!(await this._isPackagePath(path))) return;
-      await withinTimeLimit(this._safeDelete(path), packageDiscardTimeLimitMs);
+      const discard = async () => {
+        if (await this._isPackagePath(path)) await this._safeDelete(path);
+      };
+      await withinTimeLimit(discard(), packageDiscardTimeLimitMs);
     } catch {
       // Best effort: the next download deletes the file before it starts.
     }
+  }
+
+  /** The digest of the kept file; null when it is not the installer's own or is gone. */
+  private async _keptPackageDigest(path: string): Promise<string | null> {
+    if (!(await this._isPackagePath(path)) || !(await this._files.fileExists(path))) return null;
+    return this._hashFile(path);
   }
 
   /** Only the installer's own package file is ever read back or deleted for a kept record. */
