@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -42,9 +43,22 @@ function targetPath(target) {
   return end < 0 ? target : target.slice(0, end);
 }
 
-/** Serves a web export; paths that name no file get index.html, so the app handles its own routes. */
-export function createStaticHandler(root) {
+/** A client that takes gzip gets the file compressed once, as a host compresses at deploy time. */
+function acceptsGzip(request) {
+  return /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+}
+
+/**
+ * Serves a web export; paths that name no file get index.html, so the app handles its own routes.
+ * With `gzip`, files go out compressed to clients that accept it.
+ */
+export function createStaticHandler(root, { gzip = false } = {}) {
   const base = path.resolve(root);
+  const compressed = new Map();
+  const compressedFile = async (file) => {
+    if (!compressed.has(file)) compressed.set(file, gzipSync(await readFile(file), { level: 9 }));
+    return compressed.get(file);
+  };
   return async (request, response) => {
     const urlPath = targetPath(request.url ?? '');
     if (urlPath === null) {
@@ -54,6 +68,18 @@ export function createStaticHandler(root) {
     }
     const file = (await fileAt(base, urlPath)) ?? path.join(base, 'index.html');
     const type = contentTypes[path.extname(file)] ?? 'application/octet-stream';
+    if (gzip && acceptsGzip(request)) {
+      const body = await compressedFile(file);
+      response.writeHead(200, {
+        'content-type': type,
+        'cache-control': 'no-store',
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        vary: 'accept-encoding',
+      });
+      response.end(body);
+      return;
+    }
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
     createReadStream(file)
       .on('error', () => response.destroy())

@@ -70,6 +70,8 @@ export interface AppLocalizations {
   readonly commonCloseMenu: string;
   readonly commonCloseDialog: string;
   readonly menuMoreOptions: string;
+  readonly authOpenSettings: string;
+  readonly weatherRetry: string;
   readonly updateClosesToFinish: string;
   readonly updateInstall: string;
   readonly updateCancelDownload: string;

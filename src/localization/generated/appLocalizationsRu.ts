@@ -74,6 +74,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly commonCloseMenu = 'Закрыть меню';
   readonly commonCloseDialog = 'Закрыть диалог';
   readonly menuMoreOptions = 'Другие параметры';
+  readonly authOpenSettings = 'Открыть настройки';
+  readonly weatherRetry = 'Погода недоступна. Повторить';
   readonly updateClosesToFinish =
     'Ondaro закроется, чтобы завершить обновление. Затем откройте его снова.';
   readonly updateInstall = 'Установить обновление';
