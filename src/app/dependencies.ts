@@ -10,6 +10,7 @@ import type { DevicePlatform } from '@/platform/devicePlatform';
 import { ownSystemScreens } from '@/platform/ownSystemScreens';
 import { createTelephonyService } from '@/telephony/telephonyFactory';
 import { ThemeController } from '@/theme/themeController';
+import { PreferencesKeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateController } from '@/updater/updateController';
 import { createUpdateInstaller } from '@/updater/updateInstallerFactory';
 import { UpdateService, downloadUrlPolicyFor, manifestTimeoutMs } from '@/updater/updateService';
@@ -75,7 +76,11 @@ export class AppDependencies {
       platform,
       downloadUrlPolicyFor(buildSettings.manifestUrl),
     );
-    const updateController = new UpdateController(installer, updateService);
+    const updateController = new UpdateController(
+      installer,
+      updateService,
+      new PreferencesKeptPackageStore(preferences),
+    );
     const themeController = new ThemeController(preferences);
     const localeController = new LocaleController(preferences, platform.deviceLocales);
     const appLockController = new AppLockController(

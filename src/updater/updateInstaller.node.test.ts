@@ -489,6 +489,7 @@ describe('every early exit', () => {
       const writer = await files.openForWriting(path);
       return { write: () => new Promise<void>(() => undefined), close: () => writer.close() };
     },
+    openForReading: (path) => files.openForReading(path),
   });
 
   type Exit = {

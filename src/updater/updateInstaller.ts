@@ -19,6 +19,12 @@ import { UpdateException } from './updateException';
 export { DownloadProgress } from './downloadProgress';
 export { UpdateException } from './updateException';
 
+/** Which release a package is; the simulated phone becomes that build when it installs it. */
+export interface PackageIdentity {
+  readonly versionCode: number;
+  readonly versionName: string;
+}
+
 export interface UpdateInstaller {
   /** Whether this installer downloads and installs by itself. */
   readonly supportsInAppInstall: boolean;
@@ -40,7 +46,20 @@ export interface UpdateInstaller {
    * the user declines or the platform refuses the package. `onConfirmationShown` runs each time the
    * platform's confirmation is put on the screen.
    */
-  install(path: string, onConfirmationShown?: () => void): Promise<void>;
+  install(
+    path: string,
+    onConfirmationShown?: () => void,
+    identity?: PackageIdentity,
+  ): Promise<void>;
+  /**
+   * Whether the package file kept from an earlier run is still there with the expected digest,
+   * read again from the disk. Never rejects: any failure answers false.
+   */
+  verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean>;
+  /** Whether the kept package file is still there, without reading it; never rejects. */
+  keptPackageExists(path: string): Promise<boolean>;
+  /** Deletes a kept package file that will not be installed; never rejects. */
+  discardPackage(path: string): Promise<void>;
   /** Shows the pending install confirmation once more; never rejects. */
   showInstallConfirmation(): Promise<void>;
   /** Never rejects. */
@@ -58,11 +77,21 @@ function installFailureKey(error: unknown): UpdateErrorKey {
     case installerErrorCodes.failed:
     case installerErrorCodes.launchFailed:
       return 'updateErrorInstallFailed';
+    case installerErrorCodes.storage:
+      return 'updateErrorStorage';
     default:
       return 'updateErrorGeneric';
   }
 }
 export const packageFileName = 'ondaro-update.apk';
+
+/** How long the host may take to say whether the app may install packages. */
+export const canInstallTimeLimitMs = 10_000;
+/** Reading a kept package again to check its digest; a large package on a slow phone takes seconds. */
+export const keptPackageVerifyTimeLimitMs = 60_000;
+/** Looking for, or deleting, a kept package at start. */
+export const packageDiscardTimeLimitMs = 10_000;
+const keptPackageReadChunkBytes = 256 * 1024;
 
 export class AndroidUpdateInstaller implements UpdateInstaller {
   readonly supportsInAppInstall = true;
@@ -72,11 +101,11 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     private readonly _channel: MethodChannel,
     fetch: HttpFetch,
     private readonly _files: FileStorage,
-    createDigest: DigestFactory,
+    private readonly _createDigest: DigestFactory,
     private readonly _limits: DownloadLimits = defaultDownloadLimits,
     redirects: PackageRedirects = defaultPackageRedirects,
   ) {
-    this._download = new PackageDownload(fetch, _files, createDigest, _limits, redirects);
+    this._download = new PackageDownload(fetch, _files, _createDigest, _limits, redirects);
   }
 
   async downloadAndVerify(
@@ -91,13 +120,30 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     return this._download.run(path, downloadUrl, expectedSha256, onProgress, expectedSize, signal);
   }
 
-  async install(path: string, onConfirmationShown: () => void = () => undefined): Promise<void> {
-    if (!(await this.canInstall())) throw new UpdateException('updateErrorInstallPermission');
+  async install(
+    path: string,
+    onConfirmationShown: () => void = () => undefined,
+    identity?: PackageIdentity,
+  ): Promise<void> {
+    let allowed: boolean;
+    try {
+      allowed = await withinTimeLimit(this.canInstall(), canInstallTimeLimitMs);
+    } catch {
+      // A host that does not answer: the gate offers Retry, which asks again.
+      throw new UpdateException('updateErrorInstallFailed');
+    }
+    if (!allowed) throw new UpdateException('updateErrorInstallPermission');
     const stopListening = this._channel.on(installConfirmationShownEvent, onConfirmationShown);
     let reply: unknown;
     try {
       // No time limit: the host answers at the platform's final status, which can wait on the user.
-      reply = await this._channel.invokeMethod('installApk', { path });
+      // The Android host reads the package itself and looks at "path" only.
+      reply = await this._channel.invokeMethod(
+        'installApk',
+        identity === undefined
+          ? { path }
+          : { path, versionCode: identity.versionCode, versionName: identity.versionName },
+      );
     } catch (error) {
       throw new UpdateException(installFailureKey(error));
     } finally {
@@ -131,13 +177,85 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     }
   }
 
+  async verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean> {
+    try {
+      const digest = await withinTimeLimit(
+        this._keptPackageDigest(path),
+        keptPackageVerifyTimeLimitMs,
+      );
+      return digest === expectedSha256.toLowerCase();
+    } catch {
+      // Unreadable, or too slow to read: a new download replaces it.
+      return false;
+    }
+  }
+
+  async keptPackageExists(path: string): Promise<boolean> {
+    try {
+      const exists = async () =>
+        (await this._isPackagePath(path)) && (await this._files.fileExists(path));
+      return await withinTimeLimit(exists(), packageDiscardTimeLimitMs);
+    } catch {
+      return false;
+    }
+  }
+
+  async discardPackage(path: string): Promise<void> {
+    try {
+      const discard = async () => {
+        if (await this._isPackagePath(path)) await this._safeDelete(path);
+      };
+      await withinTimeLimit(discard(), packageDiscardTimeLimitMs);
+    } catch {
+      // Best effort: the next download deletes the file before it starts.
+    }
+  }
+
+  /** The digest of the kept file; null when it is not the installer's own or is gone. */
+  private async _keptPackageDigest(path: string): Promise<string | null> {
+    if (!(await this._isPackagePath(path)) || !(await this._files.fileExists(path))) return null;
+    return this._hashFile(path);
+  }
+
+  /** Only the installer's own package file is ever read back or deleted for a kept record. */
+  private async _isPackagePath(path: string): Promise<boolean> {
+    return path === `${await this._updatesDirPath()}/${packageFileName}`;
+  }
+
+  private async _hashFile(path: string): Promise<string> {
+    const digest = this._createDigest();
+    const reader = await this._files.openForReading(path);
+    try {
+      for (;;) {
+        const chunk = await reader.read(keptPackageReadChunkBytes);
+        if (chunk.byteLength === 0) break;
+        await digest.update(chunk);
+      }
+    } finally {
+      await reader.close();
+    }
+    return digest.finish();
+  }
+
   /** The download directory, created when missing; each step within the file limit. */
   private async _updatesDir(): Promise<string> {
     const limitMs = this._limits.fileTimeLimitMs;
-    const directory = `${await withinTimeLimit(this._files.cacheDirectory(), limitMs)}/updates`;
+    const directory = await withinTimeLimit(this._updatesDirPath(), limitMs);
     if (!(await withinTimeLimit(this._files.directoryExists(directory), limitMs))) {
       await withinTimeLimit(this._files.createDirectory(directory), limitMs);
     }
     return directory;
+  }
+
+  private async _updatesDirPath(): Promise<string> {
+    return `${await this._files.cacheDirectory()}/updates`;
+  }
+
+  private async _safeDelete(path: string): Promise<void> {
+    try {
+      if (await this._files.fileExists(path)) await this._files.deleteFile(path);
+    } catch {
+      // Best effort: the next download deletes the file before it starts.
+    }
   }
 }

@@ -292,6 +292,10 @@ const noFiles: FileStorage = {
   fileExists: async () => false,
   deleteFile: async () => undefined,
   openForWriting: async () => ({ write: async () => undefined, close: async () => undefined }),
+  openForReading: async () => ({
+    read: async () => new Uint8Array(0),
+    close: async () => undefined,
+  }),
 };
 
 test('the download loop’s own cost per chunk, with no network, digest or disk', async () => {

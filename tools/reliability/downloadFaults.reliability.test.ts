@@ -448,6 +448,18 @@ class InstallRecorder implements UpdateInstaller {
     return this._inner.openInstallPermissionSettings();
   }
 
+  verifyKeptPackage(path: string, sha256: string): Promise<boolean> {
+    return this._inner.verifyKeptPackage(path, sha256);
+  }
+
+  discardPackage(path: string): Promise<void> {
+    return this._inner.discardPackage(path);
+  }
+
+  keptPackageExists(path: string): Promise<boolean> {
+    return this._inner.keptPackageExists(path);
+  }
+
   showInstallConfirmation(): Promise<void> {
     return this._inner.showInstallConfirmation();
   }

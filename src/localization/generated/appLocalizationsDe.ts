@@ -80,6 +80,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly menuMoreOptions = 'Weitere Optionen';
   readonly authOpenSettings = 'Einstellungen öffnen';
   readonly weatherRetry = 'Wetter nicht verfügbar. Erneut versuchen';
+  readonly updateClosesToFinish =
+    'Ondaro wird geschlossen, um das Update abzuschließen. Öffne Ondaro danach erneut.';
+  readonly updateInstall = 'Update installieren';
+  readonly updateCancelDownload = 'Abbrechen';
+  readonly updateErrorDownloadCancelled = 'Der Download wurde abgebrochen.';
   updateNewVersion(version: string): string {
     return 'Neue Version: ' + version;
   }

@@ -76,6 +76,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly menuMoreOptions = 'More options';
   readonly authOpenSettings = 'Open settings';
   readonly weatherRetry = 'Weather unavailable. Try again';
+  readonly updateClosesToFinish =
+    'Ondaro will close to finish the update. Open it again afterwards.';
+  readonly updateInstall = 'Install update';
+  readonly updateCancelDownload = 'Cancel';
+  readonly updateErrorDownloadCancelled = 'The download was cancelled.';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;
   }

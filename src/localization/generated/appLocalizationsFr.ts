@@ -79,6 +79,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly menuMoreOptions = "Plus d'options";
   readonly authOpenSettings = 'Ouvrir les paramètres';
   readonly weatherRetry = 'Météo indisponible. Réessayer';
+  readonly updateClosesToFinish =
+    'Ondaro va se fermer pour terminer la mise à jour. Rouvrez-le ensuite.';
+  readonly updateInstall = 'Installer la mise à jour';
+  readonly updateCancelDownload = 'Annuler';
+  readonly updateErrorDownloadCancelled = 'Le téléchargement a été annulé.';
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;
   }

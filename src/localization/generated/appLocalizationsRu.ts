@@ -76,6 +76,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly menuMoreOptions = 'Другие параметры';
   readonly authOpenSettings = 'Открыть настройки';
   readonly weatherRetry = 'Погода недоступна. Повторить';
+  readonly updateClosesToFinish =
+    'Ondaro закроется, чтобы завершить обновление. Затем откройте его снова.';
+  readonly updateInstall = 'Установить обновление';
+  readonly updateCancelDownload = 'Отмена';
+  readonly updateErrorDownloadCancelled = 'Загрузка отменена.';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }

@@ -76,6 +76,11 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly menuMoreOptions = 'Diğer seçenekler';
   readonly authOpenSettings = 'Ayarları aç';
   readonly weatherRetry = 'Hava durumu kullanılamıyor. Tekrar dene';
+  readonly updateClosesToFinish =
+    'Ondaro güncellemeyi tamamlamak için kapanacak. Ardından yeniden aç.';
+  readonly updateInstall = 'Güncellemeyi yükle';
+  readonly updateCancelDownload = 'İptal';
+  readonly updateErrorDownloadCancelled = 'İndirme iptal edildi.';
   updateNewVersion(version: string): string {
     return 'Yeni sürüm: ' + version;
   }

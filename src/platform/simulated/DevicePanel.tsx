@@ -16,6 +16,7 @@ const refusals: { value: SimulatedInstallRefusal; label: string }[] = [
   { value: 'none', label: 'Installs' },
   { value: 'beforeConfirmation', label: 'Refuses before asking' },
   { value: 'afterConfirmation', label: 'Refuses after confirming' },
+  { value: 'storage', label: 'Refuses: no storage' },
 ];
 
 const promptAnswers: { value: SimulatedPromptAnswer; label: string }[] = [
@@ -129,6 +130,12 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
                   value={profile.installRefusal}
                   options={refusals}
                   onChange={(installRefusal) => update({ installRefusal })}
+                />
+                {/* Read when the app starts, as a phone reports its installed build. */}
+                <NumberField
+                  label="Installed build (read at the next start)"
+                  value={Number(profile.buildNumber ?? 0)}
+                  onChange={(build) => update({ buildNumber: String(Math.trunc(build)) })}
                 />
               </Section>
             </ScrollView>

@@ -28,7 +28,8 @@ export type SimulatedTelephonyReply =
  */
 export type SimulatedPromptAnswer = 'ask' | 'pass' | 'cancel' | 'lost';
 
-export type SimulatedInstallRefusal = 'none' | 'beforeConfirmation' | 'afterConfirmation';
+export type SimulatedInstallRefusal =
+  'none' | 'beforeConfirmation' | 'afterConfirmation' | 'storage';
 
 export interface SimulatedProfile {
   sims: SimulatedSim[];
@@ -48,7 +49,10 @@ export interface SimulatedProfile {
   installAllowed: boolean;
   /** Whether "installApk" can hand the package to an install session at all. */
   installSucceeds: boolean;
-  /** Whether the platform refuses the package (another name, a signature conflict), and when. */
+  /**
+   * Whether the platform refuses the package (another name, a signature conflict), and when;
+   * `storage`: refused once confirmed, for lack of room for the installation.
+   */
   installRefusal: SimulatedInstallRefusal;
   /** "openInstallPermissionSettings" grants the permission, as a user would in the settings page. */
   grantInstallInSettings: boolean;

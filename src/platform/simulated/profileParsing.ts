@@ -80,7 +80,10 @@ export function parseProfile(text: string | null): SimulatedProfile {
   field('longitude', isNumber);
   field('installAllowed', isBool);
   field('installSucceeds', isBool);
-  field('installRefusal', oneOf(['none', 'beforeConfirmation', 'afterConfirmation'] as const));
+  field(
+    'installRefusal',
+    oneOf(['none', 'beforeConfirmation', 'afterConfirmation', 'storage'] as const),
+  );
   field('grantInstallInSettings', isBool);
   field('versionName', isString);
   field('buildNumber', orNull(isString));

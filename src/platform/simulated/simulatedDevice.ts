@@ -12,6 +12,8 @@ export class SimulatedDevice {
   constructor(
     profile: Partial<SimulatedProfile> = {},
     private readonly _persist: (profile: SimulatedProfile) => void = () => undefined,
+    /** Stops the app and opens it again, as a phone does when it replaces the app's package. */
+    readonly restartApp: () => void = () => undefined,
   ) {
     this._profile = { ...defaultProfile, ...profile };
   }

@@ -40,8 +40,18 @@ export function createSimulatedPlatform(
   const installerChannel = 'app.ondaro.mobile/installer';
   host.register(
     installerChannel,
-    createInstallerHostHandler(device.currentProfile, device.update, device.installer, (event) =>
-      host.emit(installerChannel, event),
+    createInstallerHostHandler(
+      device.currentProfile,
+      device.update,
+      device.installer,
+      (event) => host.emit(installerChannel, event),
+      (installed) => {
+        device.update({
+          buildNumber: String(installed.versionCode),
+          versionName: installed.versionName,
+        });
+        device.restartApp();
+      },
     ),
   );
   host.register('app.ondaro.mobile/window', createWindowHostHandler());
