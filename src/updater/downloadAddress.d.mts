@@ -18,7 +18,10 @@ export type DownloadUrlRefusal =
 export const strictDownloadUrlPolicy: DownloadUrlPolicy;
 
 /** Why the app would not download a package from `text`, or null when it would. */
-export function downloadUrlRefusal(text: string, policy?: DownloadUrlPolicy): DownloadUrlRefusal | null;
+export function downloadUrlRefusal(
+  text: string,
+  policy?: DownloadUrlPolicy,
+): DownloadUrlRefusal | null;
 
 /** `text` when the app would download a package from it, else null. */
 export function usableDownloadUrl(text: string | null, policy?: DownloadUrlPolicy): string | null;
