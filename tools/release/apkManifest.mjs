@@ -1,6 +1,8 @@
 // Reads the AndroidManifest.xml of an Android package without trusting the zip: a manifest that
 // the zip's directory declares, or that inflates, past a bound is refused before it is held.
 import { Buffer } from 'node:buffer';
+import { pipeline } from 'node:stream/promises';
+import { crc32, createInflateRaw } from 'node:zlib';
 
 import yauzl from 'yauzl';
 
@@ -56,35 +58,59 @@ function findManifestEntry(zip) {
   });
 }
 
-function openEntry(zip, entry) {
+const compression = { stored: 0, deflated: 8 };
+
+/** The entry's bytes as stored in the zip, not inflated. */
+function openRawEntry(zip, entry) {
   return new Promise((resolve, reject) => {
-    zip.openReadStream(entry, (error, stream) =>
+    // Inflated here rather than by the zip reader, whose inflating stream swallows its own
+    // errors (a damaged or oversized entry would end the tool silently, with nothing written).
+    zip.openReadStream(entry, { decompress: false }, (error, stream) =>
       error ? reject(new PackageReadError(error.message)) : resolve(stream),
     );
   });
 }
 
-/** The inflated entry, stopped as soon as it passes `maxBytes`: the declared size can lie. */
-async function readBounded(stream, maxBytes) {
+/**
+ * The entry's content, inflated no further than the size the directory declares: a directory
+ * that lies cannot make it hold more. Its checksum must match too.
+ */
+async function readEntry(zip, entry) {
+  const declared = entry.uncompressedSize;
+  if (
+    entry.compressionMethod !== compression.deflated &&
+    entry.compressionMethod !== compression.stored
+  ) {
+    throw new PackageReadError(`its ${manifestEntryName} is compressed in an unknown way`);
+  }
   const chunks = [];
   let total = 0;
-  try {
-    for await (const chunk of stream) {
+  let checksum = 0;
+  const collect = async function* (source) {
+    for await (const chunk of source) {
       total += chunk.length;
-      if (total > maxBytes) {
+      if (total > declared) {
         throw new PackageReadError(
-          `its ${manifestEntryName} inflates past ${mebibytes(maxBytes)}, more than a manifest has`,
+          `its ${manifestEntryName} inflates past the ${declared} bytes the zip's directory declares`,
         );
       }
+      checksum = crc32(chunk, checksum);
       chunks.push(chunk);
     }
+  };
+  const raw = await openRawEntry(zip, entry);
+  const stages =
+    entry.compressionMethod === compression.deflated
+      ? [raw, createInflateRaw(), collect]
+      : [raw, collect];
+  try {
+    await pipeline(...stages);
   } catch (error) {
     if (error instanceof PackageReadError) throw error;
-    throw new PackageReadError(
-      `its ${manifestEntryName} does not inflate as the zip's directory declares (${error.message})`,
-    );
-  } finally {
-    stream.destroy();
+    throw new PackageReadError(`its ${manifestEntryName} cannot be inflated (${error.message})`);
+  }
+  if (total !== declared || checksum !== entry.crc32) {
+    throw new PackageReadError(`its ${manifestEntryName} does not match the zip's directory`);
   }
   return Buffer.concat(chunks, total);
 }
@@ -99,7 +125,7 @@ export async function readApkManifest(path, { maxBytes = manifestEntryMaxBytes }
         `its ${manifestEntryName} declares ${mebibytes(entry.uncompressedSize)}, more than the ${mebibytes(maxBytes)} a manifest may have`,
       );
     }
-    const content = await readBounded(await openEntry(zip, entry), maxBytes);
+    const content = await readEntry(zip, entry);
     try {
       return readBinaryManifest(content);
     } catch (error) {
