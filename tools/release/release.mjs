@@ -4,8 +4,8 @@
 // The version name and code come from the package's own manifest; --version and --version-code,
 // where given, are checks that must agree with it. --url is checked with the app's own address
 // rule and published exactly as given.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { lstat, open, rename, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 
@@ -19,13 +19,23 @@ const usage =
 // android.package in app.config.ts: the platform installs only an update of this name over the app.
 const appPackageName = 'app.ondaro.mobile';
 
+const readChunkBytes = 1024 * 1024;
+
 async function packageFacts(path) {
   const hash = createHash('sha256');
   let size = 0;
-  // Streamed so that a package of any size is read in small pieces.
-  for await (const chunk of createReadStream(path)) {
-    hash.update(chunk);
-    size += chunk.length;
+  // One buffer, read into again and again: a package of any size leaves no garbage behind.
+  const chunk = Buffer.alloc(readChunkBytes);
+  const handle = await open(path, 'r');
+  try {
+    for (;;) {
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+      if (bytesRead === 0) break;
+      hash.update(chunk.subarray(0, bytesRead));
+      size += bytesRead;
+    }
+  } finally {
+    await handle.close();
   }
   return { sha256: hash.digest('hex'), size };
 }

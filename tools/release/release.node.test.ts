@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { UpdateManifest } from '@/updater/updateManifest';
 import config from '../../app.config';
 import { downloadAddressCases } from '../../test/downloadAddressCases';
+import { writeLargePackage, writeLyingBomb } from '../../test/releasePackages';
 
 const script = join(__dirname, 'release.mjs');
 // Small real packages, built by fixtures/build.sh; the hostile ones by fixtures/buildHostileFixtures.mjs.
@@ -64,17 +65,10 @@ async function folderContents(): Promise<Record<string, string>> {
   return Object.fromEntries(entries);
 }
 
-/**
- * The bomb with its directory lying: it declares a manifest of `declaredBytes`, which inflates to
- * 256 MiB all the same.
- */
+/** The zip bomb, its directory declaring `declaredBytes` for the manifest, in the test's folder. */
 async function lyingBomb(declaredBytes: number): Promise<string> {
-  const zip = await readFile(join(fixtures, 'manifest-bomb.apk'));
-  const centralDirectory = zip.readUInt32LE(zip.length - 22 + 16);
-  zip.writeUInt32LE(declaredBytes, 22);
-  zip.writeUInt32LE(declaredBytes, centralDirectory + 24);
   const path = join(folder, 'lying-bomb.apk');
-  await writeFile(path, zip);
+  await writeLyingBomb(path, declaredBytes);
   return path;
 }
 
@@ -100,6 +94,18 @@ test('writes the manifest beside the package with its own version, digest and si
     releasedAt: expect.any(String),
   });
   expect(Date.parse(manifest.releasedAt)).toBeGreaterThanOrEqual(before - 1000);
+});
+
+test('digests and measures a package of many read chunks, the last one partial', async () => {
+  const large = join(folder, 'large.apk');
+  await writeLargePackage(large, 3 * 1024 * 1024 + 12_345);
+  const result = await release([large, '--url', url]);
+  expect(result).toMatchObject({ code: 0, stderr: '' });
+  expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))).toMatchObject({
+    version: '1.5.0',
+    sha256: await digestOf(large),
+    size: (await readFile(large)).length,
+  });
 });
 
 test('accepts --version and --version-code that agree with the package', async () => {
