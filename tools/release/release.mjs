@@ -107,25 +107,27 @@ function requireAgreement(options, { versionName, versionCode }) {
 
 // Each refusal of the app's address rule, worded for the release maker.
 const urlRefusals = {
-  notAbsolute: (url) => `--url is not a URL of the form https://host/path: "${url}"`,
+  notAbsolute: (url) => `--url is not a URL of the form https://host/path: ${url}`,
   // The address is not repeated: the manifest is public, and so is this terminal's log.
   userinfo: () => '--url must not carry a user name or password: the manifest is public',
-  scheme: (url) => `--url must be an HTTPS URL, not "${url}"`,
+  scheme: (url) => `--url must be an HTTPS URL, not ${url}`,
   host: (url) =>
-    `--url's host must be a DNS name, an IPv4 address or an IPv6 address in brackets: "${url}"`,
-  unicodeHost: (url) => `--url's host must be in its ASCII form (xn--…), not "${url}"`,
+    `--url's host must be a DNS name, an IPv4 address or an IPv6 address in brackets: ${url}`,
+  unicodeHost: (url) => `--url's host must be in its ASCII form (xn--…), not ${url}`,
   underscore: (url) =>
-    `--url's host has a "_", which no publicly trusted certificate can name, so no phone could download it: "${url}"`,
-  port: (url) => `--url's port must be a number from 1 to 65535: "${url}"`,
+    `--url's host has a "_", which no publicly trusted certificate can name, so no phone could download it: ${url}`,
+  port: (url) => `--url's port must be a number from 1 to 65535: ${url}`,
   characters: (url) =>
-    `--url may hold only letters, digits and - . _ ~ ! $ & ' ( ) * + , ; = : @ / ? # and %-escapes (a space as %20): "${url}"`,
+    `--url may hold only letters, digits and - . _ ~ ! $ & ' ( ) * + , ; = : @ / ? # and %-escapes (a space as %20): ${url}`,
 };
 
 /** The address exactly as given, when the app would download from it; it is published unchanged. */
 function requireDownloadUrl(text) {
   if (text === undefined) throw new UsageError(`--url is required\n${usage}`);
   const refusal = downloadUrlRefusal(text);
-  if (refusal !== null) throw new UsageError(urlRefusals[refusal](printable(text)));
+  // Not quoted where it could hold a password in a form the rule did not read as one.
+  const quoted = text.includes('@') ? 'the address given' : `"${printable(text)}"`;
+  if (refusal !== null) throw new UsageError(urlRefusals[refusal](quoted));
   return text;
 }
 

@@ -235,6 +235,11 @@ const refusals: [string, () => Promise<string[]>, RegExp][] = [
     /^--url must not carry a user name or password: the manifest is public\n$/,
   ],
   [
+    'a password before a host without a scheme',
+    async () => [apk, '--url', 'maker:s3cret@releases.ondaro.app/a.apk'],
+    /^--url is not a URL of the form https:\/\/host\/path: the address given\n$/,
+  ],
+  [
     'an HTTP URL with a password',
     async () => [apk, '--url', 'http://maker:s3cret@releases.ondaro.app/a.apk'],
     /^--url must not carry a user name or password/,
