@@ -72,3 +72,43 @@ export async function writeLyingBomb(path: string, declaredBytes: number): Promi
   zip.writeUInt32LE(declaredBytes, centralDirectory + 24);
   await writeFile(path, zip);
 }
+
+/**
+ * Writes the fixture's manifest followed by `emptyEntries` empty stored files (65,535 at most): its
+ * directory spans many read windows of the release tool, with entries across their edges.
+ */
+export async function writeManyEntryPackage(path: string, emptyEntries: number): Promise<void> {
+  const base = await readFile(fixture);
+  const manifestCentral = base.readUInt32LE(base.length - 22 + 16);
+  const manifestCentralSize = base.readUInt32LE(base.length - 22 + 12);
+  const manifestLocal = base.subarray(0, manifestCentral);
+  const locals: Buffer[] = [manifestLocal];
+  const centrals: Buffer[] = [
+    base.subarray(manifestCentral, manifestCentral + manifestCentralSize),
+  ];
+  let offset = manifestLocal.length;
+  for (let index = 0; index < emptyEntries; index += 1) {
+    const name = Buffer.from(`res/raw/entry-${index}.bin`);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(name.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(name.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, name);
+    centrals.push(central, name);
+    offset += local.length + name.length;
+  }
+  const centralPart = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(emptyEntries + 1, 8);
+  end.writeUInt16LE(emptyEntries + 1, 10);
+  end.writeUInt32LE(centralPart.length, 12);
+  end.writeUInt32LE(offset, 16);
+  await writeFile(path, Buffer.concat([...locals, centralPart, end]));
+}

@@ -3,7 +3,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeLargePackage, writeLyingBomb } from '../../test/releasePackages';
+import {
+  writeLargePackage,
+  writeLyingBomb,
+  writeManyEntryPackage,
+} from '../../test/releasePackages';
 
 const mebibyte = 1024 * 1024;
 const targetPeakMebibytes = 100;
@@ -65,6 +69,15 @@ test('the release tool holds little memory for a zip bomb and for a large packag
       async () => {
         const path = join(folder, 'large.apk');
         await writeLargePackage(path, validPackageMebibytes * mebibyte);
+        return path;
+      },
+      0,
+    ],
+    [
+      'a package of 65,000 entries, the manifest first',
+      async () => {
+        const path = join(folder, 'many.apk');
+        await writeManyEntryPackage(path, 65_000);
         return path;
       },
       0,

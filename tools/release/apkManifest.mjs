@@ -7,6 +7,7 @@ import { crc32, createInflateRaw } from 'node:zlib';
 import yauzl from 'yauzl';
 
 import { readBinaryManifest } from './binaryManifest.mjs';
+import { WindowedFileReader } from './windowedFileReader.mjs';
 
 export const manifestEntryName = 'AndroidManifest.xml';
 /** A compiled manifest is a few kilobytes (this app's is under one); far larger is no manifest. */
@@ -22,14 +23,23 @@ export class PackageReadError extends Error {
 
 const mebibytes = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
 
-function openZip(path) {
+async function openZip(path) {
+  const { reader, size } = await WindowedFileReader.open(path).catch((error) => {
+    throw new PackageReadError(error.message);
+  });
   return new Promise((resolve, reject) => {
-    // Entries one at a time, so a directory of any length is never held whole; an entry that
-    // inflates past its declared size fails as it passes it.
-    yauzl.open(
-      path,
-      { lazyEntries: true, autoClose: false, validateEntrySizes: true },
-      (error, zip) => (error ? reject(new PackageReadError(error.message)) : resolve(zip)),
+    // Entries one at a time, so a directory of any length is never held whole.
+    yauzl.fromRandomAccessReader(
+      reader,
+      size,
+      { lazyEntries: true, autoClose: false },
+      (error, zip) => {
+        if (!error) {
+          resolve({ zip, reader, size });
+          return;
+        }
+        reader.close(() => reject(new PackageReadError(error.message)));
+      },
     );
   });
 }
@@ -60,22 +70,32 @@ function findManifestEntry(zip) {
 
 const compression = { stored: 0, deflated: 8 };
 
-/** The entry's bytes as stored in the zip, not inflated. */
-function openRawEntry(zip, entry) {
-  return new Promise((resolve, reject) => {
-    // Inflated here rather than by the zip reader, whose inflating stream swallows its own
-    // errors (a damaged or oversized entry would end the tool silently, with nothing written).
-    zip.openReadStream(entry, { decompress: false }, (error, stream) =>
-      error ? reject(new PackageReadError(error.message)) : resolve(stream),
-    );
-  });
+const localHeaderSignature = 0x04034b50;
+const localHeaderBytes = 30;
+
+/** The entry's bytes as stored in the zip, not inflated, as a plain file stream. */
+async function openRawEntry(reader, size, entry) {
+  // Read here rather than by the zip reader, whose streams swallow their own errors and never
+  // end once destroyed (a damaged or oversized entry would end the tool silently).
+  const header = await reader.readExactly(localHeaderBytes, entry.relativeOffsetOfLocalHeader);
+  if (header.readUInt32LE(0) !== localHeaderSignature) {
+    throw new PackageReadError(`its ${manifestEntryName} has no local header`);
+  }
+  const start =
+    entry.relativeOffsetOfLocalHeader +
+    localHeaderBytes +
+    header.readUInt16LE(26) +
+    header.readUInt16LE(28);
+  const end = start + entry.compressedSize;
+  if (end > size) throw new PackageReadError(`its ${manifestEntryName} runs past the file's end`);
+  return reader.rangeStream(start, end);
 }
 
 /**
  * The entry's content, inflated no further than the size the directory declares: a directory
  * that lies cannot make it hold more. Its checksum must match too.
  */
-async function readEntry(zip, entry) {
+async function readEntry(reader, size, entry) {
   const declared = entry.uncompressedSize;
   if (
     entry.compressionMethod !== compression.deflated &&
@@ -98,7 +118,9 @@ async function readEntry(zip, entry) {
       chunks.push(chunk);
     }
   };
-  const raw = await openRawEntry(zip, entry);
+  const raw = await openRawEntry(reader, size, entry).catch((error) => {
+    throw error instanceof PackageReadError ? error : new PackageReadError(error.message);
+  });
   const stages =
     entry.compressionMethod === compression.deflated
       ? [raw, createInflateRaw(), collect]
@@ -117,7 +139,7 @@ async function readEntry(zip, entry) {
 
 /** `{ package, versionCode, versionName }` from the package's own manifest. */
 export async function readApkManifest(path, { maxBytes = manifestEntryMaxBytes } = {}) {
-  const zip = await openZip(path);
+  const { zip, reader, size } = await openZip(path);
   try {
     const entry = await findManifestEntry(zip);
     if (entry.uncompressedSize > maxBytes) {
@@ -125,7 +147,7 @@ export async function readApkManifest(path, { maxBytes = manifestEntryMaxBytes }
         `its ${manifestEntryName} declares ${mebibytes(entry.uncompressedSize)}, more than the ${mebibytes(maxBytes)} a manifest may have`,
       );
     }
-    const content = await readEntry(zip, entry);
+    const content = await readEntry(reader, size, entry);
     try {
       return readBinaryManifest(content);
     } catch (error) {

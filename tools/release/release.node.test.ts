@@ -19,7 +19,11 @@ import { join } from 'node:path';
 import { UpdateManifest } from '@/updater/updateManifest';
 import config from '../../app.config';
 import { downloadAddressCases } from '../../test/downloadAddressCases';
-import { writeLargePackage, writeLyingBomb } from '../../test/releasePackages';
+import {
+  writeLargePackage,
+  writeLyingBomb,
+  writeManyEntryPackage,
+} from '../../test/releasePackages';
 
 const script = join(__dirname, 'release.mjs');
 // Small real packages, built by fixtures/build.sh; the hostile ones by fixtures/buildHostileFixtures.mjs.
@@ -105,6 +109,25 @@ test('digests and measures a package of many read chunks, the last one partial',
     version: '1.5.0',
     sha256: await digestOf(large),
     size: (await readFile(large)).length,
+  });
+});
+
+test.each([
+  ['a manifest stored, not deflated', async () => withFixture('ondaro-stored-manifest.apk')],
+  [
+    'a directory of 40,000 entries, larger than the read window',
+    async () => {
+      const path = join(folder, 'many.apk');
+      await writeManyEntryPackage(path, 40_000);
+      return path;
+    },
+  ],
+])('reads a package with %s', async (_kind, prepare) => {
+  const result = await release([await prepare(), '--url', url]);
+  expect(result).toMatchObject({ code: 0, stderr: '' });
+  expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))).toMatchObject({
+    version: '1.5.0',
+    versionCode: 43,
   });
 });
 
