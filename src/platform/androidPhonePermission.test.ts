@@ -41,12 +41,21 @@ describe('androidPhonePermission', () => {
   });
 
   test.each([
-    ['one refused', { [READ_PHONE_NUMBERS]: GRANTED, [READ_PHONE_STATE]: DENIED }],
-    ['never again', { [READ_PHONE_NUMBERS]: NEVER_ASK_AGAIN, [READ_PHONE_STATE]: GRANTED }],
-    ['an answer missing', { [READ_PHONE_STATE]: GRANTED }],
-  ])('%s counts as refused', async (_name, answers) => {
+    ['one refused', { [READ_PHONE_NUMBERS]: GRANTED, [READ_PHONE_STATE]: DENIED }, 'denied'],
+    [
+      'never again',
+      { [READ_PHONE_NUMBERS]: NEVER_ASK_AGAIN, [READ_PHONE_STATE]: GRANTED },
+      'deniedForever',
+    ],
+    [
+      'one refused, one never again',
+      { [READ_PHONE_NUMBERS]: DENIED, [READ_PHONE_STATE]: NEVER_ASK_AGAIN },
+      'deniedForever',
+    ],
+    ['an answer missing', { [READ_PHONE_STATE]: GRANTED }, 'denied'],
+  ])('%s counts as refused (%s)', async (_name, answers, refused) => {
     restore = onAndroid(34);
     jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers as Answers);
-    await expect(androidPhonePermission.request()).resolves.toBe('denied');
+    await expect(androidPhonePermission.request()).resolves.toBe(refused);
   });
 });

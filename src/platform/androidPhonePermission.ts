@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { PhonePermission } from './phonePermission';
 
@@ -16,9 +16,13 @@ export const androidPhonePermission: PhonePermission = {
         ? [READ_PHONE_NUMBERS, READ_PHONE_STATE]
         : [READ_PHONE_STATE];
     const answers = await PermissionsAndroid.requestMultiple(wanted);
-    const granted = wanted.every(
-      (permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED,
-    );
-    return granted ? 'granted' : 'denied';
+    const { GRANTED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+    if (wanted.every((permission) => answers[permission] === GRANTED)) return 'granted';
+    // React Native reports "never ask again" when the system would show no dialog any more.
+    return wanted.some((permission) => answers[permission] === NEVER_ASK_AGAIN)
+      ? 'deniedForever'
+      : 'denied';
   },
+  // The app's details page; React Native rejects when there is no activity to start it from.
+  openSettings: () => Linking.openSettings(),
 };

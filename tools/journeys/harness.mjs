@@ -148,6 +148,7 @@ export async function openApp(
     initScript = null,
     viewport = { width: 412, height: 860 },
     holdScripts = false,
+    fakeClock = false,
   } = {},
 ) {
   const context = await browser.newContext({
@@ -173,6 +174,8 @@ export async function openApp(
     { profile, preferences, secure },
   );
   if (initScript !== null) await context.addInitScript(initScript);
+  // A clock that runs as usual and that `page.clock.fastForward` moves on, e.g. past a long absence.
+  if (fakeClock) await context.clock.install();
   // A request that is never answered; the page waits for it as for a slow network.
   if (holdScripts) await context.route('**/_expo/static/js/**', () => {});
   const page = await context.newPage();
@@ -193,4 +196,17 @@ export const secureStoreKey = (key) => `ondaro.simulatedSecureStore.${key}`;
 export async function screenshot(page, name) {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+}
+
+/**
+ * Sends the page to the background (as a hidden tab or a minimised window) or brings it back:
+ * the app sees its state change as on a phone. Chromium without a window never hides a page.
+ */
+export async function setPageVisible(page, visible) {
+  await page.evaluate((shown) => {
+    const state = shown ? 'visible' : 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
 }

@@ -60,6 +60,7 @@ if (digest.mismatches > 0) misses.push('a digest differed from node:crypto');
 if (digest.bitPositions < 8) misses.push('not every bit of a byte was flipped');
 if (digest.caught !== digest.bitFlips) misses.push('a bit flip was not caught');
 if (storage.handled !== storage.faults) misses.push('a storage fault was not handled');
+if (!(storage.lateDeletes > 0)) misses.push('no late delete was tried');
 if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhandled');
 if (installs.handled !== installs.faults) misses.push('an installation fault was not handled');
 
@@ -69,7 +70,7 @@ const line =
   `${manifests.faults} manifest faults (${manifests.kinds} kinds), ${manifests.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
-  `${storage.faults} storage faults, ${storage.handled} handled; ` +
+  `${storage.faults} storage faults (${storage.lateDeletes} late deletes), ${storage.handled} handled; ` +
   `${installs.faults} installation faults (${installs.kinds} kinds), ${installs.handled} handled`;
 
 writeFileSync(

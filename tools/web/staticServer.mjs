@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import { lstat, open } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -93,12 +94,25 @@ async function chooseFile(base, urlPath) {
 
 const statusTexts = { 400: 'bad request', 404: 'not found' };
 
+/** A client that takes gzip gets the file compressed once, as a host compresses at deploy time. */
+function acceptsGzip(request) {
+  return /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+}
+
 /**
  * Serves a web export to GET and HEAD: its regular, visible files, never through a symbolic
- * link; paths that name no file get index.html.
+ * link; paths that name no file get index.html. With `gzip`, files go out compressed to clients
+ * that accept it.
  */
-export function createStaticHandler(root) {
+export function createStaticHandler(root, { gzip = false } = {}) {
   const base = path.resolve(root);
+  const compressed = new Map();
+  // Read through the handle already opened and checked, never by the path again.
+  const compressedFile = async (file, handle) => {
+    if (!compressed.has(file))
+      compressed.set(file, gzipSync(await handle.readFile(), { level: 9 }));
+    return compressed.get(file);
+  };
   return async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendText(response, 405, 'method not allowed', { allow: 'GET, HEAD' });
@@ -113,8 +127,21 @@ export function createStaticHandler(root) {
       return;
     }
     const { handle, size } = opened;
+    const type = contentTypes[path.extname(chosen.file)] ?? 'application/octet-stream';
+    if (gzip && acceptsGzip(request)) {
+      const body = await compressedFile(chosen.file, handle).finally(() => handle.close());
+      response.writeHead(200, {
+        'content-type': type,
+        'cache-control': 'no-store',
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        vary: 'accept-encoding',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
     response.writeHead(200, {
-      'content-type': contentTypes[path.extname(chosen.file)] ?? 'application/octet-stream',
+      'content-type': type,
       'content-length': size,
       'cache-control': 'no-store',
     });

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import type { Country } from '@/phone/country';
 
 import { renderWithApp } from '../../../test/renderWithApp';
-import { useCountryPicker } from './CountryPickerSheet';
+import { useCountryPicker } from './useCountryPicker';
 
 function PickerHost() {
   const { showCountryPicker, element } = useCountryPicker();

@@ -8,11 +8,12 @@ import {
   type ScrollViewInstance,
   type TextInputInstance,
 } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import type { Country } from '@/phone/country';
+import { phoneFieldText } from '@/phone/phoneFieldText';
 import { useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
@@ -23,10 +24,8 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { AuthStatus } from './authController';
 import { CountryCodeField } from './CountryCodeField';
-import { useCountryPicker } from './CountryPickerSheet';
+import { useCountryPicker } from './useCountryPicker';
 import { PrefixedInput } from './PrefixedInput';
-
-const disallowedPhoneCharacters = /[^0-9+ ]/g;
 
 /** The catalogue text shown for an outcome of a sign-in attempt, or null for none. */
 function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): string | null {
@@ -36,6 +35,7 @@ function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): str
     case AuthOutcome.noNumber:
       return strings.authErrorNoNumber;
     case AuthOutcome.permissionDenied:
+    case AuthOutcome.permissionDeniedForever:
       return strings.authErrorPermission;
     case AuthOutcome.timeout:
       return strings.authErrorTimeout;
@@ -152,7 +152,7 @@ export function LoginPage() {
               ref={phoneInput}
               mode="outlined"
               value={phoneText}
-              onChangeText={(text) => setPhoneText(text.replace(disallowedPhoneCharacters, ''))}
+              onChangeText={(text) => setPhoneText(phoneFieldText(text))}
               placeholder={strings.loginPhoneNumberHint}
               accessibilityLabel={
                 country === null
@@ -177,6 +177,16 @@ export function LoginPage() {
             />
           </View>
           <StatusLine busy={busy} errorText={errorText} verifyingText={strings.authVerifying} />
+          {!busy && authController.lastOutcome === AuthOutcome.permissionDeniedForever ? (
+            // No dialog will come any more: only the system settings can grant the permission.
+            <Button
+              mode="text"
+              onPress={() => void authController.openPhonePermissionSettings()}
+              style={styles.settingsAction}
+            >
+              {strings.authOpenSettings}
+            </Button>
+          ) : null}
         </View>
       </ScrollView>
       {countryPicker}
@@ -235,4 +245,5 @@ const styles = StyleSheet.create({
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   verifyingText: { marginLeft: 10 },
   error: { fontSize: 13, textAlign: 'center' },
+  settingsAction: { alignSelf: 'center', marginTop: 8 },
 });

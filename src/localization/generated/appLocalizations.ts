@@ -70,6 +70,8 @@ export interface AppLocalizations {
   readonly commonCloseMenu: string;
   readonly commonCloseDialog: string;
   readonly menuMoreOptions: string;
+  readonly authOpenSettings: string;
+  readonly weatherRetry: string;
   updateNewVersion(version: string): string;
   updateProgressBytes(received: string, total: string): string;
   settingsVersion(version: string): string;

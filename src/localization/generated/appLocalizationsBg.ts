@@ -75,6 +75,8 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly commonCloseMenu = 'Затваряне на менюто';
   readonly commonCloseDialog = 'Затваряне на диалога';
   readonly menuMoreOptions = 'Още опции';
+  readonly authOpenSettings = 'Отвори настройките';
+  readonly weatherRetry = 'Времето е недостъпно. Опитай отново';
   updateNewVersion(version: string): string {
     return 'Нова версия: ' + version;
   }

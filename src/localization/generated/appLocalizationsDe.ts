@@ -78,6 +78,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly commonCloseMenu = 'Menü schließen';
   readonly commonCloseDialog = 'Dialog schließen';
   readonly menuMoreOptions = 'Weitere Optionen';
+  readonly authOpenSettings = 'Einstellungen öffnen';
+  readonly weatherRetry = 'Wetter nicht verfügbar. Erneut versuchen';
   updateNewVersion(version: string): string {
     return 'Neue Version: ' + version;
   }

@@ -74,6 +74,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commonCloseMenu = 'Close menu';
   readonly commonCloseDialog = 'Close dialog';
   readonly menuMoreOptions = 'More options';
+  readonly authOpenSettings = 'Open settings';
+  readonly weatherRetry = 'Weather unavailable. Try again';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;
   }

@@ -77,6 +77,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly commonCloseMenu = 'Fermer le menu';
   readonly commonCloseDialog = 'Fermer la boîte de dialogue';
   readonly menuMoreOptions = "Plus d'options";
+  readonly authOpenSettings = 'Ouvrir les paramètres';
+  readonly weatherRetry = 'Météo indisponible. Réessayer';
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;
   }

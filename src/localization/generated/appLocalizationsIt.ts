@@ -77,6 +77,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly commonCloseMenu = 'Chiudi menu';
   readonly commonCloseDialog = 'Chiudi finestra di dialogo';
   readonly menuMoreOptions = 'Altre opzioni';
+  readonly authOpenSettings = 'Apri impostazioni';
+  readonly weatherRetry = 'Meteo non disponibile. Riprova';
   updateNewVersion(version: string): string {
     return 'Nuova versione: ' + version;
   }

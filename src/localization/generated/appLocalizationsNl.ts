@@ -76,6 +76,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly commonCloseMenu = 'Menu sluiten';
   readonly commonCloseDialog = 'Dialoogvenster sluiten';
   readonly menuMoreOptions = 'Meer opties';
+  readonly authOpenSettings = 'Instellingen openen';
+  readonly weatherRetry = 'Weer niet beschikbaar. Opnieuw proberen';
   updateNewVersion(version: string): string {
     return 'Nieuwe versie: ' + version;
   }

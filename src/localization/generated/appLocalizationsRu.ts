@@ -74,6 +74,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly commonCloseMenu = 'Закрыть меню';
   readonly commonCloseDialog = 'Закрыть диалог';
   readonly menuMoreOptions = 'Другие параметры';
+  readonly authOpenSettings = 'Открыть настройки';
+  readonly weatherRetry = 'Погода недоступна. Повторить';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }

@@ -74,6 +74,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly commonCloseMenu = 'Menüyü kapat';
   readonly commonCloseDialog = 'İletişim kutusunu kapat';
   readonly menuMoreOptions = 'Diğer seçenekler';
+  readonly authOpenSettings = 'Ayarları aç';
+  readonly weatherRetry = 'Hava durumu kullanılamıyor. Tekrar dene';
   updateNewVersion(version: string): string {
     return 'Yeni sürüm: ' + version;
   }

@@ -2,7 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Switch, Text, TextInput } from 'react-native-paper';
 
-import type { SimulatedInstallRefusal, SimulatedProfile, SimulatedTelephonyReply } from './profile';
+import type {
+  SimulatedInstallRefusal,
+  SimulatedProfile,
+  SimulatedPromptAnswer,
+  SimulatedTelephonyReply,
+} from './profile';
+import { SimulatedBiometricPrompt } from './SimulatedBiometricPrompt';
 import type { SimulatedDevice } from './simulatedDevice';
 import type { SimulatedInstaller } from './simulatedInstaller';
 
@@ -12,9 +18,17 @@ const refusals: { value: SimulatedInstallRefusal; label: string }[] = [
   { value: 'afterConfirmation', label: 'Refuses after confirming' },
 ];
 
+const promptAnswers: { value: SimulatedPromptAnswer; label: string }[] = [
+  { value: 'ask', label: 'Prompt shown' },
+  { value: 'pass', label: 'Passes at once' },
+  { value: 'cancel', label: 'Cancelled at once' },
+  { value: 'lost', label: 'Next prompt lost' },
+];
+
 const replies: { value: SimulatedTelephonyReply; label: string }[] = [
   { value: 'ok', label: 'OK' },
   { value: 'permissionDenied', label: 'Permission refused' },
+  { value: 'permissionDeniedForever', label: 'Refused for good' },
   { value: 'noSubscriptions', label: 'No SIM' },
   { value: 'unsupported', label: 'Unsupported' },
   { value: 'errorReply', label: 'Error reply' },
@@ -70,10 +84,7 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
                 />
                 <Choices
                   value={profile.nextPrompt}
-                  options={[
-                    { value: 'pass', label: 'Next prompt passes' },
-                    { value: 'cancel', label: 'Next prompt cancelled' },
-                  ]}
+                  options={promptAnswers}
                   onChange={(nextPrompt) => update({ nextPrompt })}
                 />
               </Section>
@@ -128,6 +139,7 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
         </View>
       </Modal>
       <InstallConfirmation installer={device.installer} />
+      <SimulatedBiometricPrompt biometrics={device.localAuthentication} />
     </>
   );
 }

@@ -12,6 +12,7 @@ export interface SimulatedSim {
 export type SimulatedTelephonyReply =
   | 'ok'
   | 'permissionDenied'
+  | 'permissionDeniedForever'
   | 'noSubscriptions'
   | 'unsupported'
   | 'noHandler'
@@ -19,6 +20,13 @@ export type SimulatedTelephonyReply =
   | 'nullReply'
   | 'wrongTypes'
   | 'noAnswer';
+
+/**
+ * `ask`: the simulated phone draws its prompt and waits for the person (pass, cancel, fail);
+ * `pass`, `cancel`: answered at once, nothing drawn; `lost`: the next prompt is never shown nor
+ * answered, as when the user leaves the app before the phone puts it up (then back to `ask`).
+ */
+export type SimulatedPromptAnswer = 'ask' | 'pass' | 'cancel' | 'lost';
 
 export type SimulatedInstallRefusal = 'none' | 'beforeConfirmation' | 'afterConfirmation';
 
@@ -29,8 +37,8 @@ export interface SimulatedProfile {
   biometricEnrolled: boolean;
   /** Whether the device has a screen lock at all. */
   deviceSecure: boolean;
-  /** The outcome of the next biometric prompt. */
-  nextPrompt: 'pass' | 'cancel';
+  /** How the next biometric prompt ends: drawn for the person at the browser, or answered at once. */
+  nextPrompt: SimulatedPromptAnswer;
   locationServices: boolean;
   locationPermission: 'granted' | 'askable' | 'deniedForever';
   /** What the permission prompt answers when the permission is askable. */
@@ -67,7 +75,7 @@ export const defaultProfile: SimulatedProfile = {
   biometricHardware: true,
   biometricEnrolled: true,
   deviceSecure: true,
-  nextPrompt: 'pass',
+  nextPrompt: 'ask',
   locationServices: true,
   locationPermission: 'granted',
   grantOnPrompt: true,

@@ -1,5 +1,6 @@
 import { defaultProfile, type SimulatedProfile } from './profile';
 import { SimulatedInstaller } from './simulatedInstaller';
+import { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
 
 type ProfileListener = (profile: SimulatedProfile) => void;
 
@@ -29,6 +30,9 @@ export class SimulatedDevice {
     this._persist(this._profile);
     for (const listener of [...this._listeners]) listener(this._profile);
   };
+
+  /** The biometric hardware and its prompt, which the device panel draws. */
+  readonly localAuthentication = new SimulatedLocalAuthentication(this.currentProfile, this.update);
 
   subscribe(listener: ProfileListener): () => void {
     this._listeners.add(listener);
