@@ -12,7 +12,7 @@ import { createTelephonyService } from '@/telephony/telephonyFactory';
 import { ThemeController } from '@/theme/themeController';
 import { UpdateController } from '@/updater/updateController';
 import { createUpdateInstaller } from '@/updater/updateInstallerFactory';
-import { UpdateService, manifestTimeoutMs } from '@/updater/updateService';
+import { UpdateService, downloadUrlPolicyFor, manifestTimeoutMs } from '@/updater/updateService';
 import { GeolocatorLocationProvider } from '@/weather/locationProvider';
 import { WeatherController } from '@/weather/weatherController';
 import { OpenMeteoWeatherProvider } from '@/weather/weatherService';
@@ -71,7 +71,10 @@ export class AppDependencies {
       manifestTimeoutMs,
       platform.fetch,
     );
-    const installer = createUpdateInstaller(platform);
+    const installer = createUpdateInstaller(
+      platform,
+      downloadUrlPolicyFor(buildSettings.manifestUrl),
+    );
     const updateController = new UpdateController(installer, updateService);
     const themeController = new ThemeController(preferences);
     const localeController = new LocaleController(preferences, platform.deviceLocales);

@@ -1,6 +1,7 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { androidPhonePermission } from './androidPhonePermission';
+import { ownSystemScreens } from './ownSystemScreens';
 
 const { READ_PHONE_NUMBERS, READ_PHONE_STATE } = PermissionsAndroid.PERMISSIONS;
 const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
@@ -16,6 +17,8 @@ function onAndroid(version: number) {
     Object.defineProperty(Platform, 'Version', { value: original.Version, configurable: true });
   };
 }
+
+let hoursAhead = 0;
 
 describe('androidPhonePermission', () => {
   let restore = () => {};
@@ -57,5 +60,35 @@ describe('androidPhonePermission', () => {
     restore = onAndroid(34);
     jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers as Answers);
     await expect(androidPhonePermission.request()).resolves.toBe(refused);
+  });
+
+  test.each([
+    [
+      'the permission dialog',
+      () => jest.spyOn(PermissionsAndroid, 'requestMultiple'),
+      () => androidPhonePermission.request(),
+    ],
+    [
+      'the settings page',
+      () => jest.spyOn(Linking, 'openSettings'),
+      () => androidPhonePermission.openSettings(),
+    ],
+  ])('leaving the app for %s does not count as the user leaving', async (_name, spyOn, open) => {
+    restore = onAndroid(34);
+    let answer = () => {};
+    spyOn().mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ [READ_PHONE_NUMBERS]: GRANTED, [READ_PHONE_STATE]: GRANTED });
+        }) as never,
+    );
+    // An hour past every earlier test's own screens.
+    jest.useFakeTimers({ now: Date.now() + 3_600_000 * ++hoursAhead });
+    expect(ownSystemScreens.departureIsOwn).toBe(false);
+    const opening = open();
+    expect(ownSystemScreens.departureIsOwn).toBe(true);
+    answer();
+    await opening;
+    jest.useRealTimers();
   });
 });

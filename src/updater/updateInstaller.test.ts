@@ -10,7 +10,6 @@ import {
   AndroidUpdateInstaller,
   DownloadProgress,
   UpdateException,
-  _DigestSink,
   installerChannelName,
 } from './updateInstaller';
 
@@ -68,14 +67,6 @@ test('UpdateException carries its key and names it in its text form', () => {
   expect(error).toBeInstanceOf(Error);
   expect(error.key).toBe('updateErrorHash');
   expect(String(error)).toBe('UpdateException(updateErrorHash)');
-});
-
-test('the digest sink refuses a read before the digest arrives, and a second digest', () => {
-  const sink = new _DigestSink();
-  expect(() => sink.value).toThrow();
-  sink.add('abc');
-  expect(sink.value).toBe('abc');
-  expect(() => sink.add('def')).toThrow();
 });
 
 test('installs in app by itself', () => {
