@@ -8,6 +8,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../web/chromium.mjs';
+import { openMeteoBody } from '../web/openMeteoStandIn.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -123,32 +124,6 @@ async function sendPackage(response, bytes, throttle) {
     await sleep(throttle.delayMs);
   }
   response.end();
-}
-
-function openMeteoBody(url, temperature, weatherCode) {
-  const latitude = Number(url.searchParams.get('latitude'));
-  const longitude = Number(url.searchParams.get('longitude'));
-  return {
-    latitude,
-    longitude,
-    generationtime_ms: 0.03,
-    utc_offset_seconds: 0,
-    timezone: 'GMT',
-    timezone_abbreviation: 'GMT',
-    elevation: 520,
-    current_units: {
-      time: 'iso8601',
-      interval: 'seconds',
-      temperature_2m: '°C',
-      weather_code: 'wmo code',
-    },
-    current: {
-      time: '2026-12-20T10:00',
-      interval: 900,
-      temperature_2m: temperature,
-      weather_code: weatherCode,
-    },
-  };
 }
 
 function sleep(ms) {
