@@ -3,6 +3,7 @@ import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/i
 import { MethodChannel, PlatformException } from '@/platform/methodChannel';
 import { createNobleDigest } from '@/platform/nobleDigest';
 import { SimulatedHost, type MethodHandler } from '@/platform/simulated/hostRegistry';
+import { ownSystemScreens } from '@/platform/ownSystemScreens';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 
 import {
@@ -232,6 +233,37 @@ test.each([
   const { installer, calls } = installerAnswering({ openInstallPermissionSettings: answer });
   await expect(installer.openInstallPermissionSettings()).resolves.toBeUndefined();
   expect(calls.map((call) => call.method)).toEqual(['openInstallPermissionSettings']);
+});
+
+describe('the platform screens the installer opens', () => {
+  let hoursAhead = 0;
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, (installer: AndroidUpdateInstaller) => Promise<void>]>([
+    ['the install confirmation', (installer) => installer.install('/cache/updates/x.apk')],
+    ['the confirmation shown again', (installer) => installer.showInstallConfirmation()],
+    ['the install permission settings', (installer) => installer.openInstallPermissionSettings()],
+  ])('leaving the app for %s does not count as the user leaving', async (_name, open) => {
+    // An hour past every earlier test's own screens.
+    jest.useFakeTimers({ now: Date.now() + 3_600_000 * ++hoursAhead, doNotFake: ['setTimeout'] });
+    let answerHost = () => {};
+    const held = () =>
+      new Promise<unknown>((resolve) => {
+        answerHost = () => resolve(true);
+      });
+    const { installer } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: held,
+      showInstallConfirmation: held,
+      openInstallPermissionSettings: held,
+    });
+    expect(ownSystemScreens.departureIsOwn).toBe(false);
+    const opening = open(installer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ownSystemScreens.departureIsOwn).toBe(true);
+    answerHost();
+    await opening;
+  });
 });
 
 describe('a package kept from an earlier run', () => {

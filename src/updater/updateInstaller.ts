@@ -3,6 +3,7 @@ import type { FileStorage } from '@/platform/fileStorage';
 import type { HttpFetch } from '@/platform/http';
 import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
 import { PlatformException, type MethodChannel } from '@/platform/methodChannel';
+import { whileOwnSystemScreen } from '@/platform/ownSystemScreens';
 import type { DigestFactory } from '@/platform/sha256';
 
 import type { DownloadProgress } from './downloadProgress';
@@ -138,11 +139,14 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     try {
       // No time limit: the host answers at the platform's final status, which can wait on the user.
       // The Android host reads the package itself and looks at "path" only.
-      reply = await this._channel.invokeMethod(
-        'installApk',
-        identity === undefined
-          ? { path }
-          : { path, versionCode: identity.versionCode, versionName: identity.versionName },
+      // The confirmation is a screen of the platform's: leaving for it is not leaving the app.
+      reply = await whileOwnSystemScreen(() =>
+        this._channel.invokeMethod(
+          'installApk',
+          identity === undefined
+            ? { path }
+            : { path, versionCode: identity.versionCode, versionName: identity.versionName },
+        ),
       );
     } catch (error) {
       throw new UpdateException(installFailureKey(error));
@@ -154,7 +158,7 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
 
   async showInstallConfirmation(): Promise<void> {
     try {
-      await this._channel.invokeMethod('showInstallConfirmation');
+      await whileOwnSystemScreen(() => this._channel.invokeMethod('showInstallConfirmation'));
     } catch {
       // Nothing to show any more: the pending install call ends on its own.
     }
@@ -171,7 +175,7 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
 
   async openInstallPermissionSettings(): Promise<void> {
     try {
-      await this._channel.invokeMethod('openInstallPermissionSettings');
+      await whileOwnSystemScreen(() => this._channel.invokeMethod('openInstallPermissionSettings'));
     } catch {
       // The reply only says that the settings screen was left; a failure changes nothing.
     }
