@@ -7,8 +7,8 @@ import { resetAppState } from './appStateControl';
 // The first test of a component suite compiles, on a cold cache, most of React Native and Paper
 // through Babel (and the later screens it loads): 5 to 6 s on 8 cores of an otherwise idle
 // machine, three times that under load. Later tests take tens of milliseconds.
-const componentSuiteTimeoutMs = 30_000;
-jest.setTimeout(componentSuiteTimeoutMs);
+const componentSuiteTimeLimitMs = 30_000;
+jest.setTimeout(componentSuiteTimeLimitMs);
 
 jest.mock(
   'react-native-safe-area-context',

@@ -13,7 +13,7 @@ import { ThemeController } from '@/theme/themeController';
 import { PreferencesKeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateController } from '@/updater/updateController';
 import { createUpdateInstaller } from '@/updater/updateInstallerFactory';
-import { UpdateService, downloadUrlPolicyFor, manifestTimeoutMs } from '@/updater/updateService';
+import { UpdateService, downloadUrlPolicyFor, manifestTimeLimitMs } from '@/updater/updateService';
 import { GeolocatorLocationProvider } from '@/weather/locationProvider';
 import { WeatherController } from '@/weather/weatherController';
 import { OpenMeteoWeatherProvider } from '@/weather/weatherService';
@@ -69,7 +69,7 @@ export class AppDependencies {
     });
     const updateService = new UpdateService(
       buildSettings.manifestUrl,
-      manifestTimeoutMs,
+      manifestTimeLimitMs,
       platform.fetch,
     );
     const installer = createUpdateInstaller(

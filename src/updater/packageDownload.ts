@@ -21,15 +21,15 @@ import { usableDownloadUrl, type DownloadUrlPolicy } from './updateManifest';
 /** The limits of a package download; all but the file limit end it with "updateErrorDownload". */
 export interface DownloadLimits extends PaceLimits {
   /** From sending the request to the response headers, connecting and redirects included. */
-  readonly responseTimeoutMs: number;
+  readonly responseTimeLimitMs: number;
   /** The most any download may receive; a manifest's size can only lower it. */
   readonly maxBytes: number;
   /** Each step on the package file (open, write, close, delete); running out is "updateErrorStorage". */
   readonly fileTimeLimitMs: number;
 }
 
-export const packageResponseTimeoutMs = 30_000;
-export const packageStallTimeoutMs = 30_000;
+export const packageResponseTimeLimitMs = 30_000;
+export const packageStallTimeLimitMs = 30_000;
 // A 2G link at about 5 KB/s brings some 150 KB a window, almost five times the floor.
 export const packageRateWindowMs = 30_000;
 export const packageRateFloorBytes = 32 * 1024;
@@ -37,8 +37,8 @@ export const packageMaxBytes = 512 * 1024 * 1024;
 export const packageFileTimeLimitMs = 15_000;
 
 export const defaultDownloadLimits: DownloadLimits = {
-  responseTimeoutMs: packageResponseTimeoutMs,
-  stallTimeoutMs: packageStallTimeoutMs,
+  responseTimeLimitMs: packageResponseTimeLimitMs,
+  stallTimeLimitMs: packageStallTimeLimitMs,
   rateWindowMs: packageRateWindowMs,
   rateFloorBytes: packageRateFloorBytes,
   maxBytes: packageMaxBytes,
@@ -163,7 +163,7 @@ export class PackageDownload {
         (url) => usableDownloadUrl(url, urlPolicy) !== null,
       );
       response = await Promise.race([
-        withinTimeLimit(request, this._limits.responseTimeoutMs),
+        withinTimeLimit(request, this._limits.responseTimeLimitMs),
         stop.stopped,
       ]);
       if (response.status !== 200) throw new UpdateException('updateErrorDownload');

@@ -1,7 +1,7 @@
 import { defaultDownloadLimits } from './packageDownload';
 import { PaceTooSlow, TransferPace, watchPace, type PaceLimits } from './transferPace';
 
-const limits: PaceLimits = { stallTimeoutMs: 1_000, rateWindowMs: 3_000, rateFloorBytes: 300 };
+const limits: PaceLimits = { stallTimeLimitMs: 1_000, rateWindowMs: 3_000, rateFloorBytes: 300 };
 
 /** A pace on a clock the test moves; `steps` are [milliseconds later, bytes then] pairs. */
 function paceAfter(steps: readonly (readonly [number, number])[], paceLimits = limits) {

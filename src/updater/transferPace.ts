@@ -6,7 +6,7 @@ export const monotonicClock: Clock = () => performance.now();
 /** The pace a body must keep; both end the download with "updateErrorDownload". */
 export interface PaceLimits {
   /** The longest silence: no byte for this long ends the transfer. */
-  readonly stallTimeoutMs: number;
+  readonly stallTimeLimitMs: number;
   /** Fewer than `rateFloorBytes` in a window of this length end the transfer. */
   readonly rateWindowMs: number;
   readonly rateFloorBytes: number;
@@ -48,14 +48,14 @@ export class TransferPace {
   /** The failure at this moment, if any, and how long until the next look is worth taking. */
   check(): { failure: PaceFailure | null; nextCheckInMs: number } {
     const now = this._clock();
-    const { stallTimeoutMs, rateWindowMs, rateFloorBytes } = this._limits;
-    if (now - this._lastByteAtMs >= stallTimeoutMs) return { failure: 'stalled', nextCheckInMs: 0 };
+    const { stallTimeLimitMs, rateWindowMs, rateFloorBytes } = this._limits;
+    if (now - this._lastByteAtMs >= stallTimeLimitMs) return { failure: 'stalled', nextCheckInMs: 0 };
     if (now - this._windowStartMs >= rateWindowMs) {
       if (this._windowBytes < rateFloorBytes) return { failure: 'tooSlow', nextCheckInMs: 0 };
       this._windowStartMs = now;
       this._windowBytes = 0;
     }
-    const next = Math.min(this._lastByteAtMs + stallTimeoutMs, this._windowStartMs + rateWindowMs);
+    const next = Math.min(this._lastByteAtMs + stallTimeLimitMs, this._windowStartMs + rateWindowMs);
     return { failure: null, nextCheckInMs: Math.max(1, Math.ceil(next - now)) };
   }
 }

@@ -26,8 +26,8 @@ import {
   packageMaxBytes,
   packageRateFloorBytes,
   packageRateWindowMs,
-  packageResponseTimeoutMs,
-  packageStallTimeoutMs,
+  packageResponseTimeLimitMs,
+  packageStallTimeLimitMs,
   defaultPackageRedirects,
   type DownloadLimits,
   type PackageRedirects,
@@ -103,8 +103,8 @@ function packagePath(): string {
 
 // Short enough for a test, long enough for a loopback server that does answer.
 const quickLimits: DownloadLimits = {
-  responseTimeoutMs: 300,
-  stallTimeoutMs: 300,
+  responseTimeLimitMs: 300,
+  stallTimeLimitMs: 300,
   rateWindowMs: 400,
   rateFloorBytes: 1000,
   maxBytes: packageBytes.length * 2,
@@ -301,16 +301,16 @@ describe('a failed download', () => {
 describe('the limits', () => {
   test('are named and at most thirty seconds; no package may have more than 512 MiB', () => {
     expect(defaultDownloadLimits).toEqual({
-      responseTimeoutMs: packageResponseTimeoutMs,
-      stallTimeoutMs: packageStallTimeoutMs,
+      responseTimeLimitMs: packageResponseTimeLimitMs,
+      stallTimeLimitMs: packageStallTimeLimitMs,
       rateWindowMs: packageRateWindowMs,
       rateFloorBytes: packageRateFloorBytes,
       maxBytes: packageMaxBytes,
       fileTimeLimitMs: packageFileTimeLimitMs,
     });
     for (const limitMs of [
-      packageResponseTimeoutMs,
-      packageStallTimeoutMs,
+      packageResponseTimeLimitMs,
+      packageStallTimeLimitMs,
       packageRateWindowMs,
       packageFileTimeLimitMs,
     ]) {
@@ -457,7 +457,7 @@ describe('every early exit', () => {
   // a busy machine.
   const roomyLimits: DownloadLimits = {
     ...quickLimits,
-    stallTimeoutMs: 1_000,
+    stallTimeLimitMs: 1_000,
     rateWindowMs: 1_500,
     maxBytes: 64 * 1024 * 1024,
     fileTimeLimitMs: 150,
@@ -580,7 +580,7 @@ describe('every early exit', () => {
   test('a cancel while the server has not answered ends the wait at once', async () => {
     reply = () => undefined;
     const cancel = new AbortController();
-    const slowToAnswer = { ...quickLimits, responseTimeoutMs: 10_000 };
+    const slowToAnswer = { ...quickLimits, responseTimeLimitMs: 10_000 };
     const result = installer(undefined, slowToAnswer).downloadAndVerify(
       server.url('/ondaro-1.5.0.apk'),
       packageDigest,

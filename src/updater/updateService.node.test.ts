@@ -8,7 +8,7 @@ import {
   UpdateService,
   downloadUrlPolicyFor,
   manifestMaxBytes,
-  manifestTimeoutMs,
+  manifestTimeLimitMs,
 } from './updateService';
 import {
   chunkedJson,
@@ -35,8 +35,8 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-function check(installedBuild = 41, timeoutMs = 2_000) {
-  return new UpdateService(server.url(manifestPath), timeoutMs, fetch).check(
+function check(installedBuild = 41, timeLimitMs = 2_000) {
+  return new UpdateService(server.url(manifestPath), timeLimitMs, fetch).check(
     installedBuild,
     'android',
   );
@@ -50,7 +50,7 @@ function answer(status: number, body: string | Buffer, contentType?: string): Re
 }
 
 test('the limit is ten seconds', () => {
-  expect(manifestTimeoutMs).toBe(10_000);
+  expect(manifestTimeLimitMs).toBe(10_000);
 });
 
 test('fetches the manifest and decides on it', async () => {

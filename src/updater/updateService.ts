@@ -7,7 +7,7 @@ import { discardBody, readBodyText } from '@/platform/responseBody';
 import { UpdateCheckResult } from './updateCheck';
 import { UpdateManifest, usableDownloadUrl, type DownloadUrlPolicy } from './updateManifest';
 
-export const manifestTimeoutMs = 10_000;
+export const manifestTimeLimitMs = 10_000;
 /** A manifest is a few hundred bytes; anything near this is not one. */
 export const manifestMaxBytes = 64 * 1024;
 
@@ -34,7 +34,7 @@ export class UpdateService {
 
   constructor(
     private readonly _manifestUrl: string,
-    private readonly _timeoutMs: number,
+    private readonly _timeLimitMs: number,
     private readonly _fetch: HttpFetch,
     private readonly _checkedFetch: CheckedFetch = platformCheckedFetch,
   ) {
@@ -44,7 +44,7 @@ export class UpdateService {
   async check(installedBuild: number, platformKey: string): Promise<UpdateCheckResult> {
     try {
       // The limit covers the body too, and holds even if the client ignores the abort signal.
-      const body = await withAbortingTimeLimit(this._timeoutMs, (signal) =>
+      const body = await withAbortingTimeLimit(this._timeLimitMs, (signal) =>
         this._fetchBody(signal),
       );
       if (body === null) return UpdateCheckResult.failed();

@@ -12,7 +12,7 @@ import {
   fixedFourDecimals,
   OpenMeteoWeatherProvider,
   weatherMaxBytes,
-  weatherTimeoutMs,
+  weatherTimeLimitMs,
 } from './weatherService';
 
 const nodeFetch: HttpFetch = (url, init) => fetch(url, init);
@@ -24,9 +24,9 @@ afterEach(async () => {
   server = null;
 });
 
-async function providerAnswering(reply: Reply, timeoutMs = weatherTimeoutMs) {
+async function providerAnswering(reply: Reply, timeLimitMs = weatherTimeLimitMs) {
   server = await startLocalServer((_request, response) => reply(response));
-  return new OpenMeteoWeatherProvider(server.url('/v1/forecast'), nodeFetch, timeoutMs);
+  return new OpenMeteoWeatherProvider(server.url('/v1/forecast'), nodeFetch, timeLimitMs);
 }
 
 function openMeteoBody(current: Record<string, unknown>): string {
@@ -56,7 +56,7 @@ const json =
   };
 
 test('the whole exchange is limited to eight seconds', () => {
-  expect(weatherTimeoutMs).toBe(8000);
+  expect(weatherTimeLimitMs).toBe(8000);
 });
 
 describe('the request', () => {

@@ -5,7 +5,7 @@ import { isPlainObject, ownMember, typedMember, type JsonObject } from '@/platfo
 
 import { WeatherSnapshot } from './weatherModels';
 
-export const weatherTimeoutMs = 8000;
+export const weatherTimeLimitMs = 8000;
 /** The forecast's current weather is about a kilobyte; a larger body is not worth the memory. */
 export const weatherMaxBytes = 1024 * 1024;
 
@@ -32,7 +32,7 @@ export class OpenMeteoWeatherProvider implements WeatherProvider {
   constructor(
     private readonly endpoint: string,
     private readonly client: HttpFetch,
-    private readonly timeout: number = weatherTimeoutMs,
+    private readonly timeout: number = weatherTimeLimitMs,
   ) {}
 
   async fetch(latitude: number, longitude: number): Promise<WeatherSnapshot | null> {

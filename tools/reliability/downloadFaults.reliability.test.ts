@@ -518,8 +518,8 @@ const packagePath = () => join(cache, 'updates', 'ondaro-update.apk');
 
 // Short limits, so that silent and slow servers are given up on quickly.
 const quickLimits: DownloadLimits = {
-  responseTimeoutMs: 250,
-  stallTimeoutMs: 250,
+  responseTimeLimitMs: 250,
+  stallTimeLimitMs: 250,
   // Loose enough that the one-byte drip of the small package passes on a busy machine.
   rateWindowMs: 1_000,
   rateFloorBytes: 100,

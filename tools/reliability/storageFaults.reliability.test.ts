@@ -1,6 +1,6 @@
 import {
   SecureSessionStore,
-  secureStoreTimeoutMs,
+  secureStoreTimeLimitMs,
   sessionStorageKey,
 } from '@/auth/data/sessionStore';
 import { AuthOutcome } from '@/auth/domain/authOutcome';
@@ -347,7 +347,7 @@ describe('a sign-out whose delete runs out of time and lands after the next sign
 
       // The delete does not answer in time; the overwrite that follows it does.
       const signOut = controller.logout();
-      await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+      await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
       storage.land('set {}');
       await expect(signOut).resolves.toBe(true);
       expect(controller.status).toBe(AuthStatus.loggedOut);

@@ -7,7 +7,7 @@ import { TimeLimitExceeded } from '@/core/timeLimit';
 import { HeldSecureStorage } from '../../../test/heldSecureStorage';
 import { must } from '../../../test/must';
 
-import { SecureSessionStore, secureStoreTimeoutMs, sessionStorageKey } from './sessionStore';
+import { SecureSessionStore, secureStoreTimeLimitMs, sessionStorageKey } from './sessionStore';
 
 function freshStore() {
   const area = new MemoryStorageArea();
@@ -80,7 +80,7 @@ describe('SecureSessionStore time limits', () => {
     });
     const pending = call(store);
     const outcome = expect(pending).rejects.toBeInstanceOf(TimeLimitExceeded);
-    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs - 1);
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs - 1);
     let settled = false;
     void pending.catch(() => undefined).finally(() => (settled = true));
     await jest.advanceTimersByTimeAsync(0);
@@ -111,7 +111,7 @@ describe('SecureSessionStore time limits', () => {
   test('a write that lands after its limit is deleted again', async () => {
     const { area, land, store } = slowWrites();
     const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
-    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
     await write;
     must(land[0], 'write 1 waiting to land')();
     await jest.advanceTimersByTimeAsync(0);
@@ -121,7 +121,7 @@ describe('SecureSessionStore time limits', () => {
   test('a late write is left alone once a newer write has been started', async () => {
     const { area, land, store } = slowWrites();
     const first = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
-    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
     await first;
     const second = store.write(new Session('+447700900123', 2));
     must(land[1], 'write 2 waiting to land')();
@@ -215,7 +215,7 @@ describe('SecureSessionStore changes that land late', () => {
         // A change that runs out of time rejects; the row is about what is stored afterwards.
         change.catch(() => undefined);
       } else if ('timeOut' in step) {
-        await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+        await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
       } else {
         storage.land(step.land);
       }

@@ -5,7 +5,7 @@ import type { SecureStorage } from '@/platform/secureStorage';
 export const sessionStorageKey = 'ondaro.session.v1';
 
 /** Keystore work is quick; a call still waiting after this is taken as failed. */
-export const secureStoreTimeoutMs = 5_000;
+export const secureStoreTimeLimitMs = 5_000;
 
 // An object without "e164": it reads as no session.
 const noSessionValue = '{}';
@@ -32,7 +32,7 @@ export class SecureSessionStore implements SessionStore {
 
   constructor(
     private readonly _secureStorage: SecureStorage,
-    private readonly _timeLimitMs: number = secureStoreTimeoutMs,
+    private readonly _timeLimitMs: number = secureStoreTimeLimitMs,
   ) {}
 
   async read(): Promise<Session | null> {

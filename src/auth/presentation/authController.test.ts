@@ -1,7 +1,7 @@
 import { Session } from '@/auth/domain/session';
 import {
   SecureSessionStore,
-  secureStoreTimeoutMs,
+  secureStoreTimeLimitMs,
   sessionStorageKey,
   type SessionStore,
 } from '@/auth/data/sessionStore';
@@ -383,7 +383,7 @@ describe('AuthController with a secure store that does not answer', () => {
     area.setItem(sessionStorageKey, storedSession);
     const controller = await controllerOver(silentStorage(['get'], area).storage);
     const started = controller.initialize();
-    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
     await started;
     expect(controller.status).toBe(AuthStatus.loggedOut);
   });
@@ -393,7 +393,7 @@ describe('AuthController with a secure store that does not answer', () => {
     const controller = await controllerOver(storage);
     await controller.initialize();
     const attempt = controller.login(country('GB'), '07700 900123');
-    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
     await expect(attempt).resolves.toBe(AuthOutcome.error);
     expect(controller.status).toBe(AuthStatus.loggedOut);
 
@@ -411,7 +411,7 @@ describe('AuthController with a secure store that does not answer', () => {
     const controller = await controllerOver(silentStorage(['delete'], area).storage, lockOn);
     await controller.initialize();
     const signingOut = controller.logout();
-    await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
     await expect(signingOut).resolves.toBe(true);
     expect(controller.status).toBe(AuthStatus.loggedOut);
     expect(area.getItem(sessionStorageKey)).toBe('{}');
@@ -424,7 +424,7 @@ describe('AuthController with a secure store that does not answer', () => {
     const controller = await controllerOver(storage);
     await controller.initialize();
     const signingOut = controller.logout();
-    await jest.advanceTimersByTimeAsync(2 * secureStoreTimeoutMs);
+    await jest.advanceTimersByTimeAsync(2 * secureStoreTimeLimitMs);
     await expect(signingOut).resolves.toBe(false);
     expect(controller.status).toBe(AuthStatus.loggedIn);
   });
