@@ -6,7 +6,7 @@ import {
   preferencesLoadAttempts,
   preferencesRetryPauseMs,
 } from './bootstrapUntilReady';
-import { PreferencesUnavailableError } from './dependencies';
+import { PreferencesUnavailableException } from './dependencies';
 
 const silent = () => new Promise<never>(() => {});
 
@@ -44,7 +44,7 @@ describe('bootstrapUntilReady', () => {
       bootstrapUntilReady(platform, async (ms) => {
         pauses.push(ms);
       }),
-    ).rejects.toBeInstanceOf(PreferencesUnavailableError);
+    ).rejects.toBeInstanceOf(PreferencesUnavailableException);
     expect(preferencesLoadAttempts).toBe(3);
     expect(tries).toBe(3);
     expect(pauses).toEqual([preferencesRetryPauseMs, preferencesRetryPauseMs]);
@@ -71,7 +71,7 @@ describe('bootstrapUntilReady', () => {
       expect(outcome).toBe('pending');
       expect(tries).toBe(preferencesLoadAttempts);
       await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toBeInstanceOf(PreferencesUnavailableError);
+      expect(outcome).toBeInstanceOf(PreferencesUnavailableException);
     } finally {
       jest.useRealTimers();
     }

@@ -1,6 +1,6 @@
 import type { DevicePlatform } from '@/platform/devicePlatform';
 
-import { AppDependencies, PreferencesUnavailableError } from './dependencies';
+import { AppDependencies, PreferencesUnavailableException } from './dependencies';
 
 /** Tries of the preferences load before start-up gives up and says so. */
 export const preferencesLoadAttempts = 3;
@@ -21,7 +21,10 @@ export async function bootstrapUntilReady(
     try {
       return await AppDependencies.bootstrap(platform);
     } catch (error) {
-      if (!(error instanceof PreferencesUnavailableError) || attempt >= preferencesLoadAttempts) {
+      if (
+        !(error instanceof PreferencesUnavailableException) ||
+        attempt >= preferencesLoadAttempts
+      ) {
         throw error;
       }
       await wait(preferencesRetryPauseMs);

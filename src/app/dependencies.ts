@@ -28,10 +28,10 @@ declare module '@/core/AppScope' {
 }
 
 /** Loading the stored preferences failed; the one start-up step that depends on storage. */
-export class PreferencesUnavailableError extends Error {
+export class PreferencesUnavailableException extends Error {
   constructor(cause: unknown) {
     super('The preferences could not be loaded', { cause });
-    this.name = 'PreferencesUnavailableError';
+    this.name = 'PreferencesUnavailableException';
   }
 }
 
@@ -53,7 +53,7 @@ export class AppDependencies {
   static async bootstrap(platform: DevicePlatform): Promise<AppDependencies> {
     const preferences = await PreferencesService.create(platform.keyValueStorage).catch(
       (cause: unknown) => {
-        throw new PreferencesUnavailableError(cause);
+        throw new PreferencesUnavailableException(cause);
       },
     );
     const telephony = createTelephonyService(platform.hostTransport, platform.phonePermission);

@@ -2,7 +2,7 @@ import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorag
 
 import { PreferenceKeys } from './preferenceKeys';
 import { PreferencesService, preferencesLoadTimeLimitMs } from './preferencesService';
-import { TimeLimitExceeded } from './timeLimit';
+import { TimeLimitExceededException } from './timeLimit';
 
 describe('PreferencesService', () => {
   test('a fresh installation reads absent strings and false booleans', async () => {
@@ -81,6 +81,6 @@ describe('PreferencesService.create time limit', () => {
     await jest.advanceTimersByTimeAsync(preferencesLoadTimeLimitMs - 1);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeInstanceOf(TimeLimitExceeded);
+    expect(outcome).toBeInstanceOf(TimeLimitExceededException);
   });
 });

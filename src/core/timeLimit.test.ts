@@ -1,4 +1,4 @@
-import { TimeLimitExceeded, withinTimeLimit } from './timeLimit';
+import { TimeLimitExceededException, withinTimeLimit } from './timeLimit';
 
 describe('withinTimeLimit', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -11,10 +11,10 @@ describe('withinTimeLimit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('rejects with TimeLimitExceeded once the limit has passed, whatever comes later', async () => {
+  test('rejects with TimeLimitExceededException once the limit has passed, whatever comes later', async () => {
     let answer: (value: string) => void = () => {};
     const waiting = withinTimeLimit(new Promise<string>((resolve) => (answer = resolve)), 100);
-    const outcome = expect(waiting).rejects.toEqual(new TimeLimitExceeded(100));
+    const outcome = expect(waiting).rejects.toEqual(new TimeLimitExceededException(100));
     await jest.advanceTimersByTimeAsync(100);
     await outcome;
     answer('late');

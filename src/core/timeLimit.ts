@@ -1,19 +1,19 @@
 /** A wait on something outside the app ran past its limit. */
-export class TimeLimitExceeded extends Error {
+export class TimeLimitExceededException extends Error {
   constructor(readonly limitMs: number) {
     super(`No answer within ${limitMs} ms`);
-    this.name = 'TimeLimitExceeded';
+    this.name = 'TimeLimitExceededException';
   }
 }
 
 /**
- * Settles as `work` does, or rejects with TimeLimitExceeded once `limitMs` have passed. The work
+ * Settles as `work` does, or rejects with TimeLimitExceededException once `limitMs` have passed. The work
  * itself cannot be cancelled and may still settle later; callers that care watch `work` themselves.
  */
 export async function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitExceeded(limitMs)), limitMs);
+    timer = setTimeout(() => reject(new TimeLimitExceededException(limitMs)), limitMs);
   });
   try {
     return await Promise.race([work, limit]);
@@ -25,14 +25,14 @@ export async function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Pro
 /**
  * A time limit over waits that can be cancelled, such as a request and its body. When it runs
  * out, `signal` aborts (so the request is cancelled) and every wait raced against it rejects with
- * TimeLimitExceeded, even when the awaited work ignores the abort. It can be armed again, e.g.
+ * TimeLimitExceededException, even when the awaited work ignores the abort. It can be armed again, e.g.
  * once per chunk of a body, so that it limits a silence rather than the whole transfer.
  */
 export class Deadline {
   private readonly _abort = new AbortController();
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _expiry: TimeLimitExceeded | null = null;
-  private readonly _waiters = new Set<(error: TimeLimitExceeded) => void>();
+  private _expiry: TimeLimitExceededException | null = null;
+  private readonly _waiters = new Set<(error: TimeLimitExceededException) => void>();
 
   get signal(): AbortSignal {
     return this._abort.signal;
@@ -51,7 +51,7 @@ export class Deadline {
     this._timer = undefined;
   }
 
-  /** Settles as `work` does, or rejects with TimeLimitExceeded when the limit runs out first. */
+  /** Settles as `work` does, or rejects with TimeLimitExceededException when the limit runs out first. */
   race<T>(work: Promise<T>): Promise<T> {
     if (this._expiry !== null) {
       // The work may still settle later; its outcome no longer matters.
@@ -59,7 +59,7 @@ export class Deadline {
       return Promise.reject(this._expiry);
     }
     return new Promise<T>((resolve, reject) => {
-      const onExpiry = (error: TimeLimitExceeded) => reject(error);
+      const onExpiry = (error: TimeLimitExceededException) => reject(error);
       this._waiters.add(onExpiry);
       work.then(
         (value) => {
@@ -76,7 +76,7 @@ export class Deadline {
 
   private _expire(limitMs: number): void {
     this._timer = undefined;
-    this._expiry = new TimeLimitExceeded(limitMs);
+    this._expiry = new TimeLimitExceededException(limitMs);
     this._abort.abort(this._expiry);
     for (const waiter of [...this._waiters]) waiter(this._expiry);
     this._waiters.clear();
@@ -85,7 +85,7 @@ export class Deadline {
 
 /**
  * Runs `work` under one limit for the whole of it; `work` gets the signal to hand to fetch, which
- * aborts when the limit runs out. Rejects with TimeLimitExceeded when the limit runs out first.
+ * aborts when the limit runs out. Rejects with TimeLimitExceededException when the limit runs out first.
  */
 export async function withAbortingTimeLimit<T>(
   limitMs: number,

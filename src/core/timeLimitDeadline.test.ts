@@ -1,4 +1,4 @@
-import { Deadline, TimeLimitExceeded, withAbortingTimeLimit } from './timeLimit';
+import { Deadline, TimeLimitExceededException, withAbortingTimeLimit } from './timeLimit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,7 +31,7 @@ describe('withAbortingTimeLimit', () => {
     expect(await settled(result)).toEqual({});
     jest.advanceTimersByTime(1);
     const { error } = await settled(result);
-    expect(error).toBeInstanceOf(TimeLimitExceeded);
+    expect(error).toBeInstanceOf(TimeLimitExceededException);
     expect(error).toMatchObject({ limitMs: 1_000 });
     expect(seen!.aborted).toBe(true);
   });
@@ -67,9 +67,9 @@ describe('Deadline', () => {
     deadline.arm(10);
     const pending = deadline.race(never());
     jest.advanceTimersByTime(10);
-    expect((await settled(pending)).error).toBeInstanceOf(TimeLimitExceeded);
+    expect((await settled(pending)).error).toBeInstanceOf(TimeLimitExceededException);
     expect((await settled(deadline.race(Promise.resolve(1)))).error).toBeInstanceOf(
-      TimeLimitExceeded,
+      TimeLimitExceededException,
     );
     deadline.arm(1_000);
     expect(jest.getTimerCount()).toBe(0);

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { HttpFetch } from './http';
 import {
-  RedirectRefused,
+  RedirectRefusedException,
   checkRedirectedAddress,
   followRedirectsHopByHop,
   redirectHopLimit,
@@ -75,7 +75,7 @@ describe.each(strategies)('a redirect checked %s', (_name, checked) => {
   test('a redirect to plain HTTP on another host is refused', async () => {
     const elsewhere = other.url('/ok');
     await expect(bodyOf(checked, `/to?${encodeURIComponent(elsewhere)}`)).rejects.toBeInstanceOf(
-      RedirectRefused,
+      RedirectRefusedException,
     );
   });
 
@@ -97,14 +97,16 @@ describe('hop by hop', () => {
     ['one redirect more than the limit', `/hops/${redirectHopLimit + 1}`],
     ['a redirect without a Location', '/no-location'],
   ])('%s is refused', async (_case, path) => {
-    await expect(bodyOf(followRedirectsHopByHop, path)).rejects.toBeInstanceOf(RedirectRefused);
+    await expect(bodyOf(followRedirectsHopByHop, path)).rejects.toBeInstanceOf(
+      RedirectRefusedException,
+    );
   });
 
   test('never sends a request to an address the rule refuses', async () => {
     const elsewhere = other.url('/ok');
     await expect(
       bodyOf(followRedirectsHopByHop, `/to?${encodeURIComponent(elsewhere)}`),
-    ).rejects.toBeInstanceOf(RedirectRefused);
+    ).rejects.toBeInstanceOf(RedirectRefusedException);
     expect(other.requests).toEqual([]);
   });
 });

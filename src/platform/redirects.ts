@@ -4,10 +4,10 @@ import type { HttpFetch, HttpRequestInit, HttpResponse } from './http';
 export const redirectHopLimit = 5;
 
 /** A redirect the app does not follow. */
-export class RedirectRefused extends Error {
+export class RedirectRefusedException extends Error {
   constructor(reason: string) {
     super(`Redirect refused: ${reason}`);
-    this.name = 'RedirectRefused';
+    this.name = 'RedirectRefusedException';
   }
 }
 
@@ -66,7 +66,7 @@ function requestAbort(outer: AbortSignal | undefined) {
 function checkFinalAddress(response: HttpResponse, accepts: AddressRule, abort: () => void): void {
   if (response.redirected === true && !accepts(response.url ?? '')) {
     abort();
-    throw new RedirectRefused('the client was led to an address the rule refuses');
+    throw new RedirectRefusedException('the client was led to an address the rule refuses');
   }
 }
 
@@ -94,9 +94,10 @@ export const followRedirectsHopByHop: CheckedFetch = async (fetch, url, init, ac
     request.abort();
     const location = response.headers.get('location');
     const next = location === null ? null : resolveLocation(location, address);
-    if (next === null) throw new RedirectRefused('no usable Location');
-    if (hops >= redirectHopLimit) throw new RedirectRefused(`more than ${redirectHopLimit} hops`);
-    if (!accepts(next)) throw new RedirectRefused('a hop to an address the rule refuses');
+    if (next === null) throw new RedirectRefusedException('no usable Location');
+    if (hops >= redirectHopLimit)
+      throw new RedirectRefusedException(`more than ${redirectHopLimit} hops`);
+    if (!accepts(next)) throw new RedirectRefusedException('a hop to an address the rule refuses');
     address = next;
   }
 };

@@ -2,10 +2,10 @@ import type { HttpResponse } from './http';
 import { decodeResponseText } from './responseText';
 
 /** A body announced or received larger than the reader allows. */
-export class BodyTooLarge extends Error {
+export class BodyTooLargeException extends Error {
   constructor(readonly maxBytes: number) {
     super(`The body is larger than ${maxBytes} bytes`);
-    this.name = 'BodyTooLarge';
+    this.name = 'BodyTooLargeException';
   }
 }
 
@@ -43,7 +43,7 @@ export async function readBodyBytes(response: HttpResponse, maxBytes: number): P
   const announced = announcedLength(response);
   if (announced !== null && announced > maxBytes) {
     discardBody(response);
-    throw new BodyTooLarge(maxBytes);
+    throw new BodyTooLargeException(maxBytes);
   }
   if (response.body === null) return new Uint8Array(0);
 
@@ -55,7 +55,7 @@ export async function readBodyBytes(response: HttpResponse, maxBytes: number): P
       const { done, value } = await reader.read();
       if (done) break;
       length += value.byteLength;
-      if (length > maxBytes) throw new BodyTooLarge(maxBytes);
+      if (length > maxBytes) throw new BodyTooLargeException(maxBytes);
       chunks.push(value);
     }
   } catch (error) {

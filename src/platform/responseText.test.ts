@@ -2,7 +2,7 @@ import {
   decodeResponseText,
   decodeWindows1252,
   isWellFormedUtf8,
-  UnsupportedCharset,
+  UnsupportedCharsetException,
 } from './responseText';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -49,7 +49,7 @@ describe('decodeResponseText', () => {
     (charset) => {
       expect(() =>
         decodeResponseText(bytes(0x7b, 0x7d), `application/json; charset=${charset}`),
-      ).toThrow(UnsupportedCharset);
+      ).toThrow(UnsupportedCharsetException);
     },
   );
 

@@ -38,10 +38,10 @@ const windows1252High = [
 ];
 
 /** The declared charset is not one the app decodes. */
-export class UnsupportedCharset extends Error {
+export class UnsupportedCharsetException extends Error {
   constructor(label: string) {
     super(`The charset "${label}" is not supported`);
-    this.name = 'UnsupportedCharset';
+    this.name = 'UnsupportedCharsetException';
   }
 }
 
@@ -100,7 +100,7 @@ export function decodeResponseText(bytes: Uint8Array, contentTypeHeader: string 
     if (!isWellFormedUtf8(bytes)) throw new TypeError('The body is not valid UTF-8');
     return new TextDecoder().decode(bytes);
   }
-  throw new UnsupportedCharset(label);
+  throw new UnsupportedCharsetException(label);
 }
 
 /** Well-formed UTF-8: no stray or missing continuation bytes, overlong forms, surrogates or code points past U+10FFFF. */

@@ -15,15 +15,15 @@ export const TelephonyStatus = {
 export type TelephonyStatus = (typeof TelephonyStatus)[keyof typeof TelephonyStatus];
 
 /** A host reply that does not have the agreed shape; the whole read then fails. */
-export class MalformedReplyError extends Error {
+export class MalformedReplyException extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'MalformedReplyError';
+    this.name = 'MalformedReplyException';
   }
 }
 
 const wrongType = (key: string, type: JsonTypeName) =>
-  new MalformedReplyError(`"${key}" is not a ${type}`);
+  new MalformedReplyException(`"${key}" is not a ${type}`);
 
 function optionalString(map: JsonObject, key: string): string | null {
   return typedMember(map, key, 'string', wrongType);
@@ -32,7 +32,7 @@ function optionalString(map: JsonObject, key: string): string | null {
 function optionalInteger(map: JsonObject, key: string): number | null {
   const value = typedMember(map, key, 'number', wrongType);
   if (value === null) return null;
-  if (!Number.isFinite(value)) throw new MalformedReplyError(`"${key}" is not a finite number`);
+  if (!Number.isFinite(value)) throw new MalformedReplyException(`"${key}" is not a finite number`);
   // `|| 0` turns the -0 that truncating a small negative fraction gives into 0.
   return Math.trunc(value) || 0;
 }
@@ -69,7 +69,7 @@ export class SimSubscription implements SimSubscriptionFields {
     Object.freeze(this);
   }
 
-  /** Throws MalformedReplyError when a field has the wrong type. */
+  /** Throws MalformedReplyException when a field has the wrong type. */
   static fromMap(map: JsonObject): SimSubscription {
     const rawNumber = optionalString(map, 'number');
     const subscriptionId = optionalInteger(map, 'subscriptionId');

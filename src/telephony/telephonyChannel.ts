@@ -1,10 +1,10 @@
-import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
+import { TimeLimitExceededException, withinTimeLimit } from '@/core/timeLimit';
 import { MissingPluginException, type MethodChannel } from '@/platform/methodChannel';
 import type { PhonePermission, PhonePermissionAnswer } from '@/platform/phonePermission';
 import { isPlainObject, ownMember, presentMember } from '@/platform/untrustedJson';
 
 import {
-  MalformedReplyError,
+  MalformedReplyException,
   SimSubscription,
   TelephonyReadResult,
   TelephonyStatus,
@@ -22,13 +22,13 @@ const statusByWireValue: Readonly<Record<string, TelephonyStatus>> = {
 
 function parseStatus(value: unknown): TelephonyStatus {
   if (value === undefined) return TelephonyStatus.error;
-  if (typeof value !== 'string') throw new MalformedReplyError('"status" is not a string');
+  if (typeof value !== 'string') throw new MalformedReplyException('"status" is not a string');
   return ownMember(statusByWireValue, value) ?? TelephonyStatus.error;
 }
 
 function parseSubscriptions(value: unknown): SimSubscription[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new MalformedReplyError('"subscriptions" is not a list');
+  if (!Array.isArray(value)) throw new MalformedReplyException('"subscriptions" is not a list');
   return value.filter(isPlainObject).map((entry) => SimSubscription.fromMap(entry));
 }
 
@@ -62,7 +62,9 @@ export class ChannelTelephonyService implements TelephonyService {
       permission = await withinTimeLimit(this._permission.request(), this._permissionTimeLimitMs);
     } catch (error) {
       return TelephonyReadResult.failure(
-        error instanceof TimeLimitExceeded ? TelephonyStatus.timeout : TelephonyStatus.error,
+        error instanceof TimeLimitExceededException
+          ? TelephonyStatus.timeout
+          : TelephonyStatus.error,
       );
     }
     if (permission === 'denied')
@@ -78,7 +80,7 @@ export class ChannelTelephonyService implements TelephonyService {
         this._timeLimitMs,
       );
     } catch (error) {
-      if (error instanceof TimeLimitExceeded) {
+      if (error instanceof TimeLimitExceededException) {
         return TelephonyReadResult.failure(TelephonyStatus.timeout);
       }
       // A PlatformException (the host's error reply) and anything unexpected both count as `error`.

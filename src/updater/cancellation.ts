@@ -1,23 +1,23 @@
 /** The user ended the run; whatever it was waiting for no longer matters. */
-export class RunCancelled extends Error {
+export class RunCancelledException extends Error {
   constructor() {
     super('Cancelled by the user');
-    this.name = 'RunCancelled';
+    this.name = 'RunCancelledException';
   }
 }
 
 /**
- * Settles as `work` does, or rejects with RunCancelled as soon as `signal` aborts. The work goes
+ * Settles as `work` does, or rejects with RunCancelledException as soon as `signal` aborts. The work goes
  * on unless it listens to the signal itself; its late outcome is dropped.
  */
 export function unlessCancelled<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
   if (signal === undefined) return work;
   if (signal.aborted) {
     work.catch(() => undefined);
-    return Promise.reject(new RunCancelled());
+    return Promise.reject(new RunCancelledException());
   }
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new RunCancelled());
+    const onAbort = () => reject(new RunCancelledException());
     signal.addEventListener('abort', onAbort, { once: true });
     work.then(
       (value) => {

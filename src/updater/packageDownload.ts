@@ -57,18 +57,18 @@ export const defaultPackageRedirects: PackageRedirects = {
 };
 
 /** The body turned out longer than the package may be. */
-class PackageTooLarge extends Error {
+class PackageTooLargeException extends Error {
   constructor(maxBytes: number) {
     super(`The package is larger than ${maxBytes} bytes`);
-    this.name = 'PackageTooLarge';
+    this.name = 'PackageTooLargeException';
   }
 }
 
 /** The caller gave the download up. */
-class DownloadCancelled extends Error {
+class DownloadCancelledException extends Error {
   constructor() {
     super('The download was cancelled');
-    this.name = 'DownloadCancelled';
+    this.name = 'DownloadCancelledException';
   }
 }
 
@@ -142,7 +142,7 @@ export class PackageDownload {
     if (signal?.aborted === true) throw new UpdateException('updateErrorDownload');
     const maxBytes = Math.min(expectedSize ?? this._limits.maxBytes, this._limits.maxBytes);
     const stop = new DownloadStop();
-    const onCancel = () => stop.stop(new DownloadCancelled());
+    const onCancel = () => stop.stop(new DownloadCancelledException());
     signal?.addEventListener('abort', onCancel);
     let stopWatching: () => void = () => undefined;
     let response: HttpResponse | null = null;
@@ -193,7 +193,7 @@ export class PackageDownload {
           if (done) break;
           received += value.byteLength;
           // Counted after content decoding, so a small compressed body cannot fill the disk.
-          if (received > maxBytes) throw new PackageTooLarge(maxBytes);
+          if (received > maxBytes) throw new PackageTooLargeException(maxBytes);
           pace.received(value.byteLength);
           const batchSent = sink.add(value);
           if (batchSent !== null) await batchSent;

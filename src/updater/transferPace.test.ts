@@ -1,5 +1,5 @@
 import { defaultDownloadLimits } from './packageDownload';
-import { PaceTooSlow, TransferPace, watchPace, type PaceLimits } from './transferPace';
+import { PaceTooSlowException, TransferPace, watchPace, type PaceLimits } from './transferPace';
 
 const limits: PaceLimits = { stallTimeLimitMs: 1_000, rateWindowMs: 3_000, rateFloorBytes: 300 };
 
@@ -94,7 +94,7 @@ describe('watchPace', () => {
   test('looks with one timer at a time and reports a stall once', () => {
     let now = 0;
     const pace = new TransferPace(limits, () => now);
-    const failures: PaceTooSlow[] = [];
+    const failures: PaceTooSlowException[] = [];
     watchPace(pace, (error) => failures.push(error));
     expect(jest.getTimerCount()).toBe(1);
     for (let step = 0; step < 8; step += 1) {

@@ -15,10 +15,10 @@ export interface PaceLimits {
 export type PaceFailure = 'stalled' | 'tooSlow';
 
 /** The body kept too slow a pace. */
-export class PaceTooSlow extends Error {
+export class PaceTooSlowException extends Error {
   constructor(readonly failure: PaceFailure) {
     super(failure === 'stalled' ? 'No byte came for too long' : 'Too few bytes came in a window');
-    this.name = 'PaceTooSlow';
+    this.name = 'PaceTooSlowException';
   }
 }
 
@@ -49,13 +49,17 @@ export class TransferPace {
   check(): { failure: PaceFailure | null; nextCheckInMs: number } {
     const now = this._clock();
     const { stallTimeLimitMs, rateWindowMs, rateFloorBytes } = this._limits;
-    if (now - this._lastByteAtMs >= stallTimeLimitMs) return { failure: 'stalled', nextCheckInMs: 0 };
+    if (now - this._lastByteAtMs >= stallTimeLimitMs)
+      return { failure: 'stalled', nextCheckInMs: 0 };
     if (now - this._windowStartMs >= rateWindowMs) {
       if (this._windowBytes < rateFloorBytes) return { failure: 'tooSlow', nextCheckInMs: 0 };
       this._windowStartMs = now;
       this._windowBytes = 0;
     }
-    const next = Math.min(this._lastByteAtMs + stallTimeLimitMs, this._windowStartMs + rateWindowMs);
+    const next = Math.min(
+      this._lastByteAtMs + stallTimeLimitMs,
+      this._windowStartMs + rateWindowMs,
+    );
     return { failure: null, nextCheckInMs: Math.max(1, Math.ceil(next - now)) };
   }
 }
@@ -64,13 +68,16 @@ export class TransferPace {
  * Looks at a pace when a limit could first run out, and again from there: one timer for the
  * whole transfer, never one per chunk. Calls `onFailure` once, then looks no more.
  */
-export function watchPace(pace: TransferPace, onFailure: (error: PaceTooSlow) => void): () => void {
+export function watchPace(
+  pace: TransferPace,
+  onFailure: (error: PaceTooSlowException) => void,
+): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const look = () => {
     const { failure, nextCheckInMs } = pace.check();
     if (failure !== null) {
       timer = undefined;
-      onFailure(new PaceTooSlow(failure));
+      onFailure(new PaceTooSlowException(failure));
       return;
     }
     timer = setTimeout(look, nextCheckInMs);

@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/notifier';
 
-import { RunCancelled, unlessCancelled } from './cancellation';
+import { RunCancelledException, unlessCancelled } from './cancellation';
 import {
   ProcessKeptPackageStore,
   type KeptPackage,
@@ -206,7 +206,7 @@ export class UpdateController extends Notifier {
         cancel.signal,
       );
     } catch (error) {
-      if (error instanceof RunCancelled) {
+      if (error instanceof RunCancelledException) {
         this._fail('updateErrorDownloadCancelled');
         return false;
       }

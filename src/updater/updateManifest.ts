@@ -18,14 +18,14 @@ export { downloadUrlRefusal, usableDownloadUrl } from './downloadAddress.mjs';
 export type { DownloadUrlPolicy, DownloadUrlRefusal } from './downloadAddress.mjs';
 
 /** A manifest value of the wrong JSON type; it makes the whole manifest unusable. */
-class ManifestTypeError extends Error {
+class ManifestTypeException extends Error {
   constructor(key: string, expected: string) {
     super(`"${key}" is not a ${expected}`);
-    this.name = 'ManifestTypeError';
+    this.name = 'ManifestTypeException';
   }
 }
 
-const wrongType = (key: string, type: JsonTypeName) => new ManifestTypeError(key, type);
+const wrongType = (key: string, type: JsonTypeName) => new ManifestTypeException(key, type);
 
 function readString(json: JsonObject, key: string): string | null {
   return typedMember(json, key, 'string', wrongType);
@@ -33,7 +33,7 @@ function readString(json: JsonObject, key: string): string | null {
 
 function readNumber(json: JsonObject, key: string): number | null {
   const value = readAnyNumber(json, key);
-  if (value !== null && !Number.isFinite(value)) throw new ManifestTypeError(key, 'number');
+  if (value !== null && !Number.isFinite(value)) throw new ManifestTypeException(key, 'number');
   return value;
 }
 

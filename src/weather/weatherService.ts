@@ -16,10 +16,10 @@ export interface WeatherProvider {
   fetch(latitude: number, longitude: number): Promise<WeatherSnapshot | null>;
 }
 
-class MalformedWeather extends Error {
+class MalformedWeatherException extends Error {
   constructor(member: string) {
     super(`The weather member "${member}" has the wrong type`);
-    this.name = 'MalformedWeather';
+    this.name = 'MalformedWeatherException';
   }
 }
 
@@ -87,7 +87,7 @@ export function fixedFourDecimals(value: number): string {
 
 /** A missing member and a null one are both absent; any other non-number fails the whole response. */
 function optionalNumber(object: JsonObject, member: string): number | null {
-  return typedMember(object, member, 'number', () => new MalformedWeather(member));
+  return typedMember(object, member, 'number', () => new MalformedWeatherException(member));
 }
 
 /** Reads `current.temperature_2m` and `current.weather_code`; none when either is absent. */

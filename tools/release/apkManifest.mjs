@@ -14,10 +14,10 @@ export const manifestEntryName = 'AndroidManifest.xml';
 export const manifestEntryMaxBytes = 2 * 1024 * 1024;
 
 /** The package cannot be read as an Android package; the message says why. */
-export class PackageReadError extends Error {
+export class PackageReadException extends Error {
   constructor(message) {
     super(message);
-    this.name = 'PackageReadError';
+    this.name = 'PackageReadException';
   }
 }
 
@@ -25,7 +25,7 @@ const mebibytes = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
 
 async function openZip(path) {
   const { reader, size } = await WindowedFileReader.open(path).catch((error) => {
-    throw new PackageReadError(error.message);
+    throw new PackageReadException(error.message);
   });
   return new Promise((resolve, reject) => {
     // Entries one at a time, so a directory of any length is never held whole.
@@ -38,7 +38,7 @@ async function openZip(path) {
           resolve({ zip, reader, size });
           return;
         }
-        reader.close(() => reject(new PackageReadError(error.message)));
+        reader.close(() => reject(new PackageReadException(error.message)));
       },
     );
   });
@@ -51,7 +51,7 @@ function findManifestEntry(zip) {
     zip.on('entry', (entry) => {
       if (entry.fileName === manifestEntryName) {
         if (found !== null) {
-          reject(new PackageReadError(`it holds ${manifestEntryName} twice`));
+          reject(new PackageReadException(`it holds ${manifestEntryName} twice`));
           return;
         }
         found = entry;
@@ -60,10 +60,10 @@ function findManifestEntry(zip) {
     });
     zip.once('end', () =>
       found === null
-        ? reject(new PackageReadError(`it holds no ${manifestEntryName}`))
+        ? reject(new PackageReadException(`it holds no ${manifestEntryName}`))
         : resolve(found),
     );
-    zip.once('error', (error) => reject(new PackageReadError(error.message)));
+    zip.once('error', (error) => reject(new PackageReadException(error.message)));
     zip.readEntry();
   });
 }
@@ -79,7 +79,7 @@ async function openRawEntry(reader, size, entry) {
   // end once destroyed (a damaged or oversized entry would end the tool silently).
   const header = await reader.readExactly(localHeaderBytes, entry.relativeOffsetOfLocalHeader);
   if (header.readUInt32LE(0) !== localHeaderSignature) {
-    throw new PackageReadError(`its ${manifestEntryName} has no local header`);
+    throw new PackageReadException(`its ${manifestEntryName} has no local header`);
   }
   const start =
     entry.relativeOffsetOfLocalHeader +
@@ -87,7 +87,8 @@ async function openRawEntry(reader, size, entry) {
     header.readUInt16LE(26) +
     header.readUInt16LE(28);
   const end = start + entry.compressedSize;
-  if (end > size) throw new PackageReadError(`its ${manifestEntryName} runs past the file's end`);
+  if (end > size)
+    throw new PackageReadException(`its ${manifestEntryName} runs past the file's end`);
   return reader.rangeStream(start, end);
 }
 
@@ -101,7 +102,7 @@ async function readEntry(reader, size, entry) {
     entry.compressionMethod !== compression.deflated &&
     entry.compressionMethod !== compression.stored
   ) {
-    throw new PackageReadError(`its ${manifestEntryName} is compressed in an unknown way`);
+    throw new PackageReadException(`its ${manifestEntryName} is compressed in an unknown way`);
   }
   const chunks = [];
   let total = 0;
@@ -110,7 +111,7 @@ async function readEntry(reader, size, entry) {
     for await (const chunk of source) {
       total += chunk.length;
       if (total > declared) {
-        throw new PackageReadError(
+        throw new PackageReadException(
           `its ${manifestEntryName} inflates past the ${declared} bytes the zip's directory declares`,
         );
       }
@@ -119,7 +120,7 @@ async function readEntry(reader, size, entry) {
     }
   };
   const raw = await openRawEntry(reader, size, entry).catch((error) => {
-    throw error instanceof PackageReadError ? error : new PackageReadError(error.message);
+    throw error instanceof PackageReadException ? error : new PackageReadException(error.message);
   });
   const stages =
     entry.compressionMethod === compression.deflated
@@ -128,11 +129,13 @@ async function readEntry(reader, size, entry) {
   try {
     await pipeline(...stages);
   } catch (error) {
-    if (error instanceof PackageReadError) throw error;
-    throw new PackageReadError(`its ${manifestEntryName} cannot be inflated (${error.message})`);
+    if (error instanceof PackageReadException) throw error;
+    throw new PackageReadException(
+      `its ${manifestEntryName} cannot be inflated (${error.message})`,
+    );
   }
   if (total !== declared || checksum !== entry.crc32) {
-    throw new PackageReadError(`its ${manifestEntryName} does not match the zip's directory`);
+    throw new PackageReadException(`its ${manifestEntryName} does not match the zip's directory`);
   }
   return Buffer.concat(chunks, total);
 }
@@ -143,7 +146,7 @@ export async function readApkManifest(path, { maxBytes = manifestEntryMaxBytes }
   try {
     const entry = await findManifestEntry(zip);
     if (entry.uncompressedSize > maxBytes) {
-      throw new PackageReadError(
+      throw new PackageReadException(
         `its ${manifestEntryName} declares ${mebibytes(entry.uncompressedSize)}, more than the ${mebibytes(maxBytes)} a manifest may have`,
       );
     }
@@ -151,7 +154,7 @@ export async function readApkManifest(path, { maxBytes = manifestEntryMaxBytes }
     try {
       return readBinaryManifest(content);
     } catch (error) {
-      throw new PackageReadError(`its ${manifestEntryName} cannot be read: ${error.message}`);
+      throw new PackageReadException(`its ${manifestEntryName} cannot be read: ${error.message}`);
     }
   } finally {
     zip.close();

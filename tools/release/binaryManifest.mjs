@@ -11,15 +11,15 @@ const versionCodeId = 0x0101021b;
 const versionNameId = 0x0101021c;
 const valueTypes = { string: 0x03, intDecimal: 0x10, intHex: 0x11 };
 
-export class MalformedManifestError extends Error {
+export class MalformedManifestException extends Error {
   constructor(message) {
     super(message);
-    this.name = 'MalformedManifestError';
+    this.name = 'MalformedManifestException';
   }
 }
 
 function fail(message) {
-  throw new MalformedManifestError(message);
+  throw new MalformedManifestException(message);
 }
 
 /** Reads within `buffer` only; every read past its end is a malformed manifest. */

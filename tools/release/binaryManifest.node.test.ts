@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 
-import { MalformedManifestError, readBinaryManifest } from './binaryManifest.mjs';
+import { MalformedManifestException, readBinaryManifest } from './binaryManifest.mjs';
 
 /** The compiled AndroidManifest.xml of a fixture package (its one entry, deflated). */
 async function compiledManifest(fixture: string): Promise<Buffer> {
@@ -64,7 +64,7 @@ const edits: [string, (copy: Buffer) => void, RegExp][] = [
 test.each(edits)('refuses a manifest with %s', (_name, edit, message) => {
   const copy = Buffer.from(manifest);
   edit(copy);
-  expect(() => readBinaryManifest(copy)).toThrow(MalformedManifestError);
+  expect(() => readBinaryManifest(copy)).toThrow(MalformedManifestException);
   expect(() => readBinaryManifest(copy)).toThrow(message);
 });
 
@@ -78,6 +78,6 @@ test('every truncation is refused as malformed, never with another error', () =>
       outcome = error;
     }
     // Cut after the root element's attributes, the facts are all there already.
-    if (outcome !== null) expect(outcome).toBeInstanceOf(MalformedManifestError);
+    if (outcome !== null) expect(outcome).toBeInstanceOf(MalformedManifestException);
   }
 });

@@ -12,7 +12,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { downloadUrlRefusal } from '../../src/updater/downloadAddress.mjs';
 import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
 import { printable } from '../shared/terminalText.mjs';
-import { PackageReadError, readApkManifest } from './apkManifest.mjs';
+import { PackageReadException, readApkManifest } from './apkManifest.mjs';
 
 const usage =
   'usage: npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>] [--out <file>]';
@@ -54,7 +54,7 @@ async function readPackageManifest(path) {
   try {
     manifest = await readApkManifest(path);
   } catch (error) {
-    if (!(error instanceof PackageReadError)) throw error;
+    if (!(error instanceof PackageReadException)) throw error;
     throw new UsageError(
       `not an Android package (${printable(error.message)}): ${printable(path)}`,
     );

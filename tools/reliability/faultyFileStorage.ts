@@ -1,10 +1,10 @@
 import type { FileReader, FileStorage, FileWriter } from '@/platform/fileStorage';
 
 /** A file-system failure as the platform reports one, e.g. a full disk. */
-export class InjectedStorageError extends Error {
+export class InjectedStorageException extends Error {
   constructor(operation: string) {
     super(`ENOSPC: injected failure of ${operation}`);
-    this.name = 'InjectedStorageError';
+    this.name = 'InjectedStorageException';
   }
 }
 
@@ -58,7 +58,7 @@ export class FaultyFileStorage implements FileStorage {
         const fault = this._fault;
         if (fault?.operation === 'write' && written + chunk.byteLength > fault.afterBytes) {
           this._fault = null;
-          throw new InjectedStorageError('write');
+          throw new InjectedStorageException('write');
         }
         written += chunk.byteLength;
         await writer.write(chunk);
@@ -77,6 +77,6 @@ export class FaultyFileStorage implements FileStorage {
   private _failIf(operation: StorageFault['operation']): void {
     if (this._fault?.operation !== operation) return;
     this._fault = null;
-    throw new InjectedStorageError(operation);
+    throw new InjectedStorageException(operation);
   }
 }

@@ -2,7 +2,7 @@ import { Session } from '@/auth/domain/session';
 import { MemoryStorageArea } from '@/platform/simulated/memoryStorageArea';
 import { SimulatedSecureStorage } from '@/platform/simulated/simulatedSecureStorage';
 
-import { TimeLimitExceeded } from '@/core/timeLimit';
+import { TimeLimitExceededException } from '@/core/timeLimit';
 
 import { HeldSecureStorage } from '../../../test/heldSecureStorage';
 import { must } from '../../../test/must';
@@ -79,7 +79,7 @@ describe('SecureSessionStore time limits', () => {
       deleteItemAsync: silent,
     });
     const pending = call(store);
-    const outcome = expect(pending).rejects.toBeInstanceOf(TimeLimitExceeded);
+    const outcome = expect(pending).rejects.toBeInstanceOf(TimeLimitExceededException);
     await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs - 1);
     let settled = false;
     void pending.catch(() => undefined).finally(() => (settled = true));

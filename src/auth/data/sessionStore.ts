@@ -1,5 +1,5 @@
 import { Session } from '@/auth/domain/session';
-import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
+import { TimeLimitExceededException, withinTimeLimit } from '@/core/timeLimit';
 import type { SecureStorage } from '@/platform/secureStorage';
 
 export const sessionStorageKey = 'ondaro.session.v1';
@@ -51,7 +51,7 @@ export class SecureSessionStore implements SessionStore {
       await withinTimeLimit(stored, this._timeLimitMs);
     } catch (error) {
       // Reported as failed, so it must not sign anyone in at the next start when it lands late.
-      if (error instanceof TimeLimitExceeded && change === this._changesStarted) {
+      if (error instanceof TimeLimitExceededException && change === this._changesStarted) {
         this._newestOutcome = null;
       }
       throw error;

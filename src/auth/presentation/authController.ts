@@ -4,7 +4,7 @@ import type { SessionStore } from '@/auth/data/sessionStore';
 import type { Country } from '@/phone/country';
 import { E164 } from '@/phone/e164';
 import { Notifier } from '@/core/notifier';
-import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
+import { TimeLimitExceededException, withinTimeLimit } from '@/core/timeLimit';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { PreferencesService } from '@/core/preferencesService';
 import type { BiometricService } from '@/platform/biometricService';
@@ -192,7 +192,7 @@ export class AuthController extends Notifier {
       );
       return available ? 'available' : 'unavailable';
     } catch (error) {
-      if (error instanceof TimeLimitExceeded) return 'noAnswer';
+      if (error instanceof TimeLimitExceededException) return 'noAnswer';
       throw error;
     }
   }
@@ -213,7 +213,7 @@ export class AuthController extends Notifier {
         return true;
       } catch (error) {
         // A store that did not answer will not answer a second delete either.
-        if (error instanceof TimeLimitExceeded) break;
+        if (error instanceof TimeLimitExceededException) break;
       }
     }
     try {

@@ -1,9 +1,9 @@
 import type { FileReader, FileStorage, FileWriter } from '../fileStorage';
 
-class StorageError extends Error {
+class StorageException extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'StorageError';
+    this.name = 'StorageException';
   }
 }
 
@@ -48,7 +48,7 @@ export class MemoryFileStorage implements FileStorage {
   }
 
   async createDirectory(path: string): Promise<void> {
-    if (this._files.has(path)) throw new StorageError(`${path} is a file`);
+    if (this._files.has(path)) throw new StorageException(`${path} is a file`);
     for (let current = path; current !== ''; current = parentOf(current)) {
       this._directories.add(current);
     }
@@ -59,24 +59,24 @@ export class MemoryFileStorage implements FileStorage {
   }
 
   async deleteFile(path: string): Promise<void> {
-    if (!this._files.delete(path)) throw new StorageError(`${path} does not exist`);
+    if (!this._files.delete(path)) throw new StorageException(`${path} does not exist`);
   }
 
   async openForWriting(path: string): Promise<FileWriter> {
     if (!this._directories.has(parentOf(path))) {
-      throw new StorageError(`${parentOf(path)} does not exist`);
+      throw new StorageException(`${parentOf(path)} does not exist`);
     }
-    if (this._directories.has(path)) throw new StorageError(`${path} is a directory`);
+    if (this._directories.has(path)) throw new StorageException(`${path} is a directory`);
     const chunks: Uint8Array[] = [];
     this._files.set(path, chunks);
     let written = 0;
     let closed = false;
     return {
       write: async (chunk) => {
-        if (closed) throw new StorageError(`${path} is closed`);
+        if (closed) throw new StorageException(`${path} is closed`);
         const limit = this._failWritesAtByte;
         if (limit !== null && written + chunk.byteLength > limit) {
-          throw new StorageError('No space left on the device');
+          throw new StorageException('No space left on the device');
         }
         chunks.push(chunk.slice());
         written += chunk.byteLength;
@@ -89,7 +89,7 @@ export class MemoryFileStorage implements FileStorage {
 
   async openForReading(path: string): Promise<FileReader> {
     const content = this.contentOf(path);
-    if (content === null) throw new StorageError(`${path} does not exist`);
+    if (content === null) throw new StorageException(`${path} does not exist`);
     let offset = 0;
     return {
       read: async (maxBytes) => {
