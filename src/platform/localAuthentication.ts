@@ -1,16 +1,20 @@
 /** The slice of expo-local-authentication the biometric service uses (same names and meanings). */
-export enum SecurityLevel {
-  none = 0,
-  secret = 1,
-  biometricWeak = 2,
-  biometricStrong = 3,
-}
+export const SecurityLevel = {
+  none: 0,
+  secret: 1,
+  biometricWeak: 2,
+  biometricStrong: 3,
+} as const;
 
-export enum AuthenticationType {
-  fingerprint = 1,
-  facialRecognition = 2,
-  iris = 3,
-}
+export type SecurityLevel = (typeof SecurityLevel)[keyof typeof SecurityLevel];
+
+export const AuthenticationType = {
+  fingerprint: 1,
+  facialRecognition: 2,
+  iris: 3,
+} as const;
+
+export type AuthenticationType = (typeof AuthenticationType)[keyof typeof AuthenticationType];
 
 export interface LocalAuthenticationOptions {
   promptMessage: string;

@@ -1,12 +1,14 @@
 import type { UpdateErrorKey } from './updateErrorKey';
 import type { UpdateManifest } from './updateManifest';
 
-export enum UpdateDecision {
-  upToDate = 'upToDate',
-  optional = 'optional',
-  mandatory = 'mandatory',
-  error = 'error',
-}
+export const UpdateDecision = {
+  upToDate: 'upToDate',
+  optional: 'optional',
+  mandatory: 'mandatory',
+  error: 'error',
+} as const;
+
+export type UpdateDecision = (typeof UpdateDecision)[keyof typeof UpdateDecision];
 
 export const manifestErrorKey: UpdateErrorKey = 'updateErrorManifest';
 

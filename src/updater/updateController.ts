@@ -17,27 +17,29 @@ import {
 import type { UpdateManifest } from './updateManifest';
 import type { UpdateService } from './updateService';
 
-export enum UpdatePhase {
-  idle = 'idle',
-  checking = 'checking',
-  clear = 'clear',
-  blocked = 'blocked',
-  downloading = 'downloading',
-  installReady = 'installReady',
-  installing = 'installing',
+export const UpdatePhase = {
+  idle: 'idle',
+  checking: 'checking',
+  clear: 'clear',
+  blocked: 'blocked',
+  downloading: 'downloading',
+  installReady: 'installReady',
+  installing: 'installing',
   /** The platform's confirmation was shown; the installation waits for the user's choice there. */
-  awaitingConfirmation = 'awaitingConfirmation',
+  awaitingConfirmation: 'awaitingConfirmation',
   /** The platform installed the package; it replaces this build. */
-  installed = 'installed',
-  error = 'error',
-}
+  installed: 'installed',
+  error: 'error',
+} as const;
+
+export type UpdatePhase = (typeof UpdatePhase)[keyof typeof UpdatePhase];
 
 /** What the gate page may show of the release. */
 export interface UpdateManifestView {
   readonly version: string;
 }
 
-const blockingPhases = new Set([
+const blockingPhases: ReadonlySet<UpdatePhase> = new Set([
   UpdatePhase.blocked,
   UpdatePhase.downloading,
   UpdatePhase.installReady,
@@ -54,7 +56,7 @@ const reinstallKeys: ReadonlySet<UpdateErrorKey> = new Set([
 
 /** Runs the start-up check and drives a mandatory update through download and installation. */
 export class UpdateController extends Notifier {
-  private _phase = UpdatePhase.idle;
+  private _phase: UpdatePhase = UpdatePhase.idle;
   private _checkResult: UpdateCheckResult | null = null;
   private _progress: DownloadProgress | null = null;
   private _errorKey: UpdateErrorKey | null = null;
