@@ -14,4 +14,6 @@ export const nativeHostTransport = createHostTransport(native);
 export const createNativeDigest = createDigestFactory(native);
 
 export { createDigestFactory, createHostTransport };
+export { HostHandlerMissingException, HostReplyException } from './src/hostErrors';
+export type { HostCallTransport, HostDigest, HostDigestFactory } from './src/hostTypes';
 export { hostEventName, notImplementedCode, type OndaroHostNative } from './src/OndaroHostNative';

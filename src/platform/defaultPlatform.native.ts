@@ -15,6 +15,7 @@ import { ExpoFileStorage } from './expoFileStorage';
 import { expoLocalAuthentication } from './expoLocalAuthentication';
 import { expoLocationServices } from './expoLocationServices';
 import { expoSecureStorage } from './expoSecureStorage';
+import { hostChannelTransport, hostDigestFactory } from './hostModuleAdapter';
 import { createNobleDigest } from './nobleDigest';
 
 /** The phone itself: expo's modules and the app's own host module. */
@@ -36,8 +37,8 @@ export function defaultPlatform(): DevicePlatform {
     fileStorage: new ExpoFileStorage(),
     // React Native's own fetch buffers whole bodies; expo's streams them chunk by chunk.
     fetch: (url, init) => streamingFetch(url, expoFetchInit(init)),
-    createDigest: nativeHostAvailable ? createNativeDigest : createNobleDigest,
-    hostTransport: nativeHostTransport,
+    createDigest: nativeHostAvailable ? hostDigestFactory(createNativeDigest) : createNobleDigest,
+    hostTransport: hostChannelTransport(nativeHostTransport),
     phonePermission: androidPhonePermission,
   };
 }

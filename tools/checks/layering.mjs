@@ -1,37 +1,60 @@
-// Fails when a top-level folder of src/ imports a folder that imports it back (tests aside:
-// they render across the layers on purpose).
-import { readdirSync, readFileSync } from 'node:fs';
+// Fails when a folder imports a folder that imports it back: the top-level folders of src/ and
+// each local module under modules/ count as one folder each (tests aside: they render across the
+// layers on purpose). A local module also imports nothing of src/ at all, tests included, so that
+// it stands on its own and the app adapts to it.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const sourceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const sourceRoot = path.join(projectRoot, 'src');
+const modulesRoot = path.join(projectRoot, 'modules');
 const importPattern = /(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g;
+const isTest = (file) => /\.test\.tsx?$/.test(file);
 
-function* sourceFiles(folder) {
+function* scriptFiles(folder) {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) yield* sourceFiles(full);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) yield full;
+    // The Kotlin half of a module and installed packages are no part of the layering.
+    if (entry.isDirectory() && entry.name !== 'android' && entry.name !== 'node_modules') {
+      yield* scriptFiles(full);
+    } else if (entry.isFile() && /\.tsx?$/.test(entry.name)) yield full;
   }
 }
 
-/** The top-level folder of src/ that a specifier names, or null outside src/. */
-function targetFolder(file, specifier) {
-  if (specifier.startsWith('@/')) return specifier.slice(2).split('/')[0];
-  if (!specifier.startsWith('.')) return null;
-  const relative = path.relative(sourceRoot, path.resolve(path.dirname(file), specifier));
-  return relative.startsWith('..') ? null : relative.split(path.sep)[0];
+/** The folder a file belongs to: `src/<top folder>` or `modules/<module>`; null elsewhere. */
+function folderOf(file) {
+  const relative = path.relative(projectRoot, file).split(path.sep);
+  if ((relative[0] === 'src' || relative[0] === 'modules') && relative.length >= 2) {
+    return `${relative[0]}/${relative[1]}`;
+  }
+  return null;
 }
 
+/** The folder a specifier names, or null for a package or anything outside src/ and modules/. */
+function targetFolder(file, specifier) {
+  if (specifier.startsWith('@/')) return folderOf(path.join(sourceRoot, specifier.slice(2)));
+  if (!specifier.startsWith('.')) return null;
+  return folderOf(path.resolve(path.dirname(file), specifier));
+}
+
+const roots = [sourceRoot, ...(existsSync(modulesRoot) ? [modulesRoot] : [])];
 const edges = new Map();
-for (const file of sourceFiles(sourceRoot)) {
-  const folder = path.relative(sourceRoot, file).split(path.sep)[0];
+const moduleLeaks = [];
+for (const file of roots.flatMap((root) => [...scriptFiles(root)])) {
+  const folder = folderOf(file);
+  if (folder === null) continue;
   for (const [, specifier] of readFileSync(file, 'utf8').matchAll(importPattern)) {
     const target = targetFolder(file, specifier);
     if (target === null || target === folder) continue;
+    const shown = path.relative(projectRoot, file);
+    if (folder.startsWith('modules/') && target.startsWith('src/')) {
+      moduleLeaks.push(`${shown} imports ${specifier}`);
+    }
+    if (isTest(file)) continue;
     if (!edges.has(folder)) edges.set(folder, new Map());
     const byTarget = edges.get(folder);
-    if (!byTarget.has(target)) byTarget.set(target, path.relative(sourceRoot, file));
+    if (!byTarget.has(target)) byTarget.set(target, shown);
   }
 }
 
@@ -45,9 +68,11 @@ for (const [folder, targets] of edges) {
   }
 }
 for (const cycle of cycles) console.log(`FAIL ${cycle}`);
+for (const leak of moduleLeaks) console.log(`FAIL a module imports the app: ${leak}`);
+const failures = cycles.length + moduleLeaks.length;
 console.log(
-  cycles.length === 0
-    ? `ok no folder of src/ imports one that imports it back (${edges.size} folders)`
-    : `${cycles.length} folder pairs import each other`,
+  failures === 0
+    ? `ok no folder of src/ or modules/ imports one that imports it back, and no module imports src/ (${edges.size} folders)`
+    : `${cycles.length} folder pairs import each other, ${moduleLeaks.length} module imports of src/`,
 );
-process.exit(cycles.length === 0 ? 0 : 1);
+process.exit(failures === 0 ? 0 : 1);

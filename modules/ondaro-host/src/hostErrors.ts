@@ -1,8 +1,31 @@
-import { MissingPluginException, PlatformException } from '@/platform/methodChannel';
-
 import { notImplementedCode } from './OndaroHostNative';
 
 const unknownCode = 'ERR_UNKNOWN';
+
+/** The host answered a call with an error reply. */
+export class HostReplyException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'HostReplyException';
+  }
+}
+
+/** Nothing on this side handles the channel or method: no native module, or a host without it. */
+export class HostHandlerMissingException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HostHandlerMissingException';
+  }
+}
+
+export function isHostException(
+  error: unknown,
+): error is HostReplyException | HostHandlerMissingException {
+  return error instanceof HostReplyException || error instanceof HostHandlerMissingException;
+}
 
 function stringField(value: unknown, key: 'code' | 'message'): string | undefined {
   if (typeof value !== 'object' || value === null || !(key in value)) return undefined;
@@ -10,12 +33,12 @@ function stringField(value: unknown, key: 'code' | 'message'): string | undefine
   return typeof field === 'string' ? field : undefined;
 }
 
-/** Turns whatever the native side threw into the app's channel errors. */
+/** Turns whatever the native side threw into the module's two exceptions. */
 export function toHostError(error: unknown, channel: string, method: string): Error {
   const code = stringField(error, 'code');
   if (code === notImplementedCode) {
-    return new MissingPluginException(`No handler for ${method} on ${channel}`);
+    return new HostHandlerMissingException(`No handler for ${method} on ${channel}`);
   }
   const message = stringField(error, 'message') ?? String(error);
-  return new PlatformException(code ?? unknownCode, message);
+  return new HostReplyException(code ?? unknownCode, message);
 }

@@ -1,5 +1,4 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/methodChannel';
-
+import { HostHandlerMissingException, HostReplyException } from './hostErrors';
 import { createHostTransport } from './hostTransport';
 import { notImplementedCode, type OndaroHostNative } from './OndaroHostNative';
 
@@ -24,7 +23,7 @@ describe('createHostTransport', () => {
   it('rejects every call as a missing handler when the native module is absent', async () => {
     const transport = createHostTransport(null);
     await expect(transport.invoke(telephony, 'getSimNumbers', null)).rejects.toBeInstanceOf(
-      MissingPluginException,
+      HostHandlerMissingException,
     );
   });
 
@@ -51,7 +50,7 @@ describe('createHostTransport', () => {
       const native = fakeNative(async () => null);
       const call = createHostTransport(native).invoke(installer, 'installApk', args);
       await expect(call).rejects.toMatchObject({ code: 'ERR_INVALID_ARGUMENTS' });
-      await expect(call).rejects.toBeInstanceOf(PlatformException);
+      await expect(call).rejects.toBeInstanceOf(HostReplyException);
       expect(native.invoke).not.toHaveBeenCalled();
     },
   );
@@ -80,7 +79,7 @@ describe('createHostTransport', () => {
     });
     await expect(
       createHostTransport(native).invoke(telephony, 'getSimNumbersNow', null),
-    ).rejects.toBeInstanceOf(MissingPluginException);
+    ).rejects.toBeInstanceOf(HostHandlerMissingException);
   });
 
   it.each([
@@ -102,7 +101,7 @@ describe('createHostTransport', () => {
       throw thrown;
     });
     const call = createHostTransport(native).invoke(installer, 'installApk', { path: '/x' });
-    await expect(call).rejects.toBeInstanceOf(PlatformException);
+    await expect(call).rejects.toBeInstanceOf(HostReplyException);
     await expect(call).rejects.toMatchObject({ code, message });
   });
 });
@@ -124,8 +123,7 @@ describe('host events', () => {
   it('passes on only the event of the channel listened to, until it stops listening', () => {
     const { native, send, listenerCount } = emittingNative();
     const heard = jest.fn();
-    const channel = new MethodChannel(installer, createHostTransport(native));
-    const stop = channel.on('installConfirmationShown', heard);
+    const stop = createHostTransport(native).listen(installer, 'installConfirmationShown', heard);
 
     send({ channel: installer, event: 'installConfirmationShown' });
     send({ channel: telephony, event: 'installConfirmationShown' });
@@ -141,8 +139,7 @@ describe('host events', () => {
   });
 
   it('hears nothing, and fails nothing, without the native module', () => {
-    const channel = new MethodChannel(installer, createHostTransport(null));
-    const stop = channel.on('installConfirmationShown', jest.fn());
+    const stop = createHostTransport(null).listen(installer, 'installConfirmationShown', jest.fn());
     expect(stop).not.toThrow();
   });
 });

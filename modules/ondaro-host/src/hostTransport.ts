@@ -1,14 +1,18 @@
-import {
-  MissingPluginException,
-  PlatformException,
-  type HostTransport,
-} from '@/platform/methodChannel';
-import { isPlainObject, ownMember } from '@/platform/untrustedJson';
-
-import { toHostError } from './hostErrors';
+import { HostHandlerMissingException, HostReplyException, toHostError } from './hostErrors';
+import type { HostCallTransport } from './hostTypes';
 import { hostEventName, type OndaroHostNative } from './OndaroHostNative';
 
 const invalidArgumentsCode = 'ERR_INVALID_ARGUMENTS';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function ownMember(object: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
 
 /** The bridge may hand back `undefined` where Kotlin sent null; the channel parsers expect null. */
 function withNulls(value: unknown): unknown {
@@ -21,16 +25,16 @@ function withNulls(value: unknown): unknown {
 }
 
 /** Carries channel calls to the Kotlin module; without it every call fails as a missing handler. */
-export function createHostTransport(native: OndaroHostNative | null): HostTransport {
+export function createHostTransport(native: OndaroHostNative | null): HostCallTransport {
   return {
     async invoke(channel, method, args) {
       if (native === null) {
-        throw new MissingPluginException(`No handler for ${method} on ${channel}`);
+        throw new HostHandlerMissingException(`No handler for ${method} on ${channel}`);
       }
       const nativeArgs = args === undefined || args === null ? null : args;
       // The host takes no arguments or one map; anything else cannot cross the bridge.
       if (nativeArgs !== null && !isPlainObject(nativeArgs)) {
-        throw new PlatformException(invalidArgumentsCode, `${method} takes a map or no arguments`);
+        throw new HostReplyException(invalidArgumentsCode, `${method} takes a map or no arguments`);
       }
       let reply: unknown;
       try {

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { MissingPluginException, PlatformException } from '@/platform/methodChannel';
-
+import { HostHandlerMissingException, HostReplyException } from './hostErrors';
 import { createDigestFactory } from './nativeDigest';
 import type { OndaroHostNative } from './OndaroHostNative';
 
@@ -83,8 +82,8 @@ describe('createDigestFactory', () => {
 
   it('rejects as a missing handler without the native module', async () => {
     const digest = createDigestFactory(null)();
-    await expect(digest.update(bytes('a'))).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(digest.finish()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(digest.update(bytes('a'))).rejects.toBeInstanceOf(HostHandlerMissingException);
+    await expect(digest.finish()).rejects.toBeInstanceOf(HostHandlerMissingException);
   });
 
   it('reports a host error and a second finish as platform errors', async () => {
@@ -92,7 +91,7 @@ describe('createDigestFactory', () => {
     const digest = createDigestFactory(native)();
     await digest.finish();
     await expect(digest.finish()).rejects.toMatchObject({ code: 'ERR_UNKNOWN_DIGEST' });
-    await expect(digest.update(bytes('a'))).rejects.toBeInstanceOf(PlatformException);
+    await expect(digest.update(bytes('a'))).rejects.toBeInstanceOf(HostReplyException);
   });
 
   it('fails every step after a failed create', async () => {

@@ -1,21 +1,24 @@
-import { MissingPluginException, PlatformException } from '@/platform/methodChannel';
-import type { DigestFactory, IncrementalDigest } from '@/platform/sha256';
-
-import { toHostError } from './hostErrors';
+import {
+  HostHandlerMissingException,
+  HostReplyException,
+  isHostException,
+  toHostError,
+} from './hostErrors';
+import type { HostDigest, HostDigestFactory } from './hostTypes';
 import type { OndaroHostNative } from './OndaroHostNative';
 
 const digestChannel = 'OndaroHost/sha256';
 const hexDigest = /^[0-9a-f]{64}$/i;
 
-function missingDigest(): IncrementalDigest {
+function missingDigest(): HostDigest {
   const missing = () =>
-    Promise.reject(new MissingPluginException(`No handler for SHA-256 on ${digestChannel}`));
+    Promise.reject(new HostHandlerMissingException(`No handler for SHA-256 on ${digestChannel}`));
   return { update: missing, finish: missing };
 }
 
 function readDigest(value: unknown): string {
   if (typeof value !== 'string' || !hexDigest.test(value)) {
-    throw new PlatformException('ERR_DIGEST', 'The host returned a malformed digest');
+    throw new HostReplyException('ERR_DIGEST', 'The host returned a malformed digest');
   }
   return value.toLowerCase();
 }
@@ -24,16 +27,14 @@ function readDigest(value: unknown): string {
  * SHA-256 computed by the Kotlin module. Calls run in the order they were made even when the
  * caller does not wait for each update, because every step is chained onto the previous one.
  */
-export function createDigestFactory(native: OndaroHostNative | null): DigestFactory {
+export function createDigestFactory(native: OndaroHostNative | null): HostDigestFactory {
   return () => {
     if (native === null) return missingDigest();
     const guard = <T>(method: string, step: () => T | Promise<T>): Promise<T> =>
       Promise.resolve()
         .then(step)
         .catch((error: unknown) => {
-          throw error instanceof PlatformException || error instanceof MissingPluginException
-            ? error
-            : toHostError(error, digestChannel, method);
+          throw isHostException(error) ? error : toHostError(error, digestChannel, method);
         });
 
     let chain: Promise<string> = guard('sha256Create', () => native.sha256Create());

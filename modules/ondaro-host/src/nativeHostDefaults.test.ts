@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MissingPluginException } from '@/platform/methodChannel';
-
-import { createNativeDigest, nativeHostAvailable, nativeHostTransport } from '../index';
+import {
+  HostHandlerMissingException,
+  createNativeDigest,
+  nativeHostAvailable,
+  nativeHostTransport,
+} from '../index';
 import { notImplementedCode } from './OndaroHostNative';
 
 describe('the default exports', () => {
@@ -11,8 +14,8 @@ describe('the default exports', () => {
     expect(nativeHostAvailable).toBe(false);
     await expect(
       nativeHostTransport.invoke('app.ondaro.mobile/telephony', 'getSimNumbers', null),
-    ).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(createNativeDigest().finish()).rejects.toBeInstanceOf(MissingPluginException);
+    ).rejects.toBeInstanceOf(HostHandlerMissingException);
+    await expect(createNativeDigest().finish()).rejects.toBeInstanceOf(HostHandlerMissingException);
   });
 
   it('use the same not-implemented code as the Kotlin host', () => {
