@@ -44,11 +44,24 @@ interface JsonTypes {
 
 export type JsonTypeName = keyof JsonTypes;
 
-const isOfType: { [Name in JsonTypeName]: (value: unknown) => value is JsonTypes[Name] } = {
+/** Narrows an unchecked value to the type it promises, or answers false. */
+export type JsonGuard<T> = (value: unknown) => value is T;
+
+export const isJsonOfType: { [Name in JsonTypeName]: JsonGuard<JsonTypes[Name]> } = {
   string: (value) => typeof value === 'string',
   number: (value) => typeof value === 'number',
   boolean: (value) => typeof value === 'boolean',
 };
+
+/** Accepts null besides what `valid` accepts. */
+export function nullOr<T>(valid: JsonGuard<T>): JsonGuard<T | null> {
+  return (value): value is T | null => value === null || valid(value);
+}
+
+/** Accepts exactly the listed values. */
+export function oneOf<T>(options: readonly T[]): JsonGuard<T> {
+  return (value): value is T => options.some((option) => option === value);
+}
 
 /**
  * A present member of the named JSON type, null when absent (missing or null). A member of any
@@ -62,6 +75,6 @@ export function typedMember<Name extends JsonTypeName>(
 ): JsonTypes[Name] | null {
   const value = presentMember(object, key);
   if (value === undefined) return null;
-  if (!isOfType[type](value)) throw wrongType(key, type);
+  if (!isJsonOfType[type](value)) throw wrongType(key, type);
   return value;
 }

@@ -1,7 +1,13 @@
 import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
 import { discardBody, readBodyText } from '@/platform/responseBody';
-import { isPlainObject, ownMember, typedMember, type JsonObject } from '@/platform/untrustedJson';
+import {
+  isPlainObject,
+  ownMember,
+  parseJsonObject,
+  typedMember,
+  type JsonObject,
+} from '@/platform/untrustedJson';
 
 import { WeatherSnapshot } from './weatherModels';
 
@@ -92,8 +98,8 @@ function optionalNumber(object: JsonObject, member: string): number | null {
 
 /** Reads `current.temperature_2m` and `current.weather_code`; none when either is absent. */
 export function parseCurrentWeather(body: string): WeatherSnapshot | null {
-  const decoded: unknown = JSON.parse(body);
-  if (!isPlainObject(decoded)) return null;
+  const decoded = parseJsonObject(body);
+  if (decoded === null) return null;
   const current = ownMember(decoded, 'current');
   if (!isPlainObject(current)) return null;
   const temperature = optionalNumber(current, 'temperature_2m');

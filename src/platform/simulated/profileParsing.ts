@@ -1,4 +1,13 @@
-import { isPlainObject, ownMember, parseJsonObject, type JsonObject } from '../untrustedJson';
+import {
+  isJsonOfType,
+  isPlainObject,
+  nullOr,
+  oneOf,
+  ownMember,
+  parseJsonObject,
+  type JsonGuard,
+  type JsonObject,
+} from '../untrustedJson';
 
 import { defaultProfile, type SimulatedProfile, type SimulatedSim } from './profile';
 
@@ -15,28 +24,16 @@ const telephonyReplies: readonly SimulatedProfile['telephonyReply'][] = [
   'noAnswer',
 ];
 
-type Guard<T> = (value: unknown) => value is T;
-
-const isBool: Guard<boolean> = (value) => typeof value === 'boolean';
-const isString: Guard<string> = (value) => typeof value === 'string';
-const isAnyNumber: Guard<number> = (value) => typeof value === 'number';
-const isNumber: Guard<number> = (value): value is number =>
+const { boolean: isBool, string: isString, number: isAnyNumber } = isJsonOfType;
+const isNumber: JsonGuard<number> = (value): value is number =>
   isAnyNumber(value) && Number.isFinite(value);
-const orNull =
-  <T>(valid: Guard<T>): Guard<T | null> =>
-  (value): value is T | null =>
-    value === null || valid(value);
-const oneOf =
-  <T>(options: readonly T[]): Guard<T> =>
-  (value): value is T =>
-    options.some((option) => option === value);
 
 /** Copies an own member of `stored` onto `target` when it is valid; otherwise the default stays. */
 function take<T extends object, K extends keyof T & string>(
   target: T,
   stored: JsonObject,
   key: K,
-  valid: Guard<T[K]>,
+  valid: JsonGuard<T[K]>,
 ): void {
   const value = ownMember(stored, key);
   if (valid(value)) target[key] = value;
@@ -45,7 +42,7 @@ function take<T extends object, K extends keyof T & string>(
 function parseSim(value: unknown): SimulatedSim | null {
   if (!isPlainObject(value)) return null;
   const sim: SimulatedSim = {};
-  take(sim, value, 'number', orNull(isString));
+  take(sim, value, 'number', nullOr(isString));
   take(sim, value, 'slotIndex', isAnyNumber);
   take(sim, value, 'subscriptionId', isAnyNumber);
   take(sim, value, 'isEmbedded', isBool);
@@ -66,7 +63,7 @@ export function parseProfile(text: string | null): SimulatedProfile {
   }
   const field = <K extends keyof SimulatedProfile & string>(
     key: K,
-    valid: Guard<SimulatedProfile[K]>,
+    valid: JsonGuard<SimulatedProfile[K]>,
   ) => take(profile, stored, key, valid);
   field('telephonyReply', oneOf(telephonyReplies));
   field('biometricHardware', isBool);
@@ -86,10 +83,10 @@ export function parseProfile(text: string | null): SimulatedProfile {
   );
   field('grantInstallInSettings', isBool);
   field('versionName', isString);
-  field('buildNumber', orNull(isString));
+  field('buildNumber', nullOr(isString));
   field(
     'locales',
-    orNull((value): value is string[] => Array.isArray(value) && value.every(isString)),
+    nullOr((value): value is string[] => Array.isArray(value) && value.every(isString)),
   );
   return profile;
 }
