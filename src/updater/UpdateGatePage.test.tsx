@@ -8,6 +8,7 @@ import type { HttpResponse } from '@/platform/http';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 import { AppTheme } from '@/theme/appTheme';
 
+import { fakeInstaller } from '../../test/fakeInstaller';
 import { fetchByPath, textResponse } from '../../test/fakeHttp';
 import { renderWithApp } from '../../test/renderWithApp';
 import { hardwareBackPress } from '../../test/hardwareBackPress';
@@ -126,31 +127,15 @@ async function gateWithInstaller(installer: UpdateInstaller) {
 }
 
 function failingInstaller(key: UpdateErrorKey): UpdateInstaller {
-  return {
-    supportsInAppInstall: true,
+  return fakeInstaller({
     downloadAndVerify: async (_url, _sha, onProgress) => {
       onProgress(new DownloadProgress(10, 100));
       throw new UpdateException(key);
     },
-    install: async () => undefined,
-    showInstallConfirmation: async () => undefined,
-    openInstallPermissionSettings: async () => undefined,
-    verifyKeptPackage: async () => false,
-    keptPackageExists: async () => false,
-    discardPackage: async () => undefined,
-  };
+  });
 }
 
-const storeInstaller: UpdateInstaller = {
-  supportsInAppInstall: false,
-  downloadAndVerify: () => Promise.reject(new UpdateException('updateErrorGeneric')),
-  install: async () => undefined,
-  showInstallConfirmation: async () => undefined,
-  openInstallPermissionSettings: async () => undefined,
-  verifyKeptPackage: async () => false,
-  keptPackageExists: async () => false,
-  discardPackage: async () => undefined,
-};
+const storeInstaller = fakeInstaller({ supportsInAppInstall: false });
 
 const installerOpened = 'The installer was opened. Confirm the installation there.';
 const installedText = 'The update was installed. Open Ondaro again to continue.';

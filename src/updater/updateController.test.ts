@@ -1,6 +1,7 @@
 import { UpdateCheckResult } from './updateCheck';
 import { UpdatePhase, UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
+import { fakeInstaller } from '../../test/fakeInstaller';
 import {
   DownloadProgress,
   UpdateException,
@@ -26,70 +27,69 @@ function mandatoryResult(fields: object = {}): UpdateCheckResult {
 /** One installation attempt; `confirmationShown` stands for the host's event. */
 type Step = (confirmationShown: () => void) => Promise<void>;
 
+type Download = (
+  onProgress: (progress: DownloadProgress) => void,
+  signal?: AbortSignal,
+) => Promise<string>;
+
 /** An installer whose download and installation follow a script, one entry per attempt. */
-class ScriptedInstaller implements UpdateInstaller {
-  readonly supportsInAppInstall = true;
-  readonly calls: string[] = [];
-  downloads: ((
-    onProgress: (progress: DownloadProgress) => void,
-    signal?: AbortSignal,
-  ) => Promise<string>)[] = [];
-  installs: Step[] = [];
-  /** Package files that still hold what was verified; a download adds its own. */
-  readonly intact = new Set<string>();
-  readonly identities: (PackageIdentity | undefined)[] = [];
-
-  readonly sizes: (number | null | undefined)[] = [];
-
-  async downloadAndVerify(
-    url: string,
-    sha256: string,
-    onProgress: (p: DownloadProgress) => void,
-    size?: number | null,
-    signal?: AbortSignal,
-  ) {
-    this.calls.push(`download ${url} ${sha256}`);
-    this.sizes.push(size);
-    const next = this.downloads.shift();
-    if (!next) throw new Error('unexpected download');
-    const path = await next(onProgress, signal);
-    this.intact.add(path);
-    return path;
-  }
-
-  async verifyKeptPackage(path: string) {
-    this.calls.push(`verify ${path}`);
-    return this.intact.has(path);
-  }
-
-  async discardPackage(path: string) {
-    this.calls.push(`discard ${path}`);
-    this.intact.delete(path);
-  }
-
-  async keptPackageExists(path: string) {
-    return this.intact.has(path);
-  }
-
-  async install(
-    path: string,
-    onConfirmationShown: () => void = () => undefined,
-    identity?: PackageIdentity,
-  ) {
-    this.calls.push(`install ${path}`);
-    this.identities.push(identity);
-    const next = this.installs.shift();
-    if (!next) throw new Error('unexpected install');
-    await next(onConfirmationShown);
-  }
-
-  async openInstallPermissionSettings() {
-    this.calls.push('settings');
-  }
-
-  async showInstallConfirmation() {
-    this.calls.push('show confirmation');
-  }
+function scriptedInstaller() {
+  const script: {
+    calls: string[];
+    downloads: Download[];
+    installs: Step[];
+    intact: Set<string>;
+    identities: (PackageIdentity | undefined)[];
+    sizes: (number | null | undefined)[];
+  } = {
+    calls: [],
+    downloads: [],
+    installs: [],
+    /** Package files that still hold what was verified; a download adds its own. */
+    intact: new Set<string>(),
+    identities: [],
+    sizes: [],
+  };
+  // The script is read through the result, so that a test may replace a whole list.
+  const scripted: UpdateInstaller & typeof script = Object.assign(
+    fakeInstaller({
+      async downloadAndVerify(url, sha256, onProgress, size, signal) {
+        scripted.calls.push(`download ${url} ${sha256}`);
+        scripted.sizes.push(size);
+        const next = scripted.downloads.shift();
+        if (!next) throw new Error('unexpected download');
+        const path = await next(onProgress, signal);
+        scripted.intact.add(path);
+        return path;
+      },
+      async verifyKeptPackage(path) {
+        scripted.calls.push(`verify ${path}`);
+        return scripted.intact.has(path);
+      },
+      async discardPackage(path) {
+        scripted.calls.push(`discard ${path}`);
+        scripted.intact.delete(path);
+      },
+      async keptPackageExists(path) {
+        return scripted.intact.has(path);
+      },
+      async install(path, onConfirmationShown = () => undefined, identity) {
+        scripted.calls.push(`install ${path}`);
+        scripted.identities.push(identity);
+        const next = scripted.installs.shift();
+        if (!next) throw new Error('unexpected install');
+        await next(onConfirmationShown);
+      },
+      async openInstallPermissionSettings() {
+        scripted.calls.push('settings');
+      },
+      async showInstallConfirmation() {
+        scripted.calls.push('show confirmation');
+      },
+    }),
+    script,
+  );
+  return scripted;
 }
 
 const chunks =
@@ -106,10 +106,7 @@ const failsWith = (key: UpdateErrorKey) => async () => {
 };
 const succeeds: Step = async () => undefined;
 
-async function controllerAfterCheck(
-  result: UpdateCheckResult,
-  installer = new ScriptedInstaller(),
-) {
+async function controllerAfterCheck(result: UpdateCheckResult, installer = scriptedInstaller()) {
   const controller = new UpdateController(installer, { check: async () => result });
   await controller.runStartupCheck(41, 'android');
   const phases: UpdatePhase[] = [];
@@ -121,7 +118,7 @@ describe('runStartupCheck', () => {
   test('notifies when it starts and when it ends, passing the build and platform on', async () => {
     const asked: [number, string][] = [];
     let finish: (result: UpdateCheckResult) => void = () => undefined;
-    const controller = new UpdateController(new ScriptedInstaller(), {
+    const controller = new UpdateController(scriptedInstaller(), {
       check: (build, platform) => {
         asked.push([build, platform]);
         return new Promise((resolve) => (finish = resolve));
@@ -168,7 +165,7 @@ describe('runStartupCheck', () => {
   });
 
   test('a check that throws ends like a failed check, so the splash gives way', async () => {
-    const controller = new UpdateController(new ScriptedInstaller(), {
+    const controller = new UpdateController(scriptedInstaller(), {
       check: () => Promise.reject(new Error('a fault')),
     });
     await expect(controller.runStartupCheck(41, 'android')).resolves.toBeUndefined();
@@ -177,7 +174,7 @@ describe('runStartupCheck', () => {
   });
 
   test('starts from idle without progress or error', () => {
-    const controller = new UpdateController(new ScriptedInstaller(), {
+    const controller = new UpdateController(scriptedInstaller(), {
       check: async () => UpdateCheckResult.failed(),
     });
     expect(controller).toMatchObject({ phase: UpdatePhase.idle, progress: null, errorKey: null });
@@ -189,7 +186,7 @@ describe('runStartupCheck', () => {
 
 describe('startAndroidUpdate', () => {
   test('a successful run notifies at the start, per chunk, and for each install phase', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [chunks([100, 200, 300], 600)];
     installer.installs = [succeeds];
     const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -214,7 +211,7 @@ describe('startAndroidUpdate', () => {
   });
 
   test('shows 0 of an unknown total until the first chunk', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     const seen: (DownloadProgress | null)[] = [];
     installer.downloads = [chunks([10], -1)];
     installer.installs = [succeeds];
@@ -247,7 +244,7 @@ describe('startAndroidUpdate', () => {
   test.each<UpdateErrorKey>(['updateErrorHash', 'updateErrorDownload', 'updateErrorStorage'])(
     'a download failing with %s ends in error with that key and keeps the last progress',
     async (key) => {
-      const installer = new ScriptedInstaller();
+      const installer = scriptedInstaller();
       installer.downloads = [
         async (onProgress) => {
           onProgress(new DownloadProgress(50, 100));
@@ -264,7 +261,7 @@ describe('startAndroidUpdate', () => {
   );
 
   test('a download directory that cannot be prepared ends in a storage error, not a stuck download', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [
       async () => {
         throw new Error('EACCES: permission denied, mkdir');
@@ -276,7 +273,7 @@ describe('startAndroidUpdate', () => {
   });
 
   test('a missing install permission goes installReady, installing, then error', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [chunks([10], 10)];
     installer.installs = [failsWith('updateErrorInstallPermission')];
     const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -293,7 +290,7 @@ describe('startAndroidUpdate', () => {
 
 describe('retry', () => {
   test('after a digest mismatch downloads again from the start', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [failsWith('updateErrorHash'), chunks([10], 10)];
     installer.installs = [succeeds];
     const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -307,7 +304,7 @@ describe('retry', () => {
   });
 
   test('after a missing permission opens the settings and installs again without downloading', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [chunks([10], 10)];
     installer.installs = [failsWith('updateErrorInstallPermission'), succeeds];
     const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -322,7 +319,7 @@ describe('retry', () => {
   });
 
   test('a permission still missing after the settings fails again with the same key', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [chunks([10], 10)];
     installer.installs = [
       failsWith('updateErrorInstallPermission'),
@@ -377,7 +374,7 @@ describe('retry', () => {
   ])(
     'after %s, Retry installs what is verified or downloads anew',
     async (_name, key, intact, calls) => {
-      const installer = new ScriptedInstaller();
+      const installer = scriptedInstaller();
       installer.downloads = [chunks([10], 10), chunks([10], 10)];
       installer.installs = [failsWith(key), succeeds];
       const controller = new UpdateController(installer, {
@@ -400,7 +397,7 @@ describe('retry', () => {
   );
 
   test('the installer learns which release the package is', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [chunks([10], 10)];
     installer.installs = [succeeds];
     const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -447,7 +444,7 @@ describe('the platform installer', () => {
     ],
     ['installed without asking', succeeds, [UpdatePhase.installing, UpdatePhase.installed], null],
   ])('%s', async (_name, step, installPhases, errorKey) => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [chunks([10], 10)];
     installer.installs = [step];
     const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -460,7 +457,7 @@ describe('the platform installer', () => {
   test.each<UpdateErrorKey>(['updateErrorInstallCancelled', 'updateErrorInstallFailed'])(
     'Retry after %s installs the downloaded package again without downloading',
     async (key) => {
-      const installer = new ScriptedInstaller();
+      const installer = scriptedInstaller();
       installer.downloads = [chunks([10], 10)];
       installer.installs = [confirmedThen(key), confirmedThen('installed')];
       const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -481,7 +478,7 @@ describe('the platform installer', () => {
   );
 
   test('shows the confirmation again only while it waits for the user', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     let answer: () => void = () => undefined;
     installer.downloads = [chunks([10], 10)];
     installer.installs = [
@@ -509,7 +506,7 @@ describe('the platform installer', () => {
 
 describe('one run at a time', () => {
   test('a second start while a download runs joins it: one download, one installation', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     let finish: () => void = () => undefined;
     installer.downloads = [
       (onProgress) =>
@@ -535,7 +532,7 @@ describe('one run at a time', () => {
   });
 
   test('"Allow installation" pressed twice while the settings are open opens them once', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [chunks([10], 10)];
     installer.installs = [failsWith('updateErrorInstallPermission'), succeeds];
     let leaveSettings: () => void = () => undefined;
@@ -557,7 +554,7 @@ describe('one run at a time', () => {
   });
 
   test('a finished run lets the next one start', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [failsWith('updateErrorDownload'), chunks([10], 10)];
     installer.installs = [succeeds];
     const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
@@ -575,7 +572,7 @@ describe('every Retry that downloads reads the manifest again first', () => {
 
   /** A controller whose checks answer from `results` in turn, after a failed first download. */
   async function afterFailure(key: UpdateErrorKey, results: UpdateCheckResult[]) {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [failsWith(key), chunks([10], 10)];
     installer.installs = [succeeds];
     const answers = [mandatoryResult(), ...results];
@@ -649,7 +646,7 @@ describe('every Retry that downloads reads the manifest again first', () => {
 });
 
 test('the download is bounded by the manifest size', async () => {
-  const installer = new ScriptedInstaller();
+  const installer = scriptedInstaller();
   installer.downloads = [chunks([10], 10)];
   installer.installs = [succeeds];
   const { controller } = await controllerAfterCheck(mandatoryResult({ size: 2048 }), installer);
@@ -670,7 +667,7 @@ describe('cancelDownload', () => {
       });
 
   test('ends the download with its own key, which Retry leaves by reading the manifest again', async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     const signals: AbortSignal[] = [];
     installer.downloads = [untilAborted(signals), chunks([10], 10)];
     installer.installs = [succeeds];
@@ -701,7 +698,7 @@ describe('cancelDownload', () => {
   });
 
   test("ends Retry's read of the manifest, and nothing is downloaded", async () => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [failsWith('updateErrorDownload')];
     const answers: ((result: UpdateCheckResult) => void)[] = [];
     const controller = new UpdateController(installer, {
@@ -729,7 +726,7 @@ describe('cancelDownload', () => {
     ['blocked', async () => undefined],
     ['error', (controller: UpdateController) => controller.startAndroidUpdate()],
   ])('does nothing while the gate is %s', async (_name, reach) => {
-    const installer = new ScriptedInstaller();
+    const installer = scriptedInstaller();
     installer.downloads = [failsWith('updateErrorHash')];
     const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
     await reach(controller);

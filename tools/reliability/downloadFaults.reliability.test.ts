@@ -9,12 +9,7 @@ import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
 import { UpdateCheckResult } from '@/updater/updateCheck';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
-import {
-  AndroidUpdateInstaller,
-  installerChannelName,
-  type DownloadProgress,
-  type UpdateInstaller,
-} from '@/updater/updateInstaller';
+import { AndroidUpdateInstaller, installerChannelName } from '@/updater/updateInstaller';
 import type { DownloadLimits } from '@/updater/packageDownload';
 import { UpdateManifest } from '@/updater/updateManifest';
 
@@ -26,6 +21,7 @@ import {
   type FaultServer,
   type Reply,
 } from './faultServer';
+import { installerOver } from '../../test/fakeInstaller';
 import { must } from '../../test/must';
 
 import { faultFigures, labelledFaults } from './faultSuite';
@@ -423,48 +419,6 @@ class RecordingHost implements HostTransport {
   }
 }
 
-/** The real installer for downloads; records what reaches `install`. */
-class InstallRecorder implements UpdateInstaller {
-  readonly supportsInAppInstall = true;
-  readonly installs: string[] = [];
-
-  constructor(private readonly _inner: AndroidUpdateInstaller) {}
-
-  downloadAndVerify(
-    url: string,
-    sha256: string,
-    onProgress: (progress: DownloadProgress) => void,
-    size?: number | null,
-  ) {
-    return this._inner.downloadAndVerify(url, sha256, onProgress, size);
-  }
-
-  async install(path: string): Promise<void> {
-    this.installs.push(path);
-    await this._inner.install(path);
-  }
-
-  openInstallPermissionSettings(): Promise<void> {
-    return this._inner.openInstallPermissionSettings();
-  }
-
-  verifyKeptPackage(path: string, sha256: string): Promise<boolean> {
-    return this._inner.verifyKeptPackage(path, sha256);
-  }
-
-  discardPackage(path: string): Promise<void> {
-    return this._inner.discardPackage(path);
-  }
-
-  keptPackageExists(path: string): Promise<boolean> {
-    return this._inner.keptPackageExists(path);
-  }
-
-  showInstallConfirmation(): Promise<void> {
-    return this._inner.showInstallConfirmation();
-  }
-}
-
 function manifestFor(downloadUrl: string, sha256: string, size: number): UpdateManifest {
   const manifest = UpdateManifest.parse(
     JSON.stringify(testReleaseFields({ downloadUrl, sha256, size })),
@@ -542,7 +496,13 @@ describe('download faults injected by a server on 127.0.0.1', () => {
         // The release host of these runs is this machine; redirects are followed as on the phone.
         { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
       );
-      const installer = new InstallRecorder(android);
+      const installs: string[] = [];
+      const installer = installerOver(android, {
+        install: async (path) => {
+          installs.push(path);
+          await android.install(path);
+        },
+      });
       const bytes = fault.small ? smallPackage : mainPackage;
       const cleanUrl = server.url(fault.small ? '/small.apk' : '/main.apk');
       const cleanDigest = fault.small ? smallDigest : mainDigest;
@@ -574,7 +534,7 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       expect(controller.blocksUsage).toBe(true);
       expect(existsSync(packagePath())).toBe(fault.file === 'present');
       const row = `${controller.errorKey}, file ${existsSync(packagePath()) ? 'present' : 'absent'}`;
-      expect(installer.installs).toEqual([]);
+      expect(installs).toEqual([]);
       expect(host.calls).toEqual([]);
       if (fault.storage) expect(files.spent).toBe(true);
 
@@ -590,7 +550,7 @@ describe('download faults injected by a server on 127.0.0.1', () => {
         phase: UpdatePhase.installed,
         key: null,
       });
-      expect(installer.installs).toEqual([packagePath()]);
+      expect(installs).toEqual([packagePath()]);
       expect(host.calls).toEqual([
         `${installerChannelName}#canInstall`,
         `${installerChannelName}#installApk`,

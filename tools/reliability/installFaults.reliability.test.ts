@@ -5,13 +5,10 @@ import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 import { UpdateCheckResult } from '@/updater/updateCheck';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
 import type { UpdateErrorKey } from '@/updater/updateErrorKey';
-import {
-  AndroidUpdateInstaller,
-  installerChannelName,
-  type UpdateInstaller,
-} from '@/updater/updateInstaller';
+import { AndroidUpdateInstaller, installerChannelName } from '@/updater/updateInstaller';
 import { UpdateManifest } from '@/updater/updateManifest';
 
+import { installerOver } from '../../test/fakeInstaller';
 import { faultFigures, labelledFaults } from './faultSuite';
 import { writeFigures } from './figures';
 import { testReleaseFields } from './testRelease';
@@ -95,42 +92,6 @@ class ScriptedHost implements HostTransport {
   }
 }
 
-/** The real installer's installation, over a download that is already verified. */
-class DownloadedPackage implements UpdateInstaller {
-  readonly supportsInAppInstall = true;
-  downloads = 0;
-
-  constructor(private readonly _inner: AndroidUpdateInstaller) {}
-
-  async downloadAndVerify(): Promise<string> {
-    this.downloads += 1;
-    return '/cache/updates/ondaro-update.apk';
-  }
-
-  install(path: string, onConfirmationShown?: () => void): Promise<void> {
-    return this._inner.install(path, onConfirmationShown);
-  }
-
-  showInstallConfirmation(): Promise<void> {
-    return this._inner.showInstallConfirmation();
-  }
-
-  openInstallPermissionSettings(): Promise<void> {
-    return this._inner.openInstallPermissionSettings();
-  }
-
-  // Nothing is kept from an earlier run here.
-  async verifyKeptPackage(): Promise<boolean> {
-    return false;
-  }
-
-  async discardPackage(): Promise<void> {}
-
-  async keptPackageExists(): Promise<boolean> {
-    return false;
-  }
-}
-
 const manifest = UpdateManifest.parse(
   JSON.stringify(
     testReleaseFields({
@@ -153,13 +114,25 @@ describe('installation faults from the platform installer', () => {
     async (label, fault) => {
       if (manifest === null) throw new Error('The test manifest did not parse');
       const host = new ScriptedHost(fault);
-      const installer = new DownloadedPackage(
+      let downloads = 0;
+      // The real installer's installation, over a download that is already verified.
+      const installer = installerOver(
         new AndroidUpdateInstaller(
           new MethodChannel(installerChannelName, host),
           () => Promise.reject(new Error('no network here')),
           new MemoryFileStorage(),
           createNobleDigest,
         ),
+        {
+          downloadAndVerify: async () => {
+            downloads += 1;
+            return '/cache/updates/ondaro-update.apk';
+          },
+          // Nothing is kept from an earlier run here.
+          verifyKeptPackage: async () => false,
+          keptPackageExists: async () => false,
+          discardPackage: async () => undefined,
+        },
       );
       const controller = new UpdateController(installer, {
         check: async (installedBuild) => UpdateCheckResult.evaluate(installedBuild, manifest),
@@ -183,7 +156,7 @@ describe('installation faults from the platform installer', () => {
         phase: UpdatePhase.installed,
         key: null,
       });
-      expect(installer.downloads).toBe(1);
+      expect(downloads).toBe(1);
       expect(host.calls.filter((call) => call === 'installApk')).toHaveLength(2);
       handled.add(label);
     },
