@@ -8,11 +8,10 @@ import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useShownRef } from '@/core/useShownRef';
 import { useStrings } from '@/localization/useStrings';
 import { DecorativeIcon } from '@/shared/DecorativeIcon';
+import { snackBarDurationMs } from '@/shared/snackBarDuration';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { useUnlockPrompt } from './useUnlockPrompt';
-
-const logoutFailedMs = 4000;
 
 /** The lock, at a start and on return: prompts for biometrics at once; the user may always sign out instead. */
 export function BiometricLockPage() {
@@ -64,7 +63,7 @@ export function BiometricLockPage() {
       <Snackbar
         visible={_logoutFailed}
         onDismiss={() => setLogoutFailed(false)}
-        duration={logoutFailedMs}
+        duration={snackBarDurationMs}
       >
         {strings.settingsLogoutFailed}
       </Snackbar>

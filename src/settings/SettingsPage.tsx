@@ -12,6 +12,7 @@ import { useStrings } from '@/localization/useStrings';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
 import { ListDivider } from '@/shared/ListDivider';
 import { useScrolledUnderElevation } from '@/shared/useScrolledUnderElevation';
+import { snackBarDurationMs } from '@/shared/snackBarDuration';
 import { withAlpha } from '@/theme/colors';
 import type { ThemeMode } from '@/theme/themeMode';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -21,8 +22,6 @@ import { LogoutDialog } from './LogoutDialog';
 import { nativeLanguageName } from './nativeLanguageNames';
 import { _themeLabel, ThemeDialog } from './ThemeDialog';
 import { tileStyles } from './tileStyles';
-
-const snackBarMs = 4000;
 
 type OpenOverlay =
   | { kind: 'none' }
@@ -216,7 +215,7 @@ export function SettingsPage() {
       <Snackbar
         visible={snackBarText !== null}
         onDismiss={() => setSnackBarText(null)}
-        duration={snackBarMs}
+        duration={snackBarDurationMs}
       >
         {snackBarText ?? ''}
       </Snackbar>
