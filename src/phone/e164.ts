@@ -12,9 +12,9 @@ const standaloneBody = /^[0-9\s\-\u2010-\u2015\u2212./()]*$/u;
 const trunkAfterCountryCode = /^(\s*(?:\+|00)\s*\d{1,3})\s*\(0\)/u;
 
 /** Canonical international numbers: "+" followed by 6 to 15 ASCII digits, or null. */
-export class E164 {
+export const E164 = {
   /** Completes a number typed on the login screen with the selected country's dial code. */
-  static normalizeWithDialCode(raw: string, dialCode: string): string | null {
+  normalizeWithDialCode(raw: string, dialCode: string): string | null {
     const text = E164.withoutTrunkAfterCountryCode(raw.trim());
     if (text === '') return null;
     const dialDigits = E164._digitsOnly(dialCode);
@@ -35,10 +35,10 @@ export class E164 {
       national = national.slice(dialDigits.length);
     }
     return E164._finalize(dialDigits + national);
-  }
+  },
 
   /** Accepts only numbers that already carry an international prefix, as SIMs report them. */
-  static normalizeStandalone(value: string | null): string | null {
+  normalizeStandalone(value: string | null): string | null {
     if (value === null) return null;
     const text = E164.withoutTrunkAfterCountryCode(value.trim());
     if (text === '') return null;
@@ -48,32 +48,32 @@ export class E164 {
     else return null;
     if (!standaloneBody.test(body)) return null;
     return E164._finalize(E164._digitsOnly(body));
-  }
+  },
 
   /** Drops a written "(0)" trunk after "+44" or "0049"; any other text comes back unchanged. */
-  static withoutTrunkAfterCountryCode(text: string): string {
+  withoutTrunkAfterCountryCode(text: string): string {
     return text.replace(trunkAfterCountryCode, '$1 ');
-  }
+  },
 
-  static isValid(value: string | null): boolean {
+  isValid(value: string | null): boolean {
     return value !== null && validPattern.test(value);
-  }
+  },
 
   /** Exact comparison of two canonical numbers; callers normalise first. */
-  static matches(first: string | null, second: string | null): boolean {
+  matches(first: string | null, second: string | null): boolean {
     return first !== null && first === second;
-  }
+  },
 
-  private static _digitsOnly(text: string): string {
+  _digitsOnly(text: string): string {
     let digits = '';
     for (let index = 0; index < text.length; index += 1) {
       const code = text.charCodeAt(index);
       if (code >= 48 && code <= 57) digits += text[index];
     }
     return digits;
-  }
+  },
 
-  private static _finalize(digits: string): string | null {
+  _finalize(digits: string): string | null {
     return digits.length >= minimumDigits && digits.length <= maximumDigits ? `+${digits}` : null;
-  }
-}
+  },
+};

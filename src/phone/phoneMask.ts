@@ -2,9 +2,9 @@ const emDash = '\u2014';
 const visibleDigitsEachEnd = 3;
 const shortestRevealedLength = 6;
 
-export class PhoneMask {
+export const PhoneMask = {
   /** Keeps at most the first and last three digits, so diagnostics never carry a full number. */
-  static redact(value: string | null): string {
+  redact(value: string | null): string {
     if (value === null) return emDash;
     const trimmed = value.trim();
     if (trimmed === '') return emDash;
@@ -18,5 +18,5 @@ export class PhoneMask {
       '*'.repeat(digits.length - 2 * visibleDigitsEachEnd) +
       digits.slice(-visibleDigitsEachEnd)
     );
-  }
-}
+  },
+};

@@ -12,9 +12,9 @@ const outcomeByFailedStatus: Readonly<Record<Exclude<TelephonyStatus, 'ok'>, Aut
   error: AuthOutcome.error,
 };
 
-export class SimMatcher {
+export const SimMatcher = {
   /** Exact match of canonical numbers only: no suffix or national-number comparison. */
-  static evaluate(read: TelephonyReadResult, enteredNumber: string | null): AuthOutcome {
+  evaluate(read: TelephonyReadResult, enteredNumber: string | null): AuthOutcome {
     if (!E164.isValid(enteredNumber)) return AuthOutcome.invalidNumber;
     if (read.status !== TelephonyStatus.ok) return outcomeByFailedStatus[read.status];
     const readable = read.readable;
@@ -22,5 +22,5 @@ export class SimMatcher {
     return readable.some((subscription) => E164.matches(subscription.number, enteredNumber))
       ? AuthOutcome.success
       : AuthOutcome.mismatch;
-  }
-}
+  },
+};
