@@ -44,6 +44,8 @@ function _screenFor(
   startupDone: boolean,
 ): ReactElement {
   if (update === 'gate') return <UpdateGatePage />;
+  // Once start-up is done neither `checking` nor `initializing` recurs; the gate keeps both rules
+  // all the same, as the screen's precedence lists them.
   if (!startupDone || update === 'checking') return <Splash />;
   switch (authController.status) {
     case AuthStatus.initializing:

@@ -6,8 +6,9 @@ import type { AppTheme } from '@/theme/appTheme';
 export const themeTransitionMs = 200;
 
 /**
- * React Native cannot interpolate a whole theme, so a change of brightness fades the new
- * theme in over the old screen background for the same 200 ms.
+ * React Native cannot interpolate a whole theme, so a change of brightness draws the new theme at
+ * once, its screen background included, and fades the whole of it in from 40 % over
+ * `themeTransitionMs`.
  */
 export function ThemeTransition({ theme, children }: { theme: AppTheme; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(1));

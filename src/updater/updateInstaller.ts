@@ -95,6 +95,7 @@ export const packageDiscardTimeLimitMs = 10_000;
 const keptPackageReadChunkBytes = 256 * 1024;
 
 export class AndroidUpdateInstaller implements UpdateInstaller {
+  // Always true here, so the gate's store section shows only with another installer.
   readonly supportsInAppInstall = true;
   private readonly _download: PackageDownload;
 

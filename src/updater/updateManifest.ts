@@ -73,6 +73,7 @@ export class UpdateManifest {
     readonly versionCode: number,
     readonly mandatory: boolean,
     readonly downloadUrl: string | null,
+    /** Carried with the release; no step of the app uses it. */
     readonly storeUrl: string | null,
     /** 64 lower-case hexadecimal digits. */
     readonly sha256: string | null,

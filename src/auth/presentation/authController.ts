@@ -93,7 +93,8 @@ export class AuthController extends Notifier {
     const outcome = SimMatcher.evaluate(read, e164);
     // The change of status below announces the new outcome.
     this._lastOutcome = outcome;
-    // Redacted on purpose so that it could be inspected; it is never kept, shown, stored or logged.
+    // Derived after every read by rule and dropped at once: the redacted summary is never kept,
+    // shown, stored or logged.
     TelephonyDiagnostics.from(read, e164);
     if (outcome !== AuthOutcome.success) {
       this._set(AuthStatus.loggedOut);
