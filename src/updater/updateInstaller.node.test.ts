@@ -197,6 +197,37 @@ describe('a successful download', () => {
   });
 });
 
+describe('a gzip-served package', () => {
+  // Hashes do not compress, so the encoded body is longer than the package it decodes to.
+  const incompressible = Buffer.concat(
+    Array.from({ length: 2_000 }, (_, index) => createHash('sha256').update(`${index}`).digest()),
+  );
+  const servedGzipped =
+    (body: Buffer): Reply =>
+    (response) => {
+      const encoded = gzipSync(body);
+      response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': encoded.length });
+      response.end(encoded);
+    };
+
+  test('announcing more than the size, and decoding to exactly the size, is accepted', async () => {
+    expect(gzipSync(incompressible).length).toBeGreaterThan(incompressible.length);
+    reply = servedGzipped(incompressible);
+    const { result } = await download(undefined, digestOf(incompressible), incompressible.length);
+    await expect(result).resolves.toBe(packagePath());
+    expect(digestOf(await readFile(packagePath()))).toBe(digestOf(incompressible));
+  });
+
+  test('decoding past the size ends in updateErrorDownload with no file left', async () => {
+    const longer = Buffer.concat([incompressible, incompressible.subarray(0, 1_000)]);
+    reply = servedGzipped(longer);
+    const { result, progress } = await download(undefined, digestOf(longer), incompressible.length);
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    expect(existsSync(packagePath())).toBe(false);
+    expect(progress.at(-1)?.received ?? 0).toBeLessThanOrEqual(incompressible.length);
+  });
+});
+
 describe('a failed download', () => {
   test.each([
     ['404', 404],
