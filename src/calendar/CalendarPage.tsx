@@ -1,14 +1,5 @@
-import { sectionIcons } from '@/shared/sectionIcons';
-import { useStrings } from '@/localization/useStrings';
-import { EmptyState } from '@/shared/EmptyState';
+import { SectionPlaceholderPage } from '@/shared/SectionPlaceholderPage';
 
 export function CalendarPage() {
-  const strings = useStrings();
-  return (
-    <EmptyState
-      icon={sectionIcons.calendar.filled}
-      title={strings.calendarEmptyTitle}
-      body={strings.calendarEmptyBody}
-    />
-  );
+  return <SectionPlaceholderPage section="calendar" />;
 }

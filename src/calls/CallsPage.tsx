@@ -1,14 +1,5 @@
-import { sectionIcons } from '@/shared/sectionIcons';
-import { useStrings } from '@/localization/useStrings';
-import { EmptyState } from '@/shared/EmptyState';
+import { SectionPlaceholderPage } from '@/shared/SectionPlaceholderPage';
 
 export function CallsPage() {
-  const strings = useStrings();
-  return (
-    <EmptyState
-      icon={sectionIcons.calls.outlined}
-      title={strings.callsEmptyTitle}
-      body={strings.callsEmptyBody}
-    />
-  );
+  return <SectionPlaceholderPage section="calls" />;
 }

@@ -1,14 +1,5 @@
-import { sectionIcons } from '@/shared/sectionIcons';
-import { useStrings } from '@/localization/useStrings';
-import { EmptyState } from '@/shared/EmptyState';
+import { SectionPlaceholderPage } from '@/shared/SectionPlaceholderPage';
 
 export function NotesPage() {
-  const strings = useStrings();
-  return (
-    <EmptyState
-      icon={sectionIcons.notes.outlined}
-      title={strings.notesEmptyTitle}
-      body={strings.notesEmptyBody}
-    />
-  );
+  return <SectionPlaceholderPage section="notes" />;
 }

@@ -1,14 +1,5 @@
-import { sectionIcons } from '@/shared/sectionIcons';
-import { useStrings } from '@/localization/useStrings';
-import { EmptyState } from '@/shared/EmptyState';
+import { SectionPlaceholderPage } from '@/shared/SectionPlaceholderPage';
 
 export function StatusPage() {
-  const strings = useStrings();
-  return (
-    <EmptyState
-      icon={sectionIcons.status.filled}
-      title={strings.statusEmptyTitle}
-      body={strings.statusEmptyBody}
-    />
-  );
+  return <SectionPlaceholderPage section="status" />;
 }
