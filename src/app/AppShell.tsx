@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,8 @@ import { lookupAppLocalizations } from '@/localization/generated/lookupAppLocali
 import { SupportedLocales } from '@/localization/supportedLocales';
 import { StringsContext } from '@/localization/useStrings';
 import { AppTheme } from '@/theme/appTheme';
+
+import { startingSafeAreaMetrics } from './startingSafeAreaMetrics';
 
 /** Theme and catalogue for everything below; re-renders only when the theme or the language changes. */
 export function AppShell({ children }: { children: (theme: AppTheme) => ReactNode }) {
@@ -22,8 +24,9 @@ export function AppShell({ children }: { children: (theme: AppTheme) => ReactNod
     () => lookupAppLocalizations(SupportedLocales.resolveSystem(locale)),
     [locale],
   );
+  const [safeAreaMetrics] = useState(startingSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={theme}>
         <StringsContext.Provider value={strings}>{children(theme)}</StringsContext.Provider>
       </PaperProvider>
