@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { createCheckList } from './checkRun.mjs';
 
 const require = createRequire(import.meta.url);
-const { stubFile, stubbedSource, StubError } = require('./sourceStubs.js');
+const { stubFile, stubbedSource, StubException } = require('./sourceStubs.js');
 
 const projectRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 const hostSources = join(projectRoot, 'modules', 'ondaro-host', 'android', 'src', 'main', 'java');
@@ -257,7 +257,7 @@ function generateExpoStubs(outputDir) {
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, text);
     } catch (error) {
-      if (!(error instanceof StubError)) throw error;
+      if (!(error instanceof StubException)) throw error;
       failures.push(error.message);
     }
   }

@@ -56,7 +56,7 @@ const javaModifiers = new Set([
   'sealed',
   'non-sealed',
 ]);
-class StubError extends Error {}
+class StubException extends Error {}
 
 /**
  * The source with comments and the insides of string and character literals blanked (same length,
@@ -84,14 +84,14 @@ function maskSource(source, language) {
         continue;
       }
       if (!raw && source[j] === '"') return j + 1;
-      if (!raw && source[j] === '\n') throw new StubError(`unterminated string at ${start}`);
+      if (!raw && source[j] === '\n') throw new StubException(`unterminated string at ${start}`);
       if (language === 'kotlin' && source.startsWith('${', j)) {
         j = skipTemplate(j + 2);
         continue;
       }
       j++;
     }
-    throw new StubError(`unterminated string at ${start}`);
+    throw new StubException(`unterminated string at ${start}`);
   }
 
   function skipTemplate(start) {
@@ -161,7 +161,7 @@ function matching(masked, open) {
       if (depth === 0) return i;
     }
   }
-  throw new StubError(`unbalanced "${masked[open]}" at ${open}`);
+  throw new StubException(`unbalanced "${masked[open]}" at ${open}`);
 }
 
 function skipSpace(masked, i, end) {
@@ -354,7 +354,7 @@ function readJavaDeclaration(masked, start, end) {
   const lead = readLead(masked, start, end, 'java');
   if (!lead) return null;
   const stop = findAtDepthZero(masked, lead.at, end, ['{', ';', '=']);
-  if (stop === -1) throw new StubError(`a Java declaration without end at ${start}`);
+  if (stop === -1) throw new StubException(`a Java declaration without end at ${start}`);
   const head = masked.slice(lead.at, stop);
   const typeMatch = /^(class|interface|enum|@interface|record)\s+(\w+)/.exec(head);
   let kind;
@@ -431,7 +431,7 @@ function skipImports(masked, from) {
 }
 
 module.exports = {
-  StubError,
+  StubException,
   bodyOf,
   closers,
   declarationsIn,

@@ -3,7 +3,7 @@
 // A declaration that is no longer found fails the generation.
 
 const {
-  StubError,
+  StubException,
   bodyOf,
   closers,
   declarationsIn,
@@ -207,7 +207,7 @@ function kotlinStub(context, declaration, selection, owner) {
     if (returns.declared) return `${header} = ${marker}`;
     const type = selection.returns ?? returns.type;
     if (!type)
-      throw new StubError(
+      throw new StubException(
         `${where}: an expression body without a stated type; give "returns" in the selection`,
       );
     if (type === 'Unit' && declaration.body === 'block') return `${header} { ${unitMarker} }`;
@@ -232,7 +232,7 @@ function kotlinStub(context, declaration, selection, owner) {
       declaration.headerEnd,
     );
     if (!/^\s*:\s*\S/.test(afterName))
-      throw new StubError(`${where}: a property without a stated type`);
+      throw new StubException(`${where}: a property without a stated type`);
     const abstract =
       declaration.lead.modifiers.includes('abstract') ||
       (context.inInterface && declaration.body === 'none');
@@ -243,7 +243,7 @@ function kotlinStub(context, declaration, selection, owner) {
       : `${header}\n  ${getter}`;
   }
   if (declaration.kind === 'constructor') return `${header} { ${unitMarker} }`;
-  throw new StubError(`${where}: cannot stub a "${declaration.kind}"`);
+  throw new StubException(`${where}: cannot stub a "${declaration.kind}"`);
 }
 
 function kotlinTypeStub(context, declaration, selection, where) {
@@ -284,7 +284,7 @@ function kotlinTypeStub(context, declaration, selection, where) {
     const spec = typeof wanted === 'string' ? { name: wanted } : wanted;
     const matches = members.filter((member) => member.name === spec.name && isReachable(member));
     if (matches.length === 0)
-      throw new StubError(`${where}: no public member "${spec.name}" any more`);
+      throw new StubException(`${where}: no public member "${spec.name}" any more`);
     for (const member of matches)
       parts.push(kotlinStub(context, member, { ...spec, ownerHasSupertypes }, declaration.name));
   }
@@ -330,7 +330,7 @@ function javaStub(context, declaration, selection) {
             (declaration.kind === 'enum' && name === declaration.name)),
       );
       if (matches.length === 0)
-        throw new StubError(`${where}: no public member "${name}" any more`);
+        throw new StubException(`${where}: no public member "${name}" any more`);
       for (const member of matches) {
         const memberHeader = headerText(source, masked, member, 'java').trim();
         if (member.kind === 'field')
@@ -343,7 +343,9 @@ function javaStub(context, declaration, selection) {
     const inside = [constants && `${constants};`, ...parts].filter(Boolean);
     return `${header} {\n${inside.map((part) => `  ${part}`).join('\n\n')}\n}`;
   }
-  throw new StubError(`${where}: only classes, interfaces and enums are chosen from Java sources`);
+  throw new StubException(
+    `${where}: only classes, interfaces and enums are chosen from Java sources`,
+  );
 }
 
 /** Keeps the imports whose name the stub text still uses. */
@@ -366,7 +368,7 @@ function stubFile(file, source, selection) {
   const language = file.endsWith('.java') ? 'java' : 'kotlin';
   const masked = maskSource(source, language);
   const packageMatch = /^package\s+([\w.]+)\s*;?/m.exec(masked);
-  if (!packageMatch) throw new StubError(`${file}: no package`);
+  if (!packageMatch) throw new StubException(`${file}: no package`);
   const packageStart = packageMatch.index + packageMatch[0].length;
   const topLevel = declarationsIn(
     masked,
@@ -379,7 +381,7 @@ function stubFile(file, source, selection) {
   for (const wanted of selection.declarations) {
     const matches = topLevel.filter((declaration) => declaration.name === wanted.name);
     if (matches.length === 0)
-      throw new StubError(`${file}: no declaration "${wanted.name}" any more`);
+      throw new StubException(`${file}: no declaration "${wanted.name}" any more`);
     for (const declaration of matches) {
       parts.push(
         language === 'kotlin'
@@ -407,4 +409,4 @@ function stubFile(file, source, selection) {
     .join('\n');
 }
 
-module.exports = { StubError, maskSource, stubFile, stubbedSource };
+module.exports = { StubException, maskSource, stubFile, stubbedSource };

@@ -1,8 +1,8 @@
 // The stub generator behind `npm run test:android-compile`: what it keeps of a declaration, what it
 // drops, and that a declaration which is gone fails the generation instead of being left out.
-const { stubFile, StubError } = jest.requireActual<{
+const { stubFile, StubException } = jest.requireActual<{
   stubFile: (file: string, source: string, selection: unknown) => string;
-  StubError: new (message: string) => Error;
+  StubException: new (message: string) => Error;
 }>('./sourceStubs.js');
 
 const builder = `@file:Suppress("FunctionName")
@@ -140,7 +140,7 @@ describe('stubFile for Kotlin', () => {
       /without a stated type/,
     ],
   ])('fails on %s', (_label, selection, message) => {
-    expect(() => stub(selection)).toThrow(StubError);
+    expect(() => stub(selection)).toThrow(StubException);
     expect(() => stub(selection)).toThrow(message);
   });
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
+import { UsageException, parseArguments, runMain } from '../shared/cliArguments.mjs';
 import { ensureChromium } from '../web/chromium.mjs';
 import { exportWeb } from '../web/exportWeb.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
@@ -93,16 +93,18 @@ export function readOptions(argv) {
     flags: ['skip-build', 'help'],
     valued: ['runs', 'profile'],
   });
-  if (options.help) throw new UsageError(usage);
+  if (options.help) throw new UsageException(usage);
   if (positionals.length > 0)
-    throw new UsageError(`unexpected argument ${positionals[0]}\n${usage}`);
+    throw new UsageException(`unexpected argument ${positionals[0]}\n${usage}`);
   const runsText = options.runs ?? String(defaultRuns);
   if (!/^\d+$/.test(runsText) || Number(runsText) < minimumRuns) {
-    throw new UsageError(`--runs needs a whole number of at least ${minimumRuns}, not ${runsText}`);
+    throw new UsageException(
+      `--runs needs a whole number of at least ${minimumRuns}, not ${runsText}`,
+    );
   }
   const profileName = options.profile ?? 'phone';
   if (!Object.hasOwn(profiles, profileName)) {
-    throw new UsageError(`--profile is phone or desktop, not ${profileName}`);
+    throw new UsageException(`--profile is phone or desktop, not ${profileName}`);
   }
   return {
     runs: Number(runsText),

@@ -10,7 +10,7 @@ import { lstat, open, rename, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { downloadUrlRefusal } from '../../src/updater/downloadAddress.mjs';
-import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
+import { UsageException, parseArguments, runMain } from '../shared/cliArguments.mjs';
 import { printable } from '../shared/terminalText.mjs';
 import { PackageReadException, readApkManifest } from './apkManifest.mjs';
 
@@ -41,10 +41,12 @@ async function packageFacts(path) {
 }
 
 async function requirePackageFile(path) {
-  if (path === undefined) throw new UsageError(`no package file given\n${usage}`);
+  if (path === undefined) throw new UsageException(`no package file given\n${usage}`);
   const facts = await stat(path).catch(() => null);
-  if (facts === null) throw new UsageError(`the package file does not exist: ${printable(path)}`);
-  if (!facts.isFile()) throw new UsageError(`the package path is not a file: ${printable(path)}`);
+  if (facts === null)
+    throw new UsageException(`the package file does not exist: ${printable(path)}`);
+  if (!facts.isFile())
+    throw new UsageException(`the package path is not a file: ${printable(path)}`);
   return { path: resolve(path), facts };
 }
 
@@ -55,24 +57,24 @@ async function readPackageManifest(path) {
     manifest = await readApkManifest(path);
   } catch (error) {
     if (!(error instanceof PackageReadException)) throw error;
-    throw new UsageError(
+    throw new UsageException(
       `not an Android package (${printable(error.message)}): ${printable(path)}`,
     );
   }
   if (manifest.package !== appPackageName) {
     const named =
       typeof manifest.package === 'string' ? `"${printable(manifest.package)}"` : 'unnamed';
-    throw new UsageError(
+    throw new UsageException(
       `the package is ${named}, not the app's ${appPackageName}: ${printable(path)}`,
     );
   }
   const versionName = typeof manifest.versionName === 'string' ? manifest.versionName.trim() : '';
   if (versionName === '') {
-    throw new UsageError(`the package declares no version name: ${printable(path)}`);
+    throw new UsageException(`the package declares no version name: ${printable(path)}`);
   }
   const versionCode = manifest.versionCode;
   if (!Number.isSafeInteger(versionCode) || versionCode < 1) {
-    throw new UsageError(`the package declares no usable version code: ${printable(path)}`);
+    throw new UsageException(`the package declares no usable version code: ${printable(path)}`);
   }
   return { versionName, versionCode };
 }
@@ -80,7 +82,7 @@ async function readPackageManifest(path) {
 function requireVersionCode(text) {
   const versionCode = /^\d+$/.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(versionCode) || versionCode < 1) {
-    throw new UsageError(
+    throw new UsageException(
       `--version-code must be a whole number of 1 or more, not "${printable(text)}"`,
     );
   }
@@ -90,7 +92,7 @@ function requireVersionCode(text) {
 /** A given --version or --version-code must say what the package says. */
 function requireAgreement(options, { versionName, versionCode }) {
   if (options.version !== undefined && options.version.trim() !== versionName) {
-    throw new UsageError(
+    throw new UsageException(
       `--version "${printable(options.version)}" does not match the package's version name "${printable(versionName)}"`,
     );
   }
@@ -98,7 +100,7 @@ function requireAgreement(options, { versionName, versionCode }) {
     const given = requireVersionCode(options['version-code']);
     // A code above the package's own would offer the same update again after every install.
     if (given !== versionCode) {
-      throw new UsageError(
+      throw new UsageException(
         `--version-code ${given} does not match the package's version code ${versionCode}`,
       );
     }
@@ -123,11 +125,11 @@ const urlRefusals = {
 
 /** The address exactly as given, when the app would download from it; it is published unchanged. */
 function requireDownloadUrl(text) {
-  if (text === undefined) throw new UsageError(`--url is required\n${usage}`);
+  if (text === undefined) throw new UsageException(`--url is required\n${usage}`);
   const refusal = downloadUrlRefusal(text);
   // Not quoted where it could hold a password in a form the rule did not read as one.
   const quoted = text.includes('@') ? 'the address given' : `"${printable(text)}"`;
-  if (refusal !== null) throw new UsageError(urlRefusals[refusal](quoted));
+  if (refusal !== null) throw new UsageException(urlRefusals[refusal](quoted));
   return text;
 }
 
@@ -139,18 +141,18 @@ async function requireOutput(text, packageFile) {
     out === packageFile.path ||
     (facts !== null && facts.dev === packageFile.facts.dev && facts.ino === packageFile.facts.ino);
   if (isPackage) {
-    throw new UsageError(
+    throw new UsageException(
       `the manifest would overwrite the package: ${printable(out)}\nchoose another --out`,
     );
   }
   const entry = await lstat(out).catch(() => null);
   if (entry?.isSymbolicLink()) {
-    throw new UsageError(
+    throw new UsageException(
       `the manifest path is a symbolic link, and the manifest is not written through one: ${printable(out)}`,
     );
   }
   if (entry !== null && !entry.isFile()) {
-    throw new UsageError(`the manifest path is not a regular file: ${printable(out)}`);
+    throw new UsageException(`the manifest path is not a regular file: ${printable(out)}`);
   }
   return out;
 }
@@ -179,7 +181,7 @@ async function main(argv) {
     flags: ['mandatory'],
     valued: ['version', 'version-code', 'url', 'out'],
   });
-  if (positionals.length > 1) throw new UsageError(`only one package file, please\n${usage}`);
+  if (positionals.length > 1) throw new UsageException(`only one package file, please\n${usage}`);
   const packageFile = await requirePackageFile(positionals[0]);
   const downloadUrl = requireDownloadUrl(options.url);
   const out = await requireOutput(options.out, packageFile);

@@ -12,7 +12,7 @@ import { open, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, join, resolve } from 'node:path';
 
-import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
+import { UsageException, parseArguments, runMain } from '../shared/cliArguments.mjs';
 
 const usage =
   'usage: npm run release-server -- <folder> [--port N] [--local-downloads] [--stall-after <bytes>]';
@@ -190,7 +190,9 @@ function startServer(folder, port, options) {
 function requireWholeNumber(option, text, largest) {
   const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(value) || value > largest) {
-    throw new UsageError(`--${option} must be a whole number from 0 to ${largest}, not "${text}"`);
+    throw new UsageException(
+      `--${option} must be a whole number from 0 to ${largest}, not "${text}"`,
+    );
   }
   return value;
 }
@@ -200,11 +202,11 @@ async function main(argv) {
     flags: ['local-downloads'],
     valued: ['port', 'stall-after'],
   });
-  if (positionals.length !== 1) throw new UsageError(usage);
+  if (positionals.length !== 1) throw new UsageException(usage);
   const folder = resolve(positionals[0]);
   const facts = await stat(folder).catch(() => null);
   if (facts === null || !facts.isDirectory()) {
-    throw new UsageError(`the release folder does not exist: ${positionals[0]}`);
+    throw new UsageException(`the release folder does not exist: ${positionals[0]}`);
   }
   const port =
     options.port === undefined ? defaultPort : requireWholeNumber('port', options.port, 65535);
@@ -217,7 +219,7 @@ async function main(argv) {
     stallAfterBytes,
   }).catch((error) => {
     if (error?.code === 'EADDRINUSE') {
-      throw new UsageError(
+      throw new UsageException(
         `port ${port} is taken: stop the server that holds it or choose another with --port N`,
       );
     }

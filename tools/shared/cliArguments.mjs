@@ -3,10 +3,10 @@ import { parseArgs } from 'node:util';
 import { printable } from './terminalText.mjs';
 
 /** A refusal the maker can act on; the script prints its message and exits with code 2. */
-export class UsageError extends Error {
+export class UsageException extends Error {
   constructor(message) {
     super(message);
-    this.name = 'UsageError';
+    this.name = 'UsageException';
   }
 }
 
@@ -30,7 +30,7 @@ export function parseArguments(argv, { flags = [], valued = [] }) {
   for (const token of tokens) {
     if (token.kind !== 'option') continue;
     if (!Object.hasOwn(options, token.name)) {
-      throw new UsageError(`unknown option ${token.rawName}`);
+      throw new UsageException(`unknown option ${token.rawName}`);
     }
     const takesValue = options[token.name].type === 'string';
     // An option right after a valued one means its value was forgotten, not that it is the value.
@@ -38,10 +38,10 @@ export function parseArguments(argv, { flags = [], valued = [] }) {
       takesValue &&
       (token.value === undefined || (!token.inlineValue && token.value.startsWith('--')))
     ) {
-      throw new UsageError(`--${token.name} needs a value`);
+      throw new UsageException(`--${token.name} needs a value`);
     }
     if (!takesValue && token.value !== undefined) {
-      throw new UsageError(`--${token.name} takes no value`);
+      throw new UsageException(`--${token.name} takes no value`);
     }
   }
   return { positionals, options: values };
@@ -52,7 +52,7 @@ export function readArguments(spec) {
   try {
     return parseArguments(process.argv.slice(2), spec);
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
+    if (!(error instanceof UsageException)) throw error;
     process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }
@@ -61,7 +61,7 @@ export function readArguments(spec) {
 /** Runs a command-line main: usage errors exit with 2, anything else with 1. */
 export function runMain(main) {
   main(process.argv.slice(2)).catch((error) => {
-    if (error instanceof UsageError) {
+    if (error instanceof UsageException) {
       process.stderr.write(`${error.message}\n`);
       process.exitCode = 2;
     } else {
