@@ -9,8 +9,6 @@ const phoneNumbersPermissionSince = 26;
 /** The system's permission dialog, through React Native; the telephony host checks the same permissions. */
 export const androidPhonePermission: PhonePermission = {
   async request() {
-    // Elsewhere there is nothing to ask: the telephony host answers "unsupported" itself.
-    if (Platform.OS !== 'android') return 'granted';
     const { READ_PHONE_NUMBERS, READ_PHONE_STATE } = PermissionsAndroid.PERMISSIONS;
     const wanted =
       Number(Platform.Version) >= phoneNumbersPermissionSince

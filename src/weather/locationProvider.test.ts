@@ -9,6 +9,7 @@ import { SimulatedLocationServices } from '@/platform/simulated/simulatedLocatio
 
 import {
   GeolocatorLocationProvider,
+  locationPermissionPromptTimeLimitMs,
   locationPermissionReadTimeLimitMs,
   locationServicesCheckTimeLimitMs,
   positionTimeLimitMs,
@@ -38,7 +39,7 @@ class FakeLocationServices implements LocationServices {
     private readonly _answers: {
       enabled?: boolean | Error | 'never';
       permission?: LocationPermission | Error | 'never';
-      afterPrompt?: LocationPermission | Error;
+      afterPrompt?: LocationPermission | Error | 'never';
       position?: LocationFix | Error | 'never';
     } = {},
   ) {}
@@ -161,6 +162,11 @@ describe('GeolocatorLocationProvider.current when a check never answers', () => 
   test.each([
     ['the services check', { enabled: 'never' as const }, locationServicesCheckTimeLimitMs],
     ['the permission read', { permission: 'never' as const }, locationPermissionReadTimeLimitMs],
+    [
+      'the permission prompt',
+      { permission: askable, afterPrompt: 'never' as const },
+      locationPermissionPromptTimeLimitMs,
+    ],
   ])(
     '%s gives none once its limit has run out, and a later call asks again',
     async (_step, answers, limitMs) => {

@@ -10,6 +10,8 @@ export const positionTimeLimitMs = 8000;
  */
 export const locationServicesCheckTimeLimitMs = 3_000;
 export const locationPermissionReadTimeLimitMs = 3_000;
+/** The permission dialog waits on the user; one left open that long means no weather this time. */
+export const locationPermissionPromptTimeLimitMs = 120_000;
 
 /** Source of the device position; none whenever no position can be had, for whatever reason. */
 export interface LocationProvider {
@@ -31,7 +33,10 @@ export class GeolocatorLocationProvider implements LocationProvider {
       const read = services.getForegroundPermissionsAsync();
       let permission = await withinTimeLimit(read, locationPermissionReadTimeLimitMs);
       if (isDeniedButAskable(permission)) {
-        permission = await services.requestForegroundPermissionsAsync();
+        permission = await withinTimeLimit(
+          services.requestForegroundPermissionsAsync(),
+          locationPermissionPromptTimeLimitMs,
+        );
       }
       // An undetermined answer goes on: the position request itself then decides.
       if (permission.status === 'denied') return null;
