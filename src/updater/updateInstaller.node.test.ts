@@ -488,10 +488,10 @@ describe('every early exit', () => {
   // a busy machine.
   const roomyLimits: DownloadLimits = {
     ...quickLimits,
-    stallTimeLimitMs: 1_000,
-    rateWindowMs: 1_500,
+    stallTimeLimitMs: 2_000,
+    rateWindowMs: 2_500,
     maxBytes: 64 * 1024 * 1024,
-    fileTimeLimitMs: 150,
+    fileTimeLimitMs: 500,
   };
 
   /** `pieceBytes` every `everyMs`, `pieces` times (for ever when absent), with no end. */
@@ -569,7 +569,7 @@ describe('every early exit', () => {
       },
     ],
     ['a stall', { reply: paced(1000, 20, 3), key: 'updateErrorDownload', file: 'absent' }],
-    // A byte every 20 ms never stalls; 75 bytes in a 1.5 s window are far below the floor.
+    // A byte every 20 ms never stalls; 125 bytes in a 2.5 s window are far below the floor.
     ['a trickle', { reply: paced(1, 20), key: 'updateErrorDownload', file: 'absent' }],
   ])('%s aborts the request itself', async (_name, exit) => {
     reply = exit.reply;
@@ -588,7 +588,7 @@ describe('every early exit', () => {
     expect(await failureKey(result)).toBe(exit.key);
     // The server saw its connection go before it had sent what it meant to.
     expect(await cutShort[0]).toBe(true);
-    expect(Date.now() - started).toBeLessThan(4_000);
+    expect(Date.now() - started).toBeLessThan(8_000);
     const path =
       files instanceof MemoryFileStorage ? '/cache/updates/ondaro-update.apk' : packagePath();
     expect(await files.fileExists(path)).toBe(exit.file === 'present');

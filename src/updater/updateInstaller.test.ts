@@ -14,6 +14,7 @@ import {
   installerChannelName,
   packageFileName,
 } from './updateInstaller';
+import { defaultDownloadLimits } from './packageDownload';
 
 const unusedFetch: HttpFetch = () => Promise.reject(new Error('no network in this test'));
 
@@ -233,6 +234,32 @@ test.each([
   const { installer, calls } = installerAnswering({ openInstallPermissionSettings: answer });
   await expect(installer.openInstallPermissionSettings()).resolves.toBeUndefined();
   expect(calls.map((call) => call.method)).toEqual(['openInstallPermissionSettings']);
+});
+
+describe('the updates folder', () => {
+  test.each(['cacheDirectory', 'directoryExists', 'createDirectory'] as const)(
+    'a %s that never answers ends in updateErrorStorage before any request',
+    async (step) => {
+      const files = new MemoryFileStorage();
+      const neverAnswers = () => new Promise<never>(() => undefined);
+      const slowFiles = Object.assign(Object.create(files) as MemoryFileStorage, {
+        [step]: neverAnswers,
+        // Without a folder the installer goes on to create one.
+        ...(step === 'createDirectory' ? { directoryExists: async () => false } : {}),
+      });
+      const fetch = jest.fn(unusedFetch);
+      const installer = new AndroidUpdateInstaller(
+        new MethodChannel(installerChannelName, new SimulatedHost()),
+        fetch,
+        slowFiles,
+        createNobleDigest,
+        { ...defaultDownloadLimits, fileTimeLimitMs: 20 },
+      );
+      const result = installer.downloadAndVerify('https://x.example/a.apk', 'ab', () => undefined);
+      expect(await keyOf(result)).toBe('updateErrorStorage');
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the platform screens the installer opens', () => {

@@ -1,4 +1,4 @@
-import { withinTimeLimit } from '@/core/timeLimit';
+import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
 import type { FileStorage } from '@/platform/fileStorage';
 import type { HttpFetch } from '@/platform/http';
 import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
@@ -117,8 +117,16 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     expectedSize: number | null = null,
     signal?: AbortSignal,
   ): Promise<string> {
-    // Failures before this point are not mapped: they reach the caller as they are.
-    const path = `${await this._updatesDir()}/${packageFileName}`;
+    // Failures before this point are not mapped: they reach the caller as they are, except a
+    // directory step that runs out of time, which is the storage failing like a slow write.
+    let directory: string;
+    try {
+      directory = await this._updatesDir();
+    } catch (error) {
+      if (error instanceof TimeLimitExceeded) throw new UpdateException('updateErrorStorage');
+      throw error;
+    }
+    const path = `${directory}/${packageFileName}`;
     return this._download.run(path, downloadUrl, expectedSha256, onProgress, expectedSize, signal);
   }
 
