@@ -1,4 +1,4 @@
-import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
+import { TimeLimitExceededException, withinTimeLimit } from '@/core/timeLimit';
 import type { FileStorage } from '@/platform/fileStorage';
 import type { HttpFetch } from '@/platform/http';
 import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
@@ -123,7 +123,8 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     try {
       directory = await this._updatesDir();
     } catch (error) {
-      if (error instanceof TimeLimitExceeded) throw new UpdateException('updateErrorStorage');
+      if (error instanceof TimeLimitExceededException)
+        throw new UpdateException('updateErrorStorage');
       throw error;
     }
     const path = `${directory}/${packageFileName}`;
