@@ -30,15 +30,15 @@ export function ChatRow({ chat }: { chat: ChatSummary }) {
   const time = formatChatTime(chat.lastMessageAtEpochMs, now, languageCode);
   const unread = chat.unreadCount > 0;
   const badge = chat.unreadCount > maxBadgeCount ? `${maxBadgeCount}+` : String(chat.unreadCount);
-  const mutedText = withAlpha(theme.scheme.onSurface, 0.6);
+  const mutedText = withAlpha(theme.colors.onSurface, 0.6);
   const label = [chat.title, chat.lastMessagePreview, time, unread ? badge : null]
     .filter((part) => part !== null && part !== '')
     .join(', ');
 
   return (
     <View style={styles.row} accessible accessibilityLabel={label} testID={`chat-row-${chat.id}`}>
-      <View style={[styles.avatar, { backgroundColor: withAlpha(theme.scheme.primary, 0.16) }]}>
-        <Text style={[styles.initial, { color: theme.scheme.primary }]}>
+      <View style={[styles.avatar, { backgroundColor: withAlpha(theme.colors.primary, 0.16) }]}>
+        <Text style={[styles.initial, { color: theme.colors.primary }]}>
           {initialOf(chat.title)}
         </Text>
       </View>
@@ -50,7 +50,7 @@ export function ChatRow({ chat }: { chat: ChatSummary }) {
           >
             {chat.title}
           </Text>
-          <Text style={[styles.time, { color: unread ? theme.scheme.secondary : mutedText }]}>
+          <Text style={[styles.time, { color: unread ? theme.colors.secondary : mutedText }]}>
             {time}
           </Text>
         </View>
@@ -63,7 +63,7 @@ export function ChatRow({ chat }: { chat: ChatSummary }) {
               size={20}
               style={[
                 styles.badge,
-                { backgroundColor: theme.scheme.secondary, color: theme.colors.onSecondary },
+                { backgroundColor: theme.colors.secondary, color: theme.colors.onSecondary },
               ]}
             >
               {badge}

@@ -25,7 +25,7 @@ export function RadioRow({
       aria-checked={checked}
       onPress={onPress}
       right={(props) =>
-        checked ? <List.Icon {...props} icon="check" color={theme.scheme.primary} /> : null
+        checked ? <List.Icon {...props} icon="check" color={theme.colors.primary} /> : null
       }
     />
   );

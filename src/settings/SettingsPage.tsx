@@ -96,7 +96,7 @@ export function SettingsPage() {
   const tile = tileStyles(theme);
   const biometricTile = tileStyles(theme, !_biometricAvailable);
   const appBar = theme.components.appBar;
-  const error = theme.scheme.error;
+  const error = theme.colors.error;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
@@ -188,7 +188,7 @@ export function SettingsPage() {
           accessibilityRole="button"
           onPress={() => setOverlay({ kind: 'logout' })}
         />
-        <Text style={[styles.version, { color: withAlpha(theme.scheme.onSurface, 0.5) }]}>
+        <Text style={[styles.version, { color: withAlpha(theme.colors.onSurface, 0.5) }]}>
           {_version === '' ? '' : strings.settingsVersion(_version)}
         </Text>
       </ScrollView>

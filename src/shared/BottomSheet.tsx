@@ -156,7 +156,7 @@ function createStyles(theme: AppTheme) {
       fontWeight: '600',
       textAlign: 'left',
       marginTop: 4,
-      color: theme.scheme.onSurface,
+      color: theme.colors.onSurface,
     },
   });
 }

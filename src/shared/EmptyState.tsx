@@ -19,7 +19,7 @@ export interface EmptyStateProps {
 /** A placeholder for a section without content: icon in a tinted circle, title and one line of explanation. */
 export function EmptyState({ icon, title, body }: EmptyStateProps) {
   const theme = useAppTheme();
-  const primary = theme.scheme.primary;
+  const primary = theme.colors.primary;
   return (
     <View style={styles.fill}>
       <View style={styles.column}>
@@ -29,12 +29,12 @@ export function EmptyState({ icon, title, body }: EmptyStateProps) {
         >
           <DecorativeIcon source={icon} size={44} color={primary} testID="empty-state-icon" />
         </View>
-        <Text variant="titleMedium" style={[styles.title, { color: theme.scheme.onSurface }]}>
+        <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
           {title}
         </Text>
         <Text
           variant="bodyMedium"
-          style={[styles.body, { color: withAlpha(theme.scheme.onSurface, 0.6) }]}
+          style={[styles.body, { color: withAlpha(theme.colors.onSurface, 0.6) }]}
         >
           {body}
         </Text>

@@ -114,6 +114,21 @@ describe('AppTheme', () => {
       }
     });
 
+    test("gives Paper's roles the app's own value wherever both name one", () => {
+      const shared = Object.keys(theme.scheme).filter(
+        (role) => role !== 'brightness' && role in theme.colors,
+      );
+      expect(shared).toEqual(
+        expect.arrayContaining(['primary', 'onPrimary', 'secondary', 'onSurface', 'error']),
+      );
+      for (const role of shared) {
+        expect({ role, value: theme.colors[role as keyof typeof theme.colors] }).toEqual({
+          role,
+          value: theme.scheme[role as keyof typeof theme.scheme],
+        });
+      }
+    });
+
     test('draws screens on the screen background with on-surface text', () => {
       expect(theme.colors.background).toBe(theme.components.screenBackground);
       expect(theme.colors.onBackground).toBe(theme.scheme.onSurface);

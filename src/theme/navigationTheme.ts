@@ -10,12 +10,12 @@ export function navigationTheme(theme: AppTheme): Theme {
     dark: theme.dark,
     colors: {
       ...base.colors,
-      primary: theme.scheme.primary,
+      primary: theme.colors.primary,
       background: theme.components.screenBackground,
       card: theme.components.appBar.background,
-      text: theme.scheme.onSurface,
-      border: theme.scheme.outlineVariant,
-      notification: theme.scheme.error,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
     },
   };
 }

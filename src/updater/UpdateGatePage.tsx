@@ -83,7 +83,7 @@ export function UpdateGatePage() {
   const [storeHintShown, setStoreHintShown] = useState(false);
   useRefusedBackAction();
 
-  const muted = withAlpha(theme.scheme.onSurface, 0.7);
+  const muted = withAlpha(theme.colors.onSurface, 0.7);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -204,7 +204,7 @@ function HandOverNotice({ text }: { text: string }) {
   return (
     <Text
       variant="bodyMedium"
-      style={[styles.centred, { color: withAlpha(theme.scheme.onSurface, 0.7) }]}
+      style={[styles.centred, { color: withAlpha(theme.colors.onSurface, 0.7) }]}
       testID="updateHandOverNotice"
     >
       {text}
@@ -268,7 +268,7 @@ function ProgressSection({ view, strings }: { view: GateView; strings: AppLocali
       {view.receivedText !== null && view.totalText !== null && (
         <Text
           variant="bodySmall"
-          style={[styles.centred, { color: withAlpha(theme.scheme.onSurface, 0.6) }]}
+          style={[styles.centred, { color: withAlpha(theme.colors.onSurface, 0.6) }]}
         >
           {strings.updateProgressBytes(view.receivedText, view.totalText)}
         </Text>

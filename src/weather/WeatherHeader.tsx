@@ -23,7 +23,7 @@ export function WeatherHeader() {
   const commands = useRead('weatherController');
   const strings = useStrings();
   const theme = useAppTheme();
-  const color = withAlpha(theme.components.appBar.foreground ?? theme.scheme.onPrimary, 0.85);
+  const color = withAlpha(theme.components.appBar.foreground ?? theme.colors.onPrimary, 0.85);
   const snapshot = weatherController.snapshot;
 
   switch (weatherController.status) {
