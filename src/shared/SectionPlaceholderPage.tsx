@@ -1,7 +1,8 @@
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 
-import { EmptyState, type IconName } from './EmptyState';
+import { EmptyState } from './EmptyState';
+import type { IconName } from './iconName';
 import { sectionIcons } from './sectionIcons';
 
 interface PlaceholderSection {

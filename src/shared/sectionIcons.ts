@@ -1,4 +1,4 @@
-import type { IconName } from './EmptyState';
+import type { IconName } from './iconName';
 
 export interface IconPair {
   outlined: IconName;

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '@/localization/generated/appLocalizations
 import { useStrings } from '@/localization/useStrings';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
+import type { IconName } from '@/shared/iconName';
 
 import { UpdatePhase, type UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
@@ -302,7 +303,7 @@ function GateButton({
   onPress,
   mode = 'contained',
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   onPress: () => void;
   mode?: 'contained' | 'outlined';

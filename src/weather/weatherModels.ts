@@ -1,7 +1,4 @@
-import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-
-export type WeatherIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from '@/shared/iconName';
 
 /** A coarse device position in decimal degrees. */
 export class GeoPosition {
@@ -27,13 +24,13 @@ export class WeatherSnapshot {
     Object.freeze(this);
   }
 
-  get icon(): WeatherIconName {
+  get icon(): IconName {
     return weatherIconFor(this.weatherCode);
   }
 }
 
 /** The glyph for a WMO code; the first matching range wins, and every range is inclusive. */
-export function weatherIconFor(code: number): WeatherIconName {
+export function weatherIconFor(code: number): IconName {
   if (code === 0) return 'weather-sunny';
   if (code < 0 || code === 1 || code === 2) return 'weather-partly-cloudy';
   if (code === 3) return 'weather-cloudy';
