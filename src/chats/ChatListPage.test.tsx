@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Locale } from '@/localization/locale';
+import { AppTheme } from '@/theme/appTheme';
 import { iconName } from '../../test/iconName';
 
 import { renderWithApp } from '../../test/renderWithApp';
@@ -75,9 +76,17 @@ describe('ChatListPage', () => {
       expect(rows.map((row) => row.props.testID)).toEqual(
         chats.map((each) => `chat-row-${each.id}`),
       );
-      const rules = screen.queryAllByTestId('chat-separator', hidden);
+      const rules = screen.queryAllByTestId('listDivider', hidden);
       expect(rules).toHaveLength(separators);
-      for (const rule of rules) expect(rule).toHaveStyle({ height: 0, marginStart: 84 });
+      // As thick as the theme's line and as much pulled in on both sides: no height of its own.
+      const { thickness } = AppTheme.light().components.divider;
+      for (const rule of rules) {
+        expect(rule).toHaveStyle({
+          height: thickness,
+          marginVertical: -thickness / 2,
+          marginStart: 84,
+        });
+      }
     },
   );
 

@@ -6,7 +6,7 @@ import { useShownRef } from '@/core/useShownRef';
 import { sectionIcons } from '@/shared/sectionIcons';
 import { useStrings } from '@/localization/useStrings';
 import { EmptyState } from '@/shared/EmptyState';
-import { useAppTheme } from '@/theme/useAppTheme';
+import { ListDivider } from '@/shared/ListDivider';
 
 import type { ChatRepository } from './chatRepository';
 import { ChatRow, chatRowTextInset } from './ChatRow';
@@ -66,19 +66,9 @@ export function ChatListPage({ repository }: { repository: ChatRepository }) {
 
 /** A hairline that takes no height of its own and starts where the row's texts start. */
 function ChatSeparator() {
-  const theme = useAppTheme();
-  const { color, thickness } = theme.components.divider;
-  return (
-    <View style={styles.separator} testID="chat-separator">
-      <View
-        style={[styles.rule, { backgroundColor: color, height: thickness, top: -thickness / 2 }]}
-      />
-    </View>
-  );
+  return <ListDivider space={0} insetStart={chatRowTextInset} />;
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: 0, marginStart: chatRowTextInset },
-  rule: { position: 'absolute', left: 0, right: 0 },
 });

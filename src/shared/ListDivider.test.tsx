@@ -18,4 +18,12 @@ describe('ListDivider', () => {
       backgroundColor: AppTheme.light().components.divider.color,
     });
   });
+
+  test('begins after its inset, leaving the line as it is', async () => {
+    await renderWithApp(<ListDivider space={0} insetStart={84} />);
+    expect(screen.getByTestId('listDivider')).toHaveStyle({
+      marginStart: 84,
+      marginVertical: -0.3,
+    });
+  });
 });
