@@ -37,17 +37,18 @@ export function StartupHost({
 
   useEffect(() => {
     if (attempt === 0 && firstAttempt !== undefined) return;
-    let mounted = true;
+    // Not useShownRef: an attempt that a new one has replaced is dropped too, not only on unmount.
+    let current = true;
     start().then(
       (dependencies) => {
-        if (mounted) setStartup({ kind: 'ready', dependencies });
+        if (current) setStartup({ kind: 'ready', dependencies });
       },
       () => {
-        if (mounted) setStartup({ kind: 'failed' });
+        if (current) setStartup({ kind: 'failed' });
       },
     );
     return () => {
-      mounted = false;
+      current = false;
     };
   }, [start, attempt, firstAttempt]);
 

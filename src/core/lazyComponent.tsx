@@ -1,5 +1,6 @@
 import { use, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+import { useShownRef } from './useShownRef';
 import { whenIdle } from './whenIdle';
 
 // A chunk that failed to arrive is asked for again after this pause.
@@ -45,19 +46,15 @@ export function lazyComponent<P extends object>(
 
   function WithPlaceholder(props: P) {
     const [Loaded, setLoaded] = useState(() => loaded);
+    const shown = useShownRef();
     useEffect(() => {
       if (Loaded !== null) return;
-      let shown = true;
       const retryUntilLoaded = async () => {
         while (loaded === null) await preload();
-        if (shown) setLoaded(() => loaded);
+        if (shown.current) setLoaded(() => loaded);
       };
-      const cancel = whenIdle(() => void retryUntilLoaded());
-      return () => {
-        shown = false;
-        cancel();
-      };
-    }, [Loaded]);
+      return whenIdle(() => void retryUntilLoaded());
+    }, [Loaded, shown]);
     return Loaded === null ? (placeholder ?? null) : <Loaded {...props} />;
   }
 

@@ -60,7 +60,7 @@ export function LoginPage() {
   const [phoneText, setPhoneText] = useState('');
   const phoneInput = useRef<TextInputInstance>(null);
   const scroller = useRef<ScrollViewInstance>(null);
-  const mounted = useShownRef();
+  const shown = useShownRef();
   const keyboard = useKeyboardOverlap();
   const insets = useSafeAreaInsets();
   const busy = authController.status === AuthStatus.authenticating;
@@ -85,7 +85,7 @@ export function LoginPage() {
 
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
-    if (!mounted.current) return;
+    if (!shown.current) return;
     if (picked === null) {
       setDismissCount((count) => count + 1);
       return;
