@@ -1,16 +1,12 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import {
-  Modal as NativeModal,
-  Platform,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal as NativeModal, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '@/localization/useStrings';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+import { dialogEdgeMarginVertical } from './dialogEdgeMargin';
 
 /**
  * A Material dialog in a modal window of its own: the window keeps the focus inside the dialog, closes
@@ -61,9 +57,8 @@ export function ModalDialog({
 }
 
 const styles = StyleSheet.create({
-  // As Paper's own dialog: Android clips shadows, so the frame keeps clear of the screen's edges.
   dialog: {
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: dialogEdgeMarginVertical,
     elevation: 3,
     justifyContent: 'flex-start',
   },
