@@ -8,6 +8,7 @@ import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useShownRef } from '@/core/useShownRef';
 import { useStrings } from '@/localization/useStrings';
 import { DecorativeIcon } from '@/shared/DecorativeIcon';
+import { useOneAction } from '@/shared/useOneAction';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const logoutFailedMs = 4000;
@@ -24,6 +25,7 @@ export function BiometricLockPage() {
   const promptOnReturn = useRef(false);
   const latestUnlock = useRef<() => Promise<void>>(async () => undefined);
   const [_logoutFailed, setLogoutFailed] = useState(false);
+  const oneAction = useOneAction();
 
   const _unlock = useCallback(async () => {
     if (busyRef.current) return;
@@ -81,7 +83,8 @@ export function BiometricLockPage() {
         <Button
           mode="contained"
           icon="lock-open-variant"
-          onPress={() => void _unlock()}
+          // The prompt is the platform's own window; the press does not wait for its answer.
+          onPress={() => oneAction(() => void _unlock())}
           disabled={_busy}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsBiometric}
@@ -91,7 +94,7 @@ export function BiometricLockPage() {
         </Button>
         <Button
           mode="text"
-          onPress={() => void _logout()}
+          onPress={() => oneAction(_logout)}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsLogout}
         >

@@ -15,7 +15,10 @@ import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { NotesPage } from '@/notes/NotesPage';
-import { returnFocus } from '@/shared/focusAfterOverlay';
+import { focusControl } from '@/shared/focusAfterOverlay';
+import { useBackKey } from '@/shared/useBackKey';
+import { useOneAction } from '@/shared/useOneAction';
+import { useTabTrap } from '@/shared/useTabTrap';
 import { StatusPage } from '@/status/StatusPage';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { WeatherHeader } from '@/weather/WeatherHeader';
@@ -24,6 +27,7 @@ import { NavigationBar, type NavigationDestination } from './NavigationBar';
 import { sectionIcons } from '@/shared/sectionIcons';
 
 const appBarHeight = 66;
+const menuTestID = 'overflowMenu';
 
 const _MenuAction = { settings: 'settings' } as const;
 type _MenuAction = (typeof _MenuAction)[keyof typeof _MenuAction];
@@ -90,6 +94,7 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
   const strings = useStrings();
   const appBar = theme.components.appBar;
   const insets = useSafeAreaInsets();
+  const oneAction = useOneAction();
   const [menuOpen, setMenuOpen] = useState(false);
   const overflow = useRef<HostInstance>(null);
   const focusOverflowAfterClose = useRef(false);
@@ -99,13 +104,18 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
   useEffect(() => {
     if (menuOpen || !focusOverflowAfterClose.current) return;
     focusOverflowAfterClose.current = false;
-    returnFocus(overflow.current);
+    focusControl(overflow.current);
   }, [menuOpen]);
 
   const dismiss = () => {
     focusOverflowAfterClose.current = true;
     setMenuOpen(false);
   };
+  useBackKey(() => {
+    dismiss();
+    return true;
+  }, menuOpen);
+  useTabTrap(`${menuTestID}-surface`, menuOpen);
 
   const choose = (action: _MenuAction) => {
     setMenuOpen(false);
@@ -125,7 +135,7 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
       accessibilityRole="button"
       aria-haspopup="menu"
       aria-expanded={menuOpen}
-      onPress={() => setMenuOpen(true)}
+      onPress={() => oneAction(() => setMenuOpen(true))}
     />
   );
 
@@ -156,8 +166,12 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
           anchorPosition="bottom"
           anchor={overflowButton}
           overlayAccessibilityLabel={strings.commonCloseMenu}
+          testID={menuTestID}
         >
-          <Menu.Item title={strings.menuSettings} onPress={() => choose(_MenuAction.settings)} />
+          <Menu.Item
+            title={strings.menuSettings}
+            onPress={() => oneAction(() => choose(_MenuAction.settings))}
+          />
         </Menu>
       ) : (
         overflowButton

@@ -45,18 +45,18 @@ describe('country picker sheet', () => {
     expect(screen.getByText('Select country')).toBeOnTheScreen();
     expect(search.props.autoFocus).toBe(true);
     expect(listedCountries().slice(0, 3)).toEqual([
-      'Afghanistan, +93',
-      'Albania, +355',
-      'Algeria, +213',
+      'Afghanistan, AF, +93',
+      'Albania, AL, +355',
+      'Algeria, DZ, +213',
     ]);
   });
 
   test.each<[string, string[]]>([
-    ['44', ['Angola, +244', 'United Kingdom, +44']],
-    ['+44', ['Angola, +244', 'United Kingdom, +44']],
-    ['ko', ['Hong Kong, +852', 'North Korea, +850', 'South Korea, +82']],
-    ['KO', ['Hong Kong, +852', 'North Korea, +850', 'South Korea, +82']],
-    ['gb', ['United Kingdom, +44']],
+    ['44', ['Angola, AO, +244', 'United Kingdom, GB, +44']],
+    ['+44', ['Angola, AO, +244', 'United Kingdom, GB, +44']],
+    ['ko', ['Hong Kong, HK, +852', 'North Korea, KP, +850', 'South Korea, KR, +82']],
+    ['KO', ['Hong Kong, HK, +852', 'North Korea, KP, +850', 'South Korea, KR, +82']],
+    ['gb', ['United Kingdom, GB, +44']],
     ['ZZ', []],
   ])('the query %p lists %p', async (query, expected) => {
     await renderWithApp(<PickerHost />);
@@ -69,14 +69,14 @@ describe('country picker sheet', () => {
     const search = await openPicker();
     await fireEventAsync.changeText(search, 'ZZ');
     await fireEventAsync.changeText(search, '   ');
-    expect(listedCountries()[0]).toBe('Afghanistan, +93');
+    expect(listedCountries()[0]).toBe('Afghanistan, AF, +93');
     expect(screen.getByTestId('countryList').props.data).toHaveLength(197);
   });
 
   test('tapping a row closes the sheet with that country', async () => {
     await renderWithApp(<PickerHost />);
     await fireEventAsync.changeText(await openPicker(), '49');
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Germany, +49' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Germany, DE, +49' }));
     expect(screen.getByText('DE')).toBeOnTheScreen();
     expect(screen.queryByTestId('countryPickerSheet')).toBeNull();
   });
@@ -104,7 +104,7 @@ describe('country picker sheet', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
     const search = await openPicker();
     expect(search.props.value).toBe('');
-    expect(listedCountries()[0]).toBe('Afghanistan, +93');
+    expect(listedCountries()[0]).toBe('Afghanistan, AF, +93');
   });
 
   describe('over the on-screen keyboard', () => {

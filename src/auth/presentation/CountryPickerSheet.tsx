@@ -7,6 +7,7 @@ import type { Country } from '@/phone/country';
 import { useStrings } from '@/localization/useStrings';
 import { BottomSheet } from '@/shared/BottomSheet';
 import { ListDivider } from '@/shared/ListDivider';
+import { useOneAction } from '@/shared/useOneAction';
 import type { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -61,6 +62,7 @@ function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) =>
   const [results, setResults] = useState<readonly Country[]>(Countries.all);
   const dismiss = useCallback(() => onClose(null), [onClose]);
   const styles = useMemo(() => createStyles(theme), [theme]);
+  const oneAction = useOneAction();
 
   const _onQueryChanged = (text: string) => {
     setQuery(text);
@@ -76,9 +78,10 @@ function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) =>
       descriptionStyle={styles.rowSubtitle}
       left={() => <Text style={styles.rowFlag}>{item.flag}</Text>}
       right={() => <Text style={styles.rowDialCode}>{item.dialCode}</Text>}
-      onPress={() => onClose(item)}
+      onPress={() => oneAction(() => onClose(item))}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${item.dialCode}`}
+      // Everything the row shows, in its order, so that a spoken or typed name finds it.
+      accessibilityLabel={`${item.name}, ${item.isoCode}, ${item.dialCode}`}
     />
   );
 

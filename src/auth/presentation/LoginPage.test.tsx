@@ -87,7 +87,7 @@ describe('LoginPage', () => {
 
   test('picking United Kingdom by "44" shows it and enables the field with its prefix', async () => {
     await renderLogin();
-    await pickCountry('44', 'United Kingdom, +44');
+    await pickCountry('44', 'United Kingdom, GB, +44');
     expect(screen.getByText('United Kingdom')).toBeOnTheScreen();
     expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
     expect(phoneField()).toBeEnabled();
@@ -102,17 +102,22 @@ describe('LoginPage', () => {
     ['non-ASCII digits', '٠٧٧٠٠1', '1'],
   ])('keeps only digits, "+" and spaces from %s', async (_name, typed, shown) => {
     await renderLogin();
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await fireEventAsync.changeText(phoneField(), typed);
     expect(phoneField()).toHaveDisplayValue(shown);
   });
 
   test.each([
-    ['signs in with a number that matches the SIM', '44', 'United Kingdom, +44', '07700 900123'],
+    [
+      'signs in with a number that matches the SIM',
+      '44',
+      'United Kingdom, GB, +44',
+      '07700 900123',
+    ],
     [
       'a number typed with "+" goes to the controller unchanged, whatever the country',
       '49',
-      'Germany, +49',
+      'Germany, DE, +49',
       '+44 7700 900123',
     ],
   ])('%s', async (_name, search, country, typed) => {
@@ -124,7 +129,7 @@ describe('LoginPage', () => {
 
   test('done with only spaces does nothing', async () => {
     const { dependencies } = await renderLogin();
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit('   ');
     expect(dependencies.authController.status).toBe(AuthStatus.loggedOut);
     expect(dependencies.authController.lastOutcome).toBeNull();
@@ -165,19 +170,19 @@ describe('LoginPage', () => {
     ['a number too short', {}, '12', 'Verification failed. Please try again.'],
   ])('%s shows its text', async (_name, profile, typed, text) => {
     await renderLogin(profile);
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit(typed);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
   test('after a mismatch another country keeps the number and the text; done tries again', async () => {
     const { dependencies, device } = await renderLogin({ sims: [{ number: '+447700900999' }] });
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit('07700 900123');
     const mismatch = 'This number does not match an active SIM in this device.';
     expect(screen.getByRole('alert')).toHaveTextContent(mismatch);
 
-    await pickCountry('49', 'Germany, +49');
+    await pickCountry('49', 'Germany, DE, +49');
     expect(phoneField()).toHaveDisplayValue('07700 900123');
     expect(screen.getByRole('alert')).toHaveTextContent(mismatch);
 
@@ -188,7 +193,7 @@ describe('LoginPage', () => {
 
   test('dismissing the picker keeps the earlier choice', async () => {
     await renderLogin();
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await fireEventAsync.press(countryField());
     await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
@@ -197,7 +202,7 @@ describe('LoginPage', () => {
   test('the prefix shows whenever a country is chosen, also while the field is empty and unfocused', async () => {
     await renderLogin();
     expect(screen.queryByTestId('phonePrefix', { includeHiddenElements: true })).toBeNull();
-    await pickCountry('49', 'Germany, +49');
+    await pickCountry('49', 'Germany, DE, +49');
     await act(() => phoneField().props.onBlur?.());
     const prefix = screen.getByText('🇩🇪  +49', { includeHiddenElements: true });
     expect(phoneField()).toHaveDisplayValue('');
@@ -208,11 +213,11 @@ describe('LoginPage', () => {
     await renderLogin();
     expect(phoneField().props.focusable).toBe(false);
     expect(phoneField().parent?.props.pointerEvents).not.toBe('auto');
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     expect(phoneField().props.focusable).toBe(true);
   });
 
-  const unitedKingdom: [query: string, row: string] = ['gb', 'United Kingdom, +44'];
+  const unitedKingdom: [query: string, row: string] = ['gb', 'United Kingdom, GB, +44'];
   test.each([
     ['a country', [unitedKingdom]],
     ['the same country a second time', [unitedKingdom, unitedKingdom]],
@@ -246,7 +251,7 @@ describe('LoginPage', () => {
     await fireEventAsync(screen.getByTestId('loginWindow'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
     });
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     showKeyboard(360, 280);
     expect(StyleSheet.flatten(screen.getByTestId('loginPage').props.style)).toMatchObject({
       marginBottom: 280,
@@ -270,7 +275,7 @@ describe('LoginPage', () => {
 
     test('shows the progress line and disables both controls, then the timeout text', async () => {
       await renderLogin({ telephonyReply: 'noAnswer' });
-      await pickCountry('gb', 'United Kingdom, +44');
+      await pickCountry('gb', 'United Kingdom, GB, +44');
       await typeAndSubmit('07700 900123');
       expect(screen.getByText('Verifying…')).toBeOnTheScreen();
       expect(phoneField()).toBeDisabled();
