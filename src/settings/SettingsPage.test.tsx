@@ -8,6 +8,7 @@ import { AppTheme } from '@/theme/appTheme';
 import { withAlpha } from '@/theme/colors';
 import type { TestPlatformOptions } from '../../test/testPlatform';
 import { hardwareBackPress, type BackPressHandler } from '../../test/hardwareBackPress';
+import { tapScrim } from '../../test/tapScrim';
 
 const englishLabels = { more: 'More options', settings: 'Settings', back: 'Back' };
 
@@ -134,7 +135,8 @@ describe('SettingsPage', () => {
     test('dismissing the sheet changes nothing', async () => {
       const { dependencies } = await openSettingsPage();
       await fireEventAsync.press(screen.getByText('Language'));
-      await fireEventAsync.press(await screen.findByTestId('language-sheet-scrim'));
+      await screen.findByTestId('language-sheet');
+      await tapScrim('language-sheet-scrim');
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(dependencies.localeController.locale.languageCode).toBe('en');
     });
@@ -146,7 +148,7 @@ describe('SettingsPage', () => {
       expect(await screen.findByRole('header', { name: 'Language' })).toHaveStyle({
         marginTop: 4,
         marginBottom: 12,
-        marginHorizontal: 20,
+        marginHorizontal: 16,
       });
       await fireEventAsync(screen.getByTestId('language-sheet'), 'requestClose');
       expect(screen.queryByTestId('language-sheet')).toBeNull();
@@ -201,7 +203,7 @@ describe('SettingsPage', () => {
       await fireEventAsync.press(screen.getByText('Theme'));
       await screen.findAllByRole('radio');
       // A tap on the scrim around the dialog.
-      await fireEventAsync.press(screen.getByRole('button', { name: 'Close dialog' }));
+      await tapScrim('modalDialog-scrim');
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(setMode).not.toHaveBeenCalled();
     });

@@ -7,6 +7,7 @@ import type { Country } from '@/phone/country';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { useCountryPicker } from './CountryPickerSheet';
+import { tapScrim } from '../../../test/tapScrim';
 
 function PickerHost() {
   const { showCountryPicker, element } = useCountryPicker();
@@ -82,10 +83,7 @@ describe('country picker sheet', () => {
   });
 
   test.each<[string, () => Promise<void>]>([
-    [
-      'a tap outside the sheet',
-      () => fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' })),
-    ],
+    ['a tap outside the sheet', () => tapScrim('countryPickerSheet-scrim')],
     [
       'the back key',
       () => fireEventAsync(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose'),
@@ -101,7 +99,7 @@ describe('country picker sheet', () => {
   test('every opening starts with an empty query', async () => {
     await renderWithApp(<PickerHost />);
     await fireEventAsync.changeText(await openPicker(), 'ZZ');
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    await tapScrim('countryPickerSheet-scrim');
     const search = await openPicker();
     expect(search.props.value).toBe('');
     expect(listedCountries()[0]).toBe('Afghanistan, AF, +93');

@@ -14,6 +14,7 @@ import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { must } from '../../../test/must';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
+import { tapScrim } from '../../../test/tapScrim';
 
 const phoneField = () => screen.getByLabelText(/^Phone number/);
 const countryField = () => screen.getByRole('button', { name: /^Dialing code/ });
@@ -195,7 +196,7 @@ describe('LoginPage', () => {
     await renderLogin();
     await pickCountry('gb', 'United Kingdom, GB, +44');
     await fireEventAsync.press(countryField());
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    await tapScrim('countryPickerSheet-scrim');
     expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
   });
 
@@ -234,7 +235,7 @@ describe('LoginPage', () => {
     const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await renderLogin();
     await fireEventAsync.press(countryField());
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    await tapScrim('countryPickerSheet-scrim');
     expect(focusedFields()).toEqual([]);
     const targets = readerFocus.mock.calls.map(([target, event]) => [
       (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
