@@ -1,9 +1,10 @@
 /**
  * A person's second tap of a double tap lands a moment after the first, often on whatever the first
  * one put under the finger (the next screen, a sheet). One gate for the whole app lets one action
- * through and then no other until it has finished and `repeatTapWindowMs` more have passed.
+ * through and then no other while it runs, nor within `windowMs` of its start. Android counts two
+ * taps within 300 ms as one double tap.
  */
-export const repeatTapWindowMs = 400;
+export const repeatTapWindowMs = 300;
 
 export class ActionGate {
   private _running = false;
@@ -16,8 +17,10 @@ export class ActionGate {
 
   /** Runs `action` unless another one is under way; answers whether it ran. */
   run(action: () => unknown): boolean {
-    if (this._running || this._now() < this._closedUntilMs) return false;
+    const nowMs = this._now();
+    if (this._running || nowMs < this._closedUntilMs) return false;
     this._running = true;
+    this._closedUntilMs = nowMs + this._windowMs;
     let result: unknown;
     try {
       result = action();
@@ -36,6 +39,5 @@ export class ActionGate {
 
   private readonly _finish = () => {
     this._running = false;
-    this._closedUntilMs = this._now() + this._windowMs;
   };
 }

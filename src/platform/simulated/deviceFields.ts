@@ -62,7 +62,7 @@ function choice<Key extends KeyOf<string>>(
   };
 }
 
-function number(key: 'latitude' | 'longitude', label: string): TextField {
+function number(key: 'latitude' | 'longitude' | 'doubleTapTimeoutMs', label: string): TextField {
   return {
     kind: 'text',
     label,
@@ -135,9 +135,10 @@ export const deviceSections: DeviceSection[] = [
     ],
   },
   {
-    title: 'Package and language',
+    title: 'Package, language and touch',
     atStart: true,
     fields: [
+      number('doubleTapTimeoutMs', 'Double-tap timeout (ms)'),
       {
         kind: 'text',
         label: 'Version name',
