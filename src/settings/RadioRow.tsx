@@ -6,7 +6,7 @@ import { pressOnSpace } from '@/shared/pressOnSpace';
 import { useOneAction } from '@/shared/useOneAction';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-import { tileStyles } from './tileStyles';
+import { tileStyles } from '@/shared/tileStyles';
 
 const checkMarkSize = 24;
 

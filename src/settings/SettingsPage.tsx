@@ -24,7 +24,7 @@ import { _LanguageSheet } from './LanguageSheet';
 import { LogoutDialog } from './LogoutDialog';
 import { nativeLanguageName } from './nativeLanguageNames';
 import { _themeLabel, ThemeDialog } from './ThemeDialog';
-import { tileStyles } from './tileStyles';
+import { tileStyles } from '@/shared/tileStyles';
 
 const snackBarMs = 4000;
 

@@ -8,6 +8,7 @@ import type { Country } from '@/phone/country';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { useCountryPicker } from './CountryPickerSheet';
 import { tapScrim } from '../../../test/tapScrim';
+import { countryRow, countryRows, countryRowText } from '../../../test/countryRows';
 
 function PickerHost() {
   const { showCountryPicker, element } = useCountryPicker();
@@ -33,10 +34,7 @@ async function openPicker() {
 }
 
 function listedCountries(): string[] {
-  const sheet = screen.getByTestId('countryPickerSheet');
-  return within(sheet)
-    .queryAllByRole('button')
-    .map((row) => String(row.props.accessibilityLabel));
+  return countryRows().map(countryRowText);
 }
 
 describe('country picker sheet', () => {
@@ -77,7 +75,7 @@ describe('country picker sheet', () => {
   test('tapping a row closes the sheet with that country', async () => {
     await renderWithApp(<PickerHost />);
     await fireEventAsync.changeText(await openPicker(), '49');
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Germany, DE, +49' }));
+    await fireEventAsync.press(countryRow('Germany, DE, +49'));
     expect(screen.getByText('DE')).toBeOnTheScreen();
     expect(screen.queryByTestId('countryPickerSheet')).toBeNull();
   });

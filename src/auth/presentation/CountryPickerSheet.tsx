@@ -7,6 +7,7 @@ import type { Country } from '@/phone/country';
 import { useStrings } from '@/localization/useStrings';
 import { BottomSheet } from '@/shared/BottomSheet';
 import { ListDivider } from '@/shared/ListDivider';
+import { tileStyles } from '@/shared/tileStyles';
 import { useOneAction } from '@/shared/useOneAction';
 import type { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -80,8 +81,8 @@ function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) =>
       right={() => <Text style={styles.rowDialCode}>{item.dialCode}</Text>}
       onPress={() => oneAction(() => onClose(item))}
       accessibilityRole="button"
-      // Everything the row shows, in its order, so that a spoken or typed name finds it.
-      accessibilityLabel={`${item.name}, ${item.isoCode}, ${item.dialCode}`}
+      // Named by what it shows (flag, name, ISO code, dialing code), so a spoken name finds it.
+      rippleColor={tileStyles(theme).rippleColor}
     />
   );
 

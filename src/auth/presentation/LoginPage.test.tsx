@@ -15,6 +15,7 @@ import { must } from '../../../test/must';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
 import { tapScrim } from '../../../test/tapScrim';
+import { countryRow } from '../../../test/countryRows';
 
 const phoneField = () => screen.getByLabelText(/^Phone number/);
 const countryField = () => screen.getByRole('button', { name: /^Dialing code/ });
@@ -31,7 +32,7 @@ async function pickCountry(query: string, row: string) {
     screen.getByLabelText('Country, ISO code or dialing code'),
     query,
   );
-  await fireEventAsync.press(screen.getByRole('button', { name: row }));
+  await fireEventAsync.press(countryRow(row));
 }
 
 async function typeAndSubmit(text: string) {
@@ -89,8 +90,9 @@ describe('LoginPage', () => {
   test('picking United Kingdom by "44" shows it and enables the field with its prefix', async () => {
     await renderLogin();
     await pickCountry('44', 'United Kingdom, GB, +44');
-    expect(screen.getByText('United Kingdom')).toBeOnTheScreen();
-    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
+    // The code and the name share one line, which only the name's end may be cut from.
+    expect(screen.getByText('+44  United Kingdom')).toBeOnTheScreen();
+    expect(countryField()).toHaveAccessibleName('Dialing code, +44 United Kingdom');
     expect(phoneField()).toBeEnabled();
     expect(phoneField()).toHaveAccessibleName('Phone number, +44');
     expect(screen.getByText('🇬🇧  +44', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -197,7 +199,7 @@ describe('LoginPage', () => {
     await pickCountry('gb', 'United Kingdom, GB, +44');
     await fireEventAsync.press(countryField());
     await tapScrim('countryPickerSheet-scrim');
-    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
+    expect(countryField()).toHaveAccessibleName('Dialing code, +44 United Kingdom');
   });
 
   test('the prefix shows whenever a country is chosen, also while the field is empty and unfocused', async () => {
