@@ -10,6 +10,7 @@ import { ListDivider } from '@/shared/ListDivider';
 import { tileStyles } from '@/shared/tileStyles';
 import { useOneAction } from '@/shared/useOneAction';
 import type { AppTheme } from '@/theme/appTheme';
+import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const sheetHeightShare = 0.82;
@@ -153,8 +154,10 @@ function createStyles(theme: AppTheme) {
       fontSize: theme.components.listTile.titleSize,
       fontWeight: theme.components.listTile.titleWeight,
     },
+    // Darker than a list row's usual subtitle: the ISO code keeps 4.5:1 on the sheet also while
+    // the row is hovered or pressed.
     rowSubtitle: {
-      color: theme.components.listTile.subtitleColor,
+      color: withAlpha(theme.scheme.onSurface, 0.7),
       fontSize: theme.components.listTile.subtitleSize,
     },
     rowFlag: { fontSize: 26, alignSelf: 'center', marginLeft: 16 },
