@@ -293,4 +293,54 @@ describe('LoginPage', () => {
       expect(phoneField()).toHaveDisplayValue('07700 900123');
     });
   });
+
+  describe('a failed attempt and repeated presses', () => {
+    test('hands the focus back to the number, marked as wrong and described by the message', async () => {
+      await renderLogin();
+      await pickCountry('gb', 'United Kingdom, GB, +44');
+      textInputFocus.mockClear();
+      await typeAndSubmit('07700 900999');
+      const mismatch = 'This number does not match an active SIM in this device.';
+      expect(await screen.findByRole('alert')).toHaveTextContent(mismatch);
+      expect(focusedFields()).toEqual(['Phone number, +44']);
+      const field = phoneField();
+      expect(field).toHaveProp('aria-invalid', true);
+      expect(field).toHaveProp('accessibilityHint', mismatch);
+      const message = screen.getByRole('alert');
+      expect(field).toHaveProp('aria-describedby', message.props.nativeID);
+    });
+
+    test('a successful attempt takes the focus nowhere, and shows no error', async () => {
+      await renderLogin();
+      await pickCountry('gb', 'United Kingdom, GB, +44');
+      textInputFocus.mockClear();
+      await typeAndSubmit('07700 900123');
+      expect(focusedFields()).toEqual([]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    test('done pressed twice at once starts one attempt', async () => {
+      const clock = { nowMs: Date.now() };
+      jest.spyOn(Date, 'now').mockImplementation(() => clock.nowMs);
+      const { dependencies } = await renderWithApp(<LoginPage />, { tapWindowMs: 300 });
+      await act(() => dependencies.authController.initialize());
+      const login = jest.spyOn(dependencies.authController, 'login');
+      await fireEventAsync.press(countryField());
+      clock.nowMs += 1000;
+      await fireEventAsync.changeText(
+        screen.getByLabelText('Country, ISO code or dialing code'),
+        'gb',
+      );
+      await fireEventAsync.press(countryRow('United Kingdom, GB, +44'));
+      clock.nowMs += 1000;
+      await fireEventAsync.changeText(phoneField(), '07700 900999');
+      await fireEventAsync(phoneField(), 'submitEditing');
+      await fireEventAsync(phoneField(), 'submitEditing');
+      expect(login).toHaveBeenCalledTimes(1);
+      clock.nowMs += 300;
+      await fireEventAsync(phoneField(), 'submitEditing');
+      expect(login).toHaveBeenCalledTimes(2);
+      jest.restoreAllMocks();
+    });
+  });
 });
