@@ -162,7 +162,8 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
       {menuOpen ? (
         <Menu
           visible
-          onDismiss={dismiss}
+          // A tap beside the menu closes it, but not the second tap of the one that opened it.
+          onDismiss={() => oneAction(dismiss)}
           anchorPosition="bottom"
           anchor={overflowButton}
           overlayAccessibilityLabel={strings.commonCloseMenu}

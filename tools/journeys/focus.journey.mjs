@@ -64,7 +64,7 @@ for (const { texts, ...variant } of variants) {
       await page.keyboard.press('Enter');
       await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
     };
-    await pick('de', /Germany|Allemagne/);
+    await pick('germ', /Germany/);
     await page.keyboard.type('151 12345678');
     await page.keyboard.press('Enter');
     await page.getByText(texts.mismatch).waitFor();

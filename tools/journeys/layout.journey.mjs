@@ -7,7 +7,16 @@ import { dialog, openAt } from './screens.mjs';
 const journey = journeySetup();
 
 const languages = ['en', 'de', 'fr', 'it', 'nl', 'ru', 'bg', 'tr'];
-const screenNames = ['login', 'picker', 'home', 'settings', 'languageSheet', 'themeDialog', 'lock', 'gate'];
+const screenNames = [
+  'login',
+  'picker',
+  'home',
+  'settings',
+  'languageSheet',
+  'themeDialog',
+  'lock',
+  'gate',
+];
 const widths = [320, 360];
 
 for (const language of languages) {
@@ -55,7 +64,8 @@ test('the language sheet: heading and names share one inset, every row one heigh
     );
     assert.equal(rows.length, 8);
     assert.deepEqual(new Set(rows.map((row) => row.height)).size, 1, JSON.stringify(rows));
-    for (const row of rows) assert.ok(Math.abs(row.textLeft - headingLeft) < 1, JSON.stringify({ headingLeft, row }));
+    for (const row of rows)
+      assert.ok(Math.abs(row.textLeft - headingLeft) < 1, JSON.stringify({ headingLeft, row }));
     await context.close();
   }
 });
