@@ -32,7 +32,7 @@ export function ModalDialog({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}

@@ -252,8 +252,9 @@ const styles = StyleSheet.create({
   appName: { marginTop: 20, fontWeight: '700', letterSpacing: 0.5 },
   form: { alignSelf: 'stretch', marginTop: 40 },
   phoneField: { marginTop: 14 },
-  // Always the same height, so the page does not jump when a text appears.
-  statusLine: { height: 24, marginTop: 16, justifyContent: 'center' },
+  // At least one line high, so the page does not jump when a text appears; a message at a large
+  // font size, or one that wraps, makes it taller rather than being cut.
+  statusLine: { minHeight: 24, marginTop: 16, justifyContent: 'center' },
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   verifyingText: { marginLeft: 10 },
   error: { fontSize: 13, textAlign: 'center' },
