@@ -20,8 +20,8 @@ function ownText(element: RenderedElement): string {
 export function textsThatDoNotFit(fontScale: number): string[] {
   const faults: string[] = [];
   const texts = screen.root.findAll(
-    (node) => node.type === 'Text' && ownText(node as RenderedElement) !== '',
-  ) as RenderedElement[];
+    (node: RenderedElement) => node.type === 'Text' && ownText(node) !== '',
+  );
   for (const text of texts) {
     if (iconName(text) !== undefined) continue;
     const content = ownText(text);
