@@ -302,6 +302,7 @@ describe('LoginPage', () => {
       await typeAndSubmit('07700 900999');
       const mismatch = 'This number does not match an active SIM in this device.';
       expect(await screen.findByRole('alert')).toHaveTextContent(mismatch);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(focusedFields()).toEqual(['Phone number, +44']);
       const field = phoneField();
       expect(field).toHaveProp('aria-invalid', true);
@@ -315,6 +316,7 @@ describe('LoginPage', () => {
       await pickCountry('gb', 'United Kingdom, GB, +44');
       textInputFocus.mockClear();
       await typeAndSubmit('07700 900123');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(focusedFields()).toEqual([]);
       expect(screen.queryByRole('alert')).toBeNull();
     });

@@ -92,7 +92,10 @@ export function LoginPage() {
   useEffect(() => {
     if (!attempted.current || busy) return;
     attempted.current = false;
-    if (authController.lastOutcome !== AuthOutcome.success) phoneInput.current?.focus();
+    if (authController.lastOutcome === AuthOutcome.success) return;
+    // After the field's own blur on submit, which the browser build runs a moment later.
+    const timer = setTimeout(() => phoneInput.current?.focus(), 0);
+    return () => clearTimeout(timer);
   }, [busy, authController.lastOutcome]);
 
   const _pickCountry = async () => {
