@@ -283,7 +283,9 @@ export function cutTexts(page) {
         canvas.font = style.font;
         const room =
           element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        if (canvas.measureText(element.placeholder).width > room + 1 && !ellipsized(style)) {
+        // The browser draws no ellipsis in the field being typed into.
+        const endsInEllipsis = ellipsized(style) && document.activeElement !== element;
+        if (canvas.measureText(element.placeholder).width > room + 1 && !endsInEllipsis) {
           cut.push({ text: element.placeholder, why: 'placeholder wider than its field' });
         }
         continue;

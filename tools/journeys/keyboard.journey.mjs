@@ -142,7 +142,7 @@ for (const [language, viewport] of [
       });
       const texts = pickerTexts[language];
       await page.getByRole('button', { name: texts.selector }).click();
-      await page.locator(`input[placeholder="${texts.search}"]`).fill('49');
+      await page.locator(`input[aria-label="${texts.search}"]`).fill('49');
       await screenshot(page, `keyboard-picker-${colorScheme}-${language}-${size}`);
       await page.getByRole('button', { name: /Germany\s*DE\s*\+49/ }).click();
       const phone = page.locator('input[aria-label$=", +49"]');

@@ -9,6 +9,8 @@ import { BottomSheet } from '@/shared/BottomSheet';
 import { ListDivider } from '@/shared/ListDivider';
 import { tileStyles } from '@/shared/tileStyles';
 import { useOneAction } from '@/shared/useOneAction';
+
+import { HintedInput } from './HintedInput';
 import type { AppTheme } from '@/theme/appTheme';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -102,8 +104,14 @@ function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) =>
           autoFocus
           value={query}
           onChangeText={_onQueryChanged}
-          placeholder={strings.countrySearchHint}
           accessibilityLabel={strings.countrySearchHint}
+          render={(props) => (
+            <HintedInput
+              {...props}
+              hint={strings.countrySearchHint}
+              hintColor={theme.colors.onSurfaceVariant}
+            />
+          )}
           accessibilityRole="search"
           left={
             // A picture, not a control: no tab stop and nothing for a screen reader.
