@@ -76,7 +76,7 @@ for (const { texts, ...variant } of variants) {
     await screenshot(page, `focus-failedSignIn-${variant.colorScheme}-${variant.language}`);
 
     await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    assert.match((await focused(page)).name ?? '', /\+49 Germany$/, 'back on the selector');
     await page.keyboard.press('Enter');
     await page.locator('[role="dialog"]').waitFor();
     await settle(page);
@@ -125,3 +125,23 @@ for (const { texts, ...variant } of variants) {
     await context.close();
   });
 }
+
+test('the biometric row is one switch: one tab stop, and Space and Enter turn it', async () => {
+  const { page, context } = await openAt(journey, 'settings', {});
+  const lock = page.getByRole('switch');
+  assert.equal(await lock.count(), 1);
+  assert.equal(await lock.locator('input, [tabindex="0"]').count(), 0, 'no control inside it');
+  await page.waitForFunction(
+    () => document.querySelector('[role="switch"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await lock.focus();
+  await page.keyboard.press('Space');
+  await page.waitForFunction(
+    () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true',
+  );
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'false',
+  );
+  await context.close();
+});
