@@ -13,6 +13,14 @@ export function HintedInput({
   ...input
 }: TextInputProps & { hint: string; hintColor: string }) {
   const inputStyle = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  // Where the typed text starts and ends: Paper moves the input by margins beside an icon.
+  const inset = (margin: unknown, padding: unknown) =>
+    (typeof margin === 'number' ? margin : 0) +
+    (typeof padding === 'number'
+      ? padding
+      : typeof inputStyle.paddingHorizontal === 'number'
+        ? inputStyle.paddingHorizontal
+        : 0);
   return (
     <View style={styles.row}>
       <TextInput {...input} style={style} />
@@ -29,8 +37,8 @@ export function HintedInput({
             {
               color: hintColor,
               fontSize: inputStyle.fontSize,
-              paddingLeft: inputStyle.paddingLeft ?? inputStyle.paddingHorizontal,
-              paddingRight: inputStyle.paddingRight ?? inputStyle.paddingHorizontal,
+              left: inset(inputStyle.marginLeft, inputStyle.paddingLeft),
+              right: inset(inputStyle.marginRight, inputStyle.paddingRight),
             },
           ]}
         >
@@ -43,5 +51,5 @@ export function HintedInput({
 
 const styles = StyleSheet.create({
   row: { flexGrow: 1, justifyContent: 'center' },
-  hint: { position: 'absolute', left: 0, right: 0 },
+  hint: { position: 'absolute' },
 });
