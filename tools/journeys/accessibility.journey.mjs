@@ -6,18 +6,30 @@ import { openAt, screens } from './screens.mjs';
 
 const journey = journeySetup();
 
-for (const colorScheme of ['light', 'dark']) {
-  for (const name of Object.keys(screens)) {
-    test(`${colorScheme}, ${name}: axe finds no serious or critical violation`, async () => {
-      const { page, context, errors } = await openAt(journey, name, {
-        colorScheme,
-        viewport: { width: 412, height: 915 },
+const variants = [
+  { language: 'en', viewport: { width: 412, height: 915 } },
+  { language: 'de', viewport: { width: 360, height: 640 } },
+  { language: 'de', viewport: { width: 412, height: 915 } },
+];
+
+for (const { language, viewport } of variants) {
+  for (const colorScheme of ['light', 'dark']) {
+    const size = `${viewport.width}x${viewport.height}`;
+    for (const name of Object.keys(screens)) {
+      test(`${colorScheme}, ${language}, ${size}, ${name}: axe finds no serious or critical violation`, async () => {
+        const { page, context, errors } = await openAt(journey, name, {
+          colorScheme,
+          language,
+          viewport,
+        });
+        const violations = await seriousViolations(page);
+        if (language === 'de' || violations.length > 0) {
+          await screenshot(page, `screen-${name}-${colorScheme}-${language}-${size}`);
+        }
+        assert.deepEqual(violations, []);
+        assert.deepEqual(errors, []);
+        await context.close();
       });
-      const violations = await seriousViolations(page);
-      if (violations.length > 0) await screenshot(page, `axe-${name}-${colorScheme}`);
-      assert.deepEqual(violations, []);
-      assert.deepEqual(errors, []);
-      await context.close();
-    });
+    }
   }
 }

@@ -14,6 +14,7 @@ const screenNames = [
   'settings',
   'languageSheet',
   'themeDialog',
+  'logoutDialog',
   'lock',
   'gate',
 ];

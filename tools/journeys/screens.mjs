@@ -93,6 +93,14 @@ export const screens = {
       await dialog(page).waitFor();
     },
   },
+  logoutDialog: {
+    options: { secure: signedIn },
+    reach: async (page) => {
+      await screens.settings.reach(page);
+      await settingsTiles(page).nth(2).click();
+      await dialog(page).waitFor();
+    },
+  },
   lock: {
     options: {
       secure: signedIn,
