@@ -47,7 +47,11 @@ export function ModalDialog({
             styles.dialog,
             {
               borderRadius: 7 * theme.roundness,
-              backgroundColor: theme.colors.elevation.level3,
+              // Material's tinted level-3 surface leaves the primary-coloured buttons of the light
+              // theme below 4.5:1; the light dialog is white, the dark one the high container.
+              backgroundColor: theme.dark
+                ? theme.scheme.surfaceContainerHigh
+                : theme.scheme.surface,
               marginHorizontal: Math.max(left, right, 26),
             },
           ]}
