@@ -16,6 +16,8 @@ const config: ExpoConfig = {
     name: 'Ondaro',
   },
   plugins: ['./plugins/withOndaroAndroid.js'],
+  // Code that later chunks share travels with them, not with the first screen's scripts.
+  experiments: { chunking: { mode: 'granular' } },
 };
 
 export default config;

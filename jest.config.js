@@ -5,15 +5,15 @@ const aliases = { '^@/(.*)$': '<rootDir>/src/$1' };
 // jest-expo's own Babel transform, plus the one plugin that keeps import() working (see the plugin).
 const scriptPattern = '\\.[jt]sx?$';
 const [expoBabelJest, expoBabelOptions] = require('jest-expo/jest-preset').transform[scriptPattern];
-const appTransform = {
-  [scriptPattern]: [
-    expoBabelJest,
-    {
-      ...expoBabelOptions,
-      plugins: [...(expoBabelOptions.plugins ?? []), require.resolve('./test/babelDynamicImport')],
-    },
-  ],
-};
+const appBabelJest = [
+  expoBabelJest,
+  {
+    ...expoBabelOptions,
+    plugins: [...(expoBabelOptions.plugins ?? []), require.resolve('./test/babelDynamicImport')],
+  },
+];
+// The app's .mjs modules are shared with plain-Node tools and compiled like the rest.
+const appTransform = { [scriptPattern]: appBabelJest, '\\.mjs$': appBabelJest };
 
 module.exports = {
   projects: [

@@ -1,21 +1,21 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withIconSetResolution } = require('./tools/web/iconSetResolution');
+
+const shared = path.join(__dirname, 'src', 'shared');
 const config = getDefaultConfig(__dirname);
 
-// In the browser, Paper's icons come through a stand-in that loads the icon set after the first
-// screen (its glyph map alone is a sixth of the bundle). Android keeps the icon set as it is.
-// Paper names the set under both names; Expo maps the second onto the first.
-const iconSetNames = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const iconSetStandIn = path.join(__dirname, 'src', 'shared', 'lazyMaterialCommunityIcons.tsx');
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && iconSetNames.has(moduleName)) {
-    return { type: 'sourceFile', filePath: iconSetStandIn };
-  }
-  return context.resolveRequest(context, moduleName, platform);
+// The catalogues and the country names are mostly letters outside ASCII: written as themselves
+// they take two bytes a letter, as escapes six. Browsers and the Hermes compiler read UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
-module.exports = config;
+// The icon set is the app's own cut of MaterialCommunityIcons, whose font and glyph map hold only
+// the glyphs in use. In the browser it comes through a stand-in that loads it after the first screen.
+module.exports = withIconSetResolution(config, {
+  web: path.join(shared, 'lazyMaterialCommunityIcons.tsx'),
+  native: path.join(shared, 'appIconSet.ts'),
+});

@@ -142,9 +142,12 @@ const withBackupRuleFiles = (config) =>
 
 // The launch screen is the splash's primary colour (the themes' primary), light or dark as the
 // device is set: the app's stored theme is not known before its code runs. Android 12 and later
-// draw their own splash from windowSplashScreenBackground.
+// draw their own splash from windowSplashScreenBackground. MainActivity switches to AppTheme before
+// its first frame, so AppTheme's window background is the same colour: otherwise AppCompat's grey
+// shows between the splash and the first frame.
 const launchColorName = 'ondaro_launch_background';
 const launchColors = { light: '#0F7A6E', dark: '#25D366' };
+const appTheme = { name: 'AppTheme' };
 const launchTheme = { name: 'Theme.App.SplashScreen', parent: 'AppTheme' };
 
 const withLaunchScreen = (config) => {
@@ -164,12 +167,15 @@ const withLaunchScreen = (config) => {
   });
   return withAndroidStyles(withDark, (modConfig) => {
     const color = `@color/${launchColorName}`;
-    let styles = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
-      add: true,
-      name: 'android:windowBackground',
-      value: color,
-      parent: launchTheme,
-    });
+    let styles = modConfig.modResults;
+    for (const theme of [appTheme, launchTheme]) {
+      styles = AndroidConfig.Styles.assignStylesValue(styles, {
+        add: true,
+        name: 'android:windowBackground',
+        value: color,
+        parent: theme,
+      });
+    }
     styles = AndroidConfig.Styles.assignStylesValue(styles, {
       add: true,
       name: 'android:windowSplashScreenBackground',

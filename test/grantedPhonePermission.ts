@@ -1,4 +1,7 @@
 import type { PhonePermission } from '@/platform/phonePermission';
 
 /** A phone whose user has already granted the permission. */
-export const grantedPhonePermission: PhonePermission = { request: async () => 'granted' };
+export const grantedPhonePermission: PhonePermission = {
+  request: async () => 'granted',
+  openSettings: async () => undefined,
+};

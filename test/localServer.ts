@@ -22,17 +22,20 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/** An HTTP server on 127.0.0.1 at a free port, for tests only. */
-export async function startLocalServer(handler: RequestHandler): Promise<LocalServer> {
+/** An HTTP server on 127.0.0.1 (or another loopback address) at a free port, for tests only. */
+export async function startLocalServer(
+  handler: RequestHandler,
+  { host = '127.0.0.1' }: { host?: string } = {},
+): Promise<LocalServer> {
   const requests: string[] = [];
   const server = createServer((request, response) => {
     requests.push(request.url ?? '');
     handler(request, response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: (path) => `http://127.0.0.1:${port}${path}`,
+    url: (path) => `http://${host}:${port}${path}`,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {

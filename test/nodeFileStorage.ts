@@ -1,6 +1,6 @@
 import { mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
 
-import type { FileStorage, FileWriter } from '@/platform/fileStorage';
+import type { FileReader, FileStorage, FileWriter } from '@/platform/fileStorage';
 
 // Chunks are gathered in one reused buffer, so each disk write carries a useful amount and
 // the download allocates nothing per chunk here.
@@ -86,5 +86,17 @@ export class NodeFileStorage implements FileStorage {
 
   async openForWriting(path: string): Promise<FileWriter> {
     return new NodeFileWriter(await open(path, 'w'));
+  }
+
+  async openForReading(path: string): Promise<FileReader> {
+    const handle = await open(path, 'r');
+    return {
+      async read(maxBytes) {
+        const buffer = Buffer.allocUnsafe(maxBytes);
+        const { bytesRead } = await handle.read(buffer, 0, maxBytes, null);
+        return buffer.subarray(0, bytesRead);
+      },
+      close: () => handle.close(),
+    };
   }
 }

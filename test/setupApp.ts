@@ -2,6 +2,8 @@
 import '@testing-library/react-native';
 import './failOnConsole';
 
+import { resetAppState } from './appStateControl';
+
 // The first test of a component suite compiles, on a cold cache, most of React Native and Paper
 // through Babel (and the later screens it loads): 5 to 6 s on 8 cores of an otherwise idle
 // machine, three times that under load. Later tests take tens of milliseconds.
@@ -22,3 +24,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// React Native's mock leaves the app state unset; the app runs in front unless a test moves it.
+beforeEach(resetAppState);

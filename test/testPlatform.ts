@@ -1,5 +1,6 @@
 import { AppDependencies } from '@/app/dependencies';
 import type { DevicePlatform } from '@/platform/devicePlatform';
+import type { FileStorage } from '@/platform/fileStorage';
 import type { HttpFetch } from '@/platform/http';
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
 import { MemoryStorageArea } from '@/platform/simulated/memoryStorageArea';
@@ -16,6 +17,8 @@ export interface TestPlatformOptions {
   preferences?: Record<string, string>;
   secure?: Record<string, string>;
   fetch?: HttpFetch;
+  /** The phone's cache directory, when it must outlive one app (a restart of the process). */
+  fileStorage?: FileStorage;
 }
 
 export interface TestPlatform {
@@ -36,6 +39,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     secureArea,
     fetch: options.fetch ?? offlineFetch,
     hostLocales: () => [],
+    fileStorage: options.fileStorage,
   });
   return { device, platform, preferences, secureArea };
 }

@@ -1,18 +1,23 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { Session } from '@/auth/domain/session';
 import { sessionStorageKey } from '@/auth/data/sessionStore';
-import { AuthStatus } from '@/auth/presentation/authController';
+import { AuthStatus, promptCancelTimeLimitMs } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { LocalAuthenticationResult } from '@/platform/localAuthentication';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { SimulatedLocalAuthentication } from '@/platform/simulated/simulatedLocalAuthentication';
 
+import { controlAppState, resetAppState } from '../../test/appStateControl';
 import { must } from '../../test/must';
 import { renderWithApp } from '../../test/renderWithApp';
 import { createTestDependencies } from '../../test/testPlatform';
 import { BiometricLockPage } from './BiometricLockPage';
+import {
+  promptAgainAfterCancelMs,
+  promptClosingResumeMs,
+  unansweredPromptGraceMs,
+} from './useUnlockPrompt';
 
 const reason = 'Unlock your local session with biometrics';
 const unlockButton = () => screen.getByRole('button', { name: 'Biometric login' });
@@ -61,6 +66,8 @@ function holdPrompts(biometrics: SimulatedLocalAuthentication) {
   return answers;
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('BiometricLockPage', () => {
   test('shows the name, the subtitle and both buttons', async () => {
     const { biometrics } = await renderLocked({ nextPrompt: 'cancel' });
@@ -74,7 +81,10 @@ describe('BiometricLockPage', () => {
 
   test('prompts without a tap after the first frame and unlocks when it passes', async () => {
     const { authController, biometrics } = await renderLocked();
-    await waitFor(() => expect(authController.status).toBe(AuthStatus.loggedIn));
+    // The simulated phone's prompt is up, waiting for a finger.
+    await waitFor(() => expect(biometrics.drawnPrompt).not.toBeNull());
+    await act(async () => biometrics.pass());
+    expect(authController.status).toBe(AuthStatus.loggedIn);
     expect(biometrics.prompts).toEqual([
       expect.objectContaining({
         promptMessage: reason,
@@ -119,22 +129,7 @@ describe('BiometricLockPage', () => {
     expect(biometrics.prompts).toHaveLength(2);
   });
 
-  /** Stands in for the platform's app state, which the test platform does not change. */
-  function controlAppState() {
-    const appStateListeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
-      appStateListeners.push(listener);
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
-    });
-    return (state: AppStateStatus) => {
-      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-      for (const listener of appStateListeners) listener(state);
-    };
-  }
-
-  afterEach(() => {
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  });
+  afterEach(resetAppState);
 
   test('a prompt cancelled by going to the background is asked again on return', async () => {
     const changeState = controlAppState();
@@ -144,6 +139,9 @@ describe('BiometricLockPage', () => {
     await act(async () => changeState('background'));
     await cancelFirstPrompt();
     expect(biometrics.prompts).toHaveLength(1);
+    // The user comes back a while later, not as a prompt of its own screen hands the app back.
+    const cameBackAtMs = Date.now() + 5_000;
+    jest.spyOn(Date, 'now').mockReturnValue(cameBackAtMs);
     await act(async () => changeState('active'));
     expect(biometrics.prompts).toHaveLength(2);
 
@@ -200,5 +198,120 @@ describe('BiometricLockPage', () => {
     expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
     expect(authController.biometricEnabled).toBe(true);
     expect(unlockButton()).toBeEnabled();
+  });
+});
+
+describe('BiometricLockPage in and out of the foreground', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Step = 'leave' | 'return' | 'answer' | number;
+
+  /** A long wait: every grace and pause has passed. */
+  const settled = unansweredPromptGraceMs + promptCancelTimeLimitMs + promptAgainAfterCancelMs;
+
+  // `answer` is the user cancelling the open prompt; a number is a wait in milliseconds.
+  test.each<[string, boolean, Step[], number, number, boolean]>([
+    ['a start behind the screen waits for the return to prompt', true, [100], 0, 0, true],
+    ['…and prompts once the app is in front', true, [100, 'return', 100], 1, 0, false],
+    [
+      'a request lost while the app was away is cancelled after the grace and asked again',
+      false,
+      ['leave', 'return', settled],
+      2,
+      1,
+      false,
+    ],
+    [
+      'within the grace the request is still waited for',
+      false,
+      ['leave', 'return', unansweredPromptGraceMs - 1],
+      1,
+      0,
+      false,
+    ],
+    [
+      'leaving again within the grace cancels nothing',
+      false,
+      ['leave', 'return', unansweredPromptGraceMs / 2, 'leave', settled],
+      1,
+      0,
+      true,
+    ],
+    [
+      'a prompt on a screen of its own answered as the app comes back: kept, not asked again',
+      false,
+      ['leave', 'return', 'answer', settled],
+      1,
+      0,
+      true,
+    ],
+    [
+      'a prompt on a screen of its own answered just before the app comes back: not asked again',
+      false,
+      ['leave', 'answer', promptClosingResumeMs / 2, 'return', settled],
+      1,
+      0,
+      true,
+    ],
+    [
+      'a prompt taken down by leaving is asked again when the user comes back later',
+      false,
+      ['leave', 'answer', 30_000, 'return', settled],
+      2,
+      0,
+      false,
+    ],
+  ])('%s', async (_name, startAway, steps, prompts, cancels, unlockEnabled) => {
+    const changeState = controlAppState();
+    if (startAway) changeState('background');
+    const { biometrics, answers } = await renderLocked({}, { holdPrompts: true });
+    // Like Android's module: the running prompt's call answers cancelled.
+    const cancelSpy = jest.spyOn(biometrics, 'cancelAuthenticate').mockImplementation(async () => {
+      answers[answers.length - 1]?.({ success: false, error: 'user_cancel' });
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    for (const step of steps) {
+      if (step === 'leave') await act(async () => changeState('background'));
+      else if (step === 'return') await act(async () => changeState('active'));
+      else if (step === 'answer')
+        await act(async () =>
+          must(
+            answers[answers.length - 1],
+            'a prompt held open',
+          )({
+            success: false,
+            error: 'user_cancel',
+          }),
+        );
+      else await act(() => jest.advanceTimersByTimeAsync(step));
+    }
+    expect(biometrics.prompts).toHaveLength(prompts);
+    expect(cancelSpy).toHaveBeenCalledTimes(cancels);
+    if (unlockEnabled) expect(unlockButton()).toBeEnabled();
+    else expect(unlockButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
+  });
+
+  test('a lost request: Unlock works once the prompt asked again is cancelled', async () => {
+    const changeState = controlAppState();
+    const { authController, biometrics } = await renderLocked({ nextPrompt: 'lost' });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(biometrics.drawnPrompt).toBeNull();
+    // Every call meanwhile is refused, as the Android module's busy mark does.
+    expect(unlockButton()).toBeDisabled();
+    await act(async () => changeState('background'));
+    await act(async () => changeState('active'));
+    await act(() => jest.advanceTimersByTimeAsync(settled));
+    expect(biometrics.prompts).toHaveLength(2);
+    expect(biometrics.drawnPrompt).not.toBeNull();
+    await act(async () => biometrics.cancel());
+    expect(unlockButton()).toBeEnabled();
+
+    await fireEventAsync.press(unlockButton());
+    expect(biometrics.prompts).toHaveLength(3);
+    await act(async () => biometrics.pass());
+    expect(authController.status).toBe(AuthStatus.loggedIn);
   });
 });

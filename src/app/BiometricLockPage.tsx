@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,64 +11,27 @@ import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { useOneAction } from '@/shared/useOneAction';
 import { useAppTheme } from '@/theme/useAppTheme';
 
+import { useUnlockPrompt } from './useUnlockPrompt';
+
 const logoutFailedMs = 4000;
 
-/** The start-up lock: prompts for biometrics at once; the user may always sign out instead. */
+/** The lock, at a start and on return: prompts for biometrics at once; the user may always sign out instead. */
 export function BiometricLockPage() {
   const authController = useRead('authController');
   const strings = useStrings();
   const theme = useAppTheme();
-  const [_busy, setBusy] = useState(false);
-  // The state above redraws the button; this ref stops a second prompt before that redraw happens.
-  const busyRef = useRef(false);
   const shown = useShownRef();
-  const promptOnReturn = useRef(false);
-  const latestUnlock = useRef<() => Promise<void>>(async () => undefined);
+  // Busy only while a request waits for its answer with the app in front.
+  const { unanswered: _busy, unlock: _unlock } = useUnlockPrompt();
   const [_logoutFailed, setLogoutFailed] = useState(false);
   const oneAction = useOneAction();
-
-  const _unlock = useCallback(async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    let unlocked = false;
-    try {
-      unlocked = await authController.unlockWithBiometrics(
-        strings.settingsBiometricSubtitle,
-        strings.commonCancel,
-      );
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-    // The platform cancels a prompt when the app goes to the background: that one is asked again
-    // on return. A result that arrives in the foreground is the user's own answer, even when the
-    // prompt itself paused the app for a moment.
-    if (!unlocked && shown.current && AppState.currentState === 'background') {
-      promptOnReturn.current = true;
-    }
-  }, [authController, shown, strings]);
 
   const _logout = async () => {
     const signedOut = await authController.logout();
     if (!signedOut && shown.current) setLogoutFailed(true);
   };
 
-  useEffect(() => {
-    latestUnlock.current = _unlock;
-  }, [_unlock]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && promptOnReturn.current) {
-        promptOnReturn.current = false;
-        void latestUnlock.current();
-      }
-    });
-    return () => subscription.remove();
-  }, []);
-
-  useOnceAfterFirstFrame(() => void _unlock());
+  useOnceAfterFirstFrame(_unlock);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>

@@ -5,6 +5,7 @@ import { AppScope } from '@/core/AppScope';
 import { AppRoot } from './AppRoot';
 import { AppShell } from './AppShell';
 import type { AppDependencies } from './dependencies';
+import { RecentsCover } from './RecentsCover';
 import { ThemeTransition } from './ThemeTransition';
 
 /** The application object: the scope of state holders, the shell, and the root gate below it. */
@@ -22,6 +23,7 @@ export function OndaroApp({
           <ThemeTransition theme={theme}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <AppRoot />
+            <RecentsCover />
           </ThemeTransition>
         )}
       </AppShell>

@@ -55,6 +55,26 @@ describe('StartupHost', () => {
     expect(screen.queryByTestId('startupWaiting')).toBeNull();
   });
 
+  test('a preferences store that keeps failing ends on the failure, and trying again starts once it loads', async () => {
+    const { platform, preferences } = createTestPlatform();
+    const load = preferences.getAllKeys.bind(preferences);
+    let broken = true;
+    let tries = 0;
+    preferences.getAllKeys = () => {
+      tries += 1;
+      return broken ? Promise.reject(new Error('database locked')) : load();
+    };
+    const start = () => bootstrapUntilReady(platform, async () => undefined);
+    await renderAsync(<StartupHost start={start} deviceLocales={german} />);
+
+    expect(await screen.findByText('Ondaro konnte nicht gestartet werden.')).toBeOnTheScreen();
+    expect(tries).toBe(3);
+    broken = false;
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
+    expect(tries).toBe(4);
+  });
+
   test('holds the brand colour while the start-up runs', async () => {
     await renderAsync(
       <StartupHost start={() => new Promise<never>(() => {})} deviceLocales={german} />,

@@ -29,6 +29,7 @@ function watchedPhone() {
       localAuthentication.supportedAuthenticationTypesAsync.bind(localAuthentication),
     ),
     authenticateAsync: jest.fn(localAuthentication.authenticateAsync.bind(localAuthentication)),
+    cancelAuthenticate: jest.fn(localAuthentication.cancelAuthenticate.bind(localAuthentication)),
   };
   const watched: DevicePlatform = {
     ...platform,
@@ -45,6 +46,7 @@ function watchedPhone() {
       isEnrolledAsync: spies.isEnrolledAsync,
       supportedAuthenticationTypesAsync: spies.supportedAuthenticationTypesAsync,
       authenticateAsync: spies.authenticateAsync,
+      cancelAuthenticate: spies.cancelAuthenticate,
     },
   };
   return { ...testPlatform, platform: watched, spies };

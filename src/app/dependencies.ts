@@ -4,16 +4,22 @@ import { buildSettings } from '@/core/buildSettings';
 import { PreferencesService } from '@/core/preferencesService';
 import { LocaleController } from '@/localization/localeController';
 import { LocalAuthBiometricService } from '@/platform/biometricService';
+import { reactNativeAppActivity } from '@/platform/appActivity';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
 import type { DevicePlatform } from '@/platform/devicePlatform';
+import { ownSystemScreens } from '@/platform/ownSystemScreens';
 import { createTelephonyService } from '@/telephony/telephonyFactory';
 import { ThemeController } from '@/theme/themeController';
+import { PreferencesKeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateController } from '@/updater/updateController';
 import { createUpdateInstaller } from '@/updater/updateInstallerFactory';
-import { UpdateService, manifestTimeoutMs } from '@/updater/updateService';
+import { UpdateService, downloadUrlPolicyFor, manifestTimeoutMs } from '@/updater/updateService';
 import { GeolocatorLocationProvider } from '@/weather/locationProvider';
 import { WeatherController } from '@/weather/weatherController';
 import { OpenMeteoWeatherProvider } from '@/weather/weatherService';
+
+import { AppLockController } from './appLockController';
+import { createRecentsScreenshot } from './recentsScreenshot';
 
 declare module '@/core/AppScope' {
   interface ScopeRegistry {
@@ -39,6 +45,8 @@ export class AppDependencies {
     readonly updateController: UpdateController,
     /** The package-information service, for the build number at start and the version line. */
     readonly applicationInfo: ApplicationInfo,
+    /** The lock while the app runs: back from the background, and the recent-apps picture. */
+    readonly appLockController: AppLockController,
   ) {}
 
   /** Builds everything in a fixed order; only loading the preferences is awaited. */
@@ -64,10 +72,23 @@ export class AppDependencies {
       manifestTimeoutMs,
       platform.fetch,
     );
-    const installer = createUpdateInstaller(platform);
-    const updateController = new UpdateController(installer, updateService);
+    const installer = createUpdateInstaller(
+      platform,
+      downloadUrlPolicyFor(buildSettings.manifestUrl),
+    );
+    const updateController = new UpdateController(
+      installer,
+      updateService,
+      new PreferencesKeptPackageStore(preferences),
+    );
     const themeController = new ThemeController(preferences);
     const localeController = new LocaleController(preferences, platform.deviceLocales);
+    const appLockController = new AppLockController(
+      authController,
+      createRecentsScreenshot(platform.hostTransport),
+      reactNativeAppActivity,
+      ownSystemScreens,
+    );
     return new AppDependencies(
       themeController,
       localeController,
@@ -75,6 +96,7 @@ export class AppDependencies {
       weatherController,
       updateController,
       platform.applicationInfo,
+      appLockController,
     );
   }
 }

@@ -4,4 +4,6 @@ export const PreferenceKeys = {
   locale: 'settings.locale',
   localeInitialized: 'settings.locale_initialized',
   biometricEnabled: 'settings.biometric_enabled',
+  /** The verified update package that waits for its installation, as JSON; empty when none. */
+  keptUpdatePackage: 'settings.kept_update_package',
 } as const;

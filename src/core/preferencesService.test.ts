@@ -1,7 +1,8 @@
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
 
 import { PreferenceKeys } from './preferenceKeys';
-import { PreferencesService } from './preferencesService';
+import { PreferencesService, preferencesLoadTimeLimitMs } from './preferencesService';
+import { TimeLimitExceeded } from './timeLimit';
 
 describe('PreferencesService', () => {
   test('a fresh installation reads absent strings and false booleans', async () => {
@@ -57,5 +58,29 @@ describe('PreferencesService', () => {
     await Promise.all([first, second]);
     expect(preferences.getString(PreferenceKeys.locale)).toBe('fr');
     expect(storage.values.get(PreferenceKeys.locale)).toBe('fr');
+  });
+});
+
+describe('PreferencesService.create time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const silent = () => new Promise<never>(() => {});
+
+  test.each<[string, (storage: MemoryKeyValueStorage) => void]>([
+    ['listing the keys', (storage) => (storage.getAllKeys = silent)],
+    ['reading the values', (storage) => (storage.multiGet = silent)],
+  ])('a store that never finishes %s fails once the limit has run out', async (_step, stall) => {
+    const storage = new MemoryKeyValueStorage({ [PreferenceKeys.themeMode]: 'dark' });
+    stall(storage);
+    let outcome: unknown = 'pending';
+    void PreferencesService.create(storage).then(
+      () => (outcome = 'loaded'),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(preferencesLoadTimeLimitMs - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeLimitExceeded);
   });
 });

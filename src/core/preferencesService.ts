@@ -1,4 +1,8 @@
+import { withinTimeLimit } from '@/core/timeLimit';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
+
+/** One try of loading the stored preferences; a store still silent after this has failed. */
+export const preferencesLoadTimeLimitMs = 3_000;
 
 /**
  * Preferences loaded whole into memory at start: reads are synchronous, writes change memory at once
@@ -10,14 +14,23 @@ export class PreferencesService {
     private readonly _values: Map<string, string>,
   ) {}
 
-  static async create(storage: KeyValueStorage): Promise<PreferencesService> {
+  /** Rejects when the store fails or does not answer within `timeLimitMs`. */
+  static async create(
+    storage: KeyValueStorage,
+    timeLimitMs: number = preferencesLoadTimeLimitMs,
+  ): Promise<PreferencesService> {
+    const values = await withinTimeLimit(PreferencesService._load(storage), timeLimitMs);
+    return new PreferencesService(storage, values);
+  }
+
+  private static async _load(storage: KeyValueStorage): Promise<Map<string, string>> {
     const keys = await storage.getAllKeys();
     const entries = await storage.multiGet(keys);
     const values = new Map<string, string>();
     for (const [key, value] of entries) {
       if (value !== null) values.set(key, value);
     }
-    return new PreferencesService(storage, values);
+    return values;
   }
 
   getString(key: string): string | null {

@@ -4,6 +4,7 @@ import { Country } from '@/phone/country';
 import { EmptyChatRepository } from '@/chats/chatRepository';
 import { Locale } from '@/localization/locale';
 import type { HttpFetch } from '@/platform/http';
+import { controlAppState, resetAppState } from '../../test/appStateControl';
 import { iconName } from '../../test/iconName';
 import { fakeOpenMeteo } from '../../test/fakeOpenMeteo';
 
@@ -57,6 +58,36 @@ describe('HomeShell', () => {
     expect(await screen.findByText('13°C')).toBeOnTheScreen();
     expect(openMeteo.requests).toHaveLength(1);
     expect(openMeteo.requests[0]).toContain('latitude=48.1372&longitude=11.5754');
+  });
+
+  describe('returning to the app', () => {
+    afterEach(() => {
+      jest.restoreAllMocks();
+      resetAppState();
+    });
+
+    test.each([
+      ['keeps a fresh temperature without asking again', 14 * 60_000, 200, 1, '13°C'],
+      ['asks again once the temperature is fifteen minutes old', 15 * 60_000, 200, 2, '9°C'],
+      ['asks again after "Weather unavailable", however recent', 60_000, 503, 2, '9°C'],
+    ])('%s', async (_name, awayMs, firstStatus, requests, shown) => {
+      const changeState = controlAppState();
+      const openMeteo = fakeOpenMeteo();
+      if (firstStatus !== 200) openMeteo.answer(null, firstStatus);
+      const { dependencies } = await renderWithApp(wholeApp, { signedIn: true, openMeteo });
+      const controller = dependencies.weatherController;
+      expect(
+        await screen.findByText(firstStatus === 200 ? '13°C' : 'Weather unavailable'),
+      ).toBeOnTheScreen();
+      const startedMs = Date.now();
+      Object.defineProperty(controller, 'clock', { value: () => startedMs + awayMs });
+      openMeteo.answer({ temperature_2m: 9.2, weather_code: 0 });
+
+      await act(async () => changeState('background'));
+      await act(async () => changeState('active'));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(openMeteo.requests).toHaveLength(requests);
+    });
   });
 
   test('a weather request without an answer never holds the shell back; the line gives up after 8 s', async () => {

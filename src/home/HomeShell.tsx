@@ -12,6 +12,7 @@ import { ChatListPage } from '@/chats/ChatListPage';
 import { EmptyChatRepository } from '@/chats/chatRepository';
 import { useRead } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
+import { useOnReturnToApp } from '@/core/useOnReturnToApp';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { NotesPage } from '@/notes/NotesPage';
@@ -60,7 +61,7 @@ export function HomeShell() {
   const strings = useStrings();
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  useWeatherLoadAfterFirstFrame();
+  useWeatherLoads();
 
   const _onMenu = (_action: _MenuAction) => navigation.navigate('Settings');
 
@@ -83,10 +84,14 @@ export function HomeShell() {
   );
 }
 
-/** The one place where weather loading starts; the controller's own rules decide whether it asks. */
-function useWeatherLoadAfterFirstFrame() {
+/**
+ * The one place where weather loading starts, after the first frame and on every return to the
+ * app; the controller's own rules decide whether it asks (a fresh value is kept).
+ */
+function useWeatherLoads() {
   const weatherController = useRead('weatherController');
   useOnceAfterFirstFrame(() => void weatherController.load());
+  useOnReturnToApp(() => void weatherController.load());
 }
 
 function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAction) => void }) {

@@ -26,6 +26,18 @@ describe('E164.normalizeWithDialCode', () => {
     ['77009001234567', '+44', null],
     ['\u0667\u0667\u0660\u0660', '+44', null],
     ['  +44 7700 900123', '+49', '+447700900123'],
+    // A "(0)" trunk right after the international prefix and the country code is dropped.
+    ['+44 (0)7700-900 123', '+44', '+447700900123'],
+    ['+44(0)7700 900123', '+49', '+447700900123'],
+    ['0049 (0)151 23456789', '+49', '+4915123456789'],
+    ['00 49(0) 151 23456789', '+44', '+4915123456789'],
+    ['+353 (0)85 123 4567', '+353', '+353851234567'],
+    // Anywhere else a "(0)" keeps its zero, as before.
+    ['(0)7700 900123', '+44', '+447700900123'],
+    ['+44 20 (0)7946 0958', '+44', '+4420079460958'],
+    ['+4420 (0)7946 095', '+44', '+442007946095'],
+    ['+44 (00)7700 900123', '+44', '+44007700900123'],
+    ['+44 (0)', '+44', null],
   ])('%j with %j gives %j', (typed, dialCode, expected) => {
     expect(E164.normalizeWithDialCode(typed, dialCode)).toBe(expected);
   });
@@ -46,6 +58,11 @@ describe('E164.normalizeStandalone', () => {
     ['0 0447700900123', null],
     ['+44.7700/900\u2013123', '+447700900123'],
     ['00 44\u00a07700 900123', '+447700900123'],
+    ['+44 (0)7700 900123', '+447700900123'],
+    ['0049 (0)151 23456789', '+4915123456789'],
+    [' +44(0) 7700-900123 ', '+447700900123'],
+    ['+44 7700 (0)900123', '+4477000900123'],
+    ['(0)+44 7700 900123', null],
   ])('%j gives %j', (value, expected) => {
     expect(E164.normalizeStandalone(value)).toBe(expected);
   });
@@ -121,7 +138,10 @@ describe('normalisers over arbitrary text', () => {
     fc.assert(
       fc.property(anyText, (typed) => {
         const result = E164.normalizeStandalone(`+${typed}`);
-        const digits = typed.replace(/[^0-9]/g, '');
+        // A "(0)" right after the country code is the trunk, and its zero is not kept.
+        const trunk = /^\s*\d{1,3}\s*\(0\)/u.exec(typed);
+        const kept = trunk === null ? typed : trunk[0].slice(0, -3) + typed.slice(trunk[0].length);
+        const digits = kept.replace(/[^0-9]/g, '');
         const keeps = separatorsOnly.test(typed) && digits.length >= 6 && digits.length <= 15;
         expect(result).toBe(keeps ? `+${digits}` : null);
       }),

@@ -7,12 +7,15 @@ const nationalDigitsAfterCountryCode = 4;
 // dots, slashes and parentheses. A letter, a digit of another script or anything else ("ext",
 // a pause comma) would otherwise be dropped silently and leave a different number.
 const standaloneBody = /^[0-9\s\-\u2010-\u2015\u2212./()]*$/u;
+// A "(0)" right after an international prefix and a country code (one to three digits), as in
+// "+44 (0)7700 900123": the national trunk digit, which is never dialled from abroad.
+const trunkAfterCountryCode = /^(\s*(?:\+|00)\s*\d{1,3})\s*\(0\)/u;
 
 /** Canonical international numbers: "+" followed by 6 to 15 ASCII digits, or null. */
 export class E164 {
   /** Completes a number typed on the login screen with the selected country's dial code. */
   static normalizeWithDialCode(raw: string, dialCode: string): string | null {
-    const text = raw.trim();
+    const text = E164.withoutTrunkAfterCountryCode(raw.trim());
     if (text === '') return null;
     const dialDigits = E164._digitsOnly(dialCode);
     if (dialDigits === '') return null;
@@ -37,7 +40,7 @@ export class E164 {
   /** Accepts only numbers that already carry an international prefix, as SIMs report them. */
   static normalizeStandalone(value: string | null): string | null {
     if (value === null) return null;
-    const text = value.trim();
+    const text = E164.withoutTrunkAfterCountryCode(value.trim());
     if (text === '') return null;
     let body: string;
     if (text.startsWith('+')) body = text.slice(1);
@@ -45,6 +48,11 @@ export class E164 {
     else return null;
     if (!standaloneBody.test(body)) return null;
     return E164._finalize(E164._digitsOnly(body));
+  }
+
+  /** Drops a written "(0)" trunk after "+44" or "0049"; any other text comes back unchanged. */
+  static withoutTrunkAfterCountryCode(text: string): string {
+    return text.replace(trunkAfterCountryCode, '$1 ');
   }
 
   static isValid(value: string | null): boolean {

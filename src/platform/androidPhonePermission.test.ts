@@ -1,6 +1,7 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { androidPhonePermission } from './androidPhonePermission';
+import { ownSystemScreens } from './ownSystemScreens';
 
 const { READ_PHONE_NUMBERS, READ_PHONE_STATE } = PermissionsAndroid.PERMISSIONS;
 const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
@@ -16,6 +17,8 @@ function onAndroid(version: number) {
     Object.defineProperty(Platform, 'Version', { value: original.Version, configurable: true });
   };
 }
+
+let hoursAhead = 0;
 
 describe('androidPhonePermission', () => {
   let restore = () => {};
@@ -41,12 +44,51 @@ describe('androidPhonePermission', () => {
   });
 
   test.each([
-    ['one refused', { [READ_PHONE_NUMBERS]: GRANTED, [READ_PHONE_STATE]: DENIED }],
-    ['never again', { [READ_PHONE_NUMBERS]: NEVER_ASK_AGAIN, [READ_PHONE_STATE]: GRANTED }],
-    ['an answer missing', { [READ_PHONE_STATE]: GRANTED }],
-  ])('%s counts as refused', async (_name, answers) => {
+    ['one refused', { [READ_PHONE_NUMBERS]: GRANTED, [READ_PHONE_STATE]: DENIED }, 'denied'],
+    [
+      'never again',
+      { [READ_PHONE_NUMBERS]: NEVER_ASK_AGAIN, [READ_PHONE_STATE]: GRANTED },
+      'deniedForever',
+    ],
+    [
+      'one refused, one never again',
+      { [READ_PHONE_NUMBERS]: DENIED, [READ_PHONE_STATE]: NEVER_ASK_AGAIN },
+      'deniedForever',
+    ],
+    ['an answer missing', { [READ_PHONE_STATE]: GRANTED }, 'denied'],
+  ])('%s counts as refused (%s)', async (_name, answers, refused) => {
     restore = onAndroid(34);
     jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers as Answers);
-    await expect(androidPhonePermission.request()).resolves.toBe('denied');
+    await expect(androidPhonePermission.request()).resolves.toBe(refused);
+  });
+
+  test.each([
+    [
+      'the permission dialog',
+      () => jest.spyOn(PermissionsAndroid, 'requestMultiple'),
+      () => androidPhonePermission.request(),
+    ],
+    [
+      'the settings page',
+      () => jest.spyOn(Linking, 'openSettings'),
+      () => androidPhonePermission.openSettings(),
+    ],
+  ])('leaving the app for %s does not count as the user leaving', async (_name, spyOn, open) => {
+    restore = onAndroid(34);
+    let answer = () => {};
+    spyOn().mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ [READ_PHONE_NUMBERS]: GRANTED, [READ_PHONE_STATE]: GRANTED });
+        }) as never,
+    );
+    // An hour past every earlier test's own screens.
+    jest.useFakeTimers({ now: Date.now() + 3_600_000 * ++hoursAhead });
+    expect(ownSystemScreens.departureIsOwn).toBe(false);
+    const opening = open();
+    expect(ownSystemScreens.departureIsOwn).toBe(true);
+    answer();
+    await opening;
+    jest.useRealTimers();
   });
 });

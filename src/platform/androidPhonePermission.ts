@@ -1,5 +1,6 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { whileOwnSystemScreen } from './ownSystemScreens';
 import type { PhonePermission } from './phonePermission';
 
 // READ_PHONE_NUMBERS exists from API 26; before it the number came with READ_PHONE_STATE.
@@ -15,10 +16,15 @@ export const androidPhonePermission: PhonePermission = {
       Number(Platform.Version) >= phoneNumbersPermissionSince
         ? [READ_PHONE_NUMBERS, READ_PHONE_STATE]
         : [READ_PHONE_STATE];
-    const answers = await PermissionsAndroid.requestMultiple(wanted);
-    const granted = wanted.every(
-      (permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED,
-    );
-    return granted ? 'granted' : 'denied';
+    // The system's dialog is a screen of its own: the app pauses behind it.
+    const answers = await whileOwnSystemScreen(() => PermissionsAndroid.requestMultiple(wanted));
+    const { GRANTED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+    if (wanted.every((permission) => answers[permission] === GRANTED)) return 'granted';
+    // React Native reports "never ask again" when the system would show no dialog any more.
+    return wanted.some((permission) => answers[permission] === NEVER_ASK_AGAIN)
+      ? 'deniedForever'
+      : 'denied';
   },
+  // The app's details page; React Native rejects when there is no activity to start it from.
+  openSettings: () => whileOwnSystemScreen(() => Linking.openSettings()),
 };

@@ -14,7 +14,7 @@ interface FakeDevice {
   hardware: boolean;
   enrolled: boolean;
   prompt: LocalAuthenticationResult;
-  failing?: Check | 'authenticateAsync';
+  failing?: Check | 'authenticateAsync' | 'cancelAuthenticate';
 }
 
 class FakeLocalAuthentication implements LocalAuthentication {
@@ -49,6 +49,13 @@ class FakeLocalAuthentication implements LocalAuthentication {
     this.prompts.push(options);
     if (this._device.failing === 'authenticateAsync') throw new Error('no activity');
     return this._device.prompt;
+  }
+
+  cancels = 0;
+
+  async cancelAuthenticate() {
+    this.cancels += 1;
+    if (this._device.failing === 'cancelAuthenticate') throw new Error('module unavailable');
   }
 }
 
@@ -135,5 +142,16 @@ describe('LocalAuthBiometricService.authenticate', () => {
   ])('%s gives false', async (_name, device) => {
     const { service } = serviceFor(device);
     await expect(service.authenticate('reason', 'Cancel')).resolves.toBe(false);
+  });
+});
+
+describe('LocalAuthBiometricService.cancelPrompt', () => {
+  test.each<[string, Partial<FakeDevice>]>([
+    ['a running prompt', {}],
+    ['a platform that cannot cancel', { failing: 'cancelAuthenticate' }],
+  ])('%s: asks the platform once and never rejects', async (_name, device) => {
+    const { platform, service } = serviceFor(device);
+    await expect(service.cancelPrompt()).resolves.toBeUndefined();
+    expect(platform.cancels).toBe(1);
   });
 });

@@ -5,6 +5,8 @@ export interface BiometricService {
   isAvailable(): Promise<boolean>;
   /** `cancelLabel` names the prompt's cancel button, which Android would otherwise show in English. */
   authenticate(reason: string, cancelLabel: string): Promise<boolean>;
+  /** Ends a prompt that is still running, which then answers false; never rejects. */
+  cancelPrompt(): Promise<void>;
 }
 
 export class LocalAuthBiometricService implements BiometricService {
@@ -37,6 +39,14 @@ export class LocalAuthBiometricService implements BiometricService {
       return result.success;
     } catch {
       return false;
+    }
+  }
+
+  async cancelPrompt(): Promise<void> {
+    try {
+      await this._localAuthentication.cancelAuthenticate();
+    } catch {
+      // Nothing was running, or the platform cannot cancel: the next prompt is asked all the same.
     }
   }
 }

@@ -15,6 +15,8 @@ export function browserSimulatedDevice(): SimulatedDevice {
   browserDevice ??= new SimulatedDevice(
     parseProfile(window.localStorage.getItem(profileStorageKey)),
     (profile) => window.localStorage.setItem(profileStorageKey, JSON.stringify(profile)),
+    // The new build starts as a phone starts it after an update: from the beginning.
+    () => setTimeout(() => window.location.reload(), 0),
   );
   return browserDevice;
 }

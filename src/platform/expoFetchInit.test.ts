@@ -12,6 +12,12 @@ describe('expoFetchInit', () => {
       { signal, cache: 'no-store' as const },
       { signal, headers: { 'Cache-Control': 'no-store' } },
     ],
+    ['a manual redirect', { redirect: 'manual' as const }, { redirect: 'manual' }],
+    [
+      'everything',
+      { signal, cache: 'no-store' as const, redirect: 'manual' as const },
+      { signal, headers: { 'Cache-Control': 'no-store' }, redirect: 'manual' },
+    ],
   ])('%s', (_name, init, expected) => {
     expect(expoFetchInit(init)).toEqual(expected);
   });

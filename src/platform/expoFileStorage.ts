@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileStorage, FileWriter } from './fileStorage';
+import type { FileReader, FileStorage, FileWriter } from './fileStorage';
 
 // The storage speaks plain absolute paths (the installer host needs one); expo-file-system wants file:// URIs.
 function toUri(path: string): string {
@@ -42,6 +42,17 @@ export class ExpoFileStorage implements FileStorage {
       async write(chunk) {
         await handle.writeBytes(chunk);
       },
+      async close() {
+        handle.close();
+      },
+    };
+  }
+
+  async openForReading(path: string): Promise<FileReader> {
+    const handle = new File(toUri(path)).open(FileMode.ReadOnly);
+    return {
+      // The handle answers an empty array once its position is at the end of the file.
+      read: (maxBytes) => handle.readBytes(maxBytes),
       async close() {
         handle.close();
       },

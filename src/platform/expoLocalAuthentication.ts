@@ -20,4 +20,6 @@ export const expoLocalAuthentication: LocalAuthentication = {
     ),
   authenticateAsync: (options: LocalAuthenticationOptions): Promise<LocalAuthenticationResult> =>
     ExpoLocalAuthentication.authenticateAsync(options),
+  // On Android it also clears the module's busy mark, so that the next call can prompt again.
+  cancelAuthenticate: () => ExpoLocalAuthentication.cancelAuthenticate(),
 };

@@ -4,6 +4,13 @@ export interface FileWriter {
   close(): Promise<void>;
 }
 
+/** A file opened for reading, from its start. */
+export interface FileReader {
+  /** The next bytes, at most `maxBytes` of them; an empty chunk at the end of the file. */
+  read(maxBytes: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /** The file operations the updater needs; every failure rejects. */
 export interface FileStorage {
   /** The application's cache directory, without a trailing slash. */
@@ -15,4 +22,5 @@ export interface FileStorage {
   deleteFile(path: string): Promise<void>;
   /** Creates the file, or empties it when present. */
   openForWriting(path: string): Promise<FileWriter>;
+  openForReading(path: string): Promise<FileReader>;
 }

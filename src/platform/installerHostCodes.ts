@@ -8,6 +8,8 @@ export const installerErrorCodes = {
   launchFailed: 'ERR_INSTALL_LAUNCH',
   /** The package could not be handed to an install session. */
   sessionFailed: 'ERR_INSTALL_SESSION',
+  /** The platform refused the package for lack of storage (for the staged copy and the installed one). */
+  storage: 'ERR_INSTALL_STORAGE',
 } as const;
 
 /** Sent each time the platform's install confirmation is put on the screen. */

@@ -29,4 +29,6 @@ export interface LocalAuthentication {
   isEnrolledAsync(): Promise<boolean>;
   supportedAuthenticationTypesAsync(): Promise<AuthenticationType[]>;
   authenticateAsync(options: LocalAuthenticationOptions): Promise<LocalAuthenticationResult>;
+  /** Ends the running prompt; its call then answers `user_cancel`. */
+  cancelAuthenticate(): Promise<void>;
 }

@@ -317,8 +317,10 @@ describe('SettingsPage', () => {
     });
 
     test('confirming signs out, closes the settings page and leaves the login page', async () => {
+      // The start-up lock passes at once, so the settings page is reached.
       const { dependencies, secureArea } = await openSettingsPage({
         preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+        profile: { nextPrompt: 'pass' },
       });
       await fireEventAsync.press(screen.getByText('Log out'));
       const dialog = await screen.findByText('Log out?');

@@ -1,17 +1,17 @@
 // The web build's stand-in for '@expo/vector-icons/MaterialCommunityIcons' (see metro.config.js):
-// the icon set's glyph map is a few hundred kilobytes that no first screen needs to draw its text,
-// so it arrives in a chunk of its own once the browser is idle. Until then an icon draws as the
-// icon set draws it while its font loads: an empty text.
+// no first screen needs an icon to draw its text, so the icon set, its font loader and its font
+// arrive once the browser is idle. Until then an icon draws as the icon set draws it while its
+// font loads: an empty text.
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { lazyComponent } from '@/core/lazyComponent';
 
-type IconSet = typeof import('@expo/vector-icons/build/MaterialCommunityIcons').default;
+type IconSet = typeof import('./appIconSet').default;
 type IconProps = ComponentProps<IconSet>;
 
 const IconSet = lazyComponent<IconProps>(
-  () => import('@expo/vector-icons/build/MaterialCommunityIcons').then((module) => module.default),
+  () => import('./appIconSet').then((module) => module.default),
   { placeholder: <Text aria-hidden /> },
 );
 

@@ -4,6 +4,8 @@ import { typedMember, type JsonObject, type JsonTypeName } from '@/platform/untr
 export const TelephonyStatus = {
   ok: 'ok',
   permissionDenied: 'permissionDenied',
+  /** Refused with "Don't ask again": no dialog will come, only the system settings can grant it. */
+  permissionDeniedForever: 'permissionDeniedForever',
   noSubscriptions: 'noSubscriptions',
   unsupported: 'unsupported',
   timeout: 'timeout',

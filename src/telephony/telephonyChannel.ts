@@ -67,6 +67,8 @@ export class ChannelTelephonyService implements TelephonyService {
     }
     if (permission === 'denied')
       return TelephonyReadResult.failure(TelephonyStatus.permissionDenied);
+    if (permission === 'deniedForever')
+      return TelephonyReadResult.failure(TelephonyStatus.permissionDeniedForever);
 
     let reply: unknown;
     try {
@@ -87,5 +89,15 @@ export class ChannelTelephonyService implements TelephonyService {
       );
     }
     return parseTelephonyReply(reply);
+  }
+
+  async openPermissionSettings(): Promise<boolean> {
+    try {
+      await this._permission.openSettings();
+      return true;
+    } catch {
+      // No activity to start the settings from; the sign-in error and its action stay.
+      return false;
+    }
   }
 }

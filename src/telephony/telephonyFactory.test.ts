@@ -22,6 +22,7 @@ function heldPermission() {
   let answer: (value: PhonePermissionAnswer) => void = () => {};
   const permission: PhonePermission = {
     request: () => new Promise((resolve) => (answer = resolve)),
+    openSettings: async () => undefined,
   };
   return { permission, answer: (value: PhonePermissionAnswer) => answer(value) };
 }
@@ -70,12 +71,17 @@ describe('createTelephonyService', () => {
   test.each<[string, PhonePermission, TelephonyReadResult]>([
     [
       'a refusal',
-      { request: async () => 'denied' },
+      { ...grantedPhonePermission, request: async () => 'denied' },
       TelephonyReadResult.failure('permissionDenied'),
     ],
     [
+      'a refusal for good',
+      { ...grantedPhonePermission, request: async () => 'deniedForever' },
+      TelephonyReadResult.failure('permissionDeniedForever'),
+    ],
+    [
       'a request that cannot be made',
-      { request: () => Promise.reject(new Error('no activity')) },
+      { ...grantedPhonePermission, request: () => Promise.reject(new Error('no activity')) },
       TelephonyReadResult.failure('error'),
     ],
   ])('%s ends the read without asking the host', async (_name, permission, expected) => {
@@ -92,5 +98,18 @@ describe('createTelephonyService', () => {
     await jest.advanceTimersByTimeAsync(phonePermissionTimeLimitMs);
     await expect(reading).resolves.toEqual(TelephonyReadResult.failure('timeout'));
     expect(calls).toEqual([]);
+  });
+});
+
+describe('opening the permission settings', () => {
+  test.each<[string, () => Promise<void>, boolean]>([
+    ['opened', async () => undefined, true],
+    ['no activity to open them from', () => Promise.reject(new Error('no activity')), false],
+  ])('%s gives %s', async (_name, openSettings, opened) => {
+    const service = createTelephonyService(silentHost().host, {
+      ...grantedPhonePermission,
+      openSettings,
+    });
+    await expect(service.openPermissionSettings()).resolves.toBe(opened);
   });
 });

@@ -3,4 +3,6 @@ import type { TelephonyReadResult } from './models';
 export interface TelephonyService {
   /** Never rejects: every failure is reported through the result's status. */
   readActiveNumbers(): Promise<TelephonyReadResult>;
+  /** Opens the system settings where the phone permission can be granted; false when it cannot. */
+  openPermissionSettings(): Promise<boolean>;
 }

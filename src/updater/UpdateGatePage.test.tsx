@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-n
 
 import type { AppDependencies } from '@/app/dependencies';
 import type { HttpResponse } from '@/platform/http';
-import type { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
+import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 import { AppTheme } from '@/theme/appTheme';
 
 import { fetchByPath, textResponse } from '../../test/fakeHttp';
@@ -135,6 +135,9 @@ function failingInstaller(key: UpdateErrorKey): UpdateInstaller {
     install: async () => undefined,
     showInstallConfirmation: async () => undefined,
     openInstallPermissionSettings: async () => undefined,
+    verifyKeptPackage: async () => false,
+    keptPackageExists: async () => false,
+    discardPackage: async () => undefined,
   };
 }
 
@@ -144,10 +147,14 @@ const storeInstaller: UpdateInstaller = {
   install: async () => undefined,
   showInstallConfirmation: async () => undefined,
   openInstallPermissionSettings: async () => undefined,
+  verifyKeptPackage: async () => false,
+  keptPackageExists: async () => false,
+  discardPackage: async () => undefined,
 };
 
 const installerOpened = 'The installer was opened. Confirm the installation there.';
 const installedText = 'The update was installed. Open Ondaro again to continue.';
+const closesToFinish = 'Ondaro will close to finish the update. Open it again afterwards.';
 
 const progressValue = () => screen.getByTestId('updateProgressBar').props.accessibilityValue;
 
@@ -190,7 +197,10 @@ describe('UpdateGatePage', () => {
     expect(await screen.findByText('Downloading…')).toBeOnTheScreen();
     expect(progressValue()).toEqual({});
     expect(screen.queryByText(/ \/ /)).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    // The one control while the package comes in.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Cancel',
+    ]);
 
     await stream.push(body.subarray(0, 512));
     expect(await screen.findByText('25%')).toBeOnTheScreen();
@@ -360,6 +370,7 @@ describe('the platform installer on the gate', () => {
   test('says the installer was opened, and opens it again on request', async () => {
     const { installer } = await handedToInstaller();
     expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    expect(screen.getByText(closesToFinish)).toBeOnTheScreen();
     expect(installer.confirmationVisible).toBe(true);
 
     // Left without a choice: the installation still waits, and the gate can bring it back.
@@ -394,6 +405,12 @@ describe('the platform installer on the gate', () => {
       null,
       'The installer could not install the update.',
     ],
+    [
+      'refused for lack of storage',
+      { installRefusal: 'storage' },
+      'accept',
+      'Not enough storage to download the update.',
+    ],
   ])(
     'an installation %s shows why, and Retry installs the same package again',
     async (_name, profile, choice, message) => {
@@ -412,4 +429,75 @@ describe('the platform installer on the gate', () => {
       expect(stream.requests).toBe(1);
     },
   );
+});
+
+describe('Cancel while downloading', () => {
+  test('ends the download, deletes the partial file, and Retry reads the manifest and downloads anew', async () => {
+    const body = new Uint8Array(2048).map((_, index) => (index * 3) % 256);
+    const stream = new PackageStream(2048);
+    let manifestReads = 0;
+    const fetch = fetchByPath({
+      '/releases/android/latest.json': () => {
+        manifestReads += 1;
+        return textResponse(200, JSON.stringify(releaseFor(body)));
+      },
+      [packagePath]: () => stream.respond(),
+    });
+    const built = await createTestDependencies({ fetch });
+    await built.dependencies.updateController.runStartupCheck(37, 'android');
+    await renderWithApp(<UpdateGatePage />, { dependencies: built.dependencies });
+    const files = built.platform.fileStorage as MemoryFileStorage;
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await stream.push(body.subarray(0, 512));
+    expect(await screen.findByText('25%')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(await screen.findByText('The download was cancelled.')).toBeOnTheScreen();
+    expect(files.contentOf('/data/cache/updates/ondaro-update.apk')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Retry' }));
+    await stream.push(body);
+    await stream.end();
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    expect(manifestReads).toBe(2);
+    expect(stream.requests).toBe(2);
+    expect(files.contentOf('/data/cache/updates/ondaro-update.apk')).toEqual(body);
+  });
+});
+
+describe('a package verified by an earlier run', () => {
+  test('the start control says it installs, and installs without downloading', async () => {
+    const body = new Uint8Array(64).fill(5);
+    const stream = new PackageStream(64);
+    const release = releaseFor(body);
+    // What the run before left: the verified file and its record.
+    const files = new MemoryFileStorage();
+    await files.createDirectory('/data/cache/updates');
+    const writer = await files.openForWriting('/data/cache/updates/ondaro-update.apk');
+    await writer.write(body);
+    await writer.close();
+    const built = await createTestDependencies({
+      fetch: fetchByPath({
+        '/releases/android/latest.json': () => textResponse(200, JSON.stringify(release)),
+        [packagePath]: () => stream.respond(),
+      }),
+      preferences: {
+        'settings.kept_update_package': JSON.stringify({
+          path: '/data/cache/updates/ondaro-update.apk',
+          sha256: release.sha256,
+          versionCode: release.versionCode,
+        }),
+      },
+      fileStorage: files,
+    });
+    await built.dependencies.updateController.runStartupCheck(37, 'android');
+    await renderWithApp(<UpdateGatePage />, { dependencies: built.dependencies });
+
+    expect(screen.queryByRole('button', { name: 'Download update' })).toBeNull();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Install update' }));
+    expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
+    expect(stream.requests).toBe(0);
+  });
 });

@@ -42,12 +42,22 @@ interface GateView {
   errorKey: UpdateErrorKey | null;
   version: string | null;
   supportsInAppInstall: boolean;
+  /** The start control installs a package verified by an earlier run. */
+  hasKeptPackage: boolean;
   /** 0 to 100, or null while the total is unknown. */
   percent: number | null;
   /** Received and total as the size line shows them; null without a known total. */
   receivedText: string | null;
   totalText: string | null;
 }
+
+/** The phases in which the page offers to start the update. */
+const startPhases: ReadonlySet<UpdatePhase> = new Set([
+  UpdatePhase.idle,
+  UpdatePhase.checking,
+  UpdatePhase.clear,
+  UpdatePhase.blocked,
+]);
 
 function selectGateView(controller: UpdateController): GateView {
   const progress = controller.progress;
@@ -58,6 +68,8 @@ function selectGateView(controller: UpdateController): GateView {
     errorKey: controller.errorKey,
     version: controller.manifest?.version ?? null,
     supportsInAppInstall: controller.supportsInAppInstall,
+    // Read for the start control only, so that the record is not parsed for every chunk.
+    hasKeptPackage: startPhases.has(controller.phase) && controller.hasKeptPackage,
     percent: fraction === null ? null : Math.round(fraction * 100),
     receivedText: sized ? _formatBytes(progress.received) : null,
     totalText: sized ? _formatBytes(progress.total) : null,
@@ -128,23 +140,41 @@ function InAppAction({ view, controller, strings }: SectionProps) {
     case UpdatePhase.blocked:
       return (
         <GateButton
-          icon="download"
-          label={strings.updateDownload}
+          icon={view.hasKeptPackage ? 'package-down' : 'download'}
+          label={view.hasKeptPackage ? strings.updateInstall : strings.updateDownload}
           onPress={() => void controller.startAndroidUpdate()}
         />
       );
     case UpdatePhase.downloading:
-      return <ProgressSection view={view} strings={strings} />;
+      return (
+        <View style={styles.progressColumn}>
+          <ProgressSection view={view} strings={strings} />
+          <View style={styles.centredColumn}>
+            <GateButton
+              icon="close"
+              mode="outlined"
+              label={strings.updateCancelDownload}
+              onPress={() => controller.cancelDownload()}
+            />
+          </View>
+        </View>
+      );
     case UpdatePhase.installReady:
       return <BusySection text={strings.updateVerifying} />;
     case UpdatePhase.installing:
-      return <BusySection text={strings.updateInstalling} />;
+      return (
+        <>
+          <BusySection text={strings.updateInstalling} />
+          <HandOverNotice text={strings.updateClosesToFinish} />
+        </>
+      );
     case UpdatePhase.awaitingConfirmation:
       return (
         <View style={styles.centredColumn}>
           <Text variant="bodyLarge" style={styles.centred}>
             {strings.updateInstallerOpened}
           </Text>
+          <HandOverNotice text={strings.updateClosesToFinish} />
           <GateButton
             icon="open-in-new"
             label={strings.updateOpenInstaller}
@@ -167,6 +197,20 @@ function BusySection({ text }: { text: string }) {
         {text}
       </Text>
     </View>
+  );
+}
+
+/** Said before the platform takes over: on a phone the app is closed while its package is replaced. */
+function HandOverNotice({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      style={[styles.centred, { color: withAlpha(theme.scheme.onSurface, 0.7) }]}
+      testID="updateHandOverNotice"
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -258,16 +302,18 @@ function GateButton({
   icon,
   label,
   onPress,
+  mode = 'contained',
 }: {
   icon: string;
   label: string;
   /** Its run may take minutes; the controller joins a second start, so the press does not wait. */
   onPress: () => void;
+  mode?: 'contained' | 'outlined';
 }) {
   const oneAction = useOneAction();
   return (
     <Button
-      mode="contained"
+      mode={mode}
       icon={icon}
       onPress={() => oneAction(onPress)}
       accessibilityRole="button"

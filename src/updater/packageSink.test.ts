@@ -20,7 +20,7 @@ function heldDigest() {
 const bytes = (length: number, value = 1) => new Uint8Array(length).fill(value);
 
 describe('PackageSink', () => {
-  test('writes and hashes whole batches, in order, and the rest at the end', async () => {
+  test('writes and hashes batches of exactly the batch size, in order, and the rest at the end', async () => {
     const written: number[][] = [];
     const hashed: number[][] = [];
     const digest: IncrementalDigest = {
@@ -39,7 +39,11 @@ describe('PackageSink', () => {
       await sink.add(bytes(length, value));
     }
     await sink.finish();
-    const batches = [[1, 1, 1, 2, 2], [3, 4, 4, 4, 4], [5]];
+    const batches = [
+      [1, 1, 1, 2],
+      [2, 3, 4, 4],
+      [4, 4, 5],
+    ];
     expect(written).toEqual(batches);
     expect(hashed).toEqual(batches);
   });
@@ -51,7 +55,7 @@ describe('PackageSink', () => {
     await sink.add(bytes(1));
     expect(updates).toEqual([2]);
     let secondBatchTaken = false;
-    const full = sink.add(bytes(1)).then(() => (secondBatchTaken = true));
+    const full = Promise.resolve(sink.add(bytes(1))).then(() => (secondBatchTaken = true));
     await Promise.resolve();
     expect(secondBatchTaken).toBe(false);
     must(pending[0], 'the first digest update').resolve();
@@ -73,13 +77,68 @@ describe('PackageSink', () => {
     expect(writes).toHaveLength(1);
     await sink.add(bytes(1));
     let secondBatchTaken = false;
-    const full = sink.add(bytes(1)).then(() => (secondBatchTaken = true));
+    const full = Promise.resolve(sink.add(bytes(1))).then(() => (secondBatchTaken = true));
     await Promise.resolve();
     expect(writes).toHaveLength(1);
     expect(secondBatchTaken).toBe(false);
     must(writes[0], 'the first write')();
     await full;
     expect(writes).toHaveLength(2);
+  });
+
+  test('a batch keeps its bytes until its write has settled', async () => {
+    // Each batch is seen by reference, as a writer that keeps the buffer until it is done would.
+    const sent: { bytes: Uint8Array; copy: number[] }[] = [];
+    const unsettled: (() => void)[] = [];
+    const atSettle: number[][] = [];
+    const sink = new PackageSink(
+      (batch) => {
+        const entry = { bytes: batch, copy: [...batch] };
+        sent.push(entry);
+        return new Promise<void>((resolve) =>
+          unsettled.push(() => {
+            atSettle.push([...entry.bytes]);
+            resolve();
+          }),
+        );
+      },
+      { update: async () => undefined, finish: async () => 'digest' },
+      3,
+    );
+    const adding = (async () => {
+      for (let value = 1; value <= 10; value += 1) await sink.add(bytes(1, value));
+      await sink.finish();
+    })();
+    while (atSettle.length < 4) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      unsettled.splice(0).forEach((settle) => settle());
+    }
+    await adding;
+    const batches = [[1, 2, 3], [4, 5, 6], [7, 8, 9], [10]];
+    expect(sent.map(({ copy }) => copy)).toEqual(batches);
+    expect(atSettle).toEqual(batches);
+    // Two buffers take turns; the last batch is a view of one of them.
+    expect(new Set(sent.map(({ bytes: batch }) => batch.buffer)).size).toBe(2);
+  });
+
+  test('a chunk that fills a batch by itself between batches is passed on without a copy', async () => {
+    const written: Uint8Array[] = [];
+    const sink = new PackageSink(
+      async (batch) => void written.push(batch),
+      { update: async () => undefined, finish: async () => 'digest' },
+      4,
+    );
+    const large = bytes(6, 9);
+    await sink.add(large);
+    await sink.add(bytes(1, 1));
+    await sink.add(bytes(6, 2));
+    await sink.finish();
+    expect(written[0]).toBe(large);
+    expect(written.map((batch) => [...batch])).toEqual([
+      [9, 9, 9, 9, 9, 9],
+      [1, 2, 2, 2],
+      [2, 2, 2],
+    ]);
   });
 
   test.each([

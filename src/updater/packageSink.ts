@@ -4,17 +4,20 @@ import type { IncrementalDigest } from '@/platform/sha256';
 export const packageBatchBytes = 1024 * 1024;
 
 /**
- * Where the chunks of a package go: gathered into batches, each batch hashed and written while
- * the next chunks are read. No chunk waits for the digest or the disk: a full batch waits only
- * for the batch before it (one write and one digest update in flight), so at most two batches
- * are held however slow the disk or the digest.
+ * Where the chunks of a package go: copied into batches of exactly `batchBytes`, each batch
+ * hashed and written while the next one fills. No chunk waits for the digest or the disk: a full
+ * batch waits only for the batch before it (one write and one digest update in flight). Two
+ * batch buffers take turns, so a download allocates nothing per batch and holds two batches
+ * however slow the disk or the digest. A chunk that alone fills a batch, arriving between
+ * batches, goes on as it is.
  */
 export class PackageSink {
-  private _chunks: Uint8Array[] = [];
-  private _buffered = 0;
+  private _buffer: Uint8Array | null = null;
+  private _spare: Uint8Array | null = null;
+  private _filled = 0;
   private _writing: Promise<void> = Promise.resolve();
   private _hashing: Promise<void> = Promise.resolve();
-  private _hashFailure: { error: unknown } | null = null;
+  private _failure: { error: unknown } | null = null;
 
   constructor(
     private readonly _write: (bytes: Uint8Array) => Promise<void>,
@@ -22,19 +25,34 @@ export class PackageSink {
     private readonly _batchBytes: number = packageBatchBytes,
   ) {}
 
-  /** Takes a chunk; waits only when a full batch must wait for the write before it. */
-  async add(chunk: Uint8Array): Promise<void> {
-    this._chunks.push(chunk);
-    this._buffered += chunk.byteLength;
-    if (this._buffered >= this._batchBytes) await this._flush();
+  /**
+   * Takes a chunk. Returns null when it only filled the batch in part, otherwise a promise that
+   * settles once the full batch is on its way; the caller awaits it before the next chunk.
+   */
+  add(chunk: Uint8Array): Promise<void> | null {
+    this._throwFailure();
+    if (this._filled === 0 && chunk.byteLength >= this._batchBytes) return this._send(chunk);
+    const buffer = (this._buffer ??= new Uint8Array(this._batchBytes));
+    const room = this._batchBytes - this._filled;
+    if (chunk.byteLength < room) {
+      buffer.set(chunk, this._filled);
+      this._filled += chunk.byteLength;
+      return null;
+    }
+    buffer.set(chunk.subarray(0, room), this._filled);
+    this._filled = this._batchBytes;
+    return this._sendFullThen(chunk.subarray(room));
   }
 
   /** Writes and hashes what is left; settles once every write and update has. */
   async finish(): Promise<void> {
-    await this._flush();
+    this._throwFailure();
+    if (this._filled > 0 && this._buffer !== null) {
+      await this._send(this._buffer.subarray(0, this._filled));
+    }
     await this._writing;
     await this._hashing;
-    this._throwHashFailure();
+    this._throwFailure();
   }
 
   /** Waits for a write in flight, whatever its outcome, so that the file can be closed. */
@@ -42,38 +60,31 @@ export class PackageSink {
     await this._writing.catch(() => undefined);
   }
 
-  private async _flush(): Promise<void> {
-    this._throwHashFailure();
-    if (this._buffered === 0) return;
-    const bytes = this._take();
-    await Promise.all([this._writing, this._hashing]);
-    this._throwHashFailure();
+  private async _sendFullThen(rest: Uint8Array): Promise<void> {
+    const full = this._buffer;
+    if (full === null) return;
+    // The spare buffer's batch was sent before this one, so it is free once _send has waited.
+    this._buffer = this._spare;
+    this._spare = full;
+    this._filled = 0;
+    await this._send(full);
+    if (rest.byteLength > 0) await this.add(rest);
+  }
+
+  private async _send(bytes: Uint8Array): Promise<void> {
+    await this._writing;
+    await this._hashing;
+    this._throwFailure();
     this._hashing = this._digest.update(bytes).catch((error: unknown) => {
-      this._hashFailure ??= { error };
+      this._failure ??= { error };
     });
     const writing = this._write(bytes);
-    // Seen at the next flush or at the end; until then the failure must not count as unhandled.
+    // Seen at the next batch or at the end; until then the failure must not count as unhandled.
     writing.catch(() => undefined);
     this._writing = writing;
   }
 
-  private _take(): Uint8Array {
-    const chunks = this._chunks;
-    const only = chunks.length === 1 ? chunks[0] : undefined;
-    const bytes = only ?? new Uint8Array(this._buffered);
-    if (only === undefined) {
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-    }
-    this._chunks = [];
-    this._buffered = 0;
-    return bytes;
-  }
-
-  private _throwHashFailure(): void {
-    if (this._hashFailure !== null) throw this._hashFailure.error;
+  private _throwFailure(): void {
+    if (this._failure !== null) throw this._failure.error;
   }
 }

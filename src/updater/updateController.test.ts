@@ -1,7 +1,12 @@
 import { UpdateCheckResult } from './updateCheck';
 import { UpdatePhase, UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
-import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
+import {
+  DownloadProgress,
+  UpdateException,
+  type PackageIdentity,
+  type UpdateInstaller,
+} from './updateInstaller';
 import { UpdateManifest } from './updateManifest';
 
 const release = {
@@ -25,8 +30,14 @@ type Step = (confirmationShown: () => void) => Promise<void>;
 class ScriptedInstaller implements UpdateInstaller {
   readonly supportsInAppInstall = true;
   readonly calls: string[] = [];
-  downloads: ((onProgress: (progress: DownloadProgress) => void) => Promise<string>)[] = [];
+  downloads: ((
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ) => Promise<string>)[] = [];
   installs: Step[] = [];
+  /** Package files that still hold what was verified; a download adds its own. */
+  readonly intact = new Set<string>();
+  readonly identities: (PackageIdentity | undefined)[] = [];
 
   readonly sizes: (number | null | undefined)[] = [];
 
@@ -35,16 +46,38 @@ class ScriptedInstaller implements UpdateInstaller {
     sha256: string,
     onProgress: (p: DownloadProgress) => void,
     size?: number | null,
+    signal?: AbortSignal,
   ) {
     this.calls.push(`download ${url} ${sha256}`);
     this.sizes.push(size);
     const next = this.downloads.shift();
     if (!next) throw new Error('unexpected download');
-    return next(onProgress);
+    const path = await next(onProgress, signal);
+    this.intact.add(path);
+    return path;
   }
 
-  async install(path: string, onConfirmationShown: () => void = () => undefined) {
+  async verifyKeptPackage(path: string) {
+    this.calls.push(`verify ${path}`);
+    return this.intact.has(path);
+  }
+
+  async discardPackage(path: string) {
+    this.calls.push(`discard ${path}`);
+    this.intact.delete(path);
+  }
+
+  async keptPackageExists(path: string) {
+    return this.intact.has(path);
+  }
+
+  async install(
+    path: string,
+    onConfirmationShown: () => void = () => undefined,
+    identity?: PackageIdentity,
+  ) {
     this.calls.push(`install ${path}`);
+    this.identities.push(identity);
     const next = this.installs.shift();
     if (!next) throw new Error('unexpected install');
     await next(onConfirmationShown);
@@ -304,16 +337,75 @@ describe('retry', () => {
     });
   });
 
-  test('an installer that fails to start gives the generic error and retry downloads again', async () => {
+  test.each<[string, UpdateErrorKey, boolean, string[]]>([
+    [
+      'a generic failure, the package intact',
+      'updateErrorGeneric',
+      true,
+      [`verify ${apkPath}`, `install ${apkPath}`],
+    ],
+    [
+      'a generic failure, the package changed on the disk',
+      'updateErrorGeneric',
+      false,
+      [
+        `verify ${apkPath}`,
+        `discard ${apkPath}`,
+        'check',
+        expect.stringMatching(/^download /),
+        `install ${apkPath}`,
+      ],
+    ],
+    [
+      'a refusal for storage, the package intact',
+      'updateErrorStorage',
+      true,
+      [`verify ${apkPath}`, `install ${apkPath}`],
+    ],
+    [
+      'a refusal for storage, the package gone',
+      'updateErrorStorage',
+      false,
+      [
+        `verify ${apkPath}`,
+        `discard ${apkPath}`,
+        'check',
+        expect.stringMatching(/^download /),
+        `install ${apkPath}`,
+      ],
+    ],
+  ])(
+    'after %s, Retry installs what is verified or downloads anew',
+    async (_name, key, intact, calls) => {
+      const installer = new ScriptedInstaller();
+      installer.downloads = [chunks([10], 10), chunks([10], 10)];
+      installer.installs = [failsWith(key), succeeds];
+      const controller = new UpdateController(installer, {
+        check: async () => {
+          installer.calls.push('check');
+          return mandatoryResult();
+        },
+      });
+      await controller.runStartupCheck(41, 'android');
+      await controller.startAndroidUpdate();
+      expect(controller.errorKey).toBe(key);
+      if (!intact) installer.intact.clear();
+      installer.calls.length = 0;
+
+      await controller.retry();
+
+      expect(installer.calls).toEqual(calls);
+      expect(controller).toMatchObject({ phase: UpdatePhase.installed, errorKey: null });
+    },
+  );
+
+  test('the installer learns which release the package is', async () => {
     const installer = new ScriptedInstaller();
-    installer.downloads = [chunks([10], 10), chunks([10], 10)];
-    installer.installs = [failsWith('updateErrorGeneric'), succeeds];
+    installer.downloads = [chunks([10], 10)];
+    installer.installs = [succeeds];
     const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
     await controller.startAndroidUpdate();
-    expect(controller.errorKey).toBe('updateErrorGeneric');
-    await controller.retry();
-    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
-    expect(controller.phase).toBe(UpdatePhase.installed);
+    expect(installer.identities).toEqual([{ versionCode: 42, versionName: '1.5.0' }]);
   });
 });
 
@@ -475,7 +567,7 @@ describe('one run at a time', () => {
   });
 });
 
-describe('retry reads the manifest again after a failure a mended manifest can cure', () => {
+describe('every Retry that downloads reads the manifest again first', () => {
   const mended = {
     downloadUrl: 'https://releases.example/ondaro-1.5.1.apk',
     sha256: 'cd'.repeat(32),
@@ -506,7 +598,13 @@ describe('retry reads the manifest again after a failure a mended manifest can c
     return { controller, installer, checks, seen };
   }
 
-  test.each<UpdateErrorKey>(['updateErrorHash', 'updateErrorGeneric'])(
+  test.each<UpdateErrorKey>([
+    'updateErrorHash',
+    'updateErrorGeneric',
+    'updateErrorDownload',
+    'updateErrorStorage',
+    'updateErrorDownloadCancelled',
+  ])(
     'after %s a mended manifest downloads its own package, the gate up throughout',
     async (key) => {
       const { controller, installer, checks, seen } = await afterFailure(key, [
@@ -548,16 +646,6 @@ describe('retry reads the manifest again after a failure a mended manifest can c
     expect(controller.phase).toBe(UpdatePhase.installed);
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(2);
   });
-
-  test.each<UpdateErrorKey>(['updateErrorDownload', 'updateErrorStorage'])(
-    'after %s the same manifest is downloaded again without a new read',
-    async (key) => {
-      const { controller, checks } = await afterFailure(key, []);
-      await controller.retry();
-      expect(checks).toHaveLength(1);
-      expect(controller.phase).toBe(UpdatePhase.installed);
-    },
-  );
 });
 
 test('the download is bounded by the manifest size', async () => {
@@ -567,4 +655,86 @@ test('the download is bounded by the manifest size', async () => {
   const { controller } = await controllerAfterCheck(mandatoryResult({ size: 2048 }), installer);
   await controller.startAndroidUpdate();
   expect(installer.sizes).toEqual([2048]);
+});
+
+describe('cancelDownload', () => {
+  /** A download that runs until its signal aborts, then fails as the installer does. */
+  const untilAborted =
+    (seen: AbortSignal[]) =>
+    (onProgress: (progress: DownloadProgress) => void, signal?: AbortSignal) =>
+      new Promise<string>((_, reject) => {
+        if (signal === undefined) throw new Error('no signal handed to the download');
+        seen.push(signal);
+        onProgress(new DownloadProgress(5, 10));
+        signal.addEventListener('abort', () => reject(new UpdateException('updateErrorDownload')));
+      });
+
+  test('ends the download with its own key, which Retry leaves by reading the manifest again', async () => {
+    const installer = new ScriptedInstaller();
+    const signals: AbortSignal[] = [];
+    installer.downloads = [untilAborted(signals), chunks([10], 10)];
+    installer.installs = [succeeds];
+    let checks = 0;
+    const controller = new UpdateController(installer, {
+      check: async () => {
+        checks += 1;
+        return mandatoryResult();
+      },
+    });
+    await controller.runStartupCheck(41, 'android');
+    const running = controller.startAndroidUpdate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.phase).toBe(UpdatePhase.downloading);
+
+    controller.cancelDownload();
+    await running;
+
+    expect(signals[0]?.aborted).toBe(true);
+    expect(controller).toMatchObject({
+      phase: UpdatePhase.error,
+      errorKey: 'updateErrorDownloadCancelled',
+    });
+    expect(controller.blocksUsage).toBe(true);
+    await controller.retry();
+    expect(checks).toBe(2);
+    expect(controller.phase).toBe(UpdatePhase.installed);
+  });
+
+  test("ends Retry's read of the manifest, and nothing is downloaded", async () => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith('updateErrorDownload')];
+    const answers: ((result: UpdateCheckResult) => void)[] = [];
+    const controller = new UpdateController(installer, {
+      check: () => new Promise((resolve) => answers.push(resolve)),
+    });
+    const starting = controller.runStartupCheck(41, 'android');
+    answers.shift()?.(mandatoryResult());
+    await starting;
+    await controller.startAndroidUpdate();
+
+    const retrying = controller.retry();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.phase).toBe(UpdatePhase.downloading);
+    controller.cancelDownload();
+    await retrying;
+    // The read answers late; it changes nothing.
+    answers.shift()?.(mandatoryResult());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(controller.errorKey).toBe('updateErrorDownloadCancelled');
+    expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['blocked', async () => undefined],
+    ['error', (controller: UpdateController) => controller.startAndroidUpdate()],
+  ])('does nothing while the gate is %s', async (_name, reach) => {
+    const installer = new ScriptedInstaller();
+    installer.downloads = [failsWith('updateErrorHash')];
+    const { controller, phases } = await controllerAfterCheck(mandatoryResult(), installer);
+    await reach(controller);
+    const before = phases.length;
+    controller.cancelDownload();
+    expect(phases).toHaveLength(before);
+  });
 });

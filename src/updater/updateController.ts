@@ -1,8 +1,20 @@
 import { Notifier } from '@/core/notifier';
 
+import { RunCancelled, unlessCancelled } from './cancellation';
+import {
+  ProcessKeptPackageStore,
+  type KeptPackage,
+  type KeptPackageStore,
+} from './keptPackageStore';
 import { UpdateCheckResult, UpdateDecision } from './updateCheck';
 import type { UpdateErrorKey } from './updateErrorKey';
-import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
+import {
+  DownloadProgress,
+  UpdateException,
+  type PackageIdentity,
+  type UpdateInstaller,
+} from './updateInstaller';
+import type { UpdateManifest } from './updateManifest';
 import type { UpdateService } from './updateService';
 
 export enum UpdatePhase {
@@ -24,13 +36,6 @@ export enum UpdatePhase {
 export interface UpdateManifestView {
   readonly version: string;
 }
-
-// After these a fresh manifest may mend the failure, so Retry reads it again before downloading.
-const recheckingKeys: ReadonlySet<UpdateErrorKey> = new Set([
-  'updateErrorHash',
-  'updateErrorGeneric',
-  'updateErrorManifest',
-]);
 
 const blockingPhases = new Set([
   UpdatePhase.blocked,
@@ -57,10 +62,13 @@ export class UpdateController extends Notifier {
   private _checkArguments: { installedBuild: number; platformKey: string } | null = null;
   // The one download or installation run; a second start while it runs joins it instead.
   private _running: Promise<void> | null = null;
+  // Aborted by Cancel while the gate shows the download.
+  private _downloadCancel: AbortController | null = null;
 
   constructor(
     private readonly _installer: UpdateInstaller,
     private readonly _updateService: Pick<UpdateService, 'check'>,
+    private readonly _keptPackages: KeptPackageStore = new ProcessKeptPackageStore(),
   ) {
     super();
   }
@@ -93,6 +101,12 @@ export class UpdateController extends Notifier {
     return manifest ? { version: manifest.version } : null;
   }
 
+  /** Whether the start control installs a package verified by an earlier run, without a download. */
+  get hasKeptPackage(): boolean {
+    const manifest = this._checkResult?.manifest;
+    return manifest !== undefined && manifest !== null && this._keptFor(manifest) !== null;
+  }
+
   async runStartupCheck(installedBuild: number, platformKey: string): Promise<void> {
     this._checkArguments = { installedBuild, platformKey };
     this._phase = UpdatePhase.checking;
@@ -107,6 +121,8 @@ export class UpdateController extends Notifier {
       result = UpdateCheckResult.failed();
     }
     this._checkResult = result;
+    // Before the gate can start a download, which writes the same file.
+    await this._settleKeptPackage(result);
     switch (result.decision) {
       case UpdateDecision.upToDate:
       case UpdateDecision.optional:
@@ -124,14 +140,18 @@ export class UpdateController extends Notifier {
     this.notifyListeners();
   }
 
-  /** Downloads, verifies and installs the release; while a run is going, joins it. */
+  /**
+   * Installs the package verified by an earlier run when it is still intact, otherwise downloads,
+   * verifies and installs the release; while a run is going, joins it.
+   */
   startAndroidUpdate(): Promise<void> {
-    return this._runOnce(() => this._downloadAndInstall());
+    return this._runOnce(() => this._installOrDownload());
   }
 
   /**
-   * After a missing permission: the settings, then the installation again. After a failure that a
-   * mended manifest could cure: the manifest again, then the download. Otherwise the download.
+   * After a missing permission: the settings, then the installation again. After a declined or
+   * refused installation: the installation again. Otherwise the verified package while it is
+   * intact, else the manifest again (a mended one works at once) and a new download.
    */
   retry(): Promise<void> {
     return this._runOnce(async () => {
@@ -145,11 +165,20 @@ export class UpdateController extends Notifier {
         await this._launchInstall();
         return;
       }
-      if (this._errorKey !== null && recheckingKeys.has(this._errorKey)) {
-        if (!(await this._recheck())) return;
+      const manifest = this._checkResult?.manifest;
+      const verified = manifest ? this._verifiedPackagePath(manifest) : null;
+      if (manifest && manifest.sha256 !== null && verified !== null) {
+        if (await this._installVerifiedPackage(verified, manifest.sha256)) return;
       }
-      await this._downloadAndInstall();
+      if (!(await this._recheck())) return;
+      await this._installOrDownload();
     });
+  }
+
+  /** Ends the download that the gate shows; the installer deletes the partial file. */
+  cancelDownload(): void {
+    if (this._phase !== UpdatePhase.downloading) return;
+    this._downloadCancel?.abort();
   }
 
   private _runOnce(run: () => Promise<void>): Promise<void> {
@@ -168,16 +197,22 @@ export class UpdateController extends Notifier {
   private async _recheck(): Promise<boolean> {
     const checkArguments = this._checkArguments;
     if (checkArguments === null) return true;
-    this._showDownloadStarting();
+    const cancel = this._showDownloadStarting();
 
     let result: UpdateCheckResult;
     try {
-      result = await this._updateService.check(
-        checkArguments.installedBuild,
-        checkArguments.platformKey,
+      result = await unlessCancelled(
+        this._updateService.check(checkArguments.installedBuild, checkArguments.platformKey),
+        cancel.signal,
       );
-    } catch {
+    } catch (error) {
+      if (error instanceof RunCancelled) {
+        this._fail('updateErrorDownloadCancelled');
+        return false;
+      }
       result = UpdateCheckResult.failed();
+    } finally {
+      this._endDownloadPhase(cancel);
     }
     switch (result.decision) {
       case UpdateDecision.mandatory:
@@ -197,36 +232,103 @@ export class UpdateController extends Notifier {
     }
   }
 
-  private async _downloadAndInstall(): Promise<void> {
+  private async _installOrDownload(): Promise<void> {
     const manifest = this._checkResult?.manifest;
     if (!manifest || manifest.downloadUrl === null || manifest.sha256 === null) {
       this._fail('updateErrorGeneric');
       return;
     }
+    // Decided before any wait, so that a download starts at once when there is nothing kept.
+    const verified = this._verifiedPackagePath(manifest);
+    if (verified !== null && (await this._installVerifiedPackage(verified, manifest.sha256)))
+      return;
+    await this._download(manifest, manifest.downloadUrl, manifest.sha256);
+  }
 
-    this._showDownloadStarting();
+  private async _download(manifest: UpdateManifest, downloadUrl: string, sha256: string) {
+    const cancel = this._showDownloadStarting();
 
     let path: string;
     try {
       path = await this._installer.downloadAndVerify(
-        manifest.downloadUrl,
-        manifest.sha256,
+        downloadUrl,
+        sha256,
         (progress) => {
+          if (cancel.signal.aborted) return;
           this._progress = progress;
           this.notifyListeners();
         },
         manifest.size,
+        cancel.signal,
       );
     } catch (error) {
+      if (cancel.signal.aborted) this._fail('updateErrorDownloadCancelled');
       // Anything but an UpdateException comes from preparing the download directory.
-      this._fail(error instanceof UpdateException ? error.key : 'updateErrorStorage');
+      else this._fail(error instanceof UpdateException ? error.key : 'updateErrorStorage');
       return;
+    } finally {
+      this._endDownloadPhase(cancel);
     }
 
     this._downloadedApkPath = path;
     this._phase = UpdatePhase.installReady;
     this.notifyListeners();
+    // Kept before the hand-over: the platform may stop the app before the installation ends.
+    await this._keptPackages.write({ path, sha256, versionCode: manifest.versionCode });
     await this._launchInstall();
+  }
+
+  /** The package verified by this run or, for the same release, by an earlier one. */
+  private _verifiedPackagePath(manifest: UpdateManifest): string | null {
+    return this._downloadedApkPath ?? this._keptFor(manifest)?.path ?? null;
+  }
+
+  /**
+   * Installs a verified package when its file still has the digest. False when it changed or is
+   * gone; then it is deleted and forgotten.
+   */
+  private async _installVerifiedPackage(path: string, sha256: string): Promise<boolean> {
+    this._phase = UpdatePhase.installReady;
+    this._errorKey = null;
+    this.notifyListeners();
+    if (await this._installer.verifyKeptPackage(path, sha256)) {
+      this._downloadedApkPath = path;
+      await this._launchInstall();
+      return true;
+    }
+    this._downloadedApkPath = null;
+    await this._forgetKeptPackage(path);
+    return false;
+  }
+
+  /** The kept record when it is for this very release. */
+  private _keptFor(manifest: UpdateManifest): KeptPackage | null {
+    const kept = this._keptPackages.read();
+    if (kept === null) return null;
+    return kept.versionCode === manifest.versionCode && kept.sha256 === manifest.sha256
+      ? kept
+      : null;
+  }
+
+  /**
+   * At start: a kept package that the release no longer needs (installed, replaced by another
+   * release, no longer mandatory) or whose file is gone is forgotten, so that the start control
+   * offers to install only what is there; its digest is checked when it is pressed. A failed
+   * check says nothing about the release, so the record waits.
+   */
+  private async _settleKeptPackage(result: UpdateCheckResult): Promise<void> {
+    const kept = this._keptPackages.read();
+    if (kept === null || result.decision === UpdateDecision.error) return;
+    const manifest = result.manifest;
+    const needed =
+      result.decision === UpdateDecision.mandatory && manifest && this._keptFor(manifest);
+    if (needed && (await this._installer.keptPackageExists(kept.path))) return;
+    await this._forgetKeptPackage(kept.path);
+  }
+
+  private async _forgetKeptPackage(path: string): Promise<void> {
+    await this._installer.discardPackage(path);
+    await this._keptPackages.clear();
   }
 
   /** Puts the platform's pending confirmation on the screen again. */
@@ -242,8 +344,12 @@ export class UpdateController extends Notifier {
     this._phase = UpdatePhase.installing;
     this._errorKey = null;
     this.notifyListeners();
+    const manifest = this._checkResult?.manifest;
+    const identity: PackageIdentity | undefined = manifest
+      ? { versionCode: manifest.versionCode, versionName: manifest.version }
+      : undefined;
     try {
-      await this._installer.install(path, () => this._confirmationShown());
+      await this._installer.install(path, () => this._confirmationShown(), identity);
     } catch (error) {
       this._fail(error instanceof UpdateException ? error.key : 'updateErrorGeneric');
       return;
@@ -260,12 +366,19 @@ export class UpdateController extends Notifier {
     this.notifyListeners();
   }
 
-  /** The gate's progress from nothing received, with no size known yet. */
-  private _showDownloadStarting(): void {
+  /** The gate's progress from nothing received, with no size known yet; Cancel aborts the result. */
+  private _showDownloadStarting(): AbortController {
+    const cancel = new AbortController();
+    this._downloadCancel = cancel;
     this._phase = UpdatePhase.downloading;
     this._progress = new DownloadProgress(0, -1);
     this._errorKey = null;
     this.notifyListeners();
+    return cancel;
+  }
+
+  private _endDownloadPhase(cancel: AbortController): void {
+    if (this._downloadCancel === cancel) this._downloadCancel = null;
   }
 
   private _fail(key: UpdateErrorKey): void {

@@ -18,13 +18,21 @@ import {
   AndroidUpdateInstaller,
   DownloadProgress,
   UpdateException,
-  defaultDownloadLimits,
   installerChannelName,
-  packageMaxBytesWithoutSize,
+} from './updateInstaller';
+import {
+  defaultDownloadLimits,
+  packageFileTimeLimitMs,
+  packageMaxBytes,
+  packageRateFloorBytes,
+  packageRateWindowMs,
   packageResponseTimeoutMs,
   packageStallTimeoutMs,
+  defaultPackageRedirects,
   type DownloadLimits,
-} from './updateInstaller';
+  type PackageRedirects,
+} from './packageDownload';
+import { checkRedirectedAddress, followRedirectsHopByHop } from '@/platform/redirects';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 const packageBytes = Buffer.from(Array.from({ length: 200_000 }, (_, index) => (index * 31) % 251));
@@ -97,12 +105,26 @@ function packagePath(): string {
 const quickLimits: DownloadLimits = {
   responseTimeoutMs: 300,
   stallTimeoutMs: 300,
-  maxBytesWithoutSize: packageBytes.length * 2,
+  rateWindowMs: 400,
+  rateFloorBytes: 1000,
+  maxBytes: packageBytes.length * 2,
+  fileTimeLimitMs: 300,
 };
 
-function installer(files: FileStorage = new NodeFileStorage(cache), limits = quickLimits) {
+function installer(
+  files: FileStorage = new NodeFileStorage(cache),
+  limits = quickLimits,
+  redirects: PackageRedirects = defaultPackageRedirects,
+) {
   const channel = new MethodChannel(installerChannelName, new SimulatedHost());
-  return new AndroidUpdateInstaller(channel, clientFetch, files, createNodeDigest, limits);
+  return new AndroidUpdateInstaller(
+    channel,
+    clientFetch,
+    files,
+    createNodeDigest,
+    limits,
+    redirects,
+  );
 }
 
 /** The package in pieces, with or without a Content-Length (chunked when without). */
@@ -277,15 +299,24 @@ describe('a failed download', () => {
 });
 
 describe('the limits', () => {
-  test('are named and at most thirty seconds; a package without a size may have 512 MiB', () => {
+  test('are named and at most thirty seconds; no package may have more than 512 MiB', () => {
     expect(defaultDownloadLimits).toEqual({
       responseTimeoutMs: packageResponseTimeoutMs,
       stallTimeoutMs: packageStallTimeoutMs,
-      maxBytesWithoutSize: packageMaxBytesWithoutSize,
+      rateWindowMs: packageRateWindowMs,
+      rateFloorBytes: packageRateFloorBytes,
+      maxBytes: packageMaxBytes,
+      fileTimeLimitMs: packageFileTimeLimitMs,
     });
-    expect(packageResponseTimeoutMs).toBeLessThanOrEqual(30_000);
-    expect(packageStallTimeoutMs).toBeLessThanOrEqual(30_000);
-    expect(packageMaxBytesWithoutSize).toBe(512 * 1024 * 1024);
+    for (const limitMs of [
+      packageResponseTimeoutMs,
+      packageStallTimeoutMs,
+      packageRateWindowMs,
+      packageFileTimeLimitMs,
+    ]) {
+      expect(limitMs).toBeLessThanOrEqual(30_000);
+    }
+    expect(packageMaxBytes).toBe(512 * 1024 * 1024);
   });
 });
 
@@ -344,6 +375,16 @@ describe('a download that must be stopped', () => {
         sendPackage({ body: oversized, announceLength: false }),
         { size: null },
       ],
+      [
+        'a chunked body past the bound of a manifest whose size is far above it',
+        sendPackage({ body: oversized, announceLength: false }),
+        { size: Number.MAX_SAFE_INTEGER },
+      ],
+      [
+        'a Content-Length past the bound of a manifest whose size is far above it',
+        sendPackage({ body: oversized }),
+        { size: Number.MAX_SAFE_INTEGER, readsNothing: true },
+      ],
     ],
   )('%s', async (_name, serverReply, options) => {
     const { size = packageBytes.length, readsNothing = false } = options;
@@ -353,7 +394,7 @@ describe('a download that must be stopped', () => {
     expect(existsSync(packagePath())).toBe(false);
     if (readsNothing) expect(progress).toEqual([]);
     const received = progress.at(-1)?.received ?? 0;
-    expect(received).toBeLessThanOrEqual(size ?? quickLimits.maxBytesWithoutSize);
+    expect(received).toBeLessThanOrEqual(Math.min(size ?? Infinity, quickLimits.maxBytes));
     // With no response there is no body to cancel: the request itself must have been given up.
     expect(cancelledBodies[0] ?? (await cutShort[0])).toBe(true);
   });
@@ -406,5 +447,212 @@ describe('a download that must be stopped', () => {
     ).result;
     // Node's fetch turns its no-store mode into these request headers.
     expect(requestHeaders[0]).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+  });
+});
+
+describe('every early exit', () => {
+  const held: NodeJS.Timeout[] = [];
+  afterEach(() => held.splice(0).forEach(clearTimeout));
+  // Writes run out of time well before the silence they cause would count as a stall, even on
+  // a busy machine.
+  const roomyLimits: DownloadLimits = {
+    ...quickLimits,
+    stallTimeoutMs: 1_000,
+    rateWindowMs: 1_500,
+    maxBytes: 64 * 1024 * 1024,
+    fileTimeLimitMs: 150,
+  };
+
+  /** `pieceBytes` every `everyMs`, `pieces` times (for ever when absent), with no end. */
+  const paced =
+    (pieceBytes: number, everyMs: number, pieces = Infinity): Reply =>
+    (response) => {
+      response.writeHead(200);
+      let sent = 0;
+      const next = () => {
+        if (response.destroyed || sent >= pieces) return;
+        response.write(Buffer.alloc(pieceBytes, sent % 251));
+        sent += 1;
+        held.push(setTimeout(next, everyMs));
+      };
+      next();
+    };
+
+  /** A file storage whose writes never settle. */
+  const hangingWrites = (files: FileStorage): FileStorage => ({
+    cacheDirectory: () => files.cacheDirectory(),
+    directoryExists: (path) => files.directoryExists(path),
+    createDirectory: (path) => files.createDirectory(path),
+    fileExists: (path) => files.fileExists(path),
+    deleteFile: (path) => files.deleteFile(path),
+    openForWriting: async (path) => {
+      const writer = await files.openForWriting(path);
+      return { write: () => new Promise<void>(() => undefined), close: () => writer.close() };
+    },
+    openForReading: (path) => files.openForReading(path),
+  });
+
+  type Exit = {
+    reply: Reply;
+    key: string;
+    file: 'absent' | 'present';
+    files?: () => FileStorage;
+    cancelAfterProgress?: boolean;
+    size?: number | null;
+  };
+  // Each exit comes while the server is still sending or holding the connection open.
+  test.each<[string, Exit]>([
+    [
+      'the size cap',
+      { reply: paced(64 * 1024, 5), key: 'updateErrorDownload', file: 'absent', size: 300_000 },
+    ],
+    [
+      'a write failure',
+      {
+        reply: paced(64 * 1024, 5),
+        key: 'updateErrorStorage',
+        file: 'present',
+        files: () => {
+          const files = new MemoryFileStorage('/cache');
+          files.failWritesAtByte(0);
+          return files;
+        },
+      },
+    ],
+    [
+      'a write that runs out of its time limit',
+      {
+        reply: paced(64 * 1024, 5),
+        key: 'updateErrorStorage',
+        file: 'present',
+        files: () => hangingWrites(new NodeFileStorage(cache)),
+      },
+    ],
+    [
+      'a cancel',
+      {
+        reply: paced(1000, 20),
+        key: 'updateErrorDownload',
+        file: 'absent',
+        cancelAfterProgress: true,
+      },
+    ],
+    ['a stall', { reply: paced(1000, 20, 3), key: 'updateErrorDownload', file: 'absent' }],
+    // A byte every 20 ms never stalls; 75 bytes in a 1.5 s window are far below the floor.
+    ['a trickle', { reply: paced(1, 20), key: 'updateErrorDownload', file: 'absent' }],
+  ])('%s aborts the request itself', async (_name, exit) => {
+    reply = exit.reply;
+    const files = exit.files?.() ?? new NodeFileStorage(cache);
+    const cancel = new AbortController();
+    const started = Date.now();
+    const result = installer(files, roomyLimits).downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      () => {
+        if (exit.cancelAfterProgress) cancel.abort();
+      },
+      exit.size ?? null,
+      cancel.signal,
+    );
+    expect(await failureKey(result)).toBe(exit.key);
+    // The server saw its connection go before it had sent what it meant to.
+    expect(await cutShort[0]).toBe(true);
+    expect(Date.now() - started).toBeLessThan(4_000);
+    const path =
+      files instanceof MemoryFileStorage ? '/cache/updates/ondaro-update.apk' : packagePath();
+    expect(await files.fileExists(path)).toBe(exit.file === 'present');
+  });
+
+  test('a cancel before the start sends no request', async () => {
+    const cancel = new AbortController();
+    cancel.abort();
+    const result = installer().downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      () => undefined,
+      null,
+      cancel.signal,
+    );
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a cancel while the server has not answered ends the wait at once', async () => {
+    reply = () => undefined;
+    const cancel = new AbortController();
+    const slowToAnswer = { ...quickLimits, responseTimeoutMs: 10_000 };
+    const result = installer(undefined, slowToAnswer).downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      () => undefined,
+      null,
+      cancel.signal,
+    );
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const cancelledAt = Date.now();
+    cancel.abort();
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    // Well before the response limit would have ended it.
+    expect(Date.now() - cancelledAt).toBeLessThan(5_000);
+    expect(await cutShort[0]).toBe(true);
+  });
+
+  test('a package file that cannot be written in time at the end keeps the file', async () => {
+    const files = hangingWrites(new NodeFileStorage(cache));
+    const result = installer(files).downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      () => undefined,
+      packageBytes.length,
+    );
+    expect(await failureKey(result)).toBe('updateErrorStorage');
+    expect(existsSync(packagePath())).toBe(true);
+  });
+});
+
+describe('a redirected download', () => {
+  const loopbackBuild = (checkedFetch = followRedirectsHopByHop): PackageRedirects => ({
+    urlPolicy: { allowLoopbackHttp: true },
+    checkedFetch,
+  });
+
+  beforeEach(() => {
+    reply = (response, request) => {
+      if (request.url === '/moved.apk') {
+        response.writeHead(302, { Location: '/ondaro-1.5.0.apk' }).end();
+      } else {
+        sendPackage()(response, request);
+      }
+    };
+  });
+
+  test.each([
+    ['hop by hop', followRedirectsHopByHop],
+    ['by the final address', checkRedirectedAddress],
+  ])('follows a redirect the rule accepts, checked %s', async (_name, checkedFetch) => {
+    const result = installer(undefined, quickLimits, loopbackBuild(checkedFetch)).downloadAndVerify(
+      server.url('/moved.apk'),
+      packageDigest,
+      () => undefined,
+      packageBytes.length,
+    );
+    await expect(result).resolves.toBe(packagePath());
+    expect(server.requests).toEqual(['/moved.apk', '/ondaro-1.5.0.apk']);
+  });
+
+  test('refuses a redirect to plain HTTP in a build whose release host is not this machine', async () => {
+    const strict: PackageRedirects = {
+      urlPolicy: { allowLoopbackHttp: false },
+      checkedFetch: followRedirectsHopByHop,
+    };
+    const result = installer(undefined, quickLimits, strict).downloadAndVerify(
+      server.url('/moved.apk'),
+      packageDigest,
+      () => undefined,
+      packageBytes.length,
+    );
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    expect(server.requests).toEqual(['/moved.apk']);
+    expect(existsSync(packagePath())).toBe(false);
   });
 });

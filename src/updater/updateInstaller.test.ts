@@ -1,17 +1,18 @@
-import type { FileStorage } from '@/platform/fileStorage';
 import type { HttpFetch } from '@/platform/http';
 import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
 import { MethodChannel, PlatformException } from '@/platform/methodChannel';
 import { createNobleDigest } from '@/platform/nobleDigest';
 import { SimulatedHost, type MethodHandler } from '@/platform/simulated/hostRegistry';
+import { ownSystemScreens } from '@/platform/ownSystemScreens';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 
 import {
   AndroidUpdateInstaller,
   DownloadProgress,
   UpdateException,
-  _DigestSink,
+  canInstallTimeLimitMs,
   installerChannelName,
+  packageFileName,
 } from './updateInstaller';
 
 const unusedFetch: HttpFetch = () => Promise.reject(new Error('no network in this test'));
@@ -30,14 +31,14 @@ function installerAnswering(answers: Record<string, () => Promise<unknown>>) {
   };
   const host = new SimulatedHost();
   host.register(installerChannelName, handler);
-  const files: FileStorage = new MemoryFileStorage();
+  const files = new MemoryFileStorage();
   const installer = new AndroidUpdateInstaller(
     new MethodChannel(installerChannelName, host),
     unusedFetch,
     files,
     createNobleDigest,
   );
-  return { installer, calls, host };
+  return { installer, calls, host, files };
 }
 
 async function keyOf(promise: Promise<unknown>): Promise<string | null> {
@@ -68,14 +69,6 @@ test('UpdateException carries its key and names it in its text form', () => {
   expect(error).toBeInstanceOf(Error);
   expect(error.key).toBe('updateErrorHash');
   expect(String(error)).toBe('UpdateException(updateErrorHash)');
-});
-
-test('the digest sink refuses a read before the digest arrives, and a second digest', () => {
-  const sink = new _DigestSink();
-  expect(() => sink.value).toThrow();
-  sink.add('abc');
-  expect(sink.value).toBe('abc');
-  expect(() => sink.add('def')).toThrow();
 });
 
 test('installs in app by itself', () => {
@@ -150,6 +143,7 @@ describe('install', () => {
     [installerErrorCodes.failed, 'updateErrorInstallFailed'],
     [installerErrorCodes.launchFailed, 'updateErrorInstallFailed'],
     [installerErrorCodes.sessionFailed, 'updateErrorGeneric'],
+    [installerErrorCodes.storage, 'updateErrorStorage'],
   ])('an installApk error %s gives %s', async (code, key) => {
     const { installer } = installerAnswering({
       canInstall: () => Promise.resolve(true),
@@ -179,6 +173,40 @@ describe('install', () => {
     expect(shown).toHaveBeenCalledTimes(2);
   });
 
+  test('a canInstall that never answers ends, once its limit has passed, in an error that offers Retry', async () => {
+    jest.useFakeTimers();
+    try {
+      const { installer, calls } = installerAnswering({ canInstall: () => new Promise(() => {}) });
+      const outcome = keyOf(installer.install('/p.apk'));
+      await jest.advanceTimersByTimeAsync(canInstallTimeLimitMs - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('updateErrorInstallFailed');
+      expect(calls.map((call) => call.method)).toEqual(['canInstall']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['without the release', undefined, { path: '/p.apk' }],
+    [
+      'with the release',
+      { versionCode: 43, versionName: '1.5.0' },
+      { path: '/p.apk', versionCode: 43, versionName: '1.5.0' },
+    ],
+  ])('installApk gets the path %s', async (_name, identity, args) => {
+    const { installer, calls } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: () => Promise.resolve(true),
+    });
+    await installer.install('/p.apk', undefined, identity);
+    expect(calls.at(-1)).toEqual({ method: 'installApk', args });
+  });
+
   test('a false reply from installApk is not looked at', async () => {
     const { installer } = installerAnswering({
       canInstall: () => Promise.resolve(true),
@@ -205,4 +233,104 @@ test.each([
   const { installer, calls } = installerAnswering({ openInstallPermissionSettings: answer });
   await expect(installer.openInstallPermissionSettings()).resolves.toBeUndefined();
   expect(calls.map((call) => call.method)).toEqual(['openInstallPermissionSettings']);
+});
+
+describe('the platform screens the installer opens', () => {
+  let hoursAhead = 0;
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, (installer: AndroidUpdateInstaller) => Promise<void>]>([
+    ['the install confirmation', (installer) => installer.install('/cache/updates/x.apk')],
+    ['the confirmation shown again', (installer) => installer.showInstallConfirmation()],
+    ['the install permission settings', (installer) => installer.openInstallPermissionSettings()],
+  ])('leaving the app for %s does not count as the user leaving', async (_name, open) => {
+    // An hour past every earlier test's own screens.
+    jest.useFakeTimers({ now: Date.now() + 3_600_000 * ++hoursAhead, doNotFake: ['setTimeout'] });
+    let answerHost = () => {};
+    const held = () =>
+      new Promise<unknown>((resolve) => {
+        answerHost = () => resolve(true);
+      });
+    const { installer } = installerAnswering({
+      canInstall: () => Promise.resolve(true),
+      installApk: held,
+      showInstallConfirmation: held,
+      openInstallPermissionSettings: held,
+    });
+    expect(ownSystemScreens.departureIsOwn).toBe(false);
+    const opening = open(installer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ownSystemScreens.departureIsOwn).toBe(true);
+    answerHost();
+    await opening;
+  });
+});
+
+describe('a package kept from an earlier run', () => {
+  const bytes = new TextEncoder().encode(
+    'a package of some bytes, longer than one read? no: short',
+  );
+  // SHA-256 of `bytes`, worked out independently of the installer.
+  const digestOf = async (content: Uint8Array) => {
+    const digest = createNobleDigest();
+    await digest.update(content);
+    return digest.finish();
+  };
+  const ownPath = `/data/cache/updates/${packageFileName}`;
+
+  async function keptFile(path: string, content: Uint8Array | null) {
+    const { installer, files } = installerAnswering({});
+    await files.createDirectory('/data/cache/updates');
+    await files.createDirectory('/data/elsewhere');
+    if (content !== null) {
+      const writer = await files.openForWriting(path);
+      await writer.write(content);
+      await writer.close();
+    }
+    return { installer, files };
+  }
+
+  test.each<[string, string, Uint8Array | null, (digest: string) => string, boolean]>([
+    ['intact', ownPath, bytes, (digest) => digest, true],
+    [
+      'intact, the digest given in upper case',
+      ownPath,
+      bytes,
+      (digest) => digest.toUpperCase(),
+      true,
+    ],
+    ['changed on the disk', ownPath, bytes.slice(1), (digest) => digest, false],
+    ['gone', ownPath, null, (digest) => digest, false],
+    [
+      'outside the download directory',
+      '/data/elsewhere/ondaro-update.apk',
+      bytes,
+      (digest) => digest,
+      false,
+    ],
+  ])('is %s: it verifies so', async (_name, path, content, expected, matches) => {
+    const { installer } = await keptFile(path, content);
+    const digest = expected(await digestOf(bytes));
+    await expect(installer.verifyKeptPackage(path, digest)).resolves.toBe(matches);
+  });
+
+  test('is read again in chunks, so a large one hashes like the download did', async () => {
+    const large = new Uint8Array(700 * 1024).map((_, index) => index % 251);
+    const { installer } = await keptFile(ownPath, large);
+    await expect(installer.verifyKeptPackage(ownPath, await digestOf(large))).resolves.toBe(true);
+  });
+
+  test.each([
+    ['its own package file', ownPath, false],
+    ['any other file', '/data/elsewhere/ondaro-update.apk', true],
+  ])('discarding deletes %s only', async (_name, path, left) => {
+    const { installer, files } = await keptFile(path, bytes);
+    // Only its own file counts as kept.
+    await expect(installer.keptPackageExists(path)).resolves.toBe(!left);
+    await installer.discardPackage(path);
+    await expect(installer.keptPackageExists(path)).resolves.toBe(false);
+    expect(await files.fileExists(path)).toBe(left);
+    // A second discard of a file that is gone changes nothing and does not fail.
+    await expect(installer.discardPackage(path)).resolves.toBeUndefined();
+  });
 });

@@ -7,6 +7,16 @@ import {
   type JsonTypeName,
 } from '@/platform/untrustedJson';
 
+import {
+  strictDownloadUrlPolicy,
+  usableDownloadUrl,
+  type DownloadUrlPolicy,
+} from './downloadAddress.mjs';
+
+// The address rule is shared with the release tool; it is read from here by the rest of the app.
+export { downloadUrlRefusal, usableDownloadUrl } from './downloadAddress.mjs';
+export type { DownloadUrlPolicy, DownloadUrlRefusal } from './downloadAddress.mjs';
+
 /** A manifest value of the wrong JSON type; it makes the whole manifest unusable. */
 class ManifestTypeError extends Error {
   constructor(key: string, expected: string) {
@@ -41,19 +51,7 @@ function readBuildNumber(json: JsonObject, key: string): number | null {
   return value === null ? null : Math.trunc(value);
 }
 
-/** Whether a package may come over plain HTTP from this device itself (a build for a local release host). */
-export interface DownloadUrlPolicy {
-  readonly allowLoopbackHttp: boolean;
-}
-
-const strictPolicy: DownloadUrlPolicy = { allowLoopbackHttp: false };
-
 const sha256Pattern = /^[0-9a-fA-F]{64}$/;
-
-// A host name or IPv4 address, an optional port, then the path; no user name, no password.
-const httpsPattern = /^https:\/\/[a-z0-9.-]+(:\d{1,5})?([/?#]|$)/i;
-// The host must be one of these exactly: a port may follow, nothing else may.
-const loopbackHttpPattern = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?([/?#]|$)/i;
 
 /**
  * A digest the package can be checked against: exactly 64 hexadecimal digits, lower-cased.
@@ -61,13 +59,6 @@ const loopbackHttpPattern = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5}
  */
 function usableSha256(value: string | null): string | null {
   return value !== null && sha256Pattern.test(value) ? value.toLowerCase() : null;
-}
-
-/** An HTTPS address (or loopback HTTP where the policy allows it); anything else counts as none. */
-function usableDownloadUrl(value: string | null, policy: DownloadUrlPolicy): string | null {
-  if (value === null || /\s/.test(value)) return null;
-  if (httpsPattern.test(value)) return value;
-  return policy.allowLoopbackHttp && loopbackHttpPattern.test(value) ? value : null;
 }
 
 /** A package size in bytes, when it is one: a whole number of zero or more. */
@@ -95,7 +86,7 @@ export class UpdateManifest {
   static parse(
     body: string,
     platformKey: string,
-    policy: DownloadUrlPolicy = strictPolicy,
+    policy: DownloadUrlPolicy = strictDownloadUrlPolicy,
   ): UpdateManifest | null {
     const document = parseJsonObject(body);
     if (document === null) return null;
@@ -111,7 +102,7 @@ export class UpdateManifest {
   /** Null when a required field is missing; throws when a value has the wrong type. */
   static fromJson(
     json: JsonObject,
-    policy: DownloadUrlPolicy = strictPolicy,
+    policy: DownloadUrlPolicy = strictDownloadUrlPolicy,
   ): UpdateManifest | null {
     const platform = readString(json, 'platform');
     const version = readString(json, 'version');

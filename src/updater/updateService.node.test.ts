@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { checkRedirectedAddress, followRedirectsHopByHop } from '@/platform/redirects';
+
 import { UpdateDecision } from './updateCheck';
 import {
   UpdateService,
@@ -226,5 +228,51 @@ describe('a package over plain HTTP', () => {
     ['a path without a host', '/releases/android/latest.json', false],
   ])('is allowed for %s: %s', (_name, manifestUrl, allowed) => {
     expect(downloadUrlPolicyFor(manifestUrl)).toEqual({ allowLoopbackHttp: allowed });
+  });
+});
+
+describe('a redirected manifest', () => {
+  let elsewhere: LocalServer;
+  beforeEach(async () => {
+    // Another host, reached over plain HTTP: the rule refuses it for the manifest too.
+    const manifest = answer(200, JSON.stringify(release), 'application/json');
+    elsewhere = await startLocalServer((_request, response) => manifest(response), {
+      host: '127.0.0.2',
+    });
+  });
+  afterEach(() => elsewhere.close());
+
+  const redirectTo =
+    (location: () => string): Reply =>
+    (response) =>
+      response.writeHead(302, { Location: location() }).end();
+
+  test.each([
+    ['hop by hop', followRedirectsHopByHop],
+    ['by the final address', checkRedirectedAddress],
+  ])('is refused when it leads to plain HTTP elsewhere, checked %s', async (name, checked) => {
+    reply = redirectTo(() => elsewhere.url(manifestPath));
+    const service = new UpdateService(server.url(manifestPath), 2_000, fetch, checked);
+    const result = await service.check(41, 'android');
+    expect(result).toMatchObject({ decision: UpdateDecision.error, manifest: null });
+    if (name === 'hop by hop') expect(elsewhere.requests).toEqual([]);
+  });
+
+  test('is read when it stays on the loopback release host of this build', async () => {
+    let first = true;
+    reply = (response) => {
+      if (first) redirectTo(() => '/releases/android/latest-1.5.0.json')(response);
+      else answer(200, JSON.stringify(release), 'application/json')(response);
+      first = false;
+    };
+    const service = new UpdateService(
+      server.url(manifestPath),
+      2_000,
+      fetch,
+      followRedirectsHopByHop,
+    );
+    const result = await service.check(41, 'android');
+    expect(result.decision).toBe(UpdateDecision.mandatory);
+    expect(server.requests).toEqual([manifestPath, '/releases/android/latest-1.5.0.json']);
   });
 });

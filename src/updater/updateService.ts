@@ -1,9 +1,11 @@
 import { withAbortingTimeLimit } from '@/core/timeLimit';
 import type { HttpFetch } from '@/platform/http';
+import { platformCheckedFetch } from '@/platform/platformRedirects';
+import type { CheckedFetch } from '@/platform/redirects';
 import { discardBody, readBodyText } from '@/platform/responseBody';
 
 import { UpdateCheckResult } from './updateCheck';
-import { UpdateManifest, type DownloadUrlPolicy } from './updateManifest';
+import { UpdateManifest, usableDownloadUrl, type DownloadUrlPolicy } from './updateManifest';
 
 export const manifestTimeoutMs = 10_000;
 /** A manifest is a few hundred bytes; anything near this is not one. */
@@ -34,6 +36,7 @@ export class UpdateService {
     private readonly _manifestUrl: string,
     private readonly _timeoutMs: number,
     private readonly _fetch: HttpFetch,
+    private readonly _checkedFetch: CheckedFetch = platformCheckedFetch,
   ) {
     this._urlPolicy = downloadUrlPolicyFor(_manifestUrl);
   }
@@ -49,15 +52,22 @@ export class UpdateService {
       if (manifest === null) return UpdateCheckResult.failed();
       return UpdateCheckResult.evaluate(installedBuild, manifest);
     } catch {
-      // Timeout, transport failure, oversized or undecodable body: the check did not complete.
+      // Timeout, transport failure, a refused redirect, oversized or undecodable body: the check
+      // did not complete.
       return UpdateCheckResult.failed();
     }
   }
 
   /** The decoded body of a 200 response, null for any other status. */
   private async _fetchBody(signal: AbortSignal): Promise<string | null> {
-    // A cached manifest could hide a newly published mandatory release for days.
-    const response = await this._fetch(this._manifestUrl, { signal, cache: 'no-store' });
+    // A cached manifest could hide a newly published mandatory release for days. A manifest read
+    // over plain HTTP could block every user, so a redirect is held to the package address rule.
+    const response = await this._checkedFetch(
+      this._fetch,
+      this._manifestUrl,
+      { signal, cache: 'no-store' },
+      (url) => usableDownloadUrl(url, this._urlPolicy) !== null,
+    );
     if (response.status !== 200) {
       discardBody(response);
       return null;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 
 import { iconName } from '../../test/iconName';
 
@@ -135,5 +135,40 @@ describe('WeatherHeader', () => {
   test('follows the language: German unavailable text', async () => {
     await renderAfterFailedLoad(500, { 'settings.locale': 'de' });
     expect(screen.getByText('Wetter nicht verfügbar')).toBeOnTheScreen();
+  });
+
+  test('"Weather unavailable" is a button that tries again, one load however often it is tapped', async () => {
+    const openMeteo = fakeOpenMeteo();
+    openMeteo.answer(null, 503);
+    const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
+    await act(() => dependencies.weatherController.load());
+    const retry = screen.getByRole('button', { name: 'Weather unavailable. Try again' });
+    expect(within(retry).getByText('Weather unavailable')).toBeOnTheScreen();
+    expect(
+      iconName(screen.getByTestId('weather-retry-icon', { includeHiddenElements: true })),
+    ).toBe('refresh');
+
+    const release = openMeteo.holdBack();
+    openMeteo.answer({ temperature_2m: 7.6, weather_code: 0 });
+    await fireEventAsync.press(retry);
+    await fireEventAsync.press(retry);
+    expect(screen.getByTestId('weather-progress')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Weather unavailable/ })).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('8°C')).toBeOnTheScreen();
+    expect(openMeteo.requests).toHaveLength(2);
+  });
+
+  test.each([
+    ['the temperature', { temperature_2m: 4, weather_code: 0 }, '4°C'],
+    ['the progress indicator', null, null],
+  ])('%s is no button', async (_name, current, text) => {
+    const openMeteo = fakeOpenMeteo(current ?? undefined);
+    const { dependencies } = await renderWithApp(<WeatherHeader />, { fetch: openMeteo.fetch });
+    if (text !== null) {
+      await act(() => dependencies.weatherController.load());
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

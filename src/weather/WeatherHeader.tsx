@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useWatch } from '@/core/AppScope';
+import { useRead, useWatch } from '@/core/AppScope';
 import { useStrings } from '@/localization/useStrings';
 import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { withAlpha } from '@/theme/colors';
@@ -20,6 +20,7 @@ export function formatTemperature(celsius: number): string {
 /** The weather line under the app name; it watches the weather controller on its own. */
 export function WeatherHeader() {
   const weatherController = useWatch('weatherController');
+  const commands = useRead('weatherController');
   const strings = useStrings();
   const theme = useAppTheme();
   const color = withAlpha(theme.components.appBar.foreground ?? theme.scheme.onPrimary, 0.85);
@@ -44,13 +45,26 @@ export function WeatherHeader() {
         </View>
       );
     case WeatherStatus.unavailable:
+      // The controller runs one load at a time, and the line turns into the spinner at once.
       return (
-        <View style={styles.line}>
+        <Pressable
+          onPress={() => void commands.load()}
+          accessibilityRole="button"
+          accessibilityLabel={strings.weatherRetry}
+          hitSlop={retryHitSlop}
+          style={styles.line}
+        >
           <Text style={[styles.text, { color }]}>{strings.weatherUnavailable}</Text>
-        </View>
+          <View style={styles.gap}>
+            <DecorativeIcon source="refresh" size={15} color={color} testID="weather-retry-icon" />
+          </View>
+        </Pressable>
       );
   }
 }
+
+// The line is only as tall as its text; the touch area reaches the app bar's height.
+const retryHitSlop = { top: 16, bottom: 16, left: 8, right: 16 };
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },

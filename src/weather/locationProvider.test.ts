@@ -7,7 +7,12 @@ import type {
 import { SimulatedDevice } from '@/platform/simulated/simulatedDevice';
 import { SimulatedLocationServices } from '@/platform/simulated/simulatedLocationServices';
 
-import { GeolocatorLocationProvider, positionTimeLimitMs } from './locationProvider';
+import {
+  GeolocatorLocationProvider,
+  locationPermissionReadTimeLimitMs,
+  locationServicesCheckTimeLimitMs,
+  positionTimeLimitMs,
+} from './locationProvider';
 
 const granted: LocationPermission = { status: 'granted', granted: true, canAskAgain: true };
 const askable: LocationPermission = { status: 'denied', granted: false, canAskAgain: true };
@@ -31,14 +36,20 @@ class FakeLocationServices implements LocationServices {
 
   constructor(
     private readonly _answers: {
-      enabled?: boolean | Error;
-      permission?: LocationPermission | Error;
+      enabled?: boolean | Error | 'never';
+      permission?: LocationPermission | Error | 'never';
       afterPrompt?: LocationPermission | Error;
       position?: LocationFix | Error | 'never';
     } = {},
   ) {}
 
-  private _answer<T>(value: T | Error): Promise<T> {
+  /** Answers the next calls instead of the first answers, as a service that has recovered. */
+  recover(answers: FakeLocationServices['_answers']): void {
+    Object.assign(this._answers, answers);
+  }
+
+  private _answer<T>(value: T | Error | 'never'): Promise<T> {
+    if (value === 'never') return new Promise<T>(() => undefined);
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
   }
 
@@ -60,9 +71,7 @@ class FakeLocationServices implements LocationServices {
   getCurrentPositionAsync(options: PositionOptions) {
     this.calls.push('position');
     this.positionOptions.push(options);
-    const position = this._answers.position ?? munich;
-    if (position === 'never') return new Promise<LocationFix>(() => undefined);
-    return this._answer(position);
+    return this._answer(this._answers.position ?? munich);
   }
 }
 
@@ -143,6 +152,32 @@ describe('GeolocatorLocationProvider.current', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('GeolocatorLocationProvider.current when a check never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the services check', { enabled: 'never' as const }, locationServicesCheckTimeLimitMs],
+    ['the permission read', { permission: 'never' as const }, locationPermissionReadTimeLimitMs],
+  ])(
+    '%s gives none once its limit has run out, and a later call asks again',
+    async (_step, answers, limitMs) => {
+      const services = new FakeLocationServices(answers);
+      const provider = new GeolocatorLocationProvider(services);
+      let position: unknown = 'pending';
+      void provider.current().then((found) => (position = found));
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      expect(position).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(position).toBeNull();
+      expect(services.calls).not.toContain('position');
+
+      services.recover({ enabled: true, permission: granted });
+      await expect(provider.current()).resolves.toEqual(munich.coords);
+    },
+  );
 });
 
 describe('over the simulated device', () => {

@@ -4,6 +4,12 @@ import type { LocationPermission, LocationServices } from '@/platform/location';
 import { GeoPosition } from './weatherModels';
 
 export const positionTimeLimitMs = 8000;
+/**
+ * expo-location answers these from the shared module queue and the permissions service; a check
+ * that has not answered by then means no weather this time, and the next load asks again.
+ */
+export const locationServicesCheckTimeLimitMs = 3_000;
+export const locationPermissionReadTimeLimitMs = 3_000;
 
 /** Source of the device position; none whenever no position can be had, for whatever reason. */
 export interface LocationProvider {
@@ -19,17 +25,20 @@ export class GeolocatorLocationProvider implements LocationProvider {
 
   async current(): Promise<GeoPosition | null> {
     try {
-      if (!(await this._locationServices.hasServicesEnabledAsync())) return null;
-      let permission = await this._locationServices.getForegroundPermissionsAsync();
+      const services = this._locationServices;
+      const enabled = services.hasServicesEnabledAsync();
+      if (!(await withinTimeLimit(enabled, locationServicesCheckTimeLimitMs))) return null;
+      const read = services.getForegroundPermissionsAsync();
+      let permission = await withinTimeLimit(read, locationPermissionReadTimeLimitMs);
       if (isDeniedButAskable(permission)) {
-        permission = await this._locationServices.requestForegroundPermissionsAsync();
+        permission = await services.requestForegroundPermissionsAsync();
       }
       // An undetermined answer goes on: the position request itself then decides.
       if (permission.status === 'denied') return null;
       const fix = await this._positionWithinLimit();
       return new GeoPosition(fix.coords.latitude, fix.coords.longitude);
     } catch {
-      // Service error, refused request or no fix in time: all mean no position.
+      // Service error, refused request, a check or fix not in time: all mean no position.
       return null;
     }
   }

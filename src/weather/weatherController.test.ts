@@ -1,5 +1,11 @@
 import { must } from '../../test/must';
-import type { LocationProvider } from './locationProvider';
+import type { LocationServices } from '@/platform/location';
+
+import {
+  GeolocatorLocationProvider,
+  locationServicesCheckTimeLimitMs,
+  type LocationProvider,
+} from './locationProvider';
 import { WeatherController, WeatherStatus, weatherFreshForMs } from './weatherController';
 import { GeoPosition, WeatherSnapshot } from './weatherModels';
 import type { WeatherProvider } from './weatherService';
@@ -184,5 +190,39 @@ describe('WeatherController', () => {
     expect(controller.status).toBe(WeatherStatus.unavailable);
     expect(controller.snapshot).toBe(first);
     expect(controller.fetchedAtMs).toBe(at1400);
+  });
+});
+
+describe('WeatherController over a location service whose check never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the load ends unavailable at the check limit, and the next load is not skipped', async () => {
+    let servicesAnswer = false;
+    const services: LocationServices = {
+      hasServicesEnabledAsync: () =>
+        servicesAnswer ? Promise.resolve(true) : new Promise<boolean>(() => undefined),
+      getForegroundPermissionsAsync: async () => ({
+        status: 'granted',
+        granted: true,
+        canAskAgain: true,
+      }),
+      requestForegroundPermissionsAsync: () => Promise.reject(new Error('not asked here')),
+      getCurrentPositionAsync: async () => ({ coords: { latitude: 48.1, longitude: 11.5 } }),
+    };
+    const weatherProvider: WeatherProvider = { fetch: async () => new WeatherSnapshot(4, 0) };
+    const controller = new WeatherController(weatherProvider, {
+      locationProvider: new GeolocatorLocationProvider(services),
+    });
+
+    const first = controller.load();
+    await jest.advanceTimersByTimeAsync(locationServicesCheckTimeLimitMs);
+    await first;
+    expect(controller.status).toBe(WeatherStatus.unavailable);
+
+    servicesAnswer = true;
+    await controller.load();
+    expect(controller.status).toBe(WeatherStatus.available);
+    expect(controller.snapshot?.temperature).toBe(4);
   });
 });

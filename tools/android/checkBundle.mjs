@@ -1,7 +1,9 @@
 // Exports the Android JavaScript bundle as a release build ships it (Hermes bytecode) into a temporary
-// folder and checks from its source map which modules it holds. Nothing of it runs on a device.
+// folder and checks from its source map which modules it holds, and that the icon font it ships is
+// the app's own cut. The benchmark's lean page (Expo + Paper drawing one Text, tools/bench/leanPage)
+// is exported the same way, and the two bundles' sizes are compared. Nothing of it runs on a device.
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,11 @@ import { readArguments } from '../shared/cliArguments.mjs';
 import { createCheckList, runExpoCommand } from './checkRun.mjs';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+const leanPageRoot = join(repoRoot, 'tools', 'bench', 'leanPage');
+// The Hermes bytecode may be at most this many times the lean page's.
+const bytecodeTargetRatio = 1.25;
+// The app's icon font holds a few dozen glyphs; the whole icon set's font is over a megabyte.
+const iconFontLimitBytes = 64 * 1024;
 const keepOutput = readArguments({ flags: ['keep'] }).options.keep === true;
 
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
@@ -34,14 +41,23 @@ const requiredModules = [
 
 const { check, report } = createCheckList();
 
-function exportAndroid(outputDir) {
+function exportAndroid(outputDir, projectRoot = repoRoot) {
   const started = Date.now();
   runExpoCommand(
     join(repoRoot, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'android', '--output-dir', outputDir, '--source-maps'],
-    repoRoot,
+    projectRoot,
   );
   return Date.now() - started;
+}
+
+/** The fonts the export ships as assets, with their sizes. */
+function fontAssets(outputDir) {
+  const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8'));
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  return assets
+    .filter((asset) => /^(ttf|otf)$/.test(asset.ext ?? ''))
+    .map((asset) => ({ path: asset.path, sizeBytes: statSync(join(outputDir, asset.path)).size }));
 }
 
 function bundlePath(outputDir) {
@@ -84,21 +100,48 @@ function checkBundle(bundle) {
   return { sizeBytes: bytes.length, moduleCount: modules.length };
 }
 
+function checkFonts(outputDir) {
+  const fonts = fontAssets(outputDir);
+  check('the only icon font shipped is the app\u2019s own cut', [
+    fonts.length !== 1 &&
+      `the export ships ${fonts.length} fonts: ${fonts.map((font) => font.path).join(', ')}`,
+    ...fonts
+      .filter((font) => font.sizeBytes > iconFontLimitBytes)
+      .map((font) => `${font.path} has ${font.sizeBytes} bytes (at most ${iconFontLimitBytes})`),
+  ]);
+  return fonts.reduce((sum, font) => sum + font.sizeBytes, 0);
+}
+
 function main() {
   const outputDir = mkdtempSync(join(tmpdir(), 'ondaro-android-bundle-'));
-  let summary;
+  const leanDir = mkdtempSync(join(tmpdir(), 'ondaro-android-lean-'));
+  const notes = [];
   try {
     const exportMs = exportAndroid(outputDir);
-    const bundle = bundlePath(outputDir);
-    const { sizeBytes, moduleCount } = checkBundle(bundle);
-    const sizeMiB = (sizeBytes / (1024 * 1024)).toFixed(2);
-    summary = `Android bundle: ${sizeBytes} bytes (${sizeMiB} MiB) of Hermes bytecode, ${moduleCount} modules, exported in ${(exportMs / 1000).toFixed(1)} s`;
+    const { sizeBytes, moduleCount } = checkBundle(bundlePath(outputDir));
+    const fontBytes = checkFonts(outputDir);
+    exportAndroid(leanDir, leanPageRoot);
+    const leanBytes = readFileSync(bundlePath(leanDir)).length;
+    const leanFontBytes = fontAssets(leanDir).reduce((sum, font) => sum + font.sizeBytes, 0);
+    const ratio = sizeBytes / leanBytes;
+    check(`the Hermes bytecode is at most ${bytecodeTargetRatio}x the lean page's`, [
+      ratio > bytecodeTargetRatio && `${ratio.toFixed(2)}x the lean page's`,
+    ]);
+    const mib = (bytes) => (bytes / (1024 * 1024)).toFixed(2);
+    notes.push(
+      `Android bundle: ${sizeBytes} bytes (${mib(sizeBytes)} MiB) of Hermes bytecode, ${moduleCount} modules, exported in ${(exportMs / 1000).toFixed(1)} s; fonts ${fontBytes} bytes`,
+      `Lean page:      ${leanBytes} bytes (${mib(leanBytes)} MiB) of Hermes bytecode; fonts ${leanFontBytes} bytes`,
+      `App / lean page: ${ratio.toFixed(2)}x (target <= ${bytecodeTargetRatio}x)`,
+    );
   } finally {
-    if (keepOutput) process.stdout.write(`Export kept at ${outputDir}\n`);
-    else rmSync(outputDir, { recursive: true, force: true });
+    if (keepOutput) process.stdout.write(`Exports kept at ${outputDir} and ${leanDir}\n`);
+    else {
+      rmSync(outputDir, { recursive: true, force: true });
+      rmSync(leanDir, { recursive: true, force: true });
+    }
   }
 
-  report([summary]);
+  report(notes);
 }
 
 try {

@@ -346,20 +346,29 @@ async function checkLaunchScreen(copy) {
   const light = colorOf(await readResourceValues(copy, 'values', 'colors.xml'));
   const dark = colorOf(await readResourceValues(copy, 'values-night', 'colors.xml'));
   const styles = await readResourceValues(copy, 'values', 'styles.xml');
-  const launchTheme = asList(styles?.resources?.style).find(
-    (style) => style.$?.name === 'Theme.App.SplashScreen',
-  );
-  const itemOf = (name) => asList(launchTheme?.item).find((item) => item.$?.name === name)?._;
+  const styleNamed = (name) =>
+    asList(styles?.resources?.style).find((style) => style.$?.name === name);
+  const launchTheme = styleNamed('Theme.App.SplashScreen');
+  const appTheme = styleNamed('AppTheme');
+  const itemOf = (style, name) => asList(style?.item).find((item) => item.$?.name === name)?._;
+  const launchColor = '@color/ondaro_launch_background';
   check('the launch screen is the primary colour of the device’s light or dark setting', [
     light?.toUpperCase() !== '#0F7A6E' && `light launch colour is ${light}`,
     dark?.toUpperCase() !== '#25D366' && `night launch colour is ${dark}`,
     !launchTheme && 'the launch theme Theme.App.SplashScreen is missing',
     launchTheme &&
-      itemOf('android:windowBackground') !== '@color/ondaro_launch_background' &&
-      `the launch theme's window background is ${itemOf('android:windowBackground')}`,
+      itemOf(launchTheme, 'android:windowBackground') !== launchColor &&
+      `the launch theme's window background is ${itemOf(launchTheme, 'android:windowBackground')}`,
     launchTheme &&
-      itemOf('android:windowSplashScreenBackground') !== '@color/ondaro_launch_background' &&
+      itemOf(launchTheme, 'android:windowSplashScreenBackground') !== launchColor &&
       'the launch theme sets no splash background for Android 12 and later',
+  ]);
+  // MainActivity sets AppTheme before its first frame; its window shows until React draws.
+  check('the app’s own theme keeps the launch colour as its window background', [
+    !appTheme && 'the app theme AppTheme is missing',
+    appTheme &&
+      itemOf(appTheme, 'android:windowBackground') !== launchColor &&
+      `AppTheme's window background is ${itemOf(appTheme, 'android:windowBackground')}`,
   ]);
 }
 

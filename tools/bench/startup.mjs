@@ -1,36 +1,115 @@
-// `npm run bench:startup`: the web export's start-up against a bare Expo + Paper page that draws one
-// Text, built by the same toolchain. Cold runs, alternating, each in a fresh browser profile.
-// Options: --runs N (default 9, at least 7); --skip-build (measure the exports already built).
-import { readFileSync } from 'node:fs';
+// `npm run bench:startup`: the web export's start-up against a lean page (Expo + Paper drawing one
+// Text, built with the app's own release settings) and, as a second line, the same page built
+// plainly. Cold runs in alternating order, each in a fresh browser, files served gzip-compressed.
+// The default profile is a mid-range phone (slowed CPU, mobile network, its screen and touch).
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
 import { ensureChromium } from '../web/chromium.mjs';
 import { exportWeb } from '../web/exportWeb.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repositoryRoot = path.resolve(here, '../..');
-const appExport = path.join(repositoryRoot, 'dist', 'bench', 'app');
-const bareExport = path.join(repositoryRoot, 'dist', 'bench', 'bare');
-const bareProject = path.join(here, 'barePage');
 
 const minimumRuns = 7;
-const loginTargetRatio = 1.3;
-const bytesTargetRatio = 1.3;
-const pageTimeoutMs = 30_000;
-const viewport = { width: 412, height: 915 };
+const defaultRuns = 11;
+const usage =
+  'usage: npm run bench:startup -- [--runs N] [--profile phone|desktop] [--skip-build]\n' +
+  `  --runs N      alternating rounds, at least ${minimumRuns} (default ${defaultRuns})\n` +
+  '  --profile     phone (default): CPU 4x slower, 9 Mbps down, 1.5 Mbps up, 150 ms round trip,\n' +
+  '                412x823 at density 1.75, touch; desktop: no throttling, 412x915\n' +
+  '  --skip-build  measure the exports already in dist/bench';
 
-function option(name) {
-  const index = process.argv.indexOf(name);
-  return index === -1 ? undefined : process.argv[index + 1];
+const pageTimeoutMs = 60_000;
+// After login the page counts as settled once no request has been open for this long.
+const networkQuietMs = 1_000;
+// ... and at the latest this long after login.
+const settleLimitMs = 10_000;
+const afterLoginWindowMs = 2_000;
+
+const targets = {
+  loginRatio: 1.25,
+  scriptRatio: 1.2,
+  longestTaskAfterLoginMs: 100,
+  totalTasksAfterLoginMs: 200,
+};
+
+const profiles = {
+  phone: {
+    description:
+      'phone profile: CPU 4x slower, 9 Mbps down / 1.5 Mbps up, 150 ms round trip, 412x823 at density 1.75, touch',
+    cpuSlowdown: 4,
+    network: { latency: 150, downloadBitsPerSecond: 9_000_000, uploadBitsPerSecond: 1_500_000 },
+    context: {
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    },
+  },
+  desktop: {
+    description: 'desktop profile: no throttling, 412x915',
+    cpuSlowdown: 1,
+    network: null,
+    context: { viewport: { width: 412, height: 915 } },
+  },
+};
+
+const pages = {
+  app: {
+    title: 'App',
+    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'app'),
+    projectRoot: repositoryRoot,
+    settings: { EXPO_PUBLIC_RELEASE_HOST: '', EXPO_PUBLIC_WEATHER_HOST: '' },
+    watched: {
+      splash: { selector: '[data-testid="splash"]', text: 'Ondaro' },
+      done: { selector: '[data-testid="loginPage"]', text: 'Dialing code' },
+    },
+  },
+  lean: {
+    title: 'Lean page (release settings)',
+    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'lean'),
+    projectRoot: path.join(here, 'leanPage'),
+    settings: {},
+    watched: { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
+  },
+  bare: {
+    title: 'Bare page (plain build)',
+    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'bare'),
+    projectRoot: path.join(here, 'barePage'),
+    settings: {},
+    watched: { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
+  },
+};
+const kinds = Object.keys(pages);
+
+export function readOptions(argv) {
+  const { options, positionals } = parseArguments(argv, {
+    flags: ['skip-build', 'help'],
+    valued: ['runs', 'profile'],
+  });
+  if (options.help) throw new UsageError(usage);
+  if (positionals.length > 0)
+    throw new UsageError(`unexpected argument ${positionals[0]}\n${usage}`);
+  const runsText = options.runs ?? String(defaultRuns);
+  if (!/^\d+$/.test(runsText) || Number(runsText) < minimumRuns) {
+    throw new UsageError(`--runs needs a whole number of at least ${minimumRuns}, not ${runsText}`);
+  }
+  const profileName = options.profile ?? 'phone';
+  if (!Object.hasOwn(profiles, profileName)) {
+    throw new UsageError(`--profile is phone or desktop, not ${profileName}`);
+  }
+  return {
+    runs: Number(runsText),
+    profile: profiles[profileName],
+    skipBuild: options['skip-build'] === true,
+  };
 }
-
-const runs = Math.max(minimumRuns, Number(option('--runs') ?? 9));
 
 // The release host of the app's build answers at once: the installed build is the newest.
 const manifest = {
@@ -43,12 +122,13 @@ const manifest = {
   size: 1,
   releasedAt: '2026-12-01T00:00:00Z',
 };
+const manifestPath = '/releases/android/latest.json';
 
 function startServer(root) {
-  const serveExport = createStaticHandler(root);
+  const serveExport = createStaticHandler(root, { gzip: true });
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url, 'http://127.0.0.1');
-    if (pathname === '/releases/android/latest.json') {
+    if (pathname === manifestPath) {
       response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
       response.end(JSON.stringify(manifest));
       return;
@@ -62,19 +142,31 @@ function startServer(root) {
   });
 }
 
-/** Runs in the page before its own scripts: records when each watched element is first drawn. */
-function watchForMarks(watched) {
+/**
+ * Runs in the page before its own scripts: records when each watched element is first drawn, with
+ * the JS heap in use at that frame, and every long task.
+ */
+function watchPage(watched) {
   const marks = {};
-  window.__startupMarks = marks;
+  const heap = {};
+  const longTasks = [];
+  window.__startup = { marks, heap, longTasks };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const pending = new Set();
   const check = () => {
     for (const [name, { selector, text }] of Object.entries(watched)) {
-      if (marks[name] !== undefined || marks[`${name}Pending`]) continue;
+      if (marks[name] !== undefined || pending.has(name)) continue;
       const element = document.querySelector(selector);
       if (element === null || (text !== undefined && !element.textContent.includes(text))) continue;
-      marks[`${name}Pending`] = true;
+      pending.add(name);
       // The frame that follows the change is the one that draws it.
       requestAnimationFrame(() => {
         marks[name] = performance.now();
+        heap[name] = performance.memory?.usedJSHeapSize ?? null;
       });
     }
   };
@@ -85,168 +177,289 @@ function watchForMarks(watched) {
   });
 }
 
-const pages = {
-  app: {
-    watched: {
-      splash: { selector: '[data-testid="splash"]', text: 'Ondaro' },
-      login: { selector: '[data-testid="loginPage"]', text: 'Dialing code' },
-    },
-    done: 'login',
-  },
-  bare: {
-    watched: { text: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
-    done: 'text',
-  },
-};
+/** Counts the page's open requests through the protocol, to see when the network falls quiet. */
+function trackRequests(session) {
+  const open = new Set();
+  let lastActivity = Date.now();
+  const settle = ({ requestId }) => {
+    open.delete(requestId);
+    lastActivity = Date.now();
+  };
+  session.on('Network.requestWillBeSent', ({ requestId }) => {
+    open.add(requestId);
+    lastActivity = Date.now();
+  });
+  session.on('Network.loadingFinished', settle);
+  session.on('Network.loadingFailed', settle);
+  return { quietForMs: () => (open.size > 0 ? 0 : Date.now() - lastActivity) };
+}
 
-async function measure(executablePath, kind, origin) {
+async function waitUntilSettled(requests) {
+  const started = Date.now();
+  while (requests.quietForMs() < networkQuietMs && Date.now() - started < settleLimitMs) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function measure(executablePath, profile, kind, origin) {
   // A launch without a profile folder starts from a new, empty profile.
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--enable-precise-memory-info',
+    ],
   });
   try {
-    const context = await browser.newContext({ viewport, locale: 'en-GB', colorScheme: 'light' });
+    const context = await browser.newContext({
+      ...profile.context,
+      locale: 'en-GB',
+      colorScheme: 'light',
+    });
     const page = await context.newPage();
-    const { watched, done } = pages[kind];
-    await page.addInitScript(watchForMarks, watched);
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (profile.network !== null) {
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.network.latency,
+        downloadThroughput: profile.network.downloadBitsPerSecond / 8,
+        uploadThroughput: profile.network.uploadBitsPerSecond / 8,
+      });
+    }
+    if (profile.cpuSlowdown > 1) {
+      await session.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    }
+    const requests = trackRequests(session);
+    await page.addInitScript(watchPage, pages[kind].watched);
     await page.goto(origin, { waitUntil: 'commit' });
-    await page.waitForFunction((name) => window.__startupMarks?.[name] !== undefined, done, {
+    await page.waitForFunction(() => window.__startup?.marks.done !== undefined, null, {
       timeout: pageTimeoutMs,
       polling: 50,
     });
-    return await page.evaluate((name) => {
-      const marks = window.__startupMarks;
-      const paint = performance.getEntriesByName('first-paint')[0];
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => ({ path: new URL(entry.name).pathname, responseEnd: entry.responseEnd }));
-      const navigation = performance.getEntriesByType('navigation')[0];
-      return {
-        firstPaint: paint?.startTime ?? null,
-        marks,
-        domContentLoaded: navigation.domContentLoadedEventEnd,
-        scriptsBeforeDone: scripts.filter((script) => script.responseEnd <= marks[name]),
-      };
-    }, done);
+    await waitUntilSettled(requests);
+    return await page.evaluate(
+      ({ manifestPath: manifestUrlPath }) => {
+        const { marks, heap, longTasks } = window.__startup;
+        const navigation = performance.getEntriesByType('navigation')[0];
+        const resources = performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          start: entry.startTime,
+          end: entry.responseEnd,
+          encoded: entry.encodedBodySize,
+          decoded: entry.decodedBodySize,
+        }));
+        const entryScripts = [...document.querySelectorAll('script[src]')].map(
+          (script) => new URL(script.src).pathname,
+        );
+        const manifestEntry = resources.find((entry) => entry.path === manifestUrlPath);
+        return {
+          html: navigation.responseEnd,
+          domContentLoaded: navigation.domContentLoadedEventEnd,
+          firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+          marks,
+          heapAtDone: heap.done,
+          longTasks,
+          settledAt: performance.now(),
+          entryScripts,
+          resources,
+          manifestSent: manifestEntry?.start ?? null,
+          manifestAnswered: manifestEntry?.end ?? null,
+        };
+      },
+      { manifestPath },
+    );
   } finally {
     await browser.close();
   }
 }
 
-function median(values) {
+/** What one run shows, in the figures the report compares. */
+export function summarizeRun(run) {
+  const done = run.marks.done;
+  const scripts = run.resources.filter((entry) => entry.path.endsWith('.js'));
+  const entry = scripts.filter((script) => run.entryScripts.includes(script.path));
+  const beforeDone = scripts.filter((script) => script.end <= done);
+  const afterDone = run.resources.filter((resource) => resource.start >= done);
+  const tasksIn = (from, to) =>
+    run.longTasks.filter((task) => task.start >= from && task.start < to);
+  const taskFigures = (tasks) => ({
+    count: tasks.length,
+    totalMs: tasks.reduce((sum, task) => sum + task.duration, 0),
+    longestMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+  });
+  const sum = (entries, field) => entries.reduce((total, item) => total + item[field], 0);
+  return {
+    html: run.html,
+    jsArrived: entry.length === 0 ? null : Math.max(...entry.map((script) => script.end)),
+    domContentLoaded: run.domContentLoaded,
+    firstPaint: run.firstPaint,
+    splash: run.marks.splash ?? null,
+    manifestSent: run.manifestSent,
+    manifestAnswered: run.manifestAnswered,
+    done,
+    scriptsBeforeGzip: sum(beforeDone, 'encoded'),
+    scriptsBeforeDecoded: sum(beforeDone, 'decoded'),
+    heapAtDone: run.heapAtDone,
+    tasksBefore: taskFigures(tasksIn(0, done)),
+    tasksAfterWindow: taskFigures(tasksIn(done, done + afterLoginWindowMs)),
+    tasksUntilSettled: taskFigures(tasksIn(done, run.settledAt)),
+    settledAfterMs: run.settledAt - done,
+    fetchedAfterGzip: sum(afterDone, 'encoded'),
+    fetchedAfterDecoded: sum(afterDone, 'decoded'),
+    fontsAfterGzip: sum(
+      afterDone.filter((resource) => /\.(ttf|otf|woff2?)$/.test(resource.path)),
+      'encoded',
+    ),
+    filesAfter: afterDone.length,
+  };
+}
+
+export function median(values) {
   const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
   if (sorted.length === 0) return null;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function fileSizes(root, urlPath) {
-  const bytes = readFileSync(path.join(root, decodeURIComponent(urlPath)));
-  return { raw: bytes.length, gzip: gzipSync(bytes).length };
+function spread(values) {
+  const present = values.filter((value) => value !== null);
+  return present.length === 0
+    ? null
+    : { median: median(present), min: Math.min(...present), max: Math.max(...present) };
 }
 
-function sumSizes(root, urlPaths) {
-  return [...new Set(urlPaths)]
-    .map((urlPath) => fileSizes(root, urlPath))
-    .reduce((sum, size) => ({ raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip }), {
-      raw: 0,
-      gzip: 0,
-    });
+const pick = (runs, read) => spread(runs.map(read));
+
+const msText = (figure) =>
+  figure === null
+    ? 'n/a'
+    : `${figure.median.toFixed(0)} ms [${figure.min.toFixed(0)}–${figure.max.toFixed(0)}]`;
+const kbText = (figure) =>
+  figure === null
+    ? 'n/a'
+    : `${(figure.median / 1024).toFixed(1)} KB [${(figure.min / 1024).toFixed(1)}–${(figure.max / 1024).toFixed(1)}]`;
+const mbText = (figure) =>
+  figure === null
+    ? 'n/a'
+    : `${(figure.median / 1048576).toFixed(2)} MB [${(figure.min / 1048576).toFixed(2)}–${(figure.max / 1048576).toFixed(2)}]`;
+const ratioText = (value) =>
+  value === null || !Number.isFinite(value) ? '  -  ' : `${value.toFixed(2)}x`;
+const verdict = (met) => (met ? 'met' : 'NOT met');
+
+function tasksText(runs, read) {
+  const count = pick(runs, (run) => read(run).count);
+  const total = pick(runs, (run) => read(run).totalMs);
+  const longest = pick(runs, (run) => read(run).longestMs);
+  return `${count.median} tasks, total ${msText(total)}, longest ${msText(longest)}`;
 }
 
-/** The scripts the exported page names itself: the entry bundle. */
-function exportScripts(root) {
-  const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
-  return entry;
-}
-
-const ms = (value) => (value === null ? '   n/a' : `${value.toFixed(0).padStart(6)} ms`);
-const bytes = (size) =>
-  `${size.raw.toLocaleString('en').padStart(10)} B (${size.gzip.toLocaleString('en')} B gzip)`;
-const ratio = (value) => `${value.toFixed(2)}x`;
-
-async function main() {
-  const executablePath = ensureChromium();
-  if (!process.argv.includes('--skip-build')) {
-    exportWeb(appExport, { EXPO_PUBLIC_RELEASE_HOST: '', EXPO_PUBLIC_WEATHER_HOST: '' });
-    exportWeb(bareExport, {}, { projectRoot: bareProject });
-  }
-  const app = await startServer(appExport);
-  const bare = await startServer(bareExport);
-  const results = { app: [], bare: [] };
-  try {
-    // One discarded pair first, so the first measured run does not pay for a cold disk cache.
-    await measure(executablePath, 'app', app.url);
-    await measure(executablePath, 'bare', bare.url);
-    for (let run = 0; run < runs; run += 1) {
-      const order = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const kind of order) {
-        results[kind].push(
-          await measure(executablePath, kind, kind === 'app' ? app.url : bare.url),
-        );
-      }
-    }
-  } finally {
-    app.server.close();
-    bare.server.close();
-  }
-
-  const appFirstPaint = median(results.app.map((run) => run.firstPaint));
-  const appSplash = median(results.app.map((run) => run.marks.splash ?? null));
-  const appLogin = median(results.app.map((run) => run.marks.login));
-  const appReady = median(results.app.map((run) => run.domContentLoaded));
-  const bareFirstPaint = median(results.bare.map((run) => run.firstPaint));
-  const bareText = median(results.bare.map((run) => run.marks.text));
-  const bareReady = median(results.bare.map((run) => run.domContentLoaded));
-
-  const appEntry = sumSizes(appExport, exportScripts(appExport));
-  const appAll = sumSizes(
-    appExport,
-    results.app.flatMap((run) => run.scriptsBeforeDone.map((script) => script.path)),
+function report(results, { runs, profile }) {
+  const summaries = Object.fromEntries(
+    kinds.map((kind) => [kind, results[kind].map((run) => summarizeRun(run))]),
   );
-  const largestBeforeLogin = results.app
-    .map((run) =>
-      sumSizes(
-        appExport,
-        run.scriptsBeforeDone.map((script) => script.path),
-      ),
-    )
-    .sort((a, b) => b.gzip - a.gzip)[0];
-  const bareBundle = sumSizes(bareExport, exportScripts(bareExport));
-
-  const loginRatio = appLogin / bareText;
-  const bytesRatio = largestBeforeLogin.gzip / bareBundle.gzip;
-  const verdict = (value, target) => (value <= target ? 'met' : 'NOT met');
-
-  const lines = [
-    `Start-up, web export, headless Chromium ${viewport.width}x${viewport.height}, ${runs} cold runs each (medians, from navigation start)`,
-    '',
-    'App',
-    `  first paint              ${ms(appFirstPaint)}`,
-    `  DOMContentLoaded         ${ms(appReady)}`,
-    `  splash visible           ${ms(appSplash)}`,
-    `  login visible            ${ms(appLogin)}`,
-    `  entry bundle             ${bytes(appEntry)}`,
-    `  JS before login visible  ${bytes(largestBeforeLogin)}`,
-    `  JS fetched in any run    ${bytes(appAll)}`,
-    'Bare Expo + Paper page',
-    `  first paint              ${ms(bareFirstPaint)}`,
-    `  DOMContentLoaded         ${ms(bareReady)}`,
-    `  text visible             ${ms(bareText)}`,
-    `  bundle                   ${bytes(bareBundle)}`,
-    '',
-    `login visible / bare text visible:        ${ratio(loginRatio)} (target <= ${loginTargetRatio}x: ${verdict(loginRatio, loginTargetRatio)})`,
-    `JS before login (gzip) / bare bundle:     ${ratio(bytesRatio)} (target <= ${bytesTargetRatio}x: ${verdict(bytesRatio, bytesTargetRatio)})`,
-    `entry bundle / bare bundle, raw and gzip: ${ratio(appEntry.raw / bareBundle.raw)}, ${ratio(appEntry.gzip / bareBundle.gzip)}`,
-    '',
-    `runs (login visible, app): ${results.app.map((run) => run.marks.login.toFixed(0)).join(' ')}`,
-    `runs (text visible, bare): ${results.bare.map((run) => run.marks.text.toFixed(0)).join(' ')}`,
+  const rows = [
+    ['HTML arrived', (run) => run.html, msText],
+    ['JS arrived (entry)', (run) => run.jsArrived, msText],
+    ['DOMContentLoaded', (run) => run.domContentLoaded, msText],
+    ['first paint', (run) => run.firstPaint, msText],
+    ['splash (app)', (run) => run.splash, msText],
+    ['manifest request sent', (run) => run.manifestSent, msText],
+    ['manifest answered', (run) => run.manifestAnswered, msText],
+    ['login / text visible', (run) => run.done, msText],
+    ['JS before it (gzip)', (run) => run.scriptsBeforeGzip, kbText],
+    ['JS before it (decoded)', (run) => run.scriptsBeforeDecoded, kbText],
+    ['JS heap at it', (run) => run.heapAtDone, mbText],
   ];
+  const lines = [
+    `Start-up, web export in headless Chromium, ${profile.description}; files served gzip-compressed;`,
+    `${runs} alternating rounds, a fresh browser each run. Medians [min–max], from navigation start.`,
+    '',
+    `${''.padEnd(24)}${'app'.padEnd(26)}${'lean page'.padEnd(26)}${'app/lean'.padEnd(10)}${'plain bare page'.padEnd(26)}app/bare`,
+  ];
+  for (const [name, read, format] of rows) {
+    const figures = Object.fromEntries(kinds.map((kind) => [kind, pick(summaries[kind], read)]));
+    const ratio = (other) =>
+      figures.app === null || figures[other] === null
+        ? null
+        : figures.app.median / figures[other].median;
+    lines.push(
+      `${name.padEnd(24)}${format(figures.app).padEnd(26)}${format(figures.lean).padEnd(26)}${ratioText(ratio('lean')).padEnd(10)}${format(figures.bare).padEnd(26)}${ratioText(ratio('bare'))}`,
+    );
+  }
+  const app = summaries.app;
+  lines.push(
+    '',
+    'Long tasks (app)',
+    `  before login             ${tasksText(app, (run) => run.tasksBefore)}`,
+    `  in the 2 s after login   ${tasksText(app, (run) => run.tasksAfterWindow)}`,
+    `  login until settled      ${tasksText(app, (run) => run.tasksUntilSettled)}`,
+    `                           (settled: network quiet for ${networkQuietMs} ms, at most ${settleLimitMs / 1000} s; ${msText(pick(app, (run) => run.settledAfterMs))} after login)`,
+    `Fetched after login (app)  ${pick(app, (run) => run.filesAfter).median} files, ${kbText(pick(app, (run) => run.fetchedAfterGzip))} gzip, ${kbText(pick(app, (run) => run.fetchedAfterDecoded))} decoded; fonts ${kbText(pick(app, (run) => run.fontsAfterGzip))} gzip`,
+    '',
+  );
+
+  const loginRatio =
+    median(app.map((run) => run.done)) / median(summaries.lean.map((run) => run.done));
+  const scriptRatio =
+    median(app.map((run) => run.scriptsBeforeGzip)) /
+    median(summaries.lean.map((run) => run.scriptsBeforeGzip));
+  const longest = median(app.map((run) => run.tasksUntilSettled.longestMs));
+  const total = median(app.map((run) => run.tasksUntilSettled.totalMs));
+  const splashFirst = app.every(
+    (run) => run.firstPaint !== null && run.jsArrived !== null && run.firstPaint < run.jsArrived,
+  );
+  const manifestAfterFirstFrame = app.every(
+    (run) =>
+      run.manifestSent !== null && run.firstPaint !== null && run.manifestSent > run.firstPaint,
+  );
+  lines.push(
+    `login visible / lean text visible:      ${ratioText(loginRatio)} (target <= ${targets.loginRatio}x: ${verdict(loginRatio <= targets.loginRatio)})`,
+    `JS before login / lean page's (gzip):   ${ratioText(scriptRatio)} (target <= ${targets.scriptRatio}x: ${verdict(scriptRatio <= targets.scriptRatio)})`,
+    `longest task, login until settled:      ${longest.toFixed(0)} ms (target <= ${targets.longestTaskAfterLoginMs} ms: ${verdict(longest <= targets.longestTaskAfterLoginMs)})`,
+    `long tasks in all, login until settled: ${total.toFixed(0)} ms (target < ${targets.totalTasksAfterLoginMs} ms: ${verdict(total < targets.totalTasksAfterLoginMs)})`,
+    `first frame is the page's own splash, before the entry script has arrived, in every run: ${verdict(splashFirst)}`,
+    `manifest request after the first frame in every run: ${verdict(manifestAfterFirstFrame)}`,
+    '',
+    `runs (login visible, app): ${app.map((run) => run.done.toFixed(0)).join(' ')}`,
+    `runs (text visible, lean): ${summaries.lean.map((run) => run.done.toFixed(0)).join(' ')}`,
+  );
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
-await main();
+async function main(argv) {
+  const options = readOptions(argv);
+  const executablePath = ensureChromium();
+  if (!options.skipBuild) {
+    for (const kind of kinds) {
+      const { exportDir, settings, projectRoot } = pages[kind];
+      exportWeb(exportDir, settings, { projectRoot });
+    }
+  }
+  const servers = Object.fromEntries(
+    await Promise.all(kinds.map(async (kind) => [kind, await startServer(pages[kind].exportDir)])),
+  );
+  const results = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  try {
+    // One discarded round first, so the first measured run does not pay for a cold disk cache.
+    for (const kind of kinds)
+      await measure(executablePath, options.profile, kind, servers[kind].url);
+    for (let round = 0; round < options.runs; round += 1) {
+      // Each page takes each place in the order in turn.
+      const order = kinds.map((_, index) => kinds[(index + round) % kinds.length]);
+      for (const kind of order) {
+        results[kind].push(await measure(executablePath, options.profile, kind, servers[kind].url));
+      }
+      process.stderr.write(`round ${round + 1} of ${options.runs} done\n`);
+    }
+  } finally {
+    for (const { server } of Object.values(servers)) server.close();
+  }
+  report(results, options);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) runMain(main);

@@ -7,6 +7,9 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [path.dirname(require.resolve('expo/package.json'))],
 });
 
+const babelJest = ['babel-jest', { presets: [babelPresetExpo] }];
+
+// .mjs: the app's modules that plain-Node tools import too.
 module.exports = {
-  nodeTransform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+  nodeTransform: { '\\.[jt]sx?$': babelJest, '\\.mjs$': babelJest },
 };

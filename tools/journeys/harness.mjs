@@ -9,6 +9,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../web/chromium.mjs';
+import { openMeteoBody } from '../web/openMeteoStandIn.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -126,32 +127,6 @@ async function sendPackage(response, bytes, throttle) {
   response.end();
 }
 
-function openMeteoBody(url, temperature, weatherCode) {
-  const latitude = Number(url.searchParams.get('latitude'));
-  const longitude = Number(url.searchParams.get('longitude'));
-  return {
-    latitude,
-    longitude,
-    generationtime_ms: 0.03,
-    utc_offset_seconds: 0,
-    timezone: 'GMT',
-    timezone_abbreviation: 'GMT',
-    elevation: 520,
-    current_units: {
-      time: 'iso8601',
-      interval: 'seconds',
-      temperature_2m: '°C',
-      weather_code: 'wmo code',
-    },
-    current: {
-      time: '2026-12-20T10:00',
-      interval: 900,
-      temperature_2m: temperature,
-      weather_code: weatherCode,
-    },
-  };
-}
-
 function sleep(ms) {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
@@ -174,6 +149,7 @@ export async function openApp(
     initScript = null,
     viewport = { width: 412, height: 860 },
     holdScripts = false,
+    fakeClock = false,
   } = {},
 ) {
   const context = await browser.newContext({
@@ -200,6 +176,8 @@ export async function openApp(
     { profile: { doubleTapTimeoutMs: 0, ...profile }, preferences, secure },
   );
   if (initScript !== null) await context.addInitScript(initScript);
+  // A clock that runs as usual and that `page.clock.fastForward` moves on, e.g. past a long absence.
+  if (fakeClock) await context.clock.install();
   // A request that is never answered; the page waits for it as for a slow network.
   if (holdScripts) await context.route('**/_expo/static/js/**', () => {});
   const page = await context.newPage();
@@ -326,3 +304,16 @@ export function cutTexts(page) {
 
 /** The app's screens as a person sees them: an open overlay has finished sliding or fading in. */
 export const settle = (page) => page.waitForTimeout(450);
+
+/**
+ * Sends the page to the background (as a hidden tab or a minimised window) or brings it back:
+ * the app sees its state change as on a phone. Chromium without a window never hides a page.
+ */
+export async function setPageVisible(page, visible) {
+  await page.evaluate((shown) => {
+    const state = shown ? 'visible' : 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}

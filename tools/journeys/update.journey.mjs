@@ -67,7 +67,9 @@ const errorTexts = [
 ];
 
 const installerOpened = 'The installer was opened. Confirm the installation there.';
-const installed = 'The update was installed. Open Ondaro again to continue.';
+const closesToFinish = 'Ondaro will close to finish the update. Open it again afterwards.';
+const germanClosesToFinish =
+  'Ondaro wird geschlossen, um das Update abzuschließen. Öffne Ondaro danach erneut.';
 
 // The simulated phone's own install confirmation, drawn above the app.
 const confirmation = (page) => page.getByTestId('simulated-install-confirmation');
@@ -81,25 +83,37 @@ const confirmationReady = (page) =>
 
 async function assertInstallerOpened(
   page,
-  texts = { opened: installerOpened, open: 'Open installer' },
+  texts = { opened: installerOpened, open: 'Open installer', closes: closesToFinish },
 ) {
   await page.getByText(texts.opened).waitFor();
+  // Said before the hand-over: on a phone the app is closed while it is replaced.
+  await page.getByText(texts.closes).waitFor();
   await confirmationReady(page);
   await page.getByTestId('updateGatePage').getByRole('button', { name: texts.open }).waitFor();
   assert.equal(await gateButtons(page).count(), 1);
 }
 
-/** Accepts the confirmation and checks that the gate then says the update was installed, for good. */
-async function acceptAndAssertInstalled(page, installedText = installed) {
+const simulatedProfile = (page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice')));
+
+/**
+ * Accepts the confirmation: the simulated phone replaces the app with the release's build and the
+ * page starts again in it, past the gate, on the home screen of the signed-in user.
+ */
+async function acceptAndAssertNewBuild(
+  page,
+  { gateTitle = 'Update required', versionCode = 38 } = {},
+) {
+  const reloaded = page.waitForEvent('load');
   await confirmation(page).getByRole('button', { name: 'Update', exact: true }).click();
-  await page.getByText(installedText).waitFor();
-  await confirmation(page).waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
-  await page.getByText(installedText).waitFor();
+  await reloaded;
+  await page.getByText('Chats').first().waitFor();
+  assert.equal(await page.getByText(gateTitle).count(), 0);
   assert.equal(await confirmation(page).count(), 0);
-  assert.equal(await gateButtons(page).count(), 0);
-  assert.equal(await page.getByText('Verifying…').count(), 0);
   for (const text of errorTexts) assert.equal(await page.getByText(text).count(), 0, text);
+  const profile = await simulatedProfile(page);
+  assert.equal(profile.buildNumber, String(versionCode));
+  assert.equal(profile.versionName, '1.5.0');
 }
 
 /**
@@ -128,7 +142,7 @@ async function assertBarFollowsPercentage(page) {
 
 async function assertInstallerStarted(page) {
   await assertInstallerOpened(page);
-  await acceptAndAssertInstalled(page);
+  await acceptAndAssertNewBuild(page);
 }
 
 const pageBackground = (page) =>
@@ -205,7 +219,9 @@ test('the download shows its percentage and sizes, then verifies and starts the 
   const first = Number((await percentage.innerText()).replace('%', ''));
   const sizes = page.getByText(/^\d+(\.\d)? (KB|MB) \/ 3\.0 MB$/);
   await sizes.waitFor();
-  assert.equal(await gateButtons(page).count(), 0, 'no control while downloading');
+  // The one control while the package comes in.
+  assert.equal(await gateButtons(page).count(), 1);
+  await page.getByTestId('updateGatePage').getByRole('button', { name: 'Cancel' }).waitFor();
   await screenshot(page, 'update-downloading-light');
   const barReadings = [await assertBarFollowsPercentage(page)];
   await page.waitForFunction((before) => {
@@ -214,13 +230,14 @@ test('the download shows its percentage and sizes, then verifies and starts the 
   }, first);
   barReadings.push(await assertBarFollowsPercentage(page));
 
-  await assertInstallerStarted(page);
+  await assertInstallerOpened(page);
   await screenshot(page, 'update-installing-light');
+  assert.equal(await homeSeen(page), false);
+  await acceptAndAssertNewBuild(page);
   assert.deepEqual(packageRequests(), ['/packages/release-38.apk']);
   // The bar's fill was measured against the percentage on screen at two points of the download.
   assert.equal(barReadings.length, 2);
   assert.ok(barReadings[1].percent > barReadings[0].percent, JSON.stringify(barReadings));
-  assert.equal(await homeSeen(page), false);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -319,8 +336,8 @@ test('a declined installation offers Retry, which installs the same package agai
   await page.getByRole('button', { name: 'Retry' }).click();
   await assertInstallerOpened(page);
   await screenshot(page, 'update-installerOpened-light-360');
-  await acceptAndAssertInstalled(page);
-  await screenshot(page, 'update-installed-light-360');
+  await acceptAndAssertNewBuild(page);
+  await screenshot(page, 'update-newBuild-light-360');
   assert.deepEqual(packageRequests(), ['/packages/declined-first.apk']);
   assert.deepEqual(errors, []);
   await context.close();
@@ -365,6 +382,7 @@ test('dark, German: a refusal after the confirmation, the installer opened again
   const german = {
     opened: 'Das Installationsprogramm wurde geöffnet. Bestätige dort die Installation.',
     open: 'Installationsprogramm öffnen',
+    closes: germanClosesToFinish,
   };
   await page.getByText('Update erforderlich').waitFor();
   await page.getByRole('button', { name: 'Update herunterladen' }).click();
@@ -391,12 +409,145 @@ test('dark, German: a refusal after the confirmation, the installer opened again
   await page.getByText('Simulated device', { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
   await assertInstallerOpened(page, german);
-  await acceptAndAssertInstalled(
-    page,
-    'Das Update wurde installiert. Öffne Ondaro erneut, um fortzufahren.',
-  );
-  await screenshot(page, 'update-installed-dark-de');
+  await acceptAndAssertNewBuild(page, { gateTitle: 'Update erforderlich' });
+  await screenshot(page, 'update-newBuild-dark-de');
   assert.deepEqual(packageRequests(), ['/packages/refused-first.apk']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const languages = {
+  'en-GB': {
+    title: 'Update required',
+    download: 'Download update',
+    cancel: 'Cancel',
+    cancelled: 'The download was cancelled.',
+    retry: 'Retry',
+    texts: { opened: installerOpened, open: 'Open installer', closes: closesToFinish },
+  },
+  'de-DE': {
+    title: 'Update erforderlich',
+    download: 'Update herunterladen',
+    cancel: 'Abbrechen',
+    cancelled: 'Der Download wurde abgebrochen.',
+    retry: 'Erneut versuchen',
+    texts: {
+      opened: 'Das Installationsprogramm wurde geöffnet. Bestätige dort die Installation.',
+      open: 'Installationsprogramm öffnen',
+      closes: germanClosesToFinish,
+    },
+  },
+};
+
+const phoneSizes = [
+  [360, 640],
+  [412, 915],
+];
+
+for (const [colorScheme, locale, name] of [
+  ['light', 'en-GB', 'light'],
+  ['dark', 'de-DE', 'dark-de'],
+  ['light', 'de-DE', 'light-de'],
+  ['dark', 'en-GB', 'dark'],
+]) {
+  const language = languages[locale];
+
+  test(`${name}: the gate says Ondaro closes, and the accepted update starts the new build without a gate`, async () => {
+    publishRelease('hand-over.apk', randomBytes(64 * 1024));
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      secure: signedIn,
+      colorScheme,
+      profile: { locales: [locale] },
+    });
+    await page.getByText(language.title).waitFor();
+    await page.getByRole('button', { name: language.download }).click();
+    await assertInstallerOpened(page, language.texts);
+    // The phone's confirmation is left without a choice, so that the gate itself is seen.
+    await page.keyboard.press('Escape');
+    await confirmation(page).waitFor({ state: 'detached' });
+    for (const [width, height] of phoneSizes) {
+      await page.setViewportSize({ width, height });
+      await page.getByText(language.texts.closes).waitFor();
+      await screenshot(page, `update-handOver-${name}-${width}x${height}`);
+    }
+    await page.getByRole('button', { name: language.texts.open }).click();
+    await confirmationReady(page);
+
+    await acceptAndAssertNewBuild(page, { gateTitle: language.title });
+    await screenshot(page, `update-newBuild-${name}`);
+    // Opened again later, the new build still shows no gate.
+    await page.reload();
+    await page.getByText('Chats').first().waitFor();
+    assert.equal(await page.getByText(language.title).count(), 0);
+    assert.deepEqual(packageRequests(), ['/packages/hand-over.apk']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${name}: Cancel ends the download, and Retry downloads it again`, async () => {
+    publishRelease('cancelled.apk', randomBytes(2 * 1024 * 1024));
+    journey.server.standIns.packageThrottle = { chunkBytes: 16 * 1024, delayMs: 80 };
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      secure: signedIn,
+      colorScheme,
+      profile: { locales: [locale] },
+    });
+    await page.getByRole('button', { name: language.download }).click();
+    await page.getByText(/^([1-9]|[1-9]\d)%$/).waitFor();
+    for (const [width, height] of phoneSizes) {
+      await page.setViewportSize({ width, height });
+      await screenshot(page, `update-cancellable-${name}-${width}x${height}`);
+    }
+    await page.getByRole('button', { name: language.cancel }).click();
+    await page.getByText(language.cancelled).waitFor();
+    const retry = page.getByRole('button', { name: language.retry });
+    await retry.waitFor();
+    assert.equal(await gateButtons(page).count(), 1);
+    for (const [width, height] of phoneSizes) {
+      await page.setViewportSize({ width, height });
+      await screenshot(page, `update-cancelled-${name}-${width}x${height}`);
+    }
+
+    journey.server.standIns.packageThrottle = null;
+    const manifestReadsBefore = journey.server.standIns.requests.filter(
+      (request) => request === '/releases/android/latest.json',
+    ).length;
+    await retry.click();
+    await assertInstallerOpened(page, language.texts);
+    const manifestReads = journey.server.standIns.requests.filter(
+      (request) => request === '/releases/android/latest.json',
+    ).length;
+    // Retry read the manifest again before it downloaded.
+    assert.equal(manifestReads, manifestReadsBefore + 1);
+    assert.deepEqual(packageRequests(), ['/packages/cancelled.apk', '/packages/cancelled.apk']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('a refusal for storage offers Retry, which installs the verified package without a download', async () => {
+  publishRelease('no-room.apk', randomBytes(64 * 1024));
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    secure: signedIn,
+    profile: { installRefusal: 'storage' },
+  });
+  await gateShown(page);
+  await page.getByRole('button', { name: 'Download update' }).click();
+  await assertInstallerOpened(page);
+  await confirmation(page).getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByText('Not enough storage to download the update.').waitFor();
+  await confirmation(page).waitFor({ state: 'detached' });
+  await screenshot(page, 'update-installStorage-light');
+
+  // Room was made on the phone (the device panel's installer section).
+  await page.getByTestId('device-panel-open').click();
+  await page.getByRole('button', { name: 'Installs', exact: true }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Simulated device', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await assertInstallerOpened(page);
+  await acceptAndAssertNewBuild(page);
+  assert.deepEqual(packageRequests(), ['/packages/no-room.apk']);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -2,27 +2,40 @@
 // Writes the release manifest for an Android package:
 //   npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>] [--out <file>]
 // The version name and code come from the package's own manifest; --version and --version-code,
-// where given, are checks that must agree with it.
-import ApkReader from '@devicefarmer/adbkit-apkreader';
+// where given, are checks that must agree with it. --url is checked with the app's own address
+// rule and published exactly as given.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { lstat, open, rename, stat, unlink } from 'node:fs/promises';
+import { basename, dirname, join, resolve } from 'node:path';
 
+import { downloadUrlRefusal } from '../../src/updater/downloadAddress.mjs';
 import { UsageError, parseArguments, runMain } from '../shared/cliArguments.mjs';
+import { printable } from '../shared/terminalText.mjs';
+import { PackageReadError, readApkManifest } from './apkManifest.mjs';
 
 const usage =
   'usage: npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>] [--out <file>]';
 // android.package in app.config.ts: the platform installs only an update of this name over the app.
 const appPackageName = 'app.ondaro.mobile';
 
+const readChunkBytes = 1024 * 1024;
+
 async function packageFacts(path) {
   const hash = createHash('sha256');
   let size = 0;
-  // Streamed so that a package of any size is read in small pieces.
-  for await (const chunk of createReadStream(path)) {
-    hash.update(chunk);
-    size += chunk.length;
+  // One buffer, read into again and again: a package of any size leaves no garbage behind.
+  const chunk = Buffer.alloc(readChunkBytes);
+  const handle = await open(path, 'r');
+  try {
+    for (;;) {
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+      if (bytesRead === 0) break;
+      hash.update(chunk.subarray(0, bytesRead));
+      size += bytesRead;
+    }
+  } finally {
+    await handle.close();
   }
   return { sha256: hash.digest('hex'), size };
 }
@@ -30,8 +43,8 @@ async function packageFacts(path) {
 async function requirePackageFile(path) {
   if (path === undefined) throw new UsageError(`no package file given\n${usage}`);
   const facts = await stat(path).catch(() => null);
-  if (facts === null) throw new UsageError(`the package file does not exist: ${path}`);
-  if (!facts.isFile()) throw new UsageError(`the package path is not a file: ${path}`);
+  if (facts === null) throw new UsageError(`the package file does not exist: ${printable(path)}`);
+  if (!facts.isFile()) throw new UsageError(`the package path is not a file: ${printable(path)}`);
   return { path: resolve(path), facts };
 }
 
@@ -39,21 +52,27 @@ async function requirePackageFile(path) {
 async function readPackageManifest(path) {
   let manifest;
   try {
-    manifest = await (await ApkReader.open(path)).readManifest();
+    manifest = await readApkManifest(path);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new UsageError(`not an Android package (${reason}): ${path}`);
+    if (!(error instanceof PackageReadError)) throw error;
+    throw new UsageError(
+      `not an Android package (${printable(error.message)}): ${printable(path)}`,
+    );
   }
   if (manifest.package !== appPackageName) {
+    const named =
+      typeof manifest.package === 'string' ? `"${printable(manifest.package)}"` : 'unnamed';
     throw new UsageError(
-      `the package is ${JSON.stringify(manifest.package)}, not the app's ${appPackageName}: ${path}`,
+      `the package is ${named}, not the app's ${appPackageName}: ${printable(path)}`,
     );
   }
   const versionName = typeof manifest.versionName === 'string' ? manifest.versionName.trim() : '';
-  if (versionName === '') throw new UsageError(`the package declares no version name: ${path}`);
+  if (versionName === '') {
+    throw new UsageError(`the package declares no version name: ${printable(path)}`);
+  }
   const versionCode = manifest.versionCode;
   if (!Number.isSafeInteger(versionCode) || versionCode < 1) {
-    throw new UsageError(`the package declares no usable version code: ${path}`);
+    throw new UsageError(`the package declares no usable version code: ${printable(path)}`);
   }
   return { versionName, versionCode };
 }
@@ -61,7 +80,9 @@ async function readPackageManifest(path) {
 function requireVersionCode(text) {
   const versionCode = /^\d+$/.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(versionCode) || versionCode < 1) {
-    throw new UsageError(`--version-code must be a whole number of 1 or more, not "${text}"`);
+    throw new UsageError(
+      `--version-code must be a whole number of 1 or more, not "${printable(text)}"`,
+    );
   }
   return versionCode;
 }
@@ -70,7 +91,7 @@ function requireVersionCode(text) {
 function requireAgreement(options, { versionName, versionCode }) {
   if (options.version !== undefined && options.version.trim() !== versionName) {
     throw new UsageError(
-      `--version "${options.version}" does not match the package's version name "${versionName}"`,
+      `--version "${printable(options.version)}" does not match the package's version name "${printable(versionName)}"`,
     );
   }
   if (options['version-code'] !== undefined) {
@@ -84,23 +105,33 @@ function requireAgreement(options, { versionName, versionCode }) {
   }
 }
 
-function requireHttpsUrl(text) {
+// Each refusal of the app's address rule, worded for the release maker.
+const urlRefusals = {
+  notAbsolute: (url) => `--url is not a URL of the form https://host/path: ${url}`,
+  // The address is not repeated: the manifest is public, and so is this terminal's log.
+  userinfo: () => '--url must not carry a user name or password: the manifest is public',
+  scheme: (url) => `--url must be an HTTPS URL, not ${url}`,
+  host: (url) =>
+    `--url's host must be a DNS name, an IPv4 address or an IPv6 address in brackets: ${url}`,
+  unicodeHost: (url) => `--url's host must be in its ASCII form (xn--…), not ${url}`,
+  underscore: (url) =>
+    `--url's host has a "_", which no publicly trusted certificate can name, so no phone could download it: ${url}`,
+  port: (url) => `--url's port must be a number from 1 to 65535: ${url}`,
+  characters: (url) =>
+    `--url may hold only letters, digits and - . _ ~ ! $ & ' ( ) * + , ; = : @ / ? # and %-escapes (a space as %20): ${url}`,
+};
+
+/** The address exactly as given, when the app would download from it; it is published unchanged. */
+function requireDownloadUrl(text) {
   if (text === undefined) throw new UsageError(`--url is required\n${usage}`);
-  let url;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new UsageError(`--url is not a URL: "${text}"`);
-  }
-  // Checked first, and the URL not repeated: the manifest is public, and so is this terminal's log.
-  if (url.username !== '' || url.password !== '') {
-    throw new UsageError('--url must not carry a user name or password: the manifest is public');
-  }
-  if (url.protocol !== 'https:') throw new UsageError(`--url must be an HTTPS URL, not "${text}"`);
-  return url.href;
+  const refusal = downloadUrlRefusal(text);
+  // Not quoted where it could hold a password in a form the rule did not read as one.
+  const quoted = text.includes('@') ? 'the address given' : `"${printable(text)}"`;
+  if (refusal !== null) throw new UsageError(urlRefusals[refusal](quoted));
+  return text;
 }
 
-/** The manifest's path; never the package itself, under any name. */
+/** The manifest's path; never the package itself, under any name, and never through a link. */
 async function requireOutput(text, packageFile) {
   const out = resolve(text ?? join(dirname(packageFile.path), 'latest.json'));
   const facts = await stat(out).catch(() => null);
@@ -108,9 +139,39 @@ async function requireOutput(text, packageFile) {
     out === packageFile.path ||
     (facts !== null && facts.dev === packageFile.facts.dev && facts.ino === packageFile.facts.ino);
   if (isPackage) {
-    throw new UsageError(`the manifest would overwrite the package: ${out}\nchoose another --out`);
+    throw new UsageError(
+      `the manifest would overwrite the package: ${printable(out)}\nchoose another --out`,
+    );
+  }
+  const entry = await lstat(out).catch(() => null);
+  if (entry?.isSymbolicLink()) {
+    throw new UsageError(
+      `the manifest path is a symbolic link, and the manifest is not written through one: ${printable(out)}`,
+    );
+  }
+  if (entry !== null && !entry.isFile()) {
+    throw new UsageError(`the manifest path is not a regular file: ${printable(out)}`);
   }
   return out;
+}
+
+/**
+ * Writes a new file beside `path` and renames it over `path`: a link put there meanwhile is
+ * replaced, not written through, and a reader never sees half a manifest.
+ */
+async function replaceFile(path, text) {
+  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
+  // "wx": created here or not at all; an existing file or link of that name is never opened.
+  const handle = await open(temporary, 'wx', 0o644);
+  try {
+    await handle.writeFile(text);
+    await handle.close();
+    await rename(temporary, path);
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await unlink(temporary).catch(() => undefined);
+    throw error;
+  }
 }
 
 async function main(argv) {
@@ -120,7 +181,7 @@ async function main(argv) {
   });
   if (positionals.length > 1) throw new UsageError(`only one package file, please\n${usage}`);
   const packageFile = await requirePackageFile(positionals[0]);
-  const downloadUrl = requireHttpsUrl(options.url);
+  const downloadUrl = requireDownloadUrl(options.url);
   const out = await requireOutput(options.out, packageFile);
   const { versionName, versionCode } = await readPackageManifest(packageFile.path);
   requireAgreement(options, { versionName, versionCode });
@@ -136,8 +197,8 @@ async function main(argv) {
     size,
     releasedAt: new Date().toISOString(),
   };
-  await writeFile(out, `${JSON.stringify(manifest, null, 2)}\n`);
-  process.stdout.write(`Wrote ${out} for ${versionName} (${versionCode})\n`);
+  await replaceFile(out, `${JSON.stringify(manifest, null, 2)}\n`);
+  process.stdout.write(`Wrote ${printable(out)} for ${printable(versionName)} (${versionCode})\n`);
 }
 
 runMain(main);

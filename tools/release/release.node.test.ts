@@ -3,9 +3,12 @@ import { createHash } from 'node:crypto';
 import {
   copyFile,
   link,
+  lstat,
+  mkdir,
   mkdtemp,
   readdir,
   readFile,
+  readlink,
   rm,
   symlink,
   writeFile,
@@ -13,10 +16,17 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { UpdateManifest } from '@/updater/updateManifest';
 import config from '../../app.config';
+import { downloadAddressCases } from '../../test/downloadAddressCases';
+import {
+  writeLargePackage,
+  writeLyingBomb,
+  writeManyEntryPackage,
+} from '../../test/releasePackages';
 
 const script = join(__dirname, 'release.mjs');
-// Small real packages, built by fixtures/build.sh.
+// Small real packages, built by fixtures/build.sh; the hostile ones by fixtures/buildHostileFixtures.mjs.
 const fixtures = join(__dirname, 'fixtures');
 const url = 'https://releases.ondaro.app/releases/android/ondaro-1.5.0.apk';
 
@@ -45,13 +55,25 @@ function release(args: string[]): Promise<{ code: number; stdout: string; stderr
   });
 }
 
-/** Every file of the test's folder with its contents. */
+/** Every entry of the test's folder with its contents (a link as where it points). */
 async function folderContents(): Promise<Record<string, string>> {
   const names = (await readdir(folder)).sort();
   const entries = await Promise.all(
-    names.map(async (name) => [name, await readFile(join(folder, name), 'hex')] as const),
+    names.map(async (name) => {
+      const path = join(folder, name);
+      const facts = await lstat(path);
+      if (facts.isSymbolicLink()) return [name, `-> ${await readlink(path)}`] as const;
+      return [name, facts.isFile() ? await readFile(path, 'hex') : 'folder'] as const;
+    }),
   );
   return Object.fromEntries(entries);
+}
+
+/** The zip bomb, its directory declaring `declaredBytes` for the manifest, in the test's folder. */
+async function lyingBomb(declaredBytes: number): Promise<string> {
+  const path = join(folder, 'lying-bomb.apk');
+  await writeLyingBomb(path, declaredBytes);
+  return path;
 }
 
 const digestOf = async (path: string) =>
@@ -76,6 +98,37 @@ test('writes the manifest beside the package with its own version, digest and si
     releasedAt: expect.any(String),
   });
   expect(Date.parse(manifest.releasedAt)).toBeGreaterThanOrEqual(before - 1000);
+});
+
+test('digests and measures a package of many read chunks, the last one partial', async () => {
+  const large = join(folder, 'large.apk');
+  await writeLargePackage(large, 3 * 1024 * 1024 + 12_345);
+  const result = await release([large, '--url', url]);
+  expect(result).toMatchObject({ code: 0, stderr: '' });
+  expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))).toMatchObject({
+    version: '1.5.0',
+    sha256: await digestOf(large),
+    size: (await readFile(large)).length,
+  });
+});
+
+test.each([
+  ['a manifest stored, not deflated', async () => withFixture('ondaro-stored-manifest.apk')],
+  [
+    'a directory of 40,000 entries, larger than the read window',
+    async () => {
+      const path = join(folder, 'many.apk');
+      await writeManyEntryPackage(path, 40_000);
+      return path;
+    },
+  ],
+])('reads a package with %s', async (_kind, prepare) => {
+  const result = await release([await prepare(), '--url', url]);
+  expect(result).toMatchObject({ code: 0, stderr: '' });
+  expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))).toMatchObject({
+    version: '1.5.0',
+    versionCode: 43,
+  });
 });
 
 test('accepts --version and --version-code that agree with the package', async () => {
@@ -153,6 +206,49 @@ const refusals: [string, () => Promise<string[]>, RegExp][] = [
     async () => [apk, '--url', url, '--version-code', '-3'],
     /--version-code/,
   ],
+  [
+    'a manifest that inflates to 256 MiB',
+    async () => [await withFixture('manifest-bomb.apk'), '--url', url],
+    /^not an Android package \(its AndroidManifest\.xml declares 256\.0 MiB, more than the 2\.0 MiB a manifest may have\)/,
+  ],
+  [
+    'a manifest declared as 1 KiB that inflates to 256 MiB',
+    async () => [await lyingBomb(1024), '--url', url],
+    /^not an Android package \(its AndroidManifest\.xml inflates past the 1024 bytes the zip's directory declares\)/,
+  ],
+  [
+    'a manifest declared as the most a manifest may have that inflates to 256 MiB',
+    async () => [await lyingBomb(2 * 1024 * 1024), '--url', url],
+    /^not an Android package \(its AndroidManifest\.xml inflates past the 2097152 bytes/,
+  ],
+  [
+    'a package whose manifest is damaged',
+    async () => {
+      const damaged = await readFile(join(fixtures, 'ondaro-1.5.0.apk'));
+      // A byte inside the deflated manifest.
+      damaged.writeUInt8(damaged.readUInt8(60) ^ 0xff, 60);
+      await writeFile(join(folder, 'damaged.apk'), damaged);
+      return [join(folder, 'damaged.apk'), '--url', url];
+    },
+    /^not an Android package \(its AndroidManifest\.xml cannot be inflated/,
+  ],
+  [
+    'a package whose manifest does not match its checksum',
+    async () => {
+      const altered = await readFile(join(fixtures, 'ondaro-1.5.0.apk'));
+      const centralDirectory = altered.readUInt32LE(altered.length - 22 + 16);
+      const checksum = altered.readUInt32LE(centralDirectory + 16);
+      altered.writeUInt32LE((checksum ^ 1) >>> 0, centralDirectory + 16);
+      await writeFile(join(folder, 'altered.apk'), altered);
+      return [join(folder, 'altered.apk'), '--url', url];
+    },
+    /^not an Android package \(its AndroidManifest\.xml does not match the zip's directory\)/,
+  ],
+  [
+    'a package with two manifests',
+    async () => [await withFixture('ondaro-two-manifests.apk'), '--url', url],
+    /^not an Android package \(it holds AndroidManifest\.xml twice\)/,
+  ],
   ['an HTTP URL', async () => [apk, '--url', 'http://releases.ondaro.app/a.apk'], /HTTPS/],
   ['a URL that is not one', async () => [apk, '--url', 'releases.ondaro.app/a.apk'], /not a URL/],
   ['no URL', async () => [apk], /--url is required/],
@@ -160,6 +256,11 @@ const refusals: [string, () => Promise<string[]>, RegExp][] = [
     'a URL with a user name and password',
     async () => [apk, '--url', 'https://maker:s3cret@releases.ondaro.app/a.apk'],
     /^--url must not carry a user name or password: the manifest is public\n$/,
+  ],
+  [
+    'a password before a host without a scheme',
+    async () => [apk, '--url', 'maker:s3cret@releases.ondaro.app/a.apk'],
+    /^--url is not a URL of the form https:\/\/host\/path: the address given\n$/,
   ],
   [
     'an HTTP URL with a password',
@@ -193,6 +294,40 @@ const refusals: [string, () => Promise<string[]>, RegExp][] = [
     /would overwrite the package/,
   ],
   [
+    '--out naming a symbolic link to another file',
+    async () => {
+      await writeFile(join(folder, 'elsewhere.json'), 'kept');
+      await symlink(join(folder, 'elsewhere.json'), join(folder, 'link.json'));
+      return [apk, '--url', url, '--out', join(folder, 'link.json')];
+    },
+    /^the manifest path is a symbolic link, and the manifest is not written through one: .*link\.json\n$/,
+  ],
+  [
+    'a latest.json beside the package that is a symbolic link',
+    async () => {
+      await writeFile(join(folder, 'elsewhere.json'), 'kept');
+      await symlink('elsewhere.json', join(folder, 'latest.json'));
+      return [apk, '--url', url];
+    },
+    /is a symbolic link/,
+  ],
+  [
+    'a latest.json that is a symbolic link to nothing',
+    async () => {
+      await symlink(join(folder, 'missing.json'), join(folder, 'latest.json'));
+      return [apk, '--url', url];
+    },
+    /is a symbolic link/,
+  ],
+  [
+    '--out naming a folder',
+    async () => {
+      await mkdir(join(folder, 'out'));
+      return [apk, '--url', url, '--out', join(folder, 'out')];
+    },
+    /^the manifest path is not a regular file/,
+  ],
+  [
     'a package named latest.json without --out',
     async () => [await withFixture('ondaro-1.5.0.apk', 'latest.json'), '--url', url],
     /would overwrite the package/,
@@ -223,3 +358,77 @@ test.each(refusals)(
     expect(await folderContents()).toEqual(before);
   },
 );
+
+describe('the download address', () => {
+  // Every address of the table the app's rule is tested with: the tool publishes exactly those
+  // the rule accepts, as given, and refuses the others in one line.
+  test.each(downloadAddressCases)('%s: %s', async (_kind, address, refusal) => {
+    const result = await release([apk, '--url', address]);
+    if (refusal !== null) {
+      expect(result.code).toBe(2);
+      expect(result.stderr).toMatch(/^--url[^\n]*\n$/);
+      expect(await readdir(folder)).toEqual(['ondaro-1.5.0.apk']);
+      return;
+    }
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    const body = await readFile(join(folder, 'latest.json'), 'utf8');
+    expect(JSON.parse(body).downloadUrl).toBe(address);
+    expect(UpdateManifest.parse(body, 'android')?.downloadUrl).toBe(address);
+  });
+
+  test('a refused address is printed with its control characters escaped', async () => {
+    const result = await release([apk, '--url', 'https://releases.example/\u001b[2J\u0007']);
+    expect(result.stderr).toBe(
+      '--url may hold only letters, digits and - . _ ~ ! $ & \' ( ) * + , ; = : @ / ? # and %-escapes (a space as %20): "https://releases.example/\\x1b[2J\\x07"\n',
+    );
+  });
+});
+
+describe('texts from the package', () => {
+  test('the version name is printed with its escape and bell escaped, and published as it is', async () => {
+    const hostile = await withFixture('ondaro-control-characters.apk');
+    const result = await release([hostile, '--url', url]);
+    expect(result).toMatchObject({
+      code: 0,
+      stdout: `Wrote ${join(folder, 'latest.json')} for 1.5\\x1b\\x07 (43)\n`,
+      stderr: '',
+    });
+    expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8')).version).toBe(
+      '1.5\u001b\u0007',
+    );
+  });
+
+  test('a version name that disagrees with --version is quoted escaped', async () => {
+    const hostile = await withFixture('ondaro-control-characters.apk');
+    const result = await release([hostile, '--url', url, '--version', '1.5\u0007']);
+    expect(result.stderr).toBe(
+      '--version "1.5\\x07" does not match the package\'s version name "1.5\\x1b\\x07"\n',
+    );
+  });
+});
+
+describe('writing the manifest', () => {
+  test('replaces a latest.json that is a hard link without changing the file it shares', async () => {
+    await writeFile(join(folder, 'elsewhere.json'), 'kept');
+    await link(join(folder, 'elsewhere.json'), join(folder, 'latest.json'));
+    const result = await release([apk, '--url', url]);
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(await readFile(join(folder, 'elsewhere.json'), 'utf8')).toBe('kept');
+    expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))).toMatchObject({
+      downloadUrl: url,
+    });
+    expect((await readdir(folder)).sort()).toEqual([
+      'elsewhere.json',
+      'latest.json',
+      'ondaro-1.5.0.apk',
+    ]);
+  });
+
+  test('leaves no file behind when the folder cannot be written', async () => {
+    const out = join(folder, 'missing', 'latest.json');
+    const result = await release([apk, '--url', url, '--out', out]);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/^ENOENT[^\n]*\n$/);
+    expect(await readdir(folder)).toEqual(['ondaro-1.5.0.apk']);
+  });
+});

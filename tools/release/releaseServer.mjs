@@ -78,13 +78,24 @@ async function openServable(path) {
   return { handle, size: facts.size };
 }
 
+/** The file name that the last segment of an address names, as it lies in the folder. */
+function fileNameOf(downloadUrl) {
+  const segment = basename(new URL(downloadUrl).pathname);
+  try {
+    // The segment is percent-encoded; the file's own name is not.
+    return decodeURIComponent(segment);
+  } catch {
+    throw new Error(`the manifest's downloadUrl names no file by a UTF-8 name: ${segment}`);
+  }
+}
+
 /** Points every "downloadUrl" of the manifest (top level or inside "android") at this server. */
 function withLocalDownloads(body, origin) {
   const manifest = JSON.parse(body);
   const retarget = (entry) => {
     if (entry && typeof entry === 'object' && typeof entry.downloadUrl === 'string') {
-      const name = basename(new URL(entry.downloadUrl).pathname);
-      entry.downloadUrl = `${origin}${prefix}${encodeURIComponent(name)}`;
+      // Encoded once, so the address published is the one the file is served under.
+      entry.downloadUrl = `${origin}${prefix}${encodeURIComponent(fileNameOf(entry.downloadUrl))}`;
     }
   };
   retarget(manifest);

@@ -5,6 +5,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { usableDownloadUrl } from '@/updater/updateManifest';
+
 const script = join(__dirname, 'releaseServer.mjs');
 const manifest = {
   platform: 'android',
@@ -121,6 +123,46 @@ test('with --local-downloads points the download at itself', async () => {
     downloadUrl: `${origin}/releases/android/ondaro-1.5.0.apk`,
   });
   expect((await fetch(latest.downloadUrl)).status).toBe(200);
+});
+
+describe('with --local-downloads, a package name as the release tool publishes it', () => {
+  test.each([
+    ['a plain name', 'ondaro-1.5.0.apk'],
+    ['a space', 'ondaro 1.5.0.apk'],
+    ['a letter with an accent', 'ondaro-ü.apk'],
+    ['a percent sign, a hash and a plus', 'ondaro 100% #1+2.apk'],
+    ['a non-Latin script', 'ондаро.apk'],
+  ])('%s (%s) is served under the address the manifest names', async (_kind, name) => {
+    const published = `https://releases.example/releases/android/${encodeURIComponent(name)}`;
+    expect(usableDownloadUrl(published)).toBe(published);
+    await writeFile(
+      join(folder, 'latest.json'),
+      JSON.stringify({ ...manifest, downloadUrl: published }),
+    );
+    await writeFile(join(folder, name), apkBytes);
+    const origin = await startServer(['--local-downloads']);
+
+    const { downloadUrl } = await (await fetch(`${origin}/releases/android/latest.json`)).json();
+    expect(downloadUrl).toBe(`${origin}/releases/android/${encodeURIComponent(name)}`);
+    expect(usableDownloadUrl(downloadUrl, { allowLoopbackHttp: true })).toBe(downloadUrl);
+    const apk = await fetch(downloadUrl);
+    expect(apk.status).toBe(200);
+    expect(Buffer.from(await apk.arrayBuffer()).equals(apkBytes)).toBe(true);
+  });
+
+  test('a name that is no UTF-8 text is said, not published as an address that cannot answer', async () => {
+    const published = 'https://releases.example/releases/android/ondaro-%E0%A4.apk';
+    await writeFile(
+      join(folder, 'latest.json'),
+      JSON.stringify({ ...manifest, downloadUrl: published }),
+    );
+    const origin = await startServer(['--local-downloads']);
+    const response = await fetch(`${origin}/releases/android/latest.json`);
+    expect(response.status).toBe(500);
+    expect(await response.text()).toBe(
+      "the manifest's downloadUrl names no file by a UTF-8 name: ondaro-%E0%A4.apk\n",
+    );
+  });
 });
 
 test.each([

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
+import { followRedirectsHopByHop, redirectHopLimit } from '@/platform/redirects';
 import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
 import { UpdateCheckResult } from '@/updater/updateCheck';
@@ -11,10 +12,10 @@ import { UpdatePhase, UpdateController } from '@/updater/updateController';
 import {
   AndroidUpdateInstaller,
   installerChannelName,
-  type DownloadLimits,
   type DownloadProgress,
   type UpdateInstaller,
 } from '@/updater/updateInstaller';
+import type { DownloadLimits } from '@/updater/packageDownload';
 import { UpdateManifest } from '@/updater/updateManifest';
 
 import {
@@ -42,6 +43,9 @@ const mainDigest = sha256Hex(mainPackage);
 // The one-byte drip is kept small so that it stays fast.
 const smallPackage = pseudoRandomBytes(300, 2);
 const smallDigest = sha256Hex(smallPackage);
+
+// The bound of every download in these runs, whatever the manifest's size.
+const quickMaxBytes = mainPackage.length * 2;
 
 const offsets = [
   0,
@@ -81,8 +85,8 @@ interface Fault {
   reply?: Reply;
   /** The package the manifest points to; the main one when absent. */
   small?: boolean;
-  /** A manifest other than the clean one, with its own address or digest. */
-  manifest?: { url?: () => Promise<string>; digest?: string };
+  /** A manifest other than the clean one, with its own address, digest or size. */
+  manifest?: { url?: () => Promise<string>; digest?: string; size?: number };
   storage?: StorageFault;
 }
 
@@ -147,6 +151,22 @@ function silentAfter(body: Uint8Array, bytes: number, headers: Record<string, nu
 }
 
 const oversized = pseudoRandomBytes(mainPackage.length * 3, 3);
+
+/** `bytes` every `everyMs`, for ever: never a silence as long as the stall limit. */
+function trickle(bytes: number, everyMs: number): Reply {
+  return (response) => {
+    response.writeHead(200, { 'Content-Length': mainPackage.length });
+    response.flushHeaders();
+    let offset = 0;
+    const next = () => {
+      if (response.destroyed || offset >= mainPackage.length) return;
+      response.write(mainPackage.subarray(offset, offset + bytes));
+      offset += bytes;
+      setTimeout(next, everyMs);
+    };
+    next();
+  };
+}
 
 const faults: Fault[] = [
   {
@@ -280,6 +300,56 @@ const faults: Fault[] = [
     reply: replies.drip(flipBit(smallPackage, 1_234)),
   },
   ...statusFaults,
+  ...(
+    [
+      ['a 302 to plain HTTP on another host', 302, 'http://releases.example/main.apk'],
+      ['a 301 to an FTP address', 301, 'ftp://127.0.0.1/main.apk'],
+      [
+        'a 307 to HTTPS on a host the address rule refuses',
+        307,
+        'https://releases_cdn.example/a.apk',
+      ],
+      ['a 302 to a file on the device', 302, 'file:///data/local/tmp/ondaro.apk'],
+      [`a 308 into a loop, past ${redirectHopLimit} hops`, 308, '/loop.apk'],
+    ] as const
+  ).map(([name, status, location]): Fault => ({
+    kind: 'redirect',
+    name,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: replies.redirect(location, status),
+  })),
+  ...(
+    [
+      [1, 20],
+      [10, 200],
+      [20, 240],
+    ] as const
+  ).map(([bytes, everyMs]): Fault => ({
+    kind: 'trickle',
+    name: `${bytes} bytes every ${everyMs} ms, below the rate floor but never stalled`,
+    key: 'updateErrorDownload',
+    file: 'absent',
+    reply: trickle(bytes, everyMs),
+  })),
+  ...(
+    [
+      ['2^53 − 1', Number.MAX_SAFE_INTEGER],
+      ['1 TiB', 2 ** 40],
+      ['twice the bound', 2 * quickMaxBytes],
+    ] as const
+  ).flatMap(([sizeName, size]): Fault[] =>
+    [false, true].map((announceLength) => ({
+      kind: 'huge size',
+      name: `a manifest size of ${sizeName}, a body past the bound ${announceLength ? 'announced' : 'chunked'}`,
+      key: 'updateErrorDownload',
+      file: 'absent',
+      manifest: { size },
+      reply: announceLength
+        ? replies.complete(oversized)
+        : replies.resetAt(oversized, oversized.length, { announceLength: false }),
+    })),
+  ),
   {
     kind: 'redirect to a missing file',
     name: 'a 302 to a path that answers 404',
@@ -378,6 +448,18 @@ class InstallRecorder implements UpdateInstaller {
     return this._inner.openInstallPermissionSettings();
   }
 
+  verifyKeptPackage(path: string, sha256: string): Promise<boolean> {
+    return this._inner.verifyKeptPackage(path, sha256);
+  }
+
+  discardPackage(path: string): Promise<void> {
+    return this._inner.discardPackage(path);
+  }
+
+  keptPackageExists(path: string): Promise<boolean> {
+    return this._inner.keptPackageExists(path);
+  }
+
   showInstallConfirmation(): Promise<void> {
     return this._inner.showInstallConfirmation();
   }
@@ -416,6 +498,7 @@ beforeAll(async () => {
   server.serve('/main.apk', replies.complete(mainPackage));
   // The clean retries of the small package are complete one-byte drips, which must succeed.
   server.serve('/small.apk', replies.drip(smallPackage));
+  server.serve('/loop.apk', replies.redirect('/loop.apk', 308));
   const resetting = await startResettingServer();
   resettingServerUrl = resetting.url;
   closeResettingServer = resetting.close;
@@ -433,11 +516,15 @@ afterAll(async () => {
 
 const packagePath = () => join(cache, 'updates', 'ondaro-update.apk');
 
-// Short limits, so that silent servers are given up on quickly.
+// Short limits, so that silent and slow servers are given up on quickly.
 const quickLimits: DownloadLimits = {
   responseTimeoutMs: 250,
   stallTimeoutMs: 250,
-  maxBytesWithoutSize: mainPackage.length * 2,
+  // Loose enough that the one-byte drip of the small package passes on a busy machine.
+  rateWindowMs: 1_000,
+  rateFloorBytes: 100,
+  maxBytes: quickMaxBytes,
+  fileTimeLimitMs: 250,
 };
 
 describe('download faults injected by a server on 127.0.0.1', () => {
@@ -452,6 +539,8 @@ describe('download faults injected by a server on 127.0.0.1', () => {
         files,
         createNodeDigest,
         quickLimits,
+        // The release host of these runs is this machine; redirects are followed as on the phone.
+        { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
       );
       const installer = new InstallRecorder(android);
       const bytes = fault.small ? smallPackage : mainPackage;
@@ -461,7 +550,7 @@ describe('download faults injected by a server on 127.0.0.1', () => {
       const faultManifest = manifestFor(
         (await fault.manifest?.url?.()) ?? cleanUrl,
         fault.manifest?.digest ?? cleanDigest,
-        bytes.length,
+        fault.manifest?.size ?? bytes.length,
       );
       let manifest = faultManifest;
       const controller = new UpdateController(installer, {

@@ -125,10 +125,10 @@ export const replies = {
     };
   },
 
-  /** A redirect to another path of this server. */
-  redirect(location: string): Reply {
+  /** A redirect to `location`: another path of this server, or an address elsewhere. */
+  redirect(location: string, status = 302): Reply {
     return (response) => {
-      response.writeHead(302, { Location: location, 'Content-Length': 0 });
+      response.writeHead(status, { Location: location, 'Content-Length': 0 });
       response.end();
     };
   },

@@ -19,6 +19,12 @@ export function faultFigures(faults: readonly NamedFault[], handled: ReadonlySet
     faults: faults.length,
     handled: handled.size,
     kinds: new Set(faults.map((fault) => fault.kind)).size,
+    faultsByKind: Object.fromEntries(
+      [...new Set(faults.map((fault) => fault.kind))].map((kind) => [
+        kind,
+        faults.filter((fault) => fault.kind === kind).length,
+      ]),
+    ),
     unhandled: faults.map(faultLabel).filter((label) => !handled.has(label)),
   };
 }

@@ -1,4 +1,4 @@
-import type { FileStorage, FileWriter } from '@/platform/fileStorage';
+import type { FileReader, FileStorage, FileWriter } from '@/platform/fileStorage';
 
 /** A file-system failure as the platform reports one, e.g. a full disk. */
 export class InjectedStorageError extends Error {
@@ -68,6 +68,10 @@ export class FaultyFileStorage implements FileStorage {
         await writer.close();
       },
     };
+  }
+
+  openForReading(path: string): Promise<FileReader> {
+    return this._inner.openForReading(path);
   }
 
   private _failIf(operation: StorageFault['operation']): void {

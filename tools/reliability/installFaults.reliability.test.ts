@@ -118,6 +118,17 @@ class DownloadedPackage implements UpdateInstaller {
   openInstallPermissionSettings(): Promise<void> {
     return this._inner.openInstallPermissionSettings();
   }
+
+  // Nothing is kept from an earlier run here.
+  async verifyKeptPackage(): Promise<boolean> {
+    return false;
+  }
+
+  async discardPackage(): Promise<void> {}
+
+  async keptPackageExists(): Promise<boolean> {
+    return false;
+  }
 }
 
 const manifest = UpdateManifest.parse(

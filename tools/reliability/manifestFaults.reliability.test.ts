@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
+import { followRedirectsHopByHop, redirectHopLimit } from '@/platform/redirects';
 import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
@@ -61,7 +62,32 @@ const unusableField =
     reply: (server) => json(JSON.stringify(release(server, { [field]: value }))),
   });
 
+/** A redirect of the manifest request to `location`. */
+const redirect =
+  (status: number, location: string): Reply =>
+  (response) => {
+    response.writeHead(status, { Location: location, 'Content-Length': 0 });
+    response.end();
+  };
+
 const faults: ManifestFault[] = [
+  ...(
+    [
+      ['a 302 to plain HTTP on another host', 302, 'http://releases.example' + manifestPath],
+      ['a 301 to an FTP address', 301, 'ftp://127.0.0.1' + manifestPath],
+      [
+        'a 307 to HTTPS on a host the address rule refuses',
+        307,
+        'https://releases_cdn.example/latest.json',
+      ],
+      [`a 308 back to itself, past ${redirectHopLimit} hops`, 308, manifestPath],
+    ] as const
+  ).map(([name, status, location]): ManifestFault => ({
+    kind: 'manifest redirect',
+    name,
+    outcome: 'check failed',
+    reply: () => redirect(status, location),
+  })),
   ...[manifestMaxBytes + 1, 4 * manifestMaxBytes].map((bytes): ManifestFault => ({
     kind: 'manifest above its cap, chunked',
     name: `a valid manifest padded to ${bytes} bytes without a length`,
@@ -160,7 +186,13 @@ describe('manifest faults from a server on 127.0.0.1', () => {
         createNodeDigest,
       );
       // The loopback release host lets the package come over plain HTTP from this machine.
-      const service = new UpdateService(server.url(manifestPath), 2_000, fetch);
+      // Redirects are followed as on the phone: hop by hop, each hop checked.
+      const service = new UpdateService(
+        server.url(manifestPath),
+        2_000,
+        fetch,
+        followRedirectsHopByHop,
+      );
       const controller = new UpdateController(installer, service);
       const requestsBefore = server.requests.length;
       server.serve(manifestPath, fault.reply(server));

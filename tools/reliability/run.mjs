@@ -41,6 +41,19 @@ if (missing.length > 0) {
 
 const { parsers, downloads, manifests, digest, storage, installs } = figures;
 const misses = [];
+// Kinds that must stay in the tables, each named in the line with its count.
+const reportedKinds = {
+  downloads: ['redirect', 'trickle', 'huge size'],
+  manifests: ['manifest redirect'],
+};
+const kindCounts = (suite) =>
+  reportedKinds[suite].map((kind) => {
+    const count = figures[suite].faultsByKind?.[kind] ?? 0;
+    if (count === 0) misses.push(`no ${kind} fault among the ${suite}`);
+    return `${kind} ${count}`;
+  });
+const downloadKinds = kindCounts('downloads').join(', ');
+const manifestKinds = kindCounts('manifests').join(', ');
 for (const name of parsers.unmeasured) misses.push(`${name} was not measured`);
 for (const parser of parsers.details) {
   for (const [rule, inputs] of Object.entries(parser.checked)) {
@@ -60,16 +73,17 @@ if (digest.mismatches > 0) misses.push('a digest differed from node:crypto');
 if (digest.bitPositions < 8) misses.push('not every bit of a byte was flipped');
 if (digest.caught !== digest.bitFlips) misses.push('a bit flip was not caught');
 if (storage.handled !== storage.faults) misses.push('a storage fault was not handled');
+if (!(storage.lateDeletes > 0)) misses.push('no late delete was tried');
 if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhandled');
 if (installs.handled !== installs.faults) misses.push('an installation fault was not handled');
 
 const line =
   `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} rules broken; ` +
-  `${downloads.faults} download faults (${downloads.kinds} kinds), ${downloads.handled} handled; ` +
-  `${manifests.faults} manifest faults (${manifests.kinds} kinds), ${manifests.handled} handled; ` +
+  `${downloads.faults} download faults (${downloads.kinds} kinds; ${downloadKinds}), ${downloads.handled} handled; ` +
+  `${manifests.faults} manifest faults (${manifests.kinds} kinds; ${manifestKinds}), ${manifests.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
-  `${storage.faults} storage faults, ${storage.handled} handled; ` +
+  `${storage.faults} storage faults (${storage.lateDeletes} late deletes), ${storage.handled} handled; ` +
   `${installs.faults} installation faults (${installs.kinds} kinds), ${installs.handled} handled`;
 
 writeFileSync(

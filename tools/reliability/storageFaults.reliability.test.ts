@@ -1,4 +1,8 @@
-import { SecureSessionStore, sessionStorageKey } from '@/auth/data/sessionStore';
+import {
+  SecureSessionStore,
+  secureStoreTimeoutMs,
+  sessionStorageKey,
+} from '@/auth/data/sessionStore';
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import { Session } from '@/auth/domain/session';
 import { Country } from '@/phone/country';
@@ -12,6 +16,7 @@ import { SimSubscription, TelephonyReadResult, TelephonyStatus } from '@/telepho
 import type { TelephonyService } from '@/telephony/telephonyService';
 import { ThemeController } from '@/theme/themeController';
 
+import { HeldSecureStorage } from '../../test/heldSecureStorage';
 import { writeFigures } from './figures';
 
 const unitedKingdom = new Country('GB', 'United Kingdom', '+44');
@@ -60,9 +65,11 @@ class FaultyKeyValueStorage implements KeyValueStorage {
 const availableBiometrics: BiometricService = {
   isAvailable: async () => true,
   authenticate: async () => true,
+  cancelPrompt: async () => undefined,
 };
 
 const simWithTheNumber: TelephonyService = {
+  openPermissionSettings: async () => true,
   readActiveNumbers: async () =>
     new TelephonyReadResult(TelephonyStatus.ok, [
       new SimSubscription({
@@ -96,6 +103,7 @@ const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
 const handled = new Set<string>();
 let cases = 0;
+let lateDeletes = 0;
 
 beforeAll(() => process.on('unhandledRejection', onRejection));
 
@@ -104,6 +112,7 @@ afterAll(() => {
   writeFigures('storage', {
     faults: cases,
     handled: handled.size,
+    lateDeletes,
     unhandledRejections: rejections.length,
   });
 });
@@ -287,4 +296,75 @@ describe('a preferences store whose writes fail', () => {
       'system',
     );
   });
+});
+
+describe('a sign-out whose delete runs out of time and lands after the next sign-in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+
+  /** Runs `call` while the store holds its changes, landing `labels` one by one as they come. */
+  async function landingEach<T>(
+    storage: HeldSecureStorage,
+    labels: string[],
+    call: () => Promise<T>,
+  ): Promise<T> {
+    const result = call();
+    for (const label of labels) {
+      await settle();
+      storage.land(label);
+    }
+    return result;
+  }
+
+  const orders: [string, 'after the new session is stored' | 'before the new session is stored'][] =
+    [
+      ['the late delete lands once the new session is stored', 'after the new session is stored'],
+      [
+        'the late delete lands while the new session is still held',
+        'before the new session is stored',
+      ],
+    ];
+
+  for (const [name, order] of orders) {
+    lateDeletes += 1;
+    faultCase(`${name}: the next start is signed in with the new session`, async () => {
+      const storage = new HeldSecureStorage();
+      let now = 1_700_000_000_000;
+      const controller = new AuthController(
+        availableBiometrics,
+        await PreferencesService.create(new FaultyKeyValueStorage()),
+        new SecureSessionStore(storage),
+        simWithTheNumber,
+        () => (now += 1000),
+      );
+      await controller.initialize();
+      const firstSession = `set ${new Session(simNumber, 1_700_000_001_000).toJsonString()}`;
+      await expect(
+        landingEach(storage, [firstSession], () => controller.login(unitedKingdom, simNumber)),
+      ).resolves.toBe(AuthOutcome.success);
+
+      // The delete does not answer in time; the overwrite that follows it does.
+      const signOut = controller.logout();
+      await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+      storage.land('set {}');
+      await expect(signOut).resolves.toBe(true);
+      expect(controller.status).toBe(AuthStatus.loggedOut);
+
+      const newSession = new Session(simNumber, 1_700_000_002_000);
+      const signIn = controller.login(unitedKingdom, simNumber);
+      await settle();
+      if (order === 'before the new session is stored') storage.land('delete');
+      storage.land(`set ${newSession.toJsonString()}`);
+      await expect(signIn).resolves.toBe(AuthOutcome.success);
+      if (order === 'after the new session is stored') storage.land('delete');
+      await storage.landAll(settle);
+
+      const restarted = await authControllerOver(storage);
+      await restarted.controller.initialize();
+      expect(restarted.controller.status).toBe(AuthStatus.loggedIn);
+      expect(Session.fromJsonString(storage.area.getItem(sessionStorageKey))).toEqual(newSession);
+    });
+  }
 });

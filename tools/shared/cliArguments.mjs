@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
 
+import { printable } from './terminalText.mjs';
+
 /** A refusal the maker can act on; the script prints its message and exits with code 2. */
 export class UsageError extends Error {
   constructor(message) {
@@ -63,7 +65,10 @@ export function runMain(main) {
       process.stderr.write(`${error.message}\n`);
       process.exitCode = 2;
     } else {
-      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      // An unforeseen failure's message may quote a file name or a package's text.
+      process.stderr.write(
+        `${printable(error instanceof Error ? error.message : String(error))}\n`,
+      );
       process.exitCode = 1;
     }
   });

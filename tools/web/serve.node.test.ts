@@ -63,3 +63,30 @@ test.each([
   expect(result.stderr).toBe(`${message}\n`);
   expect(result.code).not.toBe(0);
 });
+
+describe('a host option', () => {
+  test.each([
+    ['a host and port without a scheme', '127.0.0.1:9101'],
+    ['a name and port without a scheme', 'localhost:8787'],
+    ['a bare name', 'releases.example'],
+    ['another scheme', 'ftp://127.0.0.1:8787'],
+    ['a path', 'http://127.0.0.1:8787/releases'],
+    ['a query', 'http://127.0.0.1:8787?x=1'],
+    ['a user name', 'https://maker@releases.example'],
+    ['a broken host', 'http://['],
+  ])('refuses %s (%s) in one line, before building', async (_kind, host) => {
+    for (const option of ['release-host', 'weather-host']) {
+      const result = await serve([`--${option}`, host]);
+      expect(result).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `--${option} must be an origin that starts with http:// or https:// (such as http://127.0.0.1:8787, no path), not "${host}"\n`,
+      });
+    }
+  });
+
+  test('is quoted with its control characters escaped', async () => {
+    const result = await serve(['--release-host', '\u001b[2J']);
+    expect(result.stderr).toContain('not "\\x1b[2J"');
+  });
+});

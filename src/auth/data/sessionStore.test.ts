@@ -4,6 +4,7 @@ import { SimulatedSecureStorage } from '@/platform/simulated/simulatedSecureStor
 
 import { TimeLimitExceeded } from '@/core/timeLimit';
 
+import { HeldSecureStorage } from '../../../test/heldSecureStorage';
 import { must } from '../../../test/must';
 
 import { SecureSessionStore, secureStoreTimeoutMs, sessionStorageKey } from './sessionStore';
@@ -128,6 +129,100 @@ describe('SecureSessionStore time limits', () => {
     must(land[0], 'write 1 waiting to land')();
     await jest.advanceTimersByTimeAsync(0);
     expect(area.getItem(sessionStorageKey)).not.toBeNull();
+  });
+});
+
+describe('SecureSessionStore changes that land late', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const first = new Session('+447700900123', 1);
+  const next = new Session('+491701234567', 2);
+  const textOf = (session: Session) => session.toJsonString();
+
+  type Step =
+    | { start: 'write'; session: Session }
+    | { start: 'clear' | 'invalidate' }
+    | { timeOut: true }
+    | { land: string };
+
+  const write = (session: Session): Step => ({ start: 'write', session });
+  const clear: Step = { start: 'clear' };
+  const invalidate: Step = { start: 'invalidate' };
+  const timeOut: Step = { timeOut: true };
+  const land = (label: string): Step => ({ land: label });
+  const landWrite = (session: Session) => land(`set ${textOf(session)}`);
+  const landDelete = land('delete');
+  const landInvalidate = land('set {}');
+
+  // Each row: the order in which changes start, run out of time and land; then everything still
+  // held lands, oldest first, and the store must hold the newest change's outcome.
+  test.each<[string, Step[], Session | null]>([
+    ['a write that lands in time', [write(first), landWrite(first)], first],
+    ['a write that lands after its limit', [write(first), timeOut, landWrite(first)], null],
+    [
+      'a late write after a newer write has landed',
+      [write(first), timeOut, write(next), landWrite(next), landWrite(first)],
+      next,
+    ],
+    [
+      'a late delete after the next sign-in has been stored',
+      [clear, timeOut, write(next), landWrite(next), landDelete],
+      next,
+    ],
+    [
+      'a late delete that lands before the next sign-in is stored',
+      [clear, timeOut, write(next), landDelete, landWrite(next)],
+      next,
+    ],
+    [
+      'a late overwrite after the next sign-in has been stored',
+      [invalidate, timeOut, write(next), landWrite(next), landInvalidate],
+      next,
+    ],
+    [
+      'an older write that lands after a newer one, both in time',
+      [write(first), write(next), landWrite(next), landWrite(first)],
+      next,
+    ],
+    [
+      'a late delete after a newer write that ran out of time itself',
+      [clear, timeOut, write(next), timeOut, landWrite(next), landDelete],
+      null,
+    ],
+    [
+      'a late write after a newer delete',
+      [write(first), timeOut, clear, landDelete, landWrite(first)],
+      null,
+    ],
+    [
+      'a late delete whose putting back is overtaken by a sign-out',
+      [clear, timeOut, write(next), landWrite(next), landDelete, clear, landDelete],
+      null,
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const storage = new HeldSecureStorage();
+    const store = new SecureSessionStore(storage);
+    const settle = () => jest.advanceTimersByTimeAsync(0);
+    for (const step of steps) {
+      if ('start' in step) {
+        const change =
+          step.start === 'write'
+            ? store.write(step.session)
+            : step.start === 'clear'
+              ? store.clear()
+              : store.invalidate();
+        // A change that runs out of time rejects; the row is about what is stored afterwards.
+        change.catch(() => undefined);
+      } else if ('timeOut' in step) {
+        await jest.advanceTimersByTimeAsync(secureStoreTimeoutMs);
+      } else {
+        storage.land(step.land);
+      }
+      await settle();
+    }
+    await storage.landAll(settle);
+    expect(Session.fromJsonString(storage.area.getItem(sessionStorageKey))).toEqual(expected);
   });
 });
 

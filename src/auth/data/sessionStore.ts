@@ -22,9 +22,13 @@ export interface SessionStore {
   invalidate(): Promise<void>;
 }
 
+/** What a change leaves in the store: a session's text, or null for no usable session. */
+type StoredText = string | null;
+
 export class SecureSessionStore implements SessionStore {
-  // Counts the changes started, so that undoing a late write never touches a newer one.
+  // Counts the changes started; the newest one's outcome is what the store must end up holding.
   private _changesStarted = 0;
+  private _newestOutcome: StoredText = null;
 
   constructor(
     private readonly _secureStorage: SecureStorage,
@@ -40,45 +44,65 @@ export class SecureSessionStore implements SessionStore {
   }
 
   async write(session: Session): Promise<void> {
-    const change = ++this._changesStarted;
-    const stored = this._secureStorage.setItemAsync(sessionStorageKey, session.toJsonString());
+    const text = session.toJsonString();
+    const change = this._start(text);
+    const stored = this._watch(this._secureStorage.setItemAsync(sessionStorageKey, text), text);
     try {
       await withinTimeLimit(stored, this._timeLimitMs);
     } catch (error) {
-      if (error instanceof TimeLimitExceeded) this._undoWhenStored(stored, change);
+      // Reported as failed, so it must not sign anyone in at the next start when it lands late.
+      if (error instanceof TimeLimitExceeded && change === this._changesStarted) {
+        this._newestOutcome = null;
+      }
       throw error;
     }
   }
 
   async clear(): Promise<void> {
-    this._changesStarted += 1;
+    this._start(null);
     await withinTimeLimit(
-      this._secureStorage.deleteItemAsync(sessionStorageKey),
+      this._watch(this._secureStorage.deleteItemAsync(sessionStorageKey), null),
       this._timeLimitMs,
     );
   }
 
   async invalidate(): Promise<void> {
-    this._changesStarted += 1;
+    this._start(null);
     await withinTimeLimit(
-      this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue),
+      this._watch(this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue), null),
       this._timeLimitMs,
     );
   }
 
-  /** A write reported as failed must not sign the user in at the next start when it lands late. */
-  private _undoWhenStored(stored: Promise<void>, change: number): void {
-    stored
-      .then(async () => {
-        if (change !== this._changesStarted) return;
-        try {
-          await this._secureStorage.deleteItemAsync(sessionStorageKey);
-        } catch {
-          await this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue);
-        }
-      })
-      .catch(() => {
-        // Nobody waits for this any more: the write never landed, or nothing more can be done.
-      });
+  private _start(outcome: StoredText): number {
+    this._newestOutcome = outcome;
+    return ++this._changesStarted;
+  }
+
+  /**
+   * A change can land after a newer one has started, or after it was given up on; when what it
+   * left differs from what the newest change stands for, the newest one is put back.
+   */
+  private _watch(landing: Promise<void>, left: StoredText): Promise<void> {
+    landing.then(
+      () => this._restoreNewestUnless(left),
+      () => undefined,
+    );
+    return landing;
+  }
+
+  private _restoreNewestUnless(left: StoredText): void {
+    const newest = this._newestOutcome;
+    if (left === newest) return;
+    const restored =
+      newest === null
+        ? this._secureStorage
+            .deleteItemAsync(sessionStorageKey)
+            .catch(() => this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue))
+        : this._secureStorage.setItemAsync(sessionStorageKey, newest);
+    // The restoring write may itself land late, and is then watched like any other change.
+    this._watch(restored, newest).catch(() => {
+      // Nobody waits for this: the store refused, and the next change starts over.
+    });
   }
 }

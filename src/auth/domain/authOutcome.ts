@@ -5,6 +5,8 @@ export const AuthOutcome = {
   mismatch: 'mismatch',
   noNumber: 'noNumber',
   permissionDenied: 'permissionDenied',
+  /** Refused with "Don't ask again": the login page leads to the system settings. */
+  permissionDeniedForever: 'permissionDeniedForever',
   timeout: 'timeout',
   unsupportedPlatform: 'unsupportedPlatform',
   error: 'error',

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import type { Country } from '@/phone/country';
 
 import { renderWithApp } from '../../../test/renderWithApp';
-import { useCountryPicker } from './CountryPickerSheet';
+import { useCountryPicker } from './useCountryPicker';
 import { tapScrim } from '../../../test/tapScrim';
 import { countryRow, countryRows, countryRowText } from '../../../test/countryRows';
 

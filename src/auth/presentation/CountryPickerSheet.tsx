@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
@@ -17,49 +17,8 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 const sheetHeightShare = 0.82;
 
-export interface CountryPicker {
-  /** Opens the sheet; resolves with the tapped country, or null when the sheet is dismissed. */
-  showCountryPicker(): Promise<Country | null>;
-  /** The sheet itself; render it once anywhere in the screen that opens it. */
-  element: ReactElement;
-}
-
-type Resolve = (country: Country | null) => void;
-
-export function useCountryPicker(): CountryPicker {
-  const [open, setOpen] = useState(false);
-  const pending = useRef<Resolve | null>(null);
-
-  const close = useCallback((country: Country | null) => {
-    const resolve = pending.current;
-    if (resolve === null) return;
-    pending.current = null;
-    setOpen(false);
-    resolve(country);
-  }, []);
-
-  const showCountryPicker = useCallback(
-    () =>
-      new Promise<Country | null>((resolve) => {
-        pending.current?.(null);
-        pending.current = resolve;
-        setOpen(true);
-      }),
-    [],
-  );
-
-  // A screen that goes away with the sheet open must not leave its caller waiting.
-  useEffect(() => () => pending.current?.(null), []);
-
-  return {
-    showCountryPicker,
-    // Mounted only while open: a fresh sheet (and query) for every opening, and a closed sheet lets
-    // go of the focus at once, so keys typed right after a pick reach the field the focus moves to.
-    element: <>{open ? <CountryPickerSheet onClose={close} /> : null}</>,
-  };
-}
-
-function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) => void }) {
+/** The sheet of countries with its search field; `onClose` gets the tapped country, or null. */
+export function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) => void }) {
   const strings = useStrings();
   const theme = useAppTheme();
   const [query, setQuery] = useState('');

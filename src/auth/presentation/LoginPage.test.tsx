@@ -10,6 +10,7 @@ import {
 
 import { AuthStatus } from '@/auth/presentation/authController';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
+import type { SimulatedPhonePermission } from '@/platform/simulated/simulatedPhonePermission';
 
 import { must } from '../../../test/must';
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -103,6 +104,8 @@ describe('LoginPage', () => {
     ['parentheses', '(0)7700 900123', '07700 900123'],
     ['a pasted international number', '+44 (7700) 900-123 ext', '+44 7700 900123 '],
     ['non-ASCII digits', '٠٧٧٠٠1', '1'],
+    ['full-width digits and plus, made ASCII', '\uff0b44 \uff17\uff17\uff10\uff10', '+44 7700'],
+    ['a pasted "(0)" trunk after the country code', '+44 (0)7700-900 123', '+44 7700900 123'],
   ])('keeps only digits, "+" and spaces from %s', async (_name, typed, shown) => {
     await renderLogin();
     await pickCountry('gb', 'United Kingdom, GB, +44');
@@ -122,6 +125,18 @@ describe('LoginPage', () => {
       '49',
       'Germany, DE, +49',
       '+44 7700 900123',
+    ],
+    [
+      'a pasted number with a "(0)" trunk signs in',
+      '44',
+      'United Kingdom, +44',
+      '+44 (0)7700-900 123',
+    ],
+    [
+      'a full-width number signs in, whatever the country',
+      '49',
+      'Germany, +49',
+      '\uff0b44 7700 900123',
     ],
   ])('%s', async (_name, search, country, typed) => {
     const { dependencies } = await renderLogin();
@@ -153,6 +168,12 @@ describe('LoginPage', () => {
       'Phone permission is required to continue.',
     ],
     [
+      'a phone permission refused for good',
+      { telephonyReply: 'permissionDeniedForever' },
+      '07700 900123',
+      'Phone permission is required to continue.',
+    ],
+    [
       'no readable number',
       { sims: [{ number: null }] },
       '07700 900123',
@@ -176,6 +197,41 @@ describe('LoginPage', () => {
     await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit(typed);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
+  test.each<[string, Partial<SimulatedProfile>, boolean]>([
+    ['refused for good', { telephonyReply: 'permissionDeniedForever' }, true],
+    ['refused, with the dialog still to come', { telephonyReply: 'permissionDenied' }, false],
+    ['another SIM', { sims: [{ number: '+447700900999' }] }, false],
+  ])(
+    'a sign-in with the phone permission %s offers the settings: %s',
+    async (_name, profile, offered) => {
+      await renderLogin(profile);
+      await pickCountry('gb', 'United Kingdom, +44');
+      await typeAndSubmit('07700 900123');
+      expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(offered);
+    },
+  );
+
+  test('after the settings granted the permission, the next sign-in asks again and signs in', async () => {
+    const { dependencies, platform } = await renderLogin({
+      telephonyReply: 'permissionDeniedForever',
+    });
+    const permission = platform.phonePermission as SimulatedPhonePermission;
+    await pickCountry('gb', 'United Kingdom, +44');
+    await typeAndSubmit('07700 900123');
+    expect(permission.requests).toBe(1);
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(permission.settingsOpened).toBe(1);
+    // Nothing changes on the page until the user tries again.
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Phone permission is required to continue.',
+    );
+
+    await fireEventAsync(phoneField(), 'submitEditing');
+    expect(permission.requests).toBe(2);
+    expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
   });
 
   test('after a mismatch another country keeps the number and the text; done tries again', async () => {

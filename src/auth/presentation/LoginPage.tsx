@@ -8,11 +8,12 @@ import {
   type ScrollViewInstance,
   type TextInputInstance,
 } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import type { Country } from '@/phone/country';
+import { phoneFieldText } from '@/phone/phoneFieldText';
 import { useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
@@ -24,10 +25,9 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { AuthStatus } from './authController';
 import { CountryCodeField } from './CountryCodeField';
-import { useCountryPicker } from './CountryPickerSheet';
+import { useCountryPicker } from './useCountryPicker';
 import { PrefixedInput } from './PrefixedInput';
 
-const disallowedPhoneCharacters = /[^0-9+ ]/g;
 const errorTextID = 'loginError';
 
 /** The catalogue text shown for an outcome of a sign-in attempt, or null for none. */
@@ -38,6 +38,7 @@ function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): str
     case AuthOutcome.noNumber:
       return strings.authErrorNoNumber;
     case AuthOutcome.permissionDenied:
+    case AuthOutcome.permissionDeniedForever:
       return strings.authErrorPermission;
     case AuthOutcome.timeout:
       return strings.authErrorTimeout;
@@ -168,7 +169,7 @@ export function LoginPage() {
               ref={phoneInput}
               mode="outlined"
               value={phoneText}
-              onChangeText={(text) => setPhoneText(text.replace(disallowedPhoneCharacters, ''))}
+              onChangeText={(text) => setPhoneText(phoneFieldText(text))}
               placeholder={strings.loginPhoneNumberHint}
               accessibilityLabel={
                 country === null
@@ -198,6 +199,16 @@ export function LoginPage() {
             />
           </View>
           <StatusLine busy={busy} errorText={errorText} verifyingText={strings.authVerifying} />
+          {!busy && authController.lastOutcome === AuthOutcome.permissionDeniedForever ? (
+            // No dialog will come any more: only the system settings can grant the permission.
+            <Button
+              mode="text"
+              onPress={() => oneAction(() => void authController.openPhonePermissionSettings())}
+              style={styles.settingsAction}
+            >
+              {strings.authOpenSettings}
+            </Button>
+          ) : null}
         </View>
       </ScrollView>
       {countryPicker}
@@ -261,4 +272,5 @@ const styles = StyleSheet.create({
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   verifyingText: { marginLeft: 10 },
   error: { fontSize: 13, textAlign: 'center' },
+  settingsAction: { alignSelf: 'center', marginTop: 8 },
 });

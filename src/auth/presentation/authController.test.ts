@@ -20,7 +20,12 @@ import { parseTelephonyReply } from '@/telephony/telephonyChannel';
 import type { TelephonyService } from '@/telephony/telephonyService';
 
 import { must } from '../../../test/must';
-import { AuthController, AuthStatus } from './authController';
+import {
+  AuthController,
+  AuthStatus,
+  biometricAvailabilityTimeLimitMs,
+  promptCancelTimeLimitMs,
+} from './authController';
 
 const nowMs = 1718000000000;
 const ukSim = '+447700900123';
@@ -32,16 +37,25 @@ function country(isoCode: string): Country {
 }
 
 class FakeBiometrics implements BiometricService {
-  available = true;
+  /** `hangs`: the platform never answers the availability check. */
+  available: boolean | 'hangs' = true;
+  cancelHangs = false;
+  cancels = 0;
   passes = true;
   prompts: string[] = [];
   availabilityChecks = 0;
   /** Runs while the prompt is open, before it answers. */
   duringPrompt: () => Promise<void> = async () => undefined;
 
-  async isAvailable() {
+  isAvailable() {
     this.availabilityChecks += 1;
-    return this.available;
+    const available = this.available;
+    return available === 'hangs' ? new Promise<boolean>(() => {}) : Promise.resolve(available);
+  }
+
+  cancelPrompt() {
+    this.cancels += 1;
+    return this.cancelHangs ? new Promise<void>(() => {}) : Promise.resolve();
   }
 
   async authenticate(reason: string) {
@@ -53,11 +67,17 @@ class FakeBiometrics implements BiometricService {
 
 class FakeTelephony implements TelephonyService {
   reads = 0;
+  settingsOpened = 0;
   constructor(public result: TelephonyReadResult) {}
 
   async readActiveNumbers() {
     this.reads += 1;
     return this.result;
+  }
+
+  async openPermissionSettings() {
+    this.settingsOpened += 1;
+    return true;
   }
 }
 
@@ -213,6 +233,11 @@ describe('AuthController.login', () => {
 
   test.each<[string, TelephonyReadResult, AuthOutcome]>([
     ['a refused permission', simRead('permissionDenied', ukSim), 'permissionDenied'],
+    [
+      'a permission refused for good',
+      TelephonyReadResult.failure('permissionDeniedForever'),
+      'permissionDeniedForever',
+    ],
     ['another SIM number', simRead('ok', '+447700900999'), 'mismatch'],
     ['no readable number', simRead('ok', '7700900123'), 'noNumber'],
     ['no subscriptions', simRead('noSubscriptions'), 'noNumber'],
@@ -477,5 +502,138 @@ describe('AuthController.unlockWithBiometrics', () => {
     expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
     await expect(controller.unlockWithBiometrics('Unlock', 'Cancel')).resolves.toBe(true);
     expect(controller.lastOutcome).toBe(AuthOutcome.invalidNumber);
+  });
+});
+
+describe('AuthController with a biometric check that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A hang must never open a locked app, nor switch the lock on.
+  test.each<[string, (controller: AuthController) => Promise<unknown>, unknown, AuthStatus]>([
+    [
+      'the start-up check',
+      (controller) => controller.initialize(),
+      undefined,
+      'needsBiometricUnlock',
+    ],
+    ['enableBiometric', (controller) => controller.enableBiometric(), false, 'initializing'],
+    [
+      'isBiometricAvailable',
+      (controller) => controller.isBiometricAvailable(),
+      false,
+      'initializing',
+    ],
+  ])('%s settles once its time limit has run out', async (_name, run, result, status) => {
+    const { controller, biometrics, keyValues } = await setUp({
+      storedSession,
+      preferences: lockOn,
+    });
+    biometrics.available = 'hangs';
+    let settled = false;
+    const running = run(controller).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(biometricAvailabilityTimeLimitMs - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(running).resolves.toBe(result);
+    expect(controller.status).toBe(status);
+    expect(keyValues.values.get(PreferenceKeys.biometricEnabled)).toBe('true');
+  });
+});
+
+describe('AuthController.lockAgain', () => {
+  test.each<[string, Parameters<typeof setUp>[0], boolean | 'hangs', boolean, AuthStatus[]]>([
+    [
+      'lock on, biometrics there',
+      { storedSession, preferences: lockOn },
+      true,
+      true,
+      ['needsBiometricUnlock'],
+    ],
+    [
+      // Shown locked while it checks, as the content must not show meanwhile.
+      'lock on, biometrics removed since',
+      { storedSession, preferences: lockOn },
+      false,
+      false,
+      ['needsBiometricUnlock', 'loggedIn'],
+    ],
+    ['lock off', { storedSession }, true, false, []],
+  ])('%s', async (_name, options, available, locked, notifications) => {
+    const { controller, biometrics, notified } = await setUp(options);
+    biometrics.available = false;
+    await controller.initialize();
+    expect(controller.status).toBe(AuthStatus.loggedIn);
+    notified.length = 0;
+    biometrics.available = available;
+    await expect(controller.lockAgain()).resolves.toBe(locked);
+    expect(notified).toEqual(notifications);
+  });
+
+  test('a check that never answers keeps the app locked', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, biometrics } = await setUp({ storedSession, preferences: lockOn });
+      biometrics.available = false;
+      await controller.initialize();
+      biometrics.available = 'hangs';
+      const locking = controller.lockAgain();
+      expect(controller.status).toBe(AuthStatus.needsBiometricUnlock);
+      await jest.advanceTimersByTimeAsync(biometricAvailabilityTimeLimitMs);
+      await expect(locking).resolves.toBe(true);
+      expect(controller.status).toBe(AuthStatus.needsBiometricUnlock);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each<[string, Parameters<typeof setUp>[0]]>([
+    ['signed out', {}],
+    ['already locked', { storedSession, preferences: lockOn }],
+  ])('%s: nothing changes', async (_name, options) => {
+    const { controller, notified } = await setUp(options);
+    await controller.initialize();
+    const before = controller.status;
+    notified.length = 0;
+    await expect(controller.lockAgain()).resolves.toBe(false);
+    expect(controller.status).toBe(before);
+    expect(notified).toEqual([]);
+  });
+
+  test('a sign-out while biometrics are checked is not undone', async () => {
+    const { controller, biometrics } = await setUp({ storedSession, preferences: lockOn });
+    biometrics.available = false;
+    await controller.initialize();
+    // The check answers "gone" only once the sign-out has finished.
+    jest.spyOn(biometrics, 'isAvailable').mockImplementation(async () => {
+      await controller.logout();
+      return false;
+    });
+    await controller.lockAgain();
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+  });
+});
+
+describe('AuthController.cancelUnlock', () => {
+  test('asks the biometric service to end the prompt', async () => {
+    const { controller, biometrics } = await startLocked();
+    await controller.cancelUnlock();
+    expect(biometrics.cancels).toBe(1);
+  });
+
+  test('a cancel the platform never answers ends at its time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, biometrics } = await startLocked();
+      biometrics.cancelHangs = true;
+      let settled = false;
+      const cancelling = controller.cancelUnlock().finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(promptCancelTimeLimitMs - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(cancelling).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -4,7 +4,7 @@ import type { SessionStore } from '@/auth/data/sessionStore';
 import type { Country } from '@/phone/country';
 import { E164 } from '@/phone/e164';
 import { Notifier } from '@/core/notifier';
-import { TimeLimitExceeded } from '@/core/timeLimit';
+import { TimeLimitExceeded, withinTimeLimit } from '@/core/timeLimit';
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { PreferencesService } from '@/core/preferencesService';
 import type { BiometricService } from '@/platform/biometricService';
@@ -24,6 +24,12 @@ export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 // A sign-out should not fail on one passing hiccup of the secure store.
 const sessionClearAttempts = 2;
+// Three quick questions to the platform; longer than this is a hang, not a busy phone.
+export const biometricAvailabilityTimeLimitMs = 5_000;
+// Cancelling only clears the platform's prompt; the next prompt is asked whether or not it answered.
+export const promptCancelTimeLimitMs = 2_000;
+
+type BiometricAvailability = 'available' | 'unavailable' | 'noAnswer';
 
 /** The sign-in state: start-up restoration, SIM-checked sign-in, sign-out and the biometric lock flag. */
 export class AuthController extends Notifier {
@@ -67,7 +73,8 @@ export class AuthController extends Notifier {
   private async _restoredStatus(): Promise<AuthStatus> {
     const session = await this._readSessionOrNone();
     if (session === null) return AuthStatus.loggedOut;
-    if (this.biometricEnabled && (await this._biometricService.isAvailable())) {
+    // A check that hangs must not open a locked app: only a clear "unavailable" skips the lock.
+    if (this.biometricEnabled && (await this._biometricAvailability()) !== 'unavailable') {
       return AuthStatus.needsBiometricUnlock;
     }
     // With biometrics gone since the lock was switched on, the lock is skipped and the flag stays.
@@ -117,9 +124,9 @@ export class AuthController extends Notifier {
     return true;
   }
 
-  /** Takes effect at the next start: switching the lock on does not lock the running app. */
+  /** Does not lock the running app at once: that comes at the next start or return after a while. */
   async enableBiometric(): Promise<boolean> {
-    if (!(await this._biometricService.isAvailable())) return false;
+    if ((await this._biometricAvailability()) !== 'available') return false;
     await this._preferences.setBool(PreferenceKeys.biometricEnabled, true);
     this.notifyListeners();
     return true;
@@ -140,8 +147,54 @@ export class AuthController extends Notifier {
     return true;
   }
 
-  isBiometricAvailable(): Promise<boolean> {
-    return this._biometricService.isAvailable();
+  /**
+   * The one place that sends the user to the system settings for the phone permission, after it
+   * was refused for good; the next sign-in asks for it again. False when they cannot be opened.
+   */
+  openPhonePermissionSettings(): Promise<boolean> {
+    return this._telephonyService.openPermissionSettings();
+  }
+
+  async isBiometricAvailable(): Promise<boolean> {
+    return (await this._biometricAvailability()) === 'available';
+  }
+
+  /** Ends an unlock prompt still running, whose unlock then answers false. */
+  async cancelUnlock(): Promise<void> {
+    try {
+      await withinTimeLimit(this._biometricService.cancelPrompt(), promptCancelTimeLimitMs);
+    } catch {
+      // Not answered in time: the caller prompts again all the same, and the platform answers.
+    }
+  }
+
+  /**
+   * Locks a signed-in app again, as a start with the lock on would; true when it did. Biometrics
+   * that are clearly gone skip the lock, as at a start; the lock is shown while that is checked.
+   */
+  async lockAgain(): Promise<boolean> {
+    if (this._status !== AuthStatus.loggedIn || !this.biometricEnabled) return false;
+    this._set(AuthStatus.needsBiometricUnlock);
+    const availability = await this._biometricAvailability();
+    // Unless the user signed out meanwhile (read through the getter: the status has moved on).
+    if (availability === 'unavailable' && this.status === AuthStatus.needsBiometricUnlock) {
+      this._set(AuthStatus.loggedIn);
+      return false;
+    }
+    return true;
+  }
+
+  private async _biometricAvailability(): Promise<BiometricAvailability> {
+    try {
+      const available = await withinTimeLimit(
+        this._biometricService.isAvailable(),
+        biometricAvailabilityTimeLimitMs,
+      );
+      return available ? 'available' : 'unavailable';
+    } catch (error) {
+      if (error instanceof TimeLimitExceeded) return 'noAnswer';
+      throw error;
+    }
   }
 
   private async _readSessionOrNone(): Promise<Session | null> {

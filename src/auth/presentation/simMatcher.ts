@@ -5,6 +5,7 @@ import { TelephonyStatus, type TelephonyReadResult } from '@/telephony/models';
 
 const outcomeByFailedStatus: Readonly<Record<Exclude<TelephonyStatus, 'ok'>, AuthOutcome>> = {
   permissionDenied: AuthOutcome.permissionDenied,
+  permissionDeniedForever: AuthOutcome.permissionDeniedForever,
   noSubscriptions: AuthOutcome.noNumber,
   unsupported: AuthOutcome.unsupportedPlatform,
   timeout: AuthOutcome.timeout,

@@ -70,6 +70,12 @@ export interface AppLocalizations {
   readonly commonCloseMenu: string;
   readonly commonCloseDialog: string;
   readonly menuMoreOptions: string;
+  readonly authOpenSettings: string;
+  readonly weatherRetry: string;
+  readonly updateClosesToFinish: string;
+  readonly updateInstall: string;
+  readonly updateCancelDownload: string;
+  readonly updateErrorDownloadCancelled: string;
   updateNewVersion(version: string): string;
   updateProgressBytes(received: string, total: string): string;
   settingsVersion(version: string): string;

@@ -75,6 +75,13 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly commonCloseMenu = 'Затваряне на менюто';
   readonly commonCloseDialog = 'Затваряне на диалога';
   readonly menuMoreOptions = 'Още опции';
+  readonly authOpenSettings = 'Отвори настройките';
+  readonly weatherRetry = 'Времето е недостъпно. Опитай отново';
+  readonly updateClosesToFinish =
+    'Ondaro ще се затвори, за да завърши актуализацията. След това го отворете отново.';
+  readonly updateInstall = 'Инсталирай актуализацията';
+  readonly updateCancelDownload = 'Отказ';
+  readonly updateErrorDownloadCancelled = 'Изтеглянето е отменено.';
   updateNewVersion(version: string): string {
     return 'Нова версия: ' + version;
   }

@@ -78,6 +78,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly commonCloseMenu = 'Menü schließen';
   readonly commonCloseDialog = 'Dialog schließen';
   readonly menuMoreOptions = 'Weitere Optionen';
+  readonly authOpenSettings = 'Einstellungen öffnen';
+  readonly weatherRetry = 'Wetter nicht verfügbar. Erneut versuchen';
+  readonly updateClosesToFinish =
+    'Ondaro wird geschlossen, um das Update abzuschließen. Öffne Ondaro danach erneut.';
+  readonly updateInstall = 'Update installieren';
+  readonly updateCancelDownload = 'Abbrechen';
+  readonly updateErrorDownloadCancelled = 'Der Download wurde abgebrochen.';
   updateNewVersion(version: string): string {
     return 'Neue Version: ' + version;
   }

@@ -74,6 +74,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commonCloseMenu = 'Close menu';
   readonly commonCloseDialog = 'Close dialog';
   readonly menuMoreOptions = 'More options';
+  readonly authOpenSettings = 'Open settings';
+  readonly weatherRetry = 'Weather unavailable. Try again';
+  readonly updateClosesToFinish =
+    'Ondaro will close to finish the update. Open it again afterwards.';
+  readonly updateInstall = 'Install update';
+  readonly updateCancelDownload = 'Cancel';
+  readonly updateErrorDownloadCancelled = 'The download was cancelled.';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;
   }

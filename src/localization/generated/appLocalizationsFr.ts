@@ -77,6 +77,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly commonCloseMenu = 'Fermer le menu';
   readonly commonCloseDialog = 'Fermer la boîte de dialogue';
   readonly menuMoreOptions = "Plus d'options";
+  readonly authOpenSettings = 'Ouvrir les paramètres';
+  readonly weatherRetry = 'Météo indisponible. Réessayer';
+  readonly updateClosesToFinish =
+    'Ondaro va se fermer pour terminer la mise à jour. Rouvrez-le ensuite.';
+  readonly updateInstall = 'Installer la mise à jour';
+  readonly updateCancelDownload = 'Annuler';
+  readonly updateErrorDownloadCancelled = 'Le téléchargement a été annulé.';
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;
   }

@@ -77,6 +77,13 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly commonCloseMenu = 'Chiudi menu';
   readonly commonCloseDialog = 'Chiudi finestra di dialogo';
   readonly menuMoreOptions = 'Altre opzioni';
+  readonly authOpenSettings = 'Apri impostazioni';
+  readonly weatherRetry = 'Meteo non disponibile. Riprova';
+  readonly updateClosesToFinish =
+    "Ondaro si chiuderà per completare l'aggiornamento. Riaprilo al termine.";
+  readonly updateInstall = 'Installa aggiornamento';
+  readonly updateCancelDownload = 'Annulla';
+  readonly updateErrorDownloadCancelled = 'Il download è stato annullato.';
   updateNewVersion(version: string): string {
     return 'Nuova versione: ' + version;
   }

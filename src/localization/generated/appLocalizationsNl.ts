@@ -76,6 +76,13 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly commonCloseMenu = 'Menu sluiten';
   readonly commonCloseDialog = 'Dialoogvenster sluiten';
   readonly menuMoreOptions = 'Meer opties';
+  readonly authOpenSettings = 'Instellingen openen';
+  readonly weatherRetry = 'Weer niet beschikbaar. Opnieuw proberen';
+  readonly updateClosesToFinish =
+    'Ondaro wordt gesloten om de update te voltooien. Open het daarna opnieuw.';
+  readonly updateInstall = 'Update installeren';
+  readonly updateCancelDownload = 'Annuleren';
+  readonly updateErrorDownloadCancelled = 'De download is geannuleerd.';
   updateNewVersion(version: string): string {
     return 'Nieuwe versie: ' + version;
   }

@@ -74,6 +74,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly commonCloseMenu = 'Закрыть меню';
   readonly commonCloseDialog = 'Закрыть диалог';
   readonly menuMoreOptions = 'Другие параметры';
+  readonly authOpenSettings = 'Открыть настройки';
+  readonly weatherRetry = 'Погода недоступна. Повторить';
+  readonly updateClosesToFinish =
+    'Ondaro закроется, чтобы завершить обновление. Затем откройте его снова.';
+  readonly updateInstall = 'Установить обновление';
+  readonly updateCancelDownload = 'Отмена';
+  readonly updateErrorDownloadCancelled = 'Загрузка отменена.';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }

@@ -74,6 +74,13 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly commonCloseMenu = 'Menüyü kapat';
   readonly commonCloseDialog = 'İletişim kutusunu kapat';
   readonly menuMoreOptions = 'Diğer seçenekler';
+  readonly authOpenSettings = 'Ayarları aç';
+  readonly weatherRetry = 'Hava durumu kullanılamıyor. Tekrar dene';
+  readonly updateClosesToFinish =
+    'Ondaro güncellemeyi tamamlamak için kapanacak. Ardından yeniden aç.';
+  readonly updateInstall = 'Güncellemeyi yükle';
+  readonly updateCancelDownload = 'İptal';
+  readonly updateErrorDownloadCancelled = 'İndirme iptal edildi.';
   updateNewVersion(version: string): string {
     return 'Yeni sürüm: ' + version;
   }

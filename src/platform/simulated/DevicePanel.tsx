@@ -5,6 +5,7 @@ import { Button, FAB, Switch, Text, TextInput } from 'react-native-paper';
 import { addBackKeyListener } from '../backKey';
 import { deviceSections, type DeviceField, type DeviceSection } from './deviceFields';
 import type { SimulatedProfile } from './profile';
+import { SimulatedBiometricPrompt } from './SimulatedBiometricPrompt';
 import type { SimulatedDevice } from './simulatedDevice';
 import type { SimulatedInstaller } from './simulatedInstaller';
 
@@ -54,6 +55,7 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
         </View>
       </Modal>
       <InstallConfirmation installer={device.installer} />
+      <SimulatedBiometricPrompt biometrics={device.localAuthentication} />
     </>
   );
 }

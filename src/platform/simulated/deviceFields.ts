@@ -1,4 +1,9 @@
-import type { SimulatedInstallRefusal, SimulatedProfile, SimulatedTelephonyReply } from './profile';
+import type {
+  SimulatedInstallRefusal,
+  SimulatedProfile,
+  SimulatedPromptAnswer,
+  SimulatedTelephonyReply,
+} from './profile';
 
 type Change = Partial<SimulatedProfile>;
 type KeyOf<Value> = {
@@ -78,6 +83,7 @@ function number(key: 'latitude' | 'longitude' | 'doubleTapTimeoutMs', label: str
 const telephonyReplies: { value: SimulatedTelephonyReply; label: string }[] = [
   { value: 'ok', label: 'OK' },
   { value: 'permissionDenied', label: 'Permission refused' },
+  { value: 'permissionDeniedForever', label: 'Refused for good' },
   { value: 'noSubscriptions', label: 'No SIM' },
   { value: 'unsupported', label: 'Unsupported' },
   { value: 'noHandler', label: 'No host' },
@@ -91,6 +97,14 @@ const installRefusals: { value: SimulatedInstallRefusal; label: string }[] = [
   { value: 'none', label: 'Installs' },
   { value: 'beforeConfirmation', label: 'Refuses before asking' },
   { value: 'afterConfirmation', label: 'Refuses after confirming' },
+  { value: 'storage', label: 'Refuses: no storage' },
+];
+
+const promptAnswers: { value: SimulatedPromptAnswer; label: string }[] = [
+  { value: 'ask', label: 'Prompt shown' },
+  { value: 'pass', label: 'Passes at once' },
+  { value: 'cancel', label: 'Cancelled at once' },
+  { value: 'lost', label: 'Next prompt lost' },
 ];
 
 /** Every profile field but the SIM cards, which the panel draws as two number fields of their own. */
@@ -105,10 +119,7 @@ export const deviceSections: DeviceSection[] = [
       toggle('biometricHardware', 'Sensor'),
       toggle('biometricEnrolled', 'Fingerprint enrolled'),
       toggle('deviceSecure', 'Screen lock set'),
-      choice('nextPrompt', 'Next prompt', [
-        { value: 'pass', label: 'Next prompt passes' },
-        { value: 'cancel', label: 'Next prompt cancelled' },
-      ]),
+      choice('nextPrompt', 'Next prompt', promptAnswers),
     ],
   },
   {

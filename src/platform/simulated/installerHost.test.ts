@@ -1,12 +1,17 @@
 import { installConfirmationShownEvent, installerErrorCodes } from '../installerHostCodes';
-import { MissingPluginException, PlatformException } from '../methodChannel';
-import { createInstallerHostHandler } from './installerHost';
+import { MethodChannel, MissingPluginException, PlatformException } from '../methodChannel';
+import { createInstallerHostHandler, type SimulatedPackage } from './installerHost';
 import { defaultProfile, type SimulatedProfile } from './profile';
+import { MemoryKeyValueStorage } from './memoryKeyValueStorage';
+import { MemoryStorageArea } from './memoryStorageArea';
+import { SimulatedDevice } from './simulatedDevice';
 import { SimulatedInstaller } from './simulatedInstaller';
+import { createSimulatedPlatform } from './simulatedPlatform';
 
 function hostWith(profile: Partial<SimulatedProfile>) {
   let current: SimulatedProfile = { ...defaultProfile, ...profile };
   const events: string[] = [];
+  const replacements: SimulatedPackage[] = [];
   const installer = new SimulatedInstaller(() => current);
   const handler = createInstallerHostHandler(
     () => current,
@@ -15,8 +20,9 @@ function hostWith(profile: Partial<SimulatedProfile>) {
     },
     installer,
     (event) => events.push(event),
+    (installed) => replacements.push(installed),
   );
-  return { handler, installer, events, profile: () => current };
+  return { handler, installer, events, replacements, profile: () => current };
 }
 
 const path = { path: '/data/cache/updates/ondaro-update.apk' };
@@ -61,6 +67,12 @@ describe('installApk', () => {
       { code: installerErrorCodes.failed },
     ],
     [
+      'accepted, then refused for lack of storage',
+      { installRefusal: 'storage' },
+      (installer) => installer.accept(),
+      { code: installerErrorCodes.storage },
+    ],
+    [
       'dismissed, shown again, then accepted',
       {},
       (installer) => {
@@ -77,6 +89,52 @@ describe('installApk', () => {
     choose(host.installer);
     expect(await outcome(call)).toEqual(expected);
   });
+
+  const release = { ...path, versionCode: 43, versionName: '1.5.0' };
+
+  test.each<
+    [
+      string,
+      Partial<SimulatedProfile>,
+      unknown,
+      (installer: SimulatedInstaller) => void,
+      SimulatedPackage[],
+    ]
+  >([
+    [
+      'accepted',
+      {},
+      release,
+      (installer) => installer.accept(),
+      [{ versionCode: 43, versionName: '1.5.0' }],
+    ],
+    ['declined', {}, release, (installer) => installer.decline(), []],
+    [
+      'refused for storage',
+      { installRefusal: 'storage' },
+      release,
+      (installer) => installer.accept(),
+      [],
+    ],
+    ['accepted, the build not named', {}, path, (installer) => installer.accept(), []],
+    [
+      'accepted, a build of the wrong type',
+      {},
+      { ...release, versionCode: '43' },
+      (installer) => installer.accept(),
+      [],
+    ],
+  ])(
+    'an installation %s replaces the app only when it is installed',
+    async (_name, profile, args, choose, replaced) => {
+      const host = hostWith(profile);
+      const call = outcome(host.handler('installApk', args));
+      await Promise.resolve();
+      choose(host.installer);
+      await call;
+      expect(host.replacements).toEqual(replaced);
+    },
+  );
 
   test('a dismissed confirmation leaves the call waiting, and showing it again tells the app again', async () => {
     const host = hostWith({});
@@ -148,4 +206,30 @@ test('an unknown method has no implementation', async () => {
   await expect(hostWith({}).handler('uninstall', null)).rejects.toBeInstanceOf(
     MissingPluginException,
   );
+});
+
+test('the simulated phone becomes the installed build and starts the app again', async () => {
+  const restarts: string[] = [];
+  const device = new SimulatedDevice(
+    {},
+    () => undefined,
+    () => restarts.push(device.profile.buildNumber ?? 'none'),
+  );
+  const platform = createSimulatedPlatform(device, {
+    keyValueStorage: new MemoryKeyValueStorage(),
+    secureArea: new MemoryStorageArea(),
+    fetch: () => Promise.reject(new TypeError('offline')),
+    hostLocales: () => [],
+  });
+  const channel = new MethodChannel('app.ondaro.mobile/installer', platform.hostTransport);
+  const call = channel.invokeMethod('installApk', {
+    ...path,
+    versionCode: 43,
+    versionName: '1.5.0',
+  });
+  await Promise.resolve();
+  device.installer.accept();
+  await expect(call).resolves.toBe(true);
+  expect(device.profile).toMatchObject({ buildNumber: '43', versionName: '1.5.0' });
+  expect(restarts).toEqual(['43']);
 });

@@ -11,12 +11,30 @@ function packagePath(args: unknown): string | null {
   return typeof path === 'string' && path !== '' ? path : null;
 }
 
-/** Answers the installer channel as the app's Android host would, by the simulated profile. */
+/** The build a package is. A phone reads it from the package; the simulated one is told. */
+export interface SimulatedPackage {
+  versionCode: number;
+  versionName: string;
+}
+
+function packageOf(args: unknown): SimulatedPackage | null {
+  if (!isPlainObject(args)) return null;
+  const versionCode = ownMember(args, 'versionCode');
+  const versionName = ownMember(args, 'versionName');
+  if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode)) return null;
+  return typeof versionName === 'string' ? { versionCode, versionName } : null;
+}
+
+/**
+ * Answers the installer channel as the app's Android host would, by the simulated profile. An
+ * accepted installation replaces the app: `replaceApp` makes the phone that build and restarts it.
+ */
 export function createInstallerHostHandler(
   getProfile: () => SimulatedProfile,
   updateProfile: (change: Partial<SimulatedProfile>) => void,
   installer: SimulatedInstaller,
   emit: (event: string) => void,
+  replaceApp: (installed: SimulatedPackage) => void,
 ): MethodHandler {
   return async (method, args) => {
     switch (method) {
@@ -43,7 +61,10 @@ export function createInstallerHostHandler(
           );
         }
         // Answered at the final status: the user's choice in the simulated confirmation.
-        return installer.confirm(() => emit(installConfirmationShownEvent));
+        const installed = await installer.confirm(() => emit(installConfirmationShownEvent));
+        const replacement = packageOf(args);
+        if (replacement !== null) replaceApp(replacement);
+        return installed;
       }
       case 'showInstallConfirmation':
         return installer.showAgain();

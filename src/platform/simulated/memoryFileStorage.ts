@@ -1,4 +1,4 @@
-import type { FileStorage, FileWriter } from '../fileStorage';
+import type { FileReader, FileStorage, FileWriter } from '../fileStorage';
 
 class StorageError extends Error {
   constructor(message: string) {
@@ -84,6 +84,20 @@ export class MemoryFileStorage implements FileStorage {
       close: async () => {
         closed = true;
       },
+    };
+  }
+
+  async openForReading(path: string): Promise<FileReader> {
+    const content = this.contentOf(path);
+    if (content === null) throw new StorageError(`${path} does not exist`);
+    let offset = 0;
+    return {
+      read: async (maxBytes) => {
+        const chunk = content.slice(offset, offset + maxBytes);
+        offset += chunk.byteLength;
+        return chunk;
+      },
+      close: async () => undefined,
     };
   }
 }

@@ -12,6 +12,7 @@ export interface SimulatedSim {
 export type SimulatedTelephonyReply =
   | 'ok'
   | 'permissionDenied'
+  | 'permissionDeniedForever'
   | 'noSubscriptions'
   | 'unsupported'
   | 'noHandler'
@@ -20,7 +21,15 @@ export type SimulatedTelephonyReply =
   | 'wrongTypes'
   | 'noAnswer';
 
-export type SimulatedInstallRefusal = 'none' | 'beforeConfirmation' | 'afterConfirmation';
+/**
+ * `ask`: the simulated phone draws its prompt and waits for the person (pass, cancel, fail);
+ * `pass`, `cancel`: answered at once, nothing drawn; `lost`: the next prompt is never shown nor
+ * answered, as when the user leaves the app before the phone puts it up (then back to `ask`).
+ */
+export type SimulatedPromptAnswer = 'ask' | 'pass' | 'cancel' | 'lost';
+
+export type SimulatedInstallRefusal =
+  'none' | 'beforeConfirmation' | 'afterConfirmation' | 'storage';
 
 export interface SimulatedProfile {
   sims: SimulatedSim[];
@@ -29,8 +38,8 @@ export interface SimulatedProfile {
   biometricEnrolled: boolean;
   /** Whether the device has a screen lock at all. */
   deviceSecure: boolean;
-  /** The outcome of the next biometric prompt. */
-  nextPrompt: 'pass' | 'cancel';
+  /** How the next biometric prompt ends: drawn for the person at the browser, or answered at once. */
+  nextPrompt: SimulatedPromptAnswer;
   locationServices: boolean;
   locationPermission: 'granted' | 'askable' | 'deniedForever';
   /** What the permission prompt answers when the permission is askable. */
@@ -40,7 +49,10 @@ export interface SimulatedProfile {
   installAllowed: boolean;
   /** Whether "installApk" can hand the package to an install session at all. */
   installSucceeds: boolean;
-  /** Whether the platform refuses the package (another name, a signature conflict), and when. */
+  /**
+   * Whether the platform refuses the package (another name, a signature conflict), and when;
+   * `storage`: refused once confirmed, for lack of room for the installation.
+   */
   installRefusal: SimulatedInstallRefusal;
   /** "openInstallPermissionSettings" grants the permission, as a user would in the settings page. */
   grantInstallInSettings: boolean;
@@ -69,7 +81,7 @@ export const defaultProfile: SimulatedProfile = {
   biometricHardware: true,
   biometricEnrolled: true,
   deviceSecure: true,
-  nextPrompt: 'pass',
+  nextPrompt: 'ask',
   locationServices: true,
   locationPermission: 'granted',
   grantOnPrompt: true,

@@ -17,3 +17,20 @@ describe('parseProfile: the installer refusal', () => {
     expect(parseProfile(null).installRefusal).toBe('none');
   });
 });
+
+describe('parseProfile: the next biometric prompt', () => {
+  test.each([
+    ['"ask"', 'ask'],
+    ['"pass"', 'pass'],
+    ['"cancel"', 'cancel'],
+    ['"lost"', 'lost'],
+    ['"fail"', defaultProfile.nextPrompt],
+    ['null', defaultProfile.nextPrompt],
+  ])('a stored %s reads as %s', (stored, expected) => {
+    expect(parseProfile(`{"nextPrompt":${stored}}`).nextPrompt).toBe(expected);
+  });
+
+  test('a plain phone draws its prompt and waits for the person', () => {
+    expect(parseProfile(null).nextPrompt).toBe('ask');
+  });
+});

@@ -5,6 +5,7 @@ import { defaultProfile, type SimulatedProfile, type SimulatedSim } from './prof
 const telephonyReplies: readonly SimulatedProfile['telephonyReply'][] = [
   'ok',
   'permissionDenied',
+  'permissionDeniedForever',
   'noSubscriptions',
   'unsupported',
   'noHandler',
@@ -71,7 +72,7 @@ export function parseProfile(text: string | null): SimulatedProfile {
   field('biometricHardware', isBool);
   field('biometricEnrolled', isBool);
   field('deviceSecure', isBool);
-  field('nextPrompt', oneOf(['pass', 'cancel'] as const));
+  field('nextPrompt', oneOf(['ask', 'pass', 'cancel', 'lost'] as const));
   field('locationServices', isBool);
   field('locationPermission', oneOf(['granted', 'askable', 'deniedForever'] as const));
   field('grantOnPrompt', isBool);
@@ -79,7 +80,10 @@ export function parseProfile(text: string | null): SimulatedProfile {
   field('longitude', isNumber);
   field('installAllowed', isBool);
   field('installSucceeds', isBool);
-  field('installRefusal', oneOf(['none', 'beforeConfirmation', 'afterConfirmation'] as const));
+  field(
+    'installRefusal',
+    oneOf(['none', 'beforeConfirmation', 'afterConfirmation', 'storage'] as const),
+  );
   field('grantInstallInSettings', isBool);
   field('versionName', isString);
   field('buildNumber', orNull(isString));

@@ -1,5 +1,6 @@
 import { defaultProfile, type SimulatedProfile } from './profile';
 import { SimulatedInstaller } from './simulatedInstaller';
+import { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
 
 type ProfileListener = (profile: SimulatedProfile) => void;
 
@@ -11,6 +12,8 @@ export class SimulatedDevice {
   constructor(
     profile: Partial<SimulatedProfile> = {},
     private readonly _persist: (profile: SimulatedProfile) => void = () => undefined,
+    /** Stops the app and opens it again, as a phone does when it replaces the app's package. */
+    readonly restartApp: () => void = () => undefined,
   ) {
     this._profile = { ...defaultProfile, ...profile };
   }
@@ -29,6 +32,9 @@ export class SimulatedDevice {
     this._persist(this._profile);
     for (const listener of [...this._listeners]) listener(this._profile);
   };
+
+  /** The biometric hardware and its prompt, which the device panel draws. */
+  readonly localAuthentication = new SimulatedLocalAuthentication(this.currentProfile, this.update);
 
   subscribe(listener: ProfileListener): () => void {
     this._listeners.add(listener);

@@ -61,15 +61,25 @@ export class SimulatedInstaller {
   readonly accept = (): void => {
     const pending = this._pending;
     if (pending === null) return;
-    if (this._profile().installRefusal === 'afterConfirmation') {
-      pending.settle({
-        error: new PlatformException(
-          installerErrorCodes.failed,
-          'The package conflicts with the installed app',
-        ),
-      });
-    } else {
-      pending.settle({ installed: true });
+    switch (this._profile().installRefusal) {
+      case 'afterConfirmation':
+        pending.settle({
+          error: new PlatformException(
+            installerErrorCodes.failed,
+            'The package conflicts with the installed app',
+          ),
+        });
+        return;
+      case 'storage':
+        pending.settle({
+          error: new PlatformException(
+            installerErrorCodes.storage,
+            'Not enough space for the installation',
+          ),
+        });
+        return;
+      default:
+        pending.settle({ installed: true });
     }
   };
 

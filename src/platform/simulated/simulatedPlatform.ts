@@ -1,18 +1,19 @@
+import { reactNativeAppActivity } from '../appActivity';
 import type { DeviceLocale } from '../deviceLocales';
 import type { DevicePlatform } from '../devicePlatform';
 import type { FileStorage } from '../fileStorage';
 import type { HttpFetch } from '../http';
 import type { KeyValueStorage } from '../keyValueStorage';
-import { createNobleDigest } from '../nobleDigest';
+import { lazyDigest } from '../lazyDigest';
 import { SimulatedHost } from './hostRegistry';
 import { createInstallerHostHandler } from './installerHost';
 import { MemoryFileStorage } from './memoryFileStorage';
 import type { SimulatedDevice } from './simulatedDevice';
-import { SimulatedLocalAuthentication } from './simulatedLocalAuthentication';
 import { SimulatedLocationServices } from './simulatedLocationServices';
 import { SimulatedPhonePermission } from './simulatedPhonePermission';
 import { SimulatedSecureStorage } from './simulatedSecureStorage';
 import { createTelephonyHostHandler } from './telephonyHost';
+import { createWindowHostHandler } from './windowHost';
 
 export interface SimulatedBacking {
   keyValueStorage: KeyValueStorage;
@@ -39,14 +40,28 @@ export function createSimulatedPlatform(
   const installerChannel = 'app.ondaro.mobile/installer';
   host.register(
     installerChannel,
-    createInstallerHostHandler(device.currentProfile, device.update, device.installer, (event) =>
-      host.emit(installerChannel, event),
+    createInstallerHostHandler(
+      device.currentProfile,
+      device.update,
+      device.installer,
+      (event) => host.emit(installerChannel, event),
+      (installed) => {
+        device.update({
+          buildNumber: String(installed.versionCode),
+          versionName: installed.versionName,
+        });
+        device.restartApp();
+      },
     ),
   );
+  host.register('app.ondaro.mobile/window', createWindowHostHandler());
+  reactNativeAppActivity.subscribe((active) => {
+    if (!active) device.localAuthentication.appLeft();
+  });
   return {
     keyValueStorage: backing.keyValueStorage,
     secureStorage: new SimulatedSecureStorage(backing.secureArea),
-    localAuthentication: new SimulatedLocalAuthentication(device.currentProfile),
+    localAuthentication: device.localAuthentication,
     locationServices: new SimulatedLocationServices(device.currentProfile, device.update),
     applicationInfo: {
       nativeApplicationVersion: device.profile.versionName,
@@ -58,8 +73,11 @@ export function createSimulatedPlatform(
     },
     fileStorage: backing.fileStorage ?? new MemoryFileStorage(),
     fetch: backing.fetch,
-    createDigest: createNobleDigest,
+    // Only a download hashes: the browser fetches the hashing code then.
+    createDigest: lazyDigest(() =>
+      import('../nobleDigest').then((module) => module.createNobleDigest),
+    ),
     hostTransport: host,
-    phonePermission: new SimulatedPhonePermission(device.currentProfile),
+    phonePermission: new SimulatedPhonePermission(device.currentProfile, device.update),
   };
 }

@@ -89,6 +89,8 @@ describe('the app reading the simulated host', () => {
   test.each<[SimulatedTelephonyReply, TelephonyStatus, (string | null)[]]>([
     ['ok', 'ok', ['+447700900123', null]],
     ['permissionDenied', 'permissionDenied', ['+447700900123', null]],
+    // The host itself only sees a missing permission; the app's own request tells the two apart.
+    ['permissionDeniedForever', 'permissionDenied', ['+447700900123', null]],
     ['noSubscriptions', 'noSubscriptions', ['+447700900123', null]],
     ['unsupported', 'unsupported', ['+447700900123', null]],
     ['noHandler', 'unsupported', []],
@@ -117,6 +119,7 @@ describe('the app reading the simulated host', () => {
 describe('the simulated phone permission', () => {
   test.each<[SimulatedTelephonyReply, TelephonyStatus, number]>([
     ['permissionDenied', 'permissionDenied', 0],
+    ['permissionDeniedForever', 'permissionDeniedForever', 0],
     ['ok', 'ok', 1],
   ])(
     'with the SIM reply %s the read ends %s, asking the host %i times',

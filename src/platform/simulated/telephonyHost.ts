@@ -41,6 +41,9 @@ export function createTelephonyHostHandler(getProfile: () => SimulatedProfile): 
       case 'noSubscriptions':
       case 'unsupported':
         return Promise.resolve(statusReply(telephonyReply, sims));
+      case 'permissionDeniedForever':
+        // The host sees only that the permission is missing, not how it was refused.
+        return Promise.resolve(statusReply('permissionDenied', sims));
       case 'noHandler':
         return Promise.reject(new MissingPluginException('No telephony host on this device'));
       case 'errorReply':

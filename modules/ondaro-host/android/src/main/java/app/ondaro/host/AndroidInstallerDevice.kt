@@ -1,7 +1,6 @@
 package app.ondaro.host
 
 import android.app.Activity
-import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
@@ -9,7 +8,10 @@ import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.provider.Settings
+import app.ondaro.host.core.HostErrorCodes
 import app.ondaro.host.core.InstallerDevice
+import app.ondaro.host.core.ScreenLaunch
+import app.ondaro.host.core.SystemScreenLaunch
 
 class AndroidInstallerDevice(
   private val context: Context,
@@ -22,23 +24,18 @@ class AndroidInstallerDevice(
   override fun canRequestPackageInstalls(): Boolean =
     Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
 
-  override fun openUnknownSourcesSettings(onFailure: (String) -> Unit) {
+  override fun openUnknownSourcesSettings(onFailure: (ScreenLaunch.Failed) -> Unit) {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
-      onFailure("No per-app install setting before Android 8")
+      onFailure(ScreenLaunch.Failed(HostErrorCodes.screenLaunchFailed, "No per-app install setting before Android 8"))
       return
     }
     mainThread.post {
-      val activity = currentActivity()
-      if (activity == null) {
-        onFailure("No activity to open the settings from")
-        return@post
-      }
-      val intent = Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
-      try {
-        activity.startActivityForResult(intent, SETTINGS_REQUEST_CODE)
-      } catch (_: ActivityNotFoundException) {
-        onFailure("This device has no install permission settings page")
-      }
+      val launch =
+        SystemScreenLaunch.start(currentActivity) { activity ->
+          val intent = Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
+          activity.startActivityForResult(intent, SETTINGS_REQUEST_CODE)
+        }
+      if (launch is ScreenLaunch.Failed) onFailure(launch)
     }
   }
 

@@ -8,6 +8,7 @@ import android.content.IntentFilter
 import android.content.pm.PackageInstaller
 import android.os.Build
 import androidx.core.content.ContextCompat
+import androidx.core.content.IntentCompat
 import app.ondaro.host.core.PackageSessions
 import app.ondaro.host.core.SessionStatus
 import java.io.File
@@ -97,18 +98,13 @@ class AndroidPackageSessions(
       PackageInstaller.STATUS_FAILURE_CONFLICT -> SessionStatus.Failed("conflict", message)
       PackageInstaller.STATUS_FAILURE_INCOMPATIBLE -> SessionStatus.Failed("incompatible", message)
       PackageInstaller.STATUS_FAILURE_INVALID -> SessionStatus.Failed("invalid", message)
-      PackageInstaller.STATUS_FAILURE_STORAGE -> SessionStatus.Failed("storage", message)
+      PackageInstaller.STATUS_FAILURE_STORAGE -> SessionStatus.Failed(SessionStatus.storageReason, message)
       else -> SessionStatus.Failed("failure $status", message)
     }
   }
 
-  private fun confirmationOf(intent: Intent): Intent? =
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      intent.getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)
-    } else {
-      @Suppress("DEPRECATION")
-      intent.getParcelableExtra(Intent.EXTRA_INTENT)
-    }
+  // The typed getParcelableExtra is broken on Android 13; IntentCompat takes it only from Android 14.
+  private fun confirmationOf(intent: Intent): Intent? = IntentCompat.getParcelableExtra(intent, Intent.EXTRA_INTENT, Intent::class.java)
 
   private companion object {
     const val COPY_BUFFER_BYTES = 64 * 1024

@@ -7,10 +7,14 @@ import android.os.Looper
 import app.ondaro.host.core.ApkInstallFlow
 import app.ondaro.host.core.DigestRegistry
 import app.ondaro.host.core.HostDispatcher
+import app.ondaro.host.core.HostFailure
 import app.ondaro.host.core.InstallPathPolicy
+import app.ondaro.host.core.ScreenLaunch
 import app.ondaro.host.core.SettingsReturn
 import app.ondaro.host.core.SimNumbersReader
+import app.ondaro.host.core.SystemScreenLaunch
 import app.ondaro.host.core.UpdateInstallerHost
+import app.ondaro.host.core.WindowSettingsHost
 import app.ondaro.host.core.installConfirmationShownEvent
 import app.ondaro.host.core.installerChannel
 import app.ondaro.host.core.settle
@@ -67,6 +71,7 @@ class OndaroHostModule : Module() {
         installs,
         settingsReturn,
       ),
+      WindowSettingsHost(AndroidWindowDevice { hostContext.currentActivity }),
     )
   }
 
@@ -126,8 +131,8 @@ class OndaroHostModule : Module() {
   private fun launchConfirmation(confirmation: Any?) {
     val intent = confirmation as? Intent ?: throw IllegalArgumentException("The platform sent no confirmation screen")
     // Only from the visible activity: a start from the background is dropped silently by Android.
-    val activity = appContext.currentActivity ?: throw IllegalStateException("No activity to show the confirmation from")
-    activity.startActivity(intent)
+    val launch = SystemScreenLaunch.start({ appContext.currentActivity }) { activity -> activity.startActivity(intent) }
+    if (launch is ScreenLaunch.Failed) throw HostFailure(launch.code, launch.message)
   }
 
   private companion object {

@@ -10,11 +10,23 @@ sealed interface SessionStatus {
 
   data object Succeeded : SessionStatus
 
-  data class Failed(val reason: String, val message: String?) : SessionStatus
+  data class Failed(val reason: String, val message: String?) : SessionStatus {
+    /** The code the install call fails with: the app offers other ways on for each. */
+    val hostErrorCode: String
+      get() =
+        when (reason) {
+          abortedReason -> HostErrorCodes.installDeclined
+          storageReason -> HostErrorCodes.installStorage
+          else -> HostErrorCodes.installFailed
+        }
+  }
 
   companion object {
     /** The reason the platform gives when the user declined the confirmation. */
     const val abortedReason = "aborted"
+
+    /** The platform had no room for the staged copy of the package. */
+    const val storageReason = "storage"
   }
 }
 
@@ -91,10 +103,7 @@ class ApkInstallFlow(
         if (launchNow) launch(sessionId)
       }
       SessionStatus.Succeeded -> take(sessionId)?.reply?.resolve(true)
-      is SessionStatus.Failed -> {
-        val code = if (status.reason == SessionStatus.abortedReason) HostErrorCodes.installDeclined else HostErrorCodes.installFailed
-        take(sessionId)?.reply?.reject(code, status.message ?: status.reason)
-      }
+      is SessionStatus.Failed -> take(sessionId)?.reply?.reject(status.hostErrorCode, status.message ?: status.reason)
     }
   }
 

@@ -2,6 +2,7 @@ package app.ondaro.host.core
 
 const val telephonyChannel = "app.ondaro.mobile/telephony"
 const val installerChannel = "app.ondaro.mobile/installer"
+const val windowChannel = "app.ondaro.mobile/window"
 
 /** Sent on the installer channel each time the platform's install confirmation is put on the screen. */
 const val installConfirmationShownEvent = "installConfirmationShown"
@@ -12,7 +13,8 @@ enum class HostCall(val channel: String, val method: String) {
   CanInstall(installerChannel, "canInstall"),
   InstallApk(installerChannel, "installApk"),
   ShowInstallConfirmation(installerChannel, "showInstallConfirmation"),
-  OpenInstallPermissionSettings(installerChannel, "openInstallPermissionSettings");
+  OpenInstallPermissionSettings(installerChannel, "openInstallPermissionSettings"),
+  SetRecentsScreenshotEnabled(windowChannel, "setRecentsScreenshotEnabled");
 
   companion object {
     fun find(channel: String, method: String): HostCall? =

@@ -16,10 +16,16 @@ interface InstallerHost {
   fun openInstallPermissionSettings(reply: HostReply)
 }
 
+/** The window side of the host. */
+fun interface WindowHost {
+  fun setRecentsScreenshotEnabled(enabled: Boolean, reply: HostReply)
+}
+
 /** Routes one channel call to its handler; every call gets exactly one answer. */
 class HostDispatcher(
   private val telephony: SimNumbersHost,
   private val installer: InstallerHost,
+  private val window: WindowHost,
 ) {
   fun dispatch(channel: String, method: String, args: Map<String, Any?>?, reply: HostReply) {
     val once = OnceReply(reply)
@@ -35,6 +41,7 @@ class HostDispatcher(
         HostCall.InstallApk -> installer.installApk(installPathArgument(args), once)
         HostCall.ShowInstallConfirmation -> installer.showInstallConfirmation(once)
         HostCall.OpenInstallPermissionSettings -> installer.openInstallPermissionSettings(once)
+        HostCall.SetRecentsScreenshotEnabled -> window.setRecentsScreenshotEnabled(enabledArgument(args), once)
       }
     }
   }
@@ -46,4 +53,8 @@ class HostDispatcher(
     }
     return path
   }
+
+  private fun enabledArgument(args: Map<String, Any?>?): Boolean =
+    args?.get("enabled") as? Boolean
+      ?: throw HostFailure(HostErrorCodes.invalidArguments, "setRecentsScreenshotEnabled needs an \"enabled\" boolean")
 }

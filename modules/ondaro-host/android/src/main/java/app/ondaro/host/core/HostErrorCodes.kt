@@ -10,9 +10,15 @@ object HostErrorCodes {
   const val installPathRejected = "ERR_INSTALL_PATH"
   const val installSessionFailed = "ERR_INSTALL_SESSION"
   const val installFailed = "ERR_INSTALL_FAILED"
+
+  /** The platform refused the package for lack of storage (the cached, staged and installed copies). */
+  const val installStorage = "ERR_INSTALL_STORAGE"
   const val installDeclined = "ERR_INSTALL_DECLINED"
   const val installLaunchFailed = "ERR_INSTALL_LAUNCH"
   const val unknownDigest = "ERR_UNKNOWN_DIGEST"
+
+  /** A system screen (such as the install permission page) threw when it was started. */
+  const val screenLaunchFailed = "ERR_SCREEN_LAUNCH"
 }
 
 /** A failure that carries the code the host replies with. */

@@ -6,8 +6,8 @@ interface InstallerDevice {
 
   fun canRequestPackageInstalls(): Boolean
 
-  /** Opens this app's "install unknown apps" page; [onFailure] runs when it cannot be shown. */
-  fun openUnknownSourcesSettings(onFailure: (String) -> Unit)
+  /** Opens this app's "install unknown apps" page; [onFailure] runs, once, when it cannot be shown. */
+  fun openUnknownSourcesSettings(onFailure: (ScreenLaunch.Failed) -> Unit)
 }
 
 /** Answers the installer channel. */
@@ -36,7 +36,7 @@ class UpdateInstallerHost(
       return
     }
     settings.opened(reply)
-    device.openUnknownSourcesSettings { message -> settings.failedToOpen(HostErrorCodes.noActivity, message) }
+    device.openUnknownSourcesSettings { failure -> settings.failedToOpen(failure.code, failure.message) }
   }
 
   private companion object {

@@ -99,6 +99,18 @@ private val statusCases =
       confirmationsLaunched = 0,
     ),
     StatusCase(
+      "refused for lack of storage before the user is asked",
+      listOf(Step.OwnStatus(SessionStatus.Failed(SessionStatus.storageReason, "Insufficient storage"))),
+      Answer.Rejected(HostErrorCodes.installStorage, "Insufficient storage"),
+      confirmationsLaunched = 0,
+    ),
+    StatusCase(
+      "pending, confirmed, then refused for lack of storage",
+      confirmationCoversApp + Step.ToForeground + Step.OwnStatus(SessionStatus.Failed(SessionStatus.storageReason, null)),
+      Answer.Rejected(HostErrorCodes.installStorage, SessionStatus.storageReason),
+      confirmationsLaunched = 1,
+    ),
+    StatusCase(
       "installed without a confirmation",
       listOf(Step.OwnStatus(SessionStatus.Succeeded)),
       Answer.Resolved(true),

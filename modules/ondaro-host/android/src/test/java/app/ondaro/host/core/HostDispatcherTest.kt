@@ -35,7 +35,7 @@ val hostDispatcherTests =
     test("turns a handler's crash into one error reply") {
       val reply = RecordingReply()
       val crashing = SimNumbersHost { throw IllegalStateException("boom") }
-      HostDispatcher(crashing, UpdateInstallerHostFixture().host).dispatch(telephonyChannel, "getSimNumbers", null, reply)
+      HostDispatcher(crashing, UpdateInstallerHostFixture().host, WindowSettingsHost(FakeWindowDevice())).dispatch(telephonyChannel, "getSimNumbers", null, reply)
       assertEquals(Answer.Rejected(HostErrorCodes.hostFailure, "boom"), reply.single)
     }
 
@@ -47,7 +47,7 @@ val hostDispatcherTests =
           it.resolve("second")
           it.reject("X", "late")
         }
-      HostDispatcher(eager, UpdateInstallerHostFixture().host).dispatch(telephonyChannel, "getSimNumbers", null, reply)
+      HostDispatcher(eager, UpdateInstallerHostFixture().host, WindowSettingsHost(FakeWindowDevice())).dispatch(telephonyChannel, "getSimNumbers", null, reply)
       assertEquals(Answer.Resolved("first"), reply.single)
     }
   }

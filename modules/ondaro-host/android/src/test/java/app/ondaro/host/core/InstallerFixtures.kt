@@ -73,11 +73,11 @@ class QueuedExecutor : Executor {
 
 class FakeInstallerDevice(override val sdkInt: Int = 34, var allowed: Boolean = false) : InstallerDevice {
   var settingsOpened = 0
-  var openFailure: String? = null
+  var openFailure: ScreenLaunch.Failed? = null
 
   override fun canRequestPackageInstalls() = allowed
 
-  override fun openUnknownSourcesSettings(onFailure: (String) -> Unit) {
+  override fun openUnknownSourcesSettings(onFailure: (ScreenLaunch.Failed) -> Unit) {
     settingsOpened++
     openFailure?.let(onFailure)
   }
@@ -110,7 +110,7 @@ class UpdateInstallerHostFixture(
       initiallyInForeground = inForeground,
     )
   val host = UpdateInstallerHost(device, InstallPathPolicy(cache.updates), flow, settings)
-  val dispatcher = HostDispatcher({ it.resolve(null) }, host)
+  val dispatcher = HostDispatcher({ it.resolve(null) }, host, { _, reply -> reply.resolve(null) })
 
   fun call(method: String, args: Map<String, Any?>? = null): RecordingReply =
     RecordingReply().also { dispatcher.dispatch(installerChannel, method, args, it) }

@@ -35,7 +35,7 @@ private class FakeTelephony(
 private fun readThroughDispatcher(device: TelephonyDevice): RecordingReply {
   val reply = RecordingReply()
   val installer = UpdateInstallerHostFixture().host
-  HostDispatcher(SimNumbersReader(device), installer).dispatch(telephonyChannel, "getSimNumbers", null, reply)
+  HostDispatcher(SimNumbersReader(device), installer, WindowSettingsHost(FakeWindowDevice())).dispatch(telephonyChannel, "getSimNumbers", null, reply)
   return reply
 }
 

@@ -35,10 +35,14 @@ val updateInstallerHostTests =
       assertTrue(second.answers.isEmpty())
     }
 
-    test("rejects when the settings page cannot be shown") {
+    cases(
+      "rejects with the launch's own code when the settings page cannot be shown",
+      HostErrorCodes.noActivity,
+      HostErrorCodes.screenLaunchFailed,
+    ) { code ->
       val fixture = UpdateInstallerHostFixture()
-      fixture.device.openFailure = "no activity"
-      assertEquals(HostErrorCodes.noActivity, fixture.call("openInstallPermissionSettings").rejectedCode)
+      fixture.device.openFailure = ScreenLaunch.Failed(code, "not shown")
+      assertEquals(Answer.Rejected(code, "not shown"), fixture.call("openInstallPermissionSettings").single)
       assertTrue(!fixture.settings.isWaiting)
     }
 

@@ -1,0 +1,226 @@
+import { sessionStorageKey } from '@/auth/data/sessionStore';
+import { Session } from '@/auth/domain/session';
+import { AuthStatus } from '@/auth/presentation/authController';
+import { PreferenceKeys } from '@/core/preferenceKeys';
+import type { AppActivity } from '@/platform/appActivity';
+import { OwnSystemScreens, ownSystemScreenSettleMs } from '@/platform/ownSystemScreens';
+
+import { createTestDependencies } from '../../test/testPlatform';
+import { AppLockController, lockAfterBackgroundMs } from './appLockController';
+import type { RecentsScreenshot } from './recentsScreenshot';
+
+function fakeActivity() {
+  let active = true;
+  const listeners = new Set<(active: boolean) => void>();
+  const activity: AppActivity = {
+    isActive: () => active,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const set = (next: boolean) => {
+    active = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  return { activity, set };
+}
+
+/** The window channel as the host answers it; `hold` keeps each call open until answered. */
+function fakeRecents(applied: boolean) {
+  const calls: boolean[] = [];
+  const held: ((applied: boolean) => void)[] = [];
+  let hold = false;
+  const recents: RecentsScreenshot = {
+    setEnabled: (enabled) => {
+      calls.push(enabled);
+      return hold ? new Promise((resolve) => held.push(resolve)) : Promise.resolve(applied);
+    },
+  };
+  return { recents, calls, held, holdCalls: () => (hold = true) };
+}
+
+const session = new Session('+447700900123', 1).toJsonString();
+
+async function setUp(
+  options: { lockOn?: boolean; applied?: boolean; biometricEnrolled?: boolean } = {},
+) {
+  const built = await createTestDependencies({
+    profile: { biometricEnrolled: options.biometricEnrolled ?? true, nextPrompt: 'cancel' },
+    preferences: options.lockOn === false ? {} : { [PreferenceKeys.biometricEnabled]: 'true' },
+    secure: { [sessionStorageKey]: session },
+  });
+  let nowMs = 1_000_000;
+  const clock = () => nowMs;
+  const advance = (ms: number) => (nowMs += ms);
+  const { activity, set } = fakeActivity();
+  const recents = fakeRecents(options.applied ?? false);
+  const ownScreens = new OwnSystemScreens(clock);
+  const { authController } = built.dependencies;
+  const controller = new AppLockController(
+    authController,
+    recents.recents,
+    activity,
+    ownScreens,
+    clock,
+  );
+  return { ...built, authController, controller, setActive: set, advance, recents, ownScreens };
+}
+
+/** Signed in with the lock on: the start-up lock passed. */
+async function signedInLocked(options: Parameters<typeof setUp>[0] = {}) {
+  const setup = await setUp(options);
+  await setup.authController.initialize();
+  if (setup.authController.status === AuthStatus.needsBiometricUnlock) {
+    setup.device.update({ nextPrompt: 'pass' });
+    await setup.authController.unlockWithBiometrics('Unlock', 'Cancel');
+  }
+  return setup;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppLockController: locking again on return', () => {
+  test.each<[string, Parameters<typeof setUp>[0], number, AuthStatus]>([
+    ['the lock on, away for the whole minute', {}, lockAfterBackgroundMs, 'needsBiometricUnlock'],
+    ['the lock on, away for hours', {}, 5 * 3_600_000, 'needsBiometricUnlock'],
+    ['the lock on, back a moment before the minute', {}, lockAfterBackgroundMs - 1, 'loggedIn'],
+    ['the lock on, the clock set back while away', {}, -3_600_000, 'needsBiometricUnlock'],
+    ['the lock off, away for hours', { lockOn: false }, 5 * 3_600_000, 'loggedIn'],
+  ])('%s', async (_name, options, awayMs, expected) => {
+    const { authController, setActive, advance } = await signedInLocked(options);
+    expect(authController.status).toBe(AuthStatus.loggedIn);
+    setActive(false);
+    advance(awayMs);
+    setActive(true);
+    await settle();
+    expect(authController.status).toBe(expected);
+  });
+
+  test('biometrics removed while away: the lock is skipped, as at a start', async () => {
+    const { authController, device, setActive, advance } = await signedInLocked();
+    setActive(false);
+    device.update({ biometricEnrolled: false });
+    advance(lockAfterBackgroundMs);
+    setActive(true);
+    await settle();
+    expect(authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  test.each<[string, number | null, AuthStatus]>([
+    ['leaving while a system screen of its own opens', null, 'loggedIn'],
+    ['leaving right after one closed', ownSystemScreenSettleMs, 'loggedIn'],
+    ['leaving a while after one closed', ownSystemScreenSettleMs + 1, 'needsBiometricUnlock'],
+  ])('%s, away for hours', async (_name, leftAfterClosedMs, expected) => {
+    const { authController, setActive, advance, ownScreens } = await signedInLocked();
+    let closeScreen: () => void = () => undefined;
+    const screen = ownScreens.around(() => new Promise<void>((resolve) => (closeScreen = resolve)));
+    if (leftAfterClosedMs !== null) {
+      closeScreen();
+      await screen;
+      advance(leftAfterClosedMs);
+    }
+    setActive(false);
+    advance(5 * 3_600_000);
+    setActive(true);
+    closeScreen();
+    await settle();
+    expect(authController.status).toBe(expected);
+  });
+
+  test('an own screen opened a long time ago does not excuse a later departure', async () => {
+    const { authController, setActive, advance, ownScreens } = await signedInLocked();
+    // A call that never settles, as a prompt the platform dropped.
+    void ownScreens.around(() => new Promise<void>(() => {}));
+    advance(10 * 60_000);
+    setActive(false);
+    advance(lockAfterBackgroundMs);
+    setActive(true);
+    await settle();
+    expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+  });
+
+  test('a departure from the lock page does not lock again once unlocked', async () => {
+    const { authController, device, setActive, advance } = await setUp();
+    await authController.initialize();
+    expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+    setActive(false);
+    advance(lockAfterBackgroundMs * 10);
+    device.update({ nextPrompt: 'pass' });
+    await authController.unlockWithBiometrics('Unlock', 'Cancel');
+    setActive(true);
+    await settle();
+    expect(authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  test('reports the app state and notifies on each change', async () => {
+    const { controller, setActive } = await signedInLocked();
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.appActive));
+    setActive(false);
+    setActive(false);
+    setActive(true);
+    expect(seen).toEqual([false, true]);
+  });
+});
+
+describe('AppLockController: the recent-apps picture', () => {
+  test.each<[string, boolean, boolean[], boolean]>([
+    ['applied by the host (Android 13 and later): no cover of its own', true, [false], false],
+    ['not applied (older Android, or no answer): the app covers itself', false, [false], true],
+  ])('%s', async (_name, applied, calls, coverWhileAway) => {
+    const { controller, recents, setActive } = await signedInLocked({ applied });
+    await settle();
+    expect(recents.calls).toEqual(calls);
+    expect(controller.coverShown).toBe(false);
+    setActive(false);
+    expect(controller.coverShown).toBe(coverWhileAway);
+    setActive(true);
+    expect(controller.coverShown).toBe(false);
+  });
+
+  test('the lock off: the picture stays allowed and nothing is covered', async () => {
+    const { controller, recents, setActive } = await signedInLocked({ lockOn: false });
+    await settle();
+    expect(recents.calls).toEqual([]);
+    setActive(false);
+    expect(controller.coverShown).toBe(false);
+  });
+
+  test.each<[string, (setup: Awaited<ReturnType<typeof signedInLocked>>) => Promise<unknown>]>([
+    ['switching the lock off', ({ authController }) => authController.disableBiometric()],
+    ['signing out', ({ authController }) => authController.logout()],
+  ])('%s allows the picture again and ends the cover', async (_name, change) => {
+    const setup = await signedInLocked();
+    await settle();
+    await change(setup);
+    await settle();
+    expect(setup.recents.calls).toEqual([false, true]);
+    setup.setActive(false);
+    expect(setup.controller.coverShown).toBe(false);
+  });
+
+  test('one call at a time: a change made during a call is sent once it answers', async () => {
+    const setup = await setUp({ applied: true });
+    setup.recents.holdCalls();
+    await setup.authController.initialize();
+    await setup.authController.disableBiometric();
+    expect(setup.recents.calls).toEqual([false]);
+    setup.recents.held[0]?.(true);
+    await settle();
+    expect(setup.recents.calls).toEqual([false, true]);
+    setup.setActive(false);
+    expect(setup.controller.coverShown).toBe(false);
+  });
+
+  test('covers while a call has not answered yet', async () => {
+    const setup = await setUp({ applied: true });
+    setup.recents.holdCalls();
+    await setup.authController.initialize();
+    setup.setActive(false);
+    expect(setup.controller.coverShown).toBe(true);
+    setup.recents.held[0]?.(true);
+    await settle();
+    expect(setup.controller.coverShown).toBe(false);
+  });
+});

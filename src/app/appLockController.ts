@@ -1,0 +1,108 @@
+import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
+import { Notifier } from '@/core/notifier';
+import type { AppActivity } from '@/platform/appActivity';
+import type { OwnSystemScreens } from '@/platform/ownSystemScreens';
+
+import type { RecentsScreenshot } from './recentsScreenshot';
+
+/** With the lock on, an absence at least this long locks the app again on return. */
+export const lockAfterBackgroundMs = 60_000;
+
+/**
+ * The biometric lock while the app runs: whether the app is in front, locking it again when the
+ * user comes back after a while, and keeping its content out of the recent-apps screen.
+ */
+export class AppLockController extends Notifier {
+  private _active: boolean;
+  /** When the user left a signed-in app with the lock on; none while in front or not locking. */
+  private _leftAtMs: number | null = null;
+  private _contentHidden = false;
+  private _hiddenFromRecents = false;
+  private _applying = false;
+  private _applyAgain = false;
+
+  constructor(
+    private readonly _authController: AuthController,
+    private readonly _recentsScreenshot: RecentsScreenshot,
+    appActivity: AppActivity,
+    private readonly _ownSystemScreens: OwnSystemScreens,
+    private readonly _clock: () => number = () => Date.now(),
+  ) {
+    super();
+    this._active = appActivity.isActive();
+    appActivity.subscribe(this._onActivity);
+    _authController.addListener(this._onAuthChange);
+  }
+
+  /** Whether the app is in front (the activity resumed, the page visible). */
+  get appActive(): boolean {
+    return this._active;
+  }
+
+  /** Whether the app must cover its content itself, because the host could not keep it out of the recent apps. */
+  get coverShown(): boolean {
+    return !this._active && this._contentHidden && !this._hiddenFromRecents;
+  }
+
+  private readonly _onActivity = (active: boolean): void => {
+    if (active === this._active) return;
+    this._active = active;
+    const nowMs = this._clock();
+    if (!active) {
+      const locking = this._authController.status === AuthStatus.loggedIn && this._lockOn();
+      // The installer, permission and settings screens the app opens itself are no departure;
+      // neither is the biometric prompt, which shows only while the app is locked.
+      this._leftAtMs = locking && !this._ownSystemScreens.departureIsOwn ? nowMs : null;
+    } else if (this._leftAtMs !== null) {
+      const awayMs = nowMs - this._leftAtMs;
+      this._leftAtMs = null;
+      // A clock set back while away proves nothing about the absence: it counts as a long one.
+      if (awayMs >= lockAfterBackgroundMs || awayMs < 0) void this._authController.lockAgain();
+    }
+    this.notifyListeners();
+  };
+
+  private readonly _onAuthChange = (): void => {
+    const { status } = this._authController;
+    const hidden =
+      (status === AuthStatus.loggedIn || status === AuthStatus.needsBiometricUnlock) &&
+      this._lockOn();
+    if (hidden === this._contentHidden) return;
+    this._contentHidden = hidden;
+    // Until the host says it applied the change, the app covers its content itself.
+    this._hiddenFromRecents = false;
+    this.notifyListeners();
+    void this._applyToRecents();
+  };
+
+  private _lockOn(): boolean {
+    try {
+      return this._authController.biometricEnabled;
+    } catch {
+      // A setting that cannot be read is taken as on: content is hidden rather than shown.
+      return true;
+    }
+  }
+
+  /** One host call at a time; a change made meanwhile is sent once the call has answered. */
+  private async _applyToRecents(): Promise<void> {
+    if (this._applying) {
+      this._applyAgain = true;
+      return;
+    }
+    this._applying = true;
+    try {
+      do {
+        this._applyAgain = false;
+        const hidden = this._contentHidden;
+        const applied = await this._recentsScreenshot.setEnabled(!hidden);
+        if (hidden === this._contentHidden) {
+          this._hiddenFromRecents = hidden && applied;
+          this.notifyListeners();
+        }
+      } while (this._applyAgain);
+    } finally {
+      this._applying = false;
+    }
+  }
+}

@@ -1,0 +1,17 @@
+package android.app;
+
+import android.content.Intent;
+import android.view.ContextThemeWrapper;
+
+// API 1
+public abstract class Activity extends ContextThemeWrapper {
+  // API 1
+  @Override
+  public void startActivity(Intent intent) { throw new UnsupportedOperationException(); }
+
+  // API 1
+  public void startActivityForResult(Intent intent, int requestCode) { throw new UnsupportedOperationException(); }
+
+  // API 33
+  public void setRecentsScreenshotEnabled(boolean enabled) { throw new UnsupportedOperationException(); }
+}

@@ -1,0 +1,14 @@
+// The page lives inside the app's repository and uses the app's installed packages. In the browser
+// the icon set comes through a stand-in that loads it after the first screen; on the phone it is
+// the whole set, as for any app that draws with Paper.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { withIconSetResolution } = require('../../web/iconSetResolution');
+
+const repositoryRoot = path.resolve(__dirname, '../../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repositoryRoot];
+config.resolver.nodeModulesPaths = [path.join(repositoryRoot, 'node_modules')];
+
+module.exports = withIconSetResolution(config, { web: path.join(__dirname, 'lazyIconSet.js') });

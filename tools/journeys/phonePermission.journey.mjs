@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journeySetup, openApp, screenshot } from './harness.mjs';
+
+const journey = journeySetup();
+
+const ukSim = { number: '+447700900123', slotIndex: 0, subscriptionId: 1 };
+
+const texts = {
+  en: {
+    locale: 'en-GB',
+    selector: 'Dialing code',
+    search: 'Country, ISO code or dialing code',
+    refused: 'Phone permission is required to continue.',
+    openSettings: 'Open settings',
+  },
+  de: {
+    locale: 'de-DE',
+    selector: 'Vorwahl',
+    search: 'Land, ISO-Code oder Vorwahl',
+    refused: 'Zum Fortfahren wird die Telefonberechtigung benötigt.',
+    openSettings: 'Einstellungen öffnen',
+  },
+};
+
+const sizes = [
+  { width: 320, height: 640 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
+/** What the simulated phone's profile says now, as the panel keeps it. */
+const profileOf = (page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice') ?? '{}'));
+
+for (const [language, colorScheme] of [
+  ['en', 'light'],
+  ['de', 'dark'],
+  ['de', 'light'],
+  ['en', 'dark'],
+]) {
+  test(`${colorScheme}, ${language}: a phone permission refused for good leads to the settings, and the next sign-in asks again`, async () => {
+    const strings = texts[language];
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      colorScheme,
+      locale: strings.locale,
+      viewport: sizes[0],
+      profile: { sims: [ukSim], telephonyReply: 'permissionDeniedForever' },
+    });
+    await page.getByRole('button', { name: strings.selector }).click();
+    await page.locator(`input[placeholder="${strings.search}"]`).fill('44');
+    await page.getByRole('button', { name: 'United Kingdom, +44' }).click();
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    const phone = page.locator('input[aria-label$=", +44"]');
+    await phone.fill('07700 900123');
+    await phone.press('Enter');
+    await page.getByText(strings.refused).waitFor();
+    const openSettings = page.getByRole('button', { name: strings.openSettings });
+    await openSettings.waitFor();
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await screenshot(
+        page,
+        `phonePermission-refusedForGood-${colorScheme}-${language}-${size.width}x${size.height}`,
+      );
+    }
+
+    // The simulated settings page grants it, as the user would there, and the app is back.
+    await openSettings.click();
+    await page.waitForFunction(
+      () =>
+        JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice') ?? '{}').telephonyReply ===
+        'ok',
+    );
+    assert.equal((await profileOf(page)).telephonyReply, 'ok');
+    // The message stays until the next try, which asks for the permission again.
+    await page.getByText(strings.refused).waitFor();
+    await phone.press('Enter');
+    await page.getByRole('tab', { name: 'Chats' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('the device panel offers "Refused for good" as a SIM reply', async () => {
+  const { page, context } = await openApp(journey.browser, journey.server, {
+    profile: { sims: [ukSim] },
+  });
+  await page.getByRole('button', { name: 'Simulated device settings' }).click();
+  const choice = page.getByText('Refused for good');
+  await choice.waitFor();
+  for (const size of [sizes[0], sizes[2]]) {
+    await page.setViewportSize(size);
+    await screenshot(page, `phonePermission-panel-${size.width}x${size.height}`);
+  }
+  await choice.click();
+  await page.waitForFunction(
+    () =>
+      JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice') ?? '{}').telephonyReply ===
+      'permissionDeniedForever',
+  );
+  await context.close();
+});
