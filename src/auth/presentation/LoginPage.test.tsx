@@ -129,13 +129,13 @@ describe('LoginPage', () => {
     [
       'a pasted number with a "(0)" trunk signs in',
       '44',
-      'United Kingdom, +44',
+      'United Kingdom, GB, +44',
       '+44 (0)7700-900 123',
     ],
     [
       'a full-width number signs in, whatever the country',
       '49',
-      'Germany, +49',
+      'Germany, DE, +49',
       '\uff0b44 7700 900123',
     ],
   ])('%s', async (_name, search, country, typed) => {
@@ -207,7 +207,7 @@ describe('LoginPage', () => {
     'a sign-in with the phone permission %s offers the settings: %s',
     async (_name, profile, offered) => {
       await renderLogin(profile);
-      await pickCountry('gb', 'United Kingdom, +44');
+      await pickCountry('gb', 'United Kingdom, GB, +44');
       await typeAndSubmit('07700 900123');
       expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(offered);
     },
@@ -218,7 +218,7 @@ describe('LoginPage', () => {
       telephonyReply: 'permissionDeniedForever',
     });
     const permission = platform.phonePermission as SimulatedPhonePermission;
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit('07700 900123');
     expect(permission.requests).toBe(1);
 
