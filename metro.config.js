@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withSharedColorPackage } = require('./tools/web/colorPackageResolution');
 const { withIconSetResolution } = require('./tools/web/iconSetResolution');
 
 const shared = path.join(__dirname, 'src', 'shared');
@@ -15,7 +16,7 @@ config.transformer.minifierConfig = {
 
 // The icon set is the app's own cut of MaterialCommunityIcons, whose font and glyph map hold only
 // the glyphs in use. In the browser it comes through a stand-in that loads it after the first screen.
-module.exports = withIconSetResolution(config, {
+module.exports = withIconSetResolution(withSharedColorPackage(config), {
   web: path.join(shared, 'lazyMaterialCommunityIcons.tsx'),
   native: path.join(shared, 'appIconSet.ts'),
 });

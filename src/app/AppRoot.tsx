@@ -4,6 +4,7 @@ import { AuthStatus, type AuthController } from '@/auth/presentation/authControl
 import { LoginPage } from '@/auth/presentation/LoginPage';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
+import { idle } from '@/core/whenIdle';
 import { useShownRef } from '@/core/useShownRef';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
 import { UpdatePhase } from '@/updater/updateController';
@@ -79,11 +80,14 @@ function useStartupSequence(): boolean {
   return _startupDone;
 }
 
-/** Once start-up has settled the first screen, the other screens' code is fetched behind it. */
+/**
+ * Once start-up has settled the first screen, the other screens' code is fetched behind it, a
+ * piece at a time whenever the app is idle, so that the first screen answers taps meanwhile.
+ */
 function usePreloadAfterStartup(startupDone: boolean): void {
   useEffect(() => {
     if (!startupDone) return;
-    const frame = requestAnimationFrame(() => void preloadLaterScreens());
+    const frame = requestAnimationFrame(() => void preloadLaterScreens(idle));
     return () => cancelAnimationFrame(frame);
   }, [startupDone]);
 }

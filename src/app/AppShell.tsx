@@ -12,6 +12,8 @@ import { ActionGate, repeatTapWindowMs } from '@/shared/actionGate';
 import { ActionGateContext } from '@/shared/useOneAction';
 import { AppTheme } from '@/theme/appTheme';
 
+import { startingSafeAreaMetrics } from './startingSafeAreaMetrics';
+
 /** Theme and catalogue for everything below; re-renders only when the theme or the language changes. */
 export function AppShell({
   children,
@@ -32,8 +34,9 @@ export function AppShell({
   const shownLocale = useMemo(() => SupportedLocales.resolveSystem(locale), [locale]);
   const strings = useMemo(() => lookupAppLocalizations(shownLocale), [shownLocale]);
   useEffect(() => showDocumentLanguage(shownLocale.languageCode), [shownLocale]);
+  const [safeAreaMetrics] = useState(startingSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={theme}>
         <StringsContext.Provider value={strings}>
           <ActionGateContext.Provider value={actionGate}>

@@ -14,9 +14,28 @@ export const SignedInStack = lazyComponent(() =>
   import('./SignedInStack').then((module) => module.SignedInStack),
 );
 
-/** Fetches every later screen's code, so that no later swap waits for it (nor for the network). */
-export async function preloadLaterScreens(): Promise<void> {
-  await Promise.all(
-    [SignedInStack, BiometricLockPage, UpdateGatePage].map((screen) => screen.preload()),
-  );
+// The order in which the later code is fetched and run: the navigator's libraries on their own
+// first, so that no single piece takes long enough to hold up a tap on the first screen.
+const laterCode: (() => Promise<unknown>)[] = [
+  () => import('@react-navigation/native'),
+  () => import('@react-navigation/native-stack'),
+  SignedInStack.preload,
+  BiometricLockPage.preload,
+  UpdateGatePage.preload,
+];
+
+/**
+ * Fetches every later screen's code, so that no later swap waits for it (nor for the network).
+ * Given `pause`, one piece at a time with a pause before each (the app waits for idle time).
+ */
+export async function preloadLaterScreens(pause?: () => Promise<void>): Promise<void> {
+  if (pause === undefined) {
+    await Promise.all(laterCode.map((load) => load()));
+    return;
+  }
+  for (const load of laterCode) {
+    await pause();
+    // A library that failed to arrive is fetched again with the screen that needs it.
+    await load().catch(() => undefined);
+  }
 }

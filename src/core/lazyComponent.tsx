@@ -1,19 +1,9 @@
 import { use, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+import { whenIdle } from './whenIdle';
+
 // A chunk that failed to arrive is asked for again after this pause.
 const chunkRetryMs = 1_000;
-
-// Browsers and React Native have idle callbacks; where there are none, the next turn will do.
-const whenIdle: (task: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (task) => {
-        const handle = requestIdleCallback(task);
-        return () => cancelIdleCallback(handle);
-      }
-    : (task) => {
-        const handle = setTimeout(task, 0);
-        return () => clearTimeout(handle);
-      };
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the code now; later renders then draw it without waiting. */

@@ -4,6 +4,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withSharedColorPackage } = require('../../web/colorPackageResolution');
 const { withIconSetResolution } = require('../../web/iconSetResolution');
 
 const repositoryRoot = path.resolve(__dirname, '../../..');
@@ -11,4 +12,6 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [repositoryRoot];
 config.resolver.nodeModulesPaths = [path.join(repositoryRoot, 'node_modules')];
 
-module.exports = withIconSetResolution(config, { web: path.join(__dirname, 'lazyIconSet.js') });
+module.exports = withIconSetResolution(withSharedColorPackage(config), {
+  web: path.join(__dirname, 'lazyIconSet.js'),
+});

@@ -1,0 +1,19 @@
+// Browsers and React Native have idle callbacks; where there are none, the next turn will do.
+/** Runs `task` once the event loop is idle; the answer cancels it. */
+export const whenIdle: (task: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (task) => {
+        const handle = requestIdleCallback(task);
+        return () => cancelIdleCallback(handle);
+      }
+    : (task) => {
+        const handle = setTimeout(task, 0);
+        return () => clearTimeout(handle);
+      };
+
+/** Resolves once the event loop is idle. */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    whenIdle(resolve);
+  });
+}
