@@ -91,5 +91,6 @@ export function parseProfile(text: string | null): SimulatedProfile {
     'locales',
     orNull((value): value is string[] => Array.isArray(value) && value.every(isString)),
   );
+  field('doubleTapTimeoutMs', isNumber);
   return profile;
 }
