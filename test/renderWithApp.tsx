@@ -32,7 +32,12 @@ export const wholeApp = Symbol('the whole app');
  * `signedIn` stores a session, has the release server answer that nothing is newer and the weather
  * come from the stand-in, and returns once the home shell is up.
  */
-type RenderOptions = TestPlatformOptions & { signedIn?: boolean; openMeteo?: FakeOpenMeteo };
+type RenderOptions = TestPlatformOptions & {
+  signedIn?: boolean;
+  openMeteo?: FakeOpenMeteo;
+  /** A test taps faster than a person; tests of repeated taps give the app's own window. */
+  tapWindowMs?: number;
+};
 type Rendered = Awaited<ReturnType<typeof renderAsync>>;
 
 function outsideWorld(openMeteo: FakeOpenMeteo): HttpFetch {
@@ -60,6 +65,7 @@ export async function renderWithApp(
   options: RenderOptions & { dependencies?: AppDependencies } = {},
 ) {
   const openMeteo = options.openMeteo ?? fakeOpenMeteo();
+  const tapWindowMs = options.tapWindowMs ?? 0;
   const signedIn = options.signedIn === true;
   const built =
     options.dependencies !== undefined
@@ -76,10 +82,10 @@ export async function renderWithApp(
   if (ui === wholeApp) await preloadLaterScreens();
   const rendered = await renderAsync(
     ui === wholeApp ? (
-      <OndaroApp dependencies={built.dependencies} />
+      <OndaroApp dependencies={built.dependencies} tapWindowMs={tapWindowMs} />
     ) : (
       <AppScope dependencies={built.dependencies}>
-        <AppShell>{() => ui}</AppShell>
+        <AppShell tapWindowMs={tapWindowMs}>{() => ui}</AppShell>
       </AppScope>
     ),
   );

@@ -9,6 +9,7 @@ import { useShownRef } from '@/core/useShownRef';
 import { useStrings } from '@/localization/useStrings';
 import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { snackBarDurationMs } from '@/shared/snackBarDuration';
+import { useOneAction } from '@/shared/useOneAction';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { useUnlockPrompt } from './useUnlockPrompt';
@@ -22,6 +23,7 @@ export function BiometricLockPage() {
   // Busy only while a request waits for its answer with the app in front.
   const { unanswered: _busy, unlock: _unlock } = useUnlockPrompt();
   const [_logoutFailed, setLogoutFailed] = useState(false);
+  const oneAction = useOneAction();
 
   const _logout = async () => {
     const signedOut = await authController.logout();
@@ -43,7 +45,8 @@ export function BiometricLockPage() {
         <Button
           mode="contained"
           icon="lock-open-variant"
-          onPress={_unlock}
+          // The prompt is the platform's own window; the press does not wait for its answer.
+          onPress={() => oneAction(() => void _unlock())}
           disabled={_busy}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsBiometric}
@@ -53,7 +56,7 @@ export function BiometricLockPage() {
         </Button>
         <Button
           mode="text"
-          onPress={() => void _logout()}
+          onPress={() => oneAction(_logout)}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsLogout}
         >

@@ -22,7 +22,7 @@ export function DeviceRoot(props: ComponentProps<typeof StartupHost>) {
   const built = props.firstAttempt?.kind === 'ready' ? props.firstAttempt.dependencies : null;
   return (
     <View style={styles.fill}>
-      <StartupHost {...props} />
+      <StartupHost {...props} tapWindowMs={browserSimulatedDevice().profile.doubleTapTimeoutMs} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <PanelAfterStartup authController={built?.authController ?? null} />
       </View>

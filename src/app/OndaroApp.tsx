@@ -9,10 +9,16 @@ import { RecentsCover } from './RecentsCover';
 import { ThemeTransition } from './ThemeTransition';
 
 /** The application object: the scope of state holders, the shell, and the root gate below it. */
-export function OndaroApp({ dependencies }: { dependencies: AppDependencies }) {
+export function OndaroApp({
+  dependencies,
+  tapWindowMs,
+}: {
+  dependencies: AppDependencies;
+  tapWindowMs?: number;
+}) {
   return (
     <AppScope dependencies={dependencies}>
-      <AppShell>
+      <AppShell tapWindowMs={tapWindowMs}>
         {(theme) => (
           <ThemeTransition theme={theme}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -25,11 +25,14 @@ export function StartupHost({
   start,
   deviceLocales,
   firstAttempt,
+  tapWindowMs,
 }: {
   start: () => Promise<AppDependencies>;
   deviceLocales: DeviceLocales;
   /** The first attempt's outcome, when the entry point waited for it before the first render. */
   firstAttempt?: StartupOutcome;
+  /** The device's double-tap timeout, when it is not the phone's usual one. */
+  tapWindowMs?: number;
 }) {
   const [startup, setStartup] = useState<Startup>(firstAttempt ?? { kind: 'waiting' });
   const [attempt, setAttempt] = useState(0);
@@ -52,7 +55,9 @@ export function StartupHost({
     };
   }, [start, attempt, firstAttempt]);
 
-  if (startup.kind === 'ready') return <OndaroApp dependencies={startup.dependencies} />;
+  if (startup.kind === 'ready') {
+    return <OndaroApp dependencies={startup.dependencies} tapWindowMs={tapWindowMs} />;
+  }
   // The splash's primary, so the first frame does not jump when the theme arrives.
   const backgroundColor = brandPrimary[brightness];
   if (startup.kind === 'waiting') {

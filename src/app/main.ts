@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { installBrowserBackKey } from '@/platform/backKey';
 import { defaultPlatform } from '@/platform/defaultPlatform';
 
 import { bootstrapUntilReady } from './bootstrapUntilReady';
@@ -9,6 +10,7 @@ import type { StartupOutcome } from './StartupHost';
 
 /** Entry point: builds the dependencies, then starts the user interface with the outcome. */
 export async function main(): Promise<void> {
+  installBrowserBackKey();
   const platform = defaultPlatform();
   const start = () => bootstrapUntilReady(platform);
   // The page shows its own splash meanwhile (index.html), so the app's first render is its own

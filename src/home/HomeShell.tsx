@@ -16,7 +16,10 @@ import { useOnReturnToApp } from '@/core/useOnReturnToApp';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { NotesPage } from '@/notes/NotesPage';
-import { returnFocus } from '@/shared/focusAfterOverlay';
+import { focusControl } from '@/shared/focusAfterOverlay';
+import { useBackKey } from '@/shared/useBackKey';
+import { useOneAction } from '@/shared/useOneAction';
+import { useTabTrap } from '@/shared/useTabTrap';
 import { StatusPage } from '@/status/StatusPage';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { WeatherHeader } from '@/weather/WeatherHeader';
@@ -25,6 +28,7 @@ import { NavigationBar, type NavigationDestination } from './NavigationBar';
 import { sectionIcons } from '@/shared/sectionIcons';
 
 const appBarHeight = 66;
+const menuTestID = 'overflowMenu';
 
 const _MenuAction = { settings: 'settings' } as const;
 type _MenuAction = (typeof _MenuAction)[keyof typeof _MenuAction];
@@ -95,6 +99,7 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
   const strings = useStrings();
   const appBar = theme.components.appBar;
   const insets = useSafeAreaInsets();
+  const oneAction = useOneAction();
   const [menuOpen, setMenuOpen] = useState(false);
   const overflow = useRef<HostInstance>(null);
   const focusOverflowAfterClose = useRef(false);
@@ -104,13 +109,18 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
   useEffect(() => {
     if (menuOpen || !focusOverflowAfterClose.current) return;
     focusOverflowAfterClose.current = false;
-    returnFocus(overflow.current);
+    focusControl(overflow.current);
   }, [menuOpen]);
 
   const dismiss = () => {
     focusOverflowAfterClose.current = true;
     setMenuOpen(false);
   };
+  useBackKey(() => {
+    dismiss();
+    return true;
+  }, menuOpen);
+  useTabTrap(`${menuTestID}-surface`, menuOpen);
 
   const choose = (action: _MenuAction) => {
     setMenuOpen(false);
@@ -130,7 +140,7 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
       accessibilityRole="button"
       aria-haspopup="menu"
       aria-expanded={menuOpen}
-      onPress={() => setMenuOpen(true)}
+      onPress={() => oneAction(() => setMenuOpen(true))}
     />
   );
 
@@ -157,12 +167,17 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
       {menuOpen ? (
         <Menu
           visible
-          onDismiss={dismiss}
+          // A tap beside the menu closes it, but not the second tap of the one that opened it.
+          onDismiss={() => oneAction(dismiss)}
           anchorPosition="bottom"
           anchor={overflowButton}
           overlayAccessibilityLabel={strings.commonCloseMenu}
+          testID={menuTestID}
         >
-          <Menu.Item title={strings.menuSettings} onPress={() => choose(_MenuAction.settings)} />
+          <Menu.Item
+            title={strings.menuSettings}
+            onPress={() => oneAction(() => choose(_MenuAction.settings))}
+          />
         </Menu>
       ) : (
         overflowButton

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SupportedLocales } from '@/localization/supportedLocales';
 import { useStrings } from '@/localization/useStrings';
 import { BottomSheet } from '@/shared/BottomSheet';
+import { useFocusOnOpen } from '@/shared/useFocusOnOpen';
 
 import { nativeLanguageName } from './nativeLanguageNames';
 import { RadioRow } from './RadioRow';
@@ -10,7 +11,7 @@ import { RadioRow } from './RadioRow';
 export interface LanguageSheetProps {
   /** The language code of the active locale; its tile carries the check mark. */
   currentCode: string;
-  onSelect: (code: string) => void;
+  onSelect: (code: string) => Promise<void>;
   /** Back, or a tap above the sheet: nothing is chosen. */
   onDismiss: () => void;
 }
@@ -22,10 +23,12 @@ export const _LanguageSheet = function LanguageSheet({
   onDismiss,
 }: LanguageSheetProps) {
   const strings = useStrings();
+  const chosenRow = useFocusOnOpen();
   return (
     <BottomSheet
       title={strings.settingsLanguage}
-      titleMargin={{ horizontal: 20, bottom: 12 }}
+      // The rows' own inset, so that the heading and the names line up.
+      titleMargin={{ horizontal: rowInset, bottom: 12 }}
       onDismiss={onDismiss}
       testID="language-sheet"
     >
@@ -34,6 +37,7 @@ export const _LanguageSheet = function LanguageSheet({
         {SupportedLocales.all.map(({ languageCode }) => (
           <RadioRow
             key={languageCode}
+            ref={languageCode === currentCode ? chosenRow : undefined}
             label={nativeLanguageName(languageCode)}
             checked={languageCode === currentCode}
             onPress={() => onSelect(languageCode)}
@@ -44,6 +48,8 @@ export const _LanguageSheet = function LanguageSheet({
     </BottomSheet>
   );
 };
+
+const rowInset = 16;
 
 const styles = StyleSheet.create({
   tiles: { flexGrow: 0, flexShrink: 1 },

@@ -1,5 +1,5 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { renderWithApp, wholeApp } from '../../test/renderWithApp';
@@ -8,12 +8,19 @@ import { AppTheme } from '@/theme/appTheme';
 import { withAlpha } from '@/theme/colors';
 import type { TestPlatformOptions } from '../../test/testPlatform';
 import { hardwareBackPress, type BackPressHandler } from '../../test/hardwareBackPress';
+import { tapScrim } from '../../test/tapScrim';
 
 const englishLabels = { more: 'More options', settings: 'Settings', back: 'Back' };
 
-async function openSettingsPage(options: TestPlatformOptions = {}, labels = englishLabels) {
+async function openSettingsPage(
+  options: TestPlatformOptions & { tapWindowMs?: number } = {},
+  labels = englishLabels,
+  /** Between the taps, for tests whose app ignores taps that follow each other too fast. */
+  pause: () => void = () => undefined,
+) {
   const started = await renderWithApp(wholeApp, { ...options, signedIn: true });
   await fireEventAsync.press(screen.getByRole('button', { name: labels.more }));
+  pause();
   const entries = await screen.findAllByText(labels.settings);
   await fireEventAsync.press(entries[entries.length - 1]);
   await screen.findByRole('button', { name: labels.back });
@@ -134,7 +141,8 @@ describe('SettingsPage', () => {
     test('dismissing the sheet changes nothing', async () => {
       const { dependencies } = await openSettingsPage();
       await fireEventAsync.press(screen.getByText('Language'));
-      await fireEventAsync.press(await screen.findByTestId('language-sheet-scrim'));
+      await screen.findByTestId('language-sheet');
+      await tapScrim('language-sheet-scrim');
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(dependencies.localeController.locale.languageCode).toBe('en');
     });
@@ -146,7 +154,7 @@ describe('SettingsPage', () => {
       expect(await screen.findByRole('header', { name: 'Language' })).toHaveStyle({
         marginTop: 4,
         marginBottom: 12,
-        marginHorizontal: 20,
+        marginHorizontal: 16,
       });
       await fireEventAsync(screen.getByTestId('language-sheet'), 'requestClose');
       expect(screen.queryByTestId('language-sheet')).toBeNull();
@@ -201,7 +209,7 @@ describe('SettingsPage', () => {
       await fireEventAsync.press(screen.getByText('Theme'));
       await screen.findAllByRole('radio');
       // A tap on the scrim around the dialog.
-      await fireEventAsync.press(screen.getByRole('button', { name: 'Close dialog' }));
+      await tapScrim('modalDialog-scrim');
       expect(screen.queryAllByRole('radio')).toEqual([]);
       expect(setMode).not.toHaveBeenCalled();
     });
@@ -349,6 +357,79 @@ describe('SettingsPage', () => {
       expect(screen.queryByText('Dialing code')).toBeNull();
       expect(dependencies.authController.status).toBe('loggedIn');
       expect(secureArea.getItem('ondaro.session.v1')).toBe(stored);
+    });
+  });
+
+  describe("one action per tap, with the phone's double-tap timeout", () => {
+    /** The clock the app's tap gate reads; the test moves it as a person's hand would. */
+    function handClock() {
+      const clock = { nowMs: Date.now() };
+      jest.spyOn(Date, 'now').mockImplementation(() => clock.nowMs);
+      return {
+        pause: (ms: number) => {
+          clock.nowMs += ms;
+        },
+      };
+    }
+    const asAPerson = { tapWindowMs: 300 };
+
+    test('a tap that lands on the next page at once does nothing there', async () => {
+      const hand = handClock();
+      await renderWithApp(wholeApp, { signedIn: true, ...asAPerson });
+      await fireEventAsync.press(screen.getByRole('button', { name: 'More options' }));
+      hand.pause(1000);
+      const entries = await screen.findAllByText('Settings');
+      await fireEventAsync.press(entries[entries.length - 1]);
+      // The double tap's second half, on the tile that now sits where the entry was.
+      await fireEventAsync.press(await screen.findByText('Language'));
+      expect(screen.queryByTestId('language-sheet')).toBeNull();
+      hand.pause(300);
+      await fireEventAsync.press(screen.getByText('Language'));
+      expect(await screen.findByTestId('language-sheet')).toBeOnTheScreen();
+    });
+
+    test.each([
+      ['Theme', 'modalDialog'],
+      ['Language', 'language-sheet'],
+    ])('a double tap on %s opens it once and leaves it open', async (tile, overlay) => {
+      const hand = handClock();
+      await openSettingsPage(asAPerson, englishLabels, () => hand.pause(1000));
+      hand.pause(1000);
+      await fireEventAsync.press(screen.getByText(tile));
+      await tapScrim(`${overlay}-scrim`);
+      expect(screen.getByTestId(overlay)).toBeOnTheScreen();
+    });
+
+    test('confirming sign-out, then a tap on the login page at once, opens no picker', async () => {
+      const hand = handClock();
+      const { dependencies } = await openSettingsPage(asAPerson, englishLabels, () =>
+        hand.pause(1000),
+      );
+      hand.pause(1000);
+      await fireEventAsync.press(screen.getByText('Log out'));
+      hand.pause(1000);
+      const buttons = await screen.findAllByRole('button', { name: 'Log out' });
+      await fireEventAsync.press(buttons[buttons.length - 1]);
+      await fireEventAsync.press(await screen.findByRole('button', { name: 'Dialing code' }));
+      expect(screen.queryByTestId('countryPickerSheet')).toBeNull();
+      expect(dependencies.authController.status).toBe('loggedOut');
+    });
+  });
+
+  describe('focus', () => {
+    test.each([
+      ['Theme', 'System default'],
+      ['Language', 'English'],
+    ])('%s opens with the focus on its chosen option', async (tile, chosen) => {
+      await openSettingsPage();
+      const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      await fireEventAsync.press(screen.getByText(tile));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      const targets = readerFocus.mock.calls.map(([target, event]) => [
+        (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+        event,
+      ]);
+      expect(targets.at(-1)).toEqual([chosen, 'focus']);
     });
   });
 });

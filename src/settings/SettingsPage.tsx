@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, Snackbar, Switch, Text } from 'react-native-paper';
+import { Appbar, List, Snackbar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
@@ -11,6 +11,10 @@ import { Locale } from '@/localization/locale';
 import { useStrings } from '@/localization/useStrings';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
 import { ListDivider } from '@/shared/ListDivider';
+import { pressOnSpace } from '@/shared/pressOnSpace';
+import { SwitchPicture } from '@/shared/SwitchPicture';
+import { useBackKey } from '@/shared/useBackKey';
+import { useOneAction } from '@/shared/useOneAction';
 import { useScrolledUnderElevation } from '@/shared/useScrolledUnderElevation';
 import { snackBarDurationMs } from '@/shared/snackBarDuration';
 import { withAlpha } from '@/theme/colors';
@@ -21,7 +25,7 @@ import { _LanguageSheet } from './LanguageSheet';
 import { LogoutDialog } from './LogoutDialog';
 import { nativeLanguageName } from './nativeLanguageNames';
 import { _themeLabel, ThemeDialog } from './ThemeDialog';
-import { tileStyles } from './tileStyles';
+import { tileStyles } from '@/shared/tileStyles';
 
 type OpenOverlay =
   | { kind: 'none' }
@@ -52,6 +56,14 @@ export function SettingsPage() {
   const theme = useAppTheme();
   const shown = useShownRef();
   const appBarElevation = useScrolledUnderElevation();
+  const oneAction = useOneAction();
+  // The phone's back key leaves the page through the navigator; the browser's Back and Escape
+  // come here instead.
+  useBackKey(() => {
+    if (!navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  });
 
   // The package-information service answers synchronously, so the version is known at once.
   const [_version] = useState(() => _loadVersion(applicationInfo));
@@ -93,6 +105,8 @@ export function SettingsPage() {
   };
 
   const biometricOn = authController.biometricEnabled && _biometricAvailable;
+  // The whole row is the one switch, for the pointer, the keyboard and a screen reader alike.
+  const toggleBiometric = () => oneAction(() => _toggleBiometric(!biometricOn));
   const tile = tileStyles(theme);
   const biometricTile = tileStyles(theme, !_biometricAvailable);
   const appBar = theme.components.appBar;
@@ -108,7 +122,7 @@ export function SettingsPage() {
         <Appbar.BackAction
           color={appBar.foreground}
           accessibilityLabel={strings.commonBack}
-          onPress={() => navigation.goBack()}
+          onPress={() => oneAction(() => navigation.goBack())}
         />
         <Appbar.Content
           title={strings.settingsTitle}
@@ -132,7 +146,7 @@ export function SettingsPage() {
           descriptionStyle={tile.description}
           left={(props) => <List.Icon {...props} icon="web" color={tile.iconColor} />}
           accessibilityRole="button"
-          onPress={_pickLanguage}
+          onPress={() => oneAction(_pickLanguage)}
         />
         <List.Item
           title={strings.settingsTheme}
@@ -141,7 +155,7 @@ export function SettingsPage() {
           descriptionStyle={tile.description}
           left={(props) => <List.Icon {...props} icon="palette-outline" color={tile.iconColor} />}
           accessibilityRole="button"
-          onPress={_pickTheme}
+          onPress={() => oneAction(_pickTheme)}
         />
         <ListDivider />
         <List.Item
@@ -165,18 +179,14 @@ export function SettingsPage() {
           }
           aria-checked={biometricOn}
           aria-disabled={!_biometricAvailable}
-          onPress={() => void _toggleBiometric(!biometricOn)}
+          onPress={toggleBiometric}
+          onKeyDown={pressOnSpace(toggleBiometric)}
           left={(props) => (
             <List.Icon {...props} icon="fingerprint" color={biometricTile.iconColor} />
           )}
-          right={() => (
-            // The whole row is the switch for assistive technology; this is its picture.
-            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Switch
-                value={biometricOn}
-                disabled={!_biometricAvailable}
-                onValueChange={(value) => void _toggleBiometric(value)}
-              />
+          right={(props) => (
+            <View style={[props.style, styles.switchSlot]}>
+              <SwitchPicture on={biometricOn} disabled={!_biometricAvailable} />
             </View>
           )}
         />
@@ -186,7 +196,7 @@ export function SettingsPage() {
           titleStyle={[tile.title, { color: error }]}
           left={(props) => <List.Icon {...props} icon="logout" color={error} />}
           accessibilityRole="button"
-          onPress={() => setOverlay({ kind: 'logout' })}
+          onPress={() => oneAction(() => setOverlay({ kind: 'logout' }))}
         />
         <Text style={[styles.version, { color: withAlpha(theme.colors.onSurface, 0.5) }]}>
           {_version === '' ? '' : strings.settingsVersion(_version)}
@@ -195,22 +205,19 @@ export function SettingsPage() {
       {overlay.kind === 'language' ? (
         <_LanguageSheet
           currentCode={overlay.currentCode}
-          onSelect={(code) => void onLanguageChosen(code)}
+          onSelect={onLanguageChosen}
           onDismiss={closeOverlay}
         />
       ) : null}
       {overlay.kind === 'theme' ? (
         <ThemeDialog
           currentMode={overlay.currentMode}
-          onSelect={(mode) => void onThemeChosen(mode)}
+          onSelect={onThemeChosen}
           onDismiss={closeOverlay}
         />
       ) : null}
       {overlay.kind === 'logout' ? (
-        <LogoutDialog
-          onAnswer={(confirmed) => void _confirmLogout(confirmed)}
-          onDismiss={closeOverlay}
-        />
+        <LogoutDialog onAnswer={_confirmLogout} onDismiss={closeOverlay} />
       ) : null}
       <Snackbar
         visible={snackBarText !== null}
@@ -241,5 +248,6 @@ function useBiometricAvailability(shown: { readonly current: boolean }): boolean
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  switchSlot: { justifyContent: 'center' },
   version: { fontSize: 13, marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
 });

@@ -3,6 +3,7 @@ import { Dialog } from 'react-native-paper';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { ModalDialog } from '@/shared/ModalDialog';
+import { useFocusOnOpen } from '@/shared/useFocusOnOpen';
 import { themeModes, type ThemeMode } from '@/theme/themeMode';
 
 import { RadioRow } from './RadioRow';
@@ -25,17 +26,18 @@ export function ThemeDialog({
   onDismiss,
 }: {
   currentMode: ThemeMode;
-  onSelect: (mode: ThemeMode) => void;
+  onSelect: (mode: ThemeMode) => Promise<void>;
   onDismiss: () => void;
 }) {
   const strings = useStrings();
+  const chosenRow = useFocusOnOpen();
   return (
-    <ModalDialog onDismiss={onDismiss}>
-      <Dialog.Title>{strings.settingsTheme}</Dialog.Title>
+    <ModalDialog title={strings.settingsTheme} onDismiss={onDismiss}>
       <Dialog.Content>
         {themeModes.map((mode) => (
           <RadioRow
             key={mode}
+            ref={mode === currentMode ? chosenRow : undefined}
             label={_themeLabel(strings, mode)}
             checked={mode === currentMode}
             onPress={() => onSelect(mode)}

@@ -7,6 +7,7 @@ import { AppTheme } from '@/theme/appTheme';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { BottomSheet } from './BottomSheet';
+import { tapScrim } from '../../test/tapScrim';
 
 const screenHeight = Dimensions.get('window').height;
 
@@ -85,7 +86,7 @@ async function dragTitle(dy: number, ms: number) {
 }
 
 describe('BottomSheet', () => {
-  test('shows its title as a header on the low surface, with the margins it is given', async () => {
+  test('shows its title as a header on the surface, with the margins it is given', async () => {
     await openSheet();
     expect(screen.getByRole('header', { name: 'Pick one' })).toHaveStyle({
       marginTop: 4,
@@ -95,7 +96,7 @@ describe('BottomSheet', () => {
     });
     expect(screen.getByText('Content')).toBeOnTheScreen();
     expect(sheetStyle()).toMatchObject({
-      backgroundColor: AppTheme.light().scheme.surfaceContainerLow,
+      backgroundColor: AppTheme.light().scheme.surface,
     });
   });
 
@@ -112,7 +113,7 @@ describe('BottomSheet', () => {
   });
 
   test.each<[string, () => Promise<void>]>([
-    ['a tap on the scrim', () => fireEventAsync.press(screen.getByTestId('sheet-scrim'))],
+    ['a tap on the scrim', () => tapScrim('sheet-scrim')],
     ['the back key', () => fireEventAsync(screen.getByTestId('sheet'), 'requestClose')],
     ['a long drag down on the title', () => dragTitle(150, 1000)],
     ['a quick flick down on the title', () => dragTitle(40, 20)],

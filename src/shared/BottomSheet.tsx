@@ -1,20 +1,13 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Modal, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStrings } from '@/localization/useStrings';
 import type { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
+import { Scrim } from './Scrim';
+import { useBackKey } from './useBackKey';
 import { useKeyboardOverlap, type KeyboardOverlap } from './useKeyboardOverlap';
 
 // A sheet as tall as its content still leaves a strip of scrim to tap.
@@ -37,7 +30,7 @@ export interface BottomSheetProps {
 }
 
 /**
- * A modal bottom sheet in a window of its own: the window closes it on the back key and Escape and
+ * A modal bottom sheet in a window of its own, named by its title: the window closes it on the back key and Escape and
  * gives the focus back afterwards. Its title is where it is dragged down. It rises with the on-screen
  * keyboard, so nothing in it is covered. Mount it only while it is open: each opening starts afresh
  * and a closed sheet lets go of the focus at once.
@@ -50,12 +43,15 @@ export function BottomSheet({
   testID,
   children,
 }: BottomSheetProps) {
-  const strings = useStrings();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const keyboard = useKeyboardOverlap();
   const dragDown = useDragToDismiss(onDismiss);
+  useBackKey(() => {
+    onDismiss();
+    return true;
+  });
   const styles = useMemo(() => createStyles(theme), [theme]);
 
   const tallest = (preferred: number) => availableHeight(preferred, keyboard, insets.top);
@@ -72,15 +68,10 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={title}
     >
       <View style={styles.window} onLayout={keyboard.onWindowLayout}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={strings.commonCancel}
-          testID={`${testID}-scrim`}
-        />
+        <Scrim onDismiss={onDismiss} testID={`${testID}-scrim`} />
         <Animated.View
           style={[
             styles.sheet,
@@ -145,9 +136,9 @@ function useDragToDismiss(onDismiss: () => void) {
 function createStyles(theme: AppTheme) {
   return StyleSheet.create({
     window: { flex: 1, justifyContent: 'flex-end' },
-    // Material's modal sheet sits on the low surface container.
+    // On the surface rather than Material's low container: secondary text keeps 4.5:1 on it.
     sheet: {
-      backgroundColor: theme.scheme.surfaceContainerLow,
+      backgroundColor: theme.colors.surface,
       borderTopLeftRadius: 28,
       borderTopRightRadius: 28,
       overflow: 'hidden',

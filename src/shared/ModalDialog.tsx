@@ -1,66 +1,74 @@
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Modal as NativeModal, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Dialog, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStrings } from '@/localization/useStrings';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { dialogEdgeMarginVertical } from './dialogEdgeMargin';
+import { Scrim } from './Scrim';
+import { useBackKey } from './useBackKey';
 
 /**
- * A Material dialog in a modal window of its own: the window keeps the focus inside the dialog, closes
- * it on Escape and the back key, and gives the focus back to the opener afterwards. The scrim's name
- * comes from the catalogue instead of Paper's English one.
+ * A Material dialog in a modal window of its own, named by its title: the window keeps the focus
+ * inside the dialog, closes it on Escape and the back key, and gives the focus back to the opener
+ * afterwards.
  */
 export function ModalDialog({
+  title,
   onDismiss,
   children,
 }: {
+  title: string;
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const strings = useStrings();
   const theme = useAppTheme();
   const { left, right } = useSafeAreaInsets();
+  useBackKey(() => {
+    onDismiss();
+    return true;
+  });
   return (
-    <NativeModal
+    <Modal
       visible
       transparent
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={title}
       testID="modalDialog"
     >
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={strings.commonCloseDialog}
-        contentContainerStyle={[
-          styles.dialog,
-          {
-            borderRadius: 7 * theme.roundness,
-            backgroundColor: theme.colors.elevation.level3,
-            marginHorizontal: Math.max(left, right, 26),
-          },
-        ]}
-      >
-        {Children.toArray(children).map((child, index) =>
-          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-            ? cloneElement(child, { style: [styles.first, child.props.style] })
-            : child,
-        )}
-      </Modal>
-    </NativeModal>
+      <View style={styles.window}>
+        <Scrim onDismiss={onDismiss} testID="modalDialog-scrim" />
+        <Surface
+          elevation={3}
+          style={[
+            styles.dialog,
+            {
+              borderRadius: 7 * theme.roundness,
+              // Material's tinted level-3 surface leaves the primary-coloured buttons of the light
+              // theme below 4.5:1; the light dialog is white, the dark one the high container.
+              backgroundColor: theme.dark
+                ? theme.scheme.surfaceContainerHigh
+                : theme.colors.surface,
+              marginHorizontal: Math.max(left, right, 26),
+            },
+          ]}
+        >
+          <Dialog.Title accessibilityRole="header" style={styles.title}>
+            {title}
+          </Dialog.Title>
+          {children}
+        </Surface>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    marginVertical: dialogEdgeMarginVertical,
-    elevation: 3,
-    justifyContent: 'flex-start',
-  },
-  first: { marginTop: 24 },
+  window: { flex: 1, justifyContent: 'center' },
+  dialog: { marginVertical: dialogEdgeMarginVertical },
+  title: { marginTop: 24 },
 });

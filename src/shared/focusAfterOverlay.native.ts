@@ -31,7 +31,7 @@ export function focusAfterOverlay(target: Focusable | null): () => void {
   return cancel;
 }
 
-/** Gives the screen reader's focus back to the control that opened a menu that has closed. */
-export function returnFocus(opener: HostInstance | null): void {
-  if (opener !== null) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
+/** Puts the screen reader's focus on a control: an opener again, or an overlay's first stop. */
+export function focusControl(control: HostInstance | null): void {
+  if (control !== null) AccessibilityInfo.sendAccessibilityEvent(control, 'focus');
 }

@@ -23,13 +23,13 @@ interface PageElement extends Focusable {
   querySelector?(selector: string): PageElement | null;
 }
 
-/** Gives the focus back to the control that opened a menu that has closed. */
-export function returnFocus(opener: HostInstance | null): void {
-  const element = opener as unknown as PageElement | null;
+/** Puts the focus on a control: back on the opener of a closed menu, or on an overlay's first stop. */
+export function focusControl(control: HostInstance | null): void {
+  const element = control as unknown as PageElement | null;
   // Paper's icon button hands out its frame; the control inside it is what takes the focus.
-  const control =
+  const target =
     element?.matches?.(focusableControl) === true
       ? element
       : (element?.querySelector?.(focusableControl) ?? null);
-  control?.focus();
+  target?.focus();
 }

@@ -8,10 +8,18 @@ import { Text } from 'react-native';
 import { lazyComponent } from '@/core/lazyComponent';
 
 type IconSet = typeof import('./appIconSet').default;
+type IconProps = ComponentProps<IconSet>;
 
-const MaterialCommunityIcons = lazyComponent<ComponentProps<IconSet>>(
+const IconSet = lazyComponent<IconProps>(
   () => import('./appIconSet').then((module) => module.default),
-  { placeholder: <Text /> },
+  { placeholder: <Text aria-hidden /> },
 );
 
-export default MaterialCommunityIcons;
+/**
+ * Every icon of the app decorates a control or a text that names it. Paper hands its icons to the
+ * browser as images without a name; here they are hidden from assistive technology instead, as
+ * Paper already hides them on the phone.
+ */
+export default function MaterialCommunityIcons(props: IconProps) {
+  return <IconSet {...props} role={undefined} aria-hidden />;
+}

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/AppScope';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
+import { useBackKey } from '@/shared/useBackKey';
+import { useOneAction } from '@/shared/useOneAction';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 import type { IconName } from '@/shared/iconName';
@@ -305,14 +307,16 @@ function GateButton({
 }: {
   icon: IconName;
   label: string;
+  /** Its run may take minutes; the controller joins a second start, so the press does not wait. */
   onPress: () => void;
   mode?: 'contained' | 'outlined';
 }) {
+  const oneAction = useOneAction();
   return (
     <Button
       mode={mode}
       icon={icon}
-      onPress={onPress}
+      onPress={() => oneAction(onPress)}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.button}
@@ -322,12 +326,9 @@ function GateButton({
   );
 }
 
-/** The gate cannot be left: the system back action is swallowed while it is shown. */
+/** The gate cannot be left: the back key (the browser's Back and Escape) is swallowed while it is shown. */
 function useRefusedBackAction() {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  useBackKey(() => true);
 }
 
 const styles = StyleSheet.create({

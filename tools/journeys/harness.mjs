@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -171,7 +172,8 @@ export async function openApp(
         window.localStorage.setItem(`ondaro.simulatedSecureStore.${key}`, value);
       }
     },
-    { profile, preferences, secure },
+    // A journey acts faster than a person: its taps never count as double unless it says so.
+    { profile: { doubleTapTimeoutMs: 0, ...profile }, preferences, secure },
   );
   if (initScript !== null) await context.addInitScript(initScript);
   // A clock that runs as usual and that `page.clock.fastForward` moves on, e.g. past a long absence.
@@ -197,6 +199,111 @@ export async function screenshot(page, name) {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 }
+
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * The serious and critical accessibility violations axe-core finds on the page as it is now,
+ * with the check of a control's name against the text it shows (an experimental rule) switched on.
+ */
+export async function seriousViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  return page.evaluate(async () => {
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact,
+        elements: violation.nodes.map(
+          (node) => `${node.target.join(' ')}: ${node.failureSummary?.slice(0, 240)}`,
+        ),
+      }));
+  });
+}
+
+/**
+ * Texts that do not fit where they are drawn and end in no ellipsis: wider or taller than their
+ * own box, reaching outside an ancestor that clips, or a placeholder wider than its field.
+ */
+export function cutTexts(page) {
+  return page.evaluate(() => {
+    const cut = [];
+    const canvas = document.createElement('canvas').getContext('2d');
+    const shown = (element) => {
+      for (let node = element; node !== null; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0')
+          return false;
+      }
+      return true;
+    };
+    const ellipsized = (style) =>
+      style.textOverflow === 'ellipsis' ||
+      (style.webkitLineClamp !== undefined &&
+        style.webkitLineClamp !== 'none' &&
+        style.webkitLineClamp !== '');
+    const ownText = (element) =>
+      [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent)
+        .join('')
+        .trim();
+    for (const element of document.querySelectorAll('body *')) {
+      // The simulated phone's own button is no part of the app.
+      if (element.closest('[data-testid="device-panel-open"]') !== null) continue;
+      if (element instanceof HTMLInputElement) {
+        if (element.value !== '' || element.placeholder === '' || !shown(element)) continue;
+        const style = getComputedStyle(element);
+        canvas.font = style.font;
+        const room =
+          element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        // The browser draws no ellipsis in the field being typed into.
+        const endsInEllipsis = ellipsized(style) && document.activeElement !== element;
+        if (canvas.measureText(element.placeholder).width > room + 1 && !endsInEllipsis) {
+          cut.push({ text: element.placeholder, why: 'placeholder wider than its field' });
+        }
+        continue;
+      }
+      const text = ownText(element);
+      if (text === '' || !shown(element)) continue;
+      const style = getComputedStyle(element);
+      if (ellipsized(style)) continue;
+      if (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1
+      ) {
+        cut.push({ text, why: 'larger than its box' });
+        continue;
+      }
+      const box = element.getBoundingClientRect();
+      for (let node = element.parentElement; node !== null; node = node.parentElement) {
+        const clip = getComputedStyle(node);
+        const overflows = [clip.overflowX, clip.overflowY];
+        // What a scroller hides is a scroll away.
+        if (overflows.some((overflow) => overflow === 'auto' || overflow === 'scroll')) break;
+        if (!overflows.some((overflow) => overflow === 'hidden' || overflow === 'clip')) continue;
+        const frame = node.getBoundingClientRect();
+        if (
+          box.left < frame.left - 1 ||
+          box.right > frame.right + 1 ||
+          box.top < frame.top - 1 ||
+          box.bottom > frame.bottom + 1
+        ) {
+          cut.push({ text, why: 'reaches outside a clipping box' });
+        }
+        break;
+      }
+    }
+    return cut;
+  });
+}
+
+/** The app's screens as a person sees them: an open overlay has finished sliding or fading in. */
+export const settle = (page) => page.waitForTimeout(450);
 
 /**
  * Sends the page to the background (as a hidden tab or a minimised window) or brings it back:

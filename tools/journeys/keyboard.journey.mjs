@@ -82,10 +82,10 @@ test('a sign-in with the keyboard alone; keys typed while the picker closes reac
   await page.locator('[role="dialog"]').waitFor();
   assert.equal((await focused(page)).name, 'Country, ISO code or dialing code');
   await page.keyboard.type('gb');
-  await page.getByRole('button', { name: 'United Kingdom, +44' }).waitFor();
+  await page.getByRole('button', { name: /United Kingdom\s*GB\s*\+44/ }).waitFor();
   // The search icon is no tab stop: Tab goes from the search field straight to the row.
   await page.keyboard.press('Tab');
-  assert.equal((await focused(page)).name, 'United Kingdom, +44');
+  assert.match((await focused(page)).text, /United Kingdom\s*GB\s*\+44/);
   await page.keyboard.press('Enter');
   // Typed at once, while the sheet is still on its way out.
   await page.keyboard.type('07700 900123');
@@ -97,7 +97,7 @@ test('a sign-in with the keyboard alone; keys typed while the picker closes reac
     { tag: 'INPUT', name: 'Phone number, +44' },
   );
   assert.equal(
-    await page.getByRole('button', { name: 'Dialing code, United Kingdom, +44' }).count(),
+    await page.getByRole('button', { name: 'Dialing code, +44 United Kingdom' }).count(),
     1,
   );
   await page.keyboard.press('Enter');
@@ -142,9 +142,9 @@ for (const [language, viewport] of [
       });
       const texts = pickerTexts[language];
       await page.getByRole('button', { name: texts.selector }).click();
-      await page.locator(`input[placeholder="${texts.search}"]`).fill('49');
+      await page.locator(`input[aria-label="${texts.search}"]`).fill('49');
       await screenshot(page, `keyboard-picker-${colorScheme}-${language}-${size}`);
-      await page.getByRole('button', { name: /^Germany, \+49/ }).click();
+      await page.getByRole('button', { name: /Germany\s*DE\s*\+49/ }).click();
       const phone = page.locator('input[aria-label$=", +49"]');
       await phone.waitFor();
       await phone.evaluate((input) => input.blur());

@@ -24,7 +24,8 @@ const numbers = [
     name: 'a pasted "+44 (0)7700-900 123" with the United Kingdom chosen',
     slug: 'trunk',
     search: '44',
-    row: 'United Kingdom, +44',
+    row: /United Kingdom\s*GB\s*\+44/,
+    dialCode: '+44',
     pasted: '+44 (0)7700-900 123',
     shown: '+44 7700900 123',
   },
@@ -32,7 +33,8 @@ const numbers = [
     name: 'a full-width "＋44 7700 900123" with Germany chosen',
     slug: 'fullWidth',
     search: '49',
-    row: 'Germany, +49',
+    row: /Germany\s*DE\s*\+49/,
+    dialCode: '+49',
     pasted: '＋44 7700 900123',
     shown: '+44 7700 900123',
   },
@@ -55,10 +57,10 @@ for (const number of numbers) {
         profile: { sims: [ukSim] },
       });
       await page.getByRole('button', { name: language_.selector }).click();
-      await page.locator(`input[placeholder="${language_.search}"]`).fill(number.search);
+      await page.locator(`input[aria-label="${language_.search}"]`).fill(number.search);
       await page.getByRole('button', { name: number.row }).click();
       await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
-      const phone = page.locator(`input[aria-label$=", ${number.row.split(', ')[1]}"]`);
+      const phone = page.locator(`input[aria-label$=", ${number.dialCode}"]`);
       await phone.focus();
       // As a paste reaches the field: the whole text in one input.
       await page.keyboard.insertText(number.pasted);

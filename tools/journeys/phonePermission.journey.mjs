@@ -49,8 +49,8 @@ for (const [language, colorScheme] of [
       profile: { sims: [ukSim], telephonyReply: 'permissionDeniedForever' },
     });
     await page.getByRole('button', { name: strings.selector }).click();
-    await page.locator(`input[placeholder="${strings.search}"]`).fill('44');
-    await page.getByRole('button', { name: 'United Kingdom, +44' }).click();
+    await page.locator(`input[aria-label="${strings.search}"]`).fill('44');
+    await page.getByRole('button', { name: /United Kingdom\s*GB\s*\+44/ }).click();
     await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
     const phone = page.locator('input[aria-label$=", +44"]');
     await phone.fill('07700 900123');

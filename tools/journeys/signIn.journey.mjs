@@ -13,7 +13,7 @@ async function pickUnitedKingdom(page) {
   await page.getByRole('button', { name: 'Dialing code' }).click();
   await page.getByText('Select country').waitFor();
   await page.getByLabel('Country, ISO code or dialing code').fill('44');
-  await page.getByRole('button', { name: 'United Kingdom, +44' }).click();
+  await page.getByRole('button', { name: /United Kingdom\s*GB\s*\+44/ }).click();
   await page.getByText('Select country').waitFor({ state: 'detached' });
 }
 
@@ -44,7 +44,7 @@ for (const colorScheme of ['light', 'dark']) {
     await page.getByRole('button', { name: 'Dialing code' }).click();
     await page.getByLabel('Country, ISO code or dialing code').fill('44');
     await screenshot(page, `signIn-countryPicker-${colorScheme}`);
-    await page.getByRole('button', { name: 'United Kingdom, +44' }).click();
+    await page.getByRole('button', { name: /United Kingdom\s*GB\s*\+44/ }).click();
     await page.getByText('Select country').waitFor({ state: 'detached' });
     const phone = page.getByLabel('Phone number');
     await phone.fill('07700 900123');

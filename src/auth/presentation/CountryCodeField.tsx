@@ -38,8 +38,9 @@ export function CountryCodeField({
         },
       ]}
       accessibilityRole="button"
-      // The chosen country belongs to the name: a screen reader reading the button alone says it.
-      accessibilityLabel={country === null ? hint : `${hint}, ${country.name}, ${country.dialCode}`}
+      // The chosen country belongs to the name, in the order it is shown: a screen reader reading the
+      // button alone says it, and a spoken command naming what is seen finds it.
+      accessibilityLabel={country === null ? hint : `${hint}, ${country.dialCode} ${country.name}`}
       accessibilityState={{ disabled: inert }}
     >
       <View style={[styles.row, inert && styles.inert]}>
@@ -50,14 +51,17 @@ export function CountryCodeField({
         ) : (
           <>
             <Text style={styles.flag}>{country.flag}</Text>
-            <Text style={[styles.dialCode, { color: theme.colors.onSurface }]}>
-              {country.dialCode}
-            </Text>
+            {/* One line of text, so that the code and the name read as two words, and the name
+                is what the ellipsis cuts. */}
             <Text
               style={[styles.name, { color: withAlpha(theme.colors.onSurface, 0.6) }]}
               numberOfLines={1}
               ellipsizeMode="tail"
             >
+              <Text style={[styles.dialCode, { color: theme.colors.onSurface }]}>
+                {country.dialCode}
+              </Text>
+              {dialCodeGap}
               {country.name}
             </Text>
           </>
@@ -68,12 +72,15 @@ export function CountryCodeField({
   );
 }
 
+// Two spaces of the name's size: the 8 units between the code and the name.
+const dialCodeGap = '  ';
+
 const styles = StyleSheet.create({
   frame: { minHeight: 56, justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
   inert: { opacity: 0.6 },
   hint: { flex: 1, fontSize: 16 },
   flag: { fontSize: 22, marginRight: 10 },
-  dialCode: { fontSize: 16, fontWeight: '600', marginRight: 8 },
+  dialCode: { fontSize: 16, fontWeight: '600' },
   name: { flex: 1, fontSize: 16 },
 });

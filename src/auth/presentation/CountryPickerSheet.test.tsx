@@ -7,6 +7,8 @@ import type { Country } from '@/phone/country';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { useCountryPicker } from './useCountryPicker';
+import { tapScrim } from '../../../test/tapScrim';
+import { countryRow, countryRows, countryRowText } from '../../../test/countryRows';
 
 function PickerHost() {
   const { showCountryPicker, element } = useCountryPicker();
@@ -32,10 +34,7 @@ async function openPicker() {
 }
 
 function listedCountries(): string[] {
-  const sheet = screen.getByTestId('countryPickerSheet');
-  return within(sheet)
-    .queryAllByRole('button')
-    .map((row) => String(row.props.accessibilityLabel));
+  return countryRows().map(countryRowText);
 }
 
 describe('country picker sheet', () => {
@@ -45,18 +44,18 @@ describe('country picker sheet', () => {
     expect(screen.getByText('Select country')).toBeOnTheScreen();
     expect(search.props.autoFocus).toBe(true);
     expect(listedCountries().slice(0, 3)).toEqual([
-      'Afghanistan, +93',
-      'Albania, +355',
-      'Algeria, +213',
+      'Afghanistan, AF, +93',
+      'Albania, AL, +355',
+      'Algeria, DZ, +213',
     ]);
   });
 
   test.each<[string, string[]]>([
-    ['44', ['Angola, +244', 'United Kingdom, +44']],
-    ['+44', ['Angola, +244', 'United Kingdom, +44']],
-    ['ko', ['Hong Kong, +852', 'North Korea, +850', 'South Korea, +82']],
-    ['KO', ['Hong Kong, +852', 'North Korea, +850', 'South Korea, +82']],
-    ['gb', ['United Kingdom, +44']],
+    ['44', ['Angola, AO, +244', 'United Kingdom, GB, +44']],
+    ['+44', ['Angola, AO, +244', 'United Kingdom, GB, +44']],
+    ['ko', ['Hong Kong, HK, +852', 'North Korea, KP, +850', 'South Korea, KR, +82']],
+    ['KO', ['Hong Kong, HK, +852', 'North Korea, KP, +850', 'South Korea, KR, +82']],
+    ['gb', ['United Kingdom, GB, +44']],
     ['ZZ', []],
   ])('the query %p lists %p', async (query, expected) => {
     await renderWithApp(<PickerHost />);
@@ -69,23 +68,20 @@ describe('country picker sheet', () => {
     const search = await openPicker();
     await fireEventAsync.changeText(search, 'ZZ');
     await fireEventAsync.changeText(search, '   ');
-    expect(listedCountries()[0]).toBe('Afghanistan, +93');
+    expect(listedCountries()[0]).toBe('Afghanistan, AF, +93');
     expect(screen.getByTestId('countryList').props.data).toHaveLength(197);
   });
 
   test('tapping a row closes the sheet with that country', async () => {
     await renderWithApp(<PickerHost />);
     await fireEventAsync.changeText(await openPicker(), '49');
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Germany, +49' }));
+    await fireEventAsync.press(countryRow('Germany, DE, +49'));
     expect(screen.getByText('DE')).toBeOnTheScreen();
     expect(screen.queryByTestId('countryPickerSheet')).toBeNull();
   });
 
   test.each<[string, () => Promise<void>]>([
-    [
-      'a tap outside the sheet',
-      () => fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' })),
-    ],
+    ['a tap outside the sheet', () => tapScrim('countryPickerSheet-scrim')],
     [
       'the back key',
       () => fireEventAsync(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose'),
@@ -101,10 +97,10 @@ describe('country picker sheet', () => {
   test('every opening starts with an empty query', async () => {
     await renderWithApp(<PickerHost />);
     await fireEventAsync.changeText(await openPicker(), 'ZZ');
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    await tapScrim('countryPickerSheet-scrim');
     const search = await openPicker();
     expect(search.props.value).toBe('');
-    expect(listedCountries()[0]).toBe('Afghanistan, +93');
+    expect(listedCountries()[0]).toBe('Afghanistan, AF, +93');
   });
 
   describe('over the on-screen keyboard', () => {

@@ -7,7 +7,12 @@ import type { Country } from '@/phone/country';
 import { useStrings } from '@/localization/useStrings';
 import { BottomSheet } from '@/shared/BottomSheet';
 import { ListDivider } from '@/shared/ListDivider';
+import { tileStyles } from '@/shared/tileStyles';
+import { useOneAction } from '@/shared/useOneAction';
+
+import { HintedInput } from './HintedInput';
 import type { AppTheme } from '@/theme/appTheme';
+import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const sheetHeightShare = 0.82;
@@ -20,6 +25,7 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
   const [results, setResults] = useState<readonly Country[]>(Countries.all);
   const dismiss = useCallback(() => onClose(null), [onClose]);
   const styles = useMemo(() => createStyles(theme), [theme]);
+  const oneAction = useOneAction();
 
   const _onQueryChanged = (text: string) => {
     setQuery(text);
@@ -35,9 +41,10 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
       descriptionStyle={styles.rowSubtitle}
       left={() => <Text style={styles.rowFlag}>{item.flag}</Text>}
       right={() => <Text style={styles.rowDialCode}>{item.dialCode}</Text>}
-      onPress={() => onClose(item)}
+      onPress={() => oneAction(() => onClose(item))}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${item.dialCode}`}
+      // Named by what it shows (flag, name, ISO code, dialing code), so a spoken name finds it.
+      rippleColor={tileStyles(theme).rippleColor}
     />
   );
 
@@ -56,8 +63,14 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
           autoFocus
           value={query}
           onChangeText={_onQueryChanged}
-          placeholder={strings.countrySearchHint}
           accessibilityLabel={strings.countrySearchHint}
+          render={(props) => (
+            <HintedInput
+              {...props}
+              hint={strings.countrySearchHint}
+              hintColor={theme.colors.onSurfaceVariant}
+            />
+          )}
           accessibilityRole="search"
           left={
             // A picture, not a control: no tab stop and nothing for a screen reader.
@@ -108,8 +121,10 @@ function createStyles(theme: AppTheme) {
       fontSize: theme.components.listTile.titleSize,
       fontWeight: theme.components.listTile.titleWeight,
     },
+    // Darker than a list row's usual subtitle: the ISO code keeps 4.5:1 on the sheet also while
+    // the row is hovered or pressed.
     rowSubtitle: {
-      color: theme.components.listTile.subtitleColor,
+      color: withAlpha(theme.colors.onSurface, 0.7),
       fontSize: theme.components.listTile.subtitleSize,
     },
     rowFlag: { fontSize: 26, alignSelf: 'center', marginLeft: 16 },

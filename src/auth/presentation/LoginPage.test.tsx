@@ -15,6 +15,8 @@ import type { SimulatedPhonePermission } from '@/platform/simulated/simulatedPho
 import { must } from '../../../test/must';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
+import { tapScrim } from '../../../test/tapScrim';
+import { countryRow } from '../../../test/countryRows';
 
 const phoneField = () => screen.getByLabelText(/^Phone number/);
 const countryField = () => screen.getByRole('button', { name: /^Dialing code/ });
@@ -31,7 +33,7 @@ async function pickCountry(query: string, row: string) {
     screen.getByLabelText('Country, ISO code or dialing code'),
     query,
   );
-  await fireEventAsync.press(screen.getByRole('button', { name: row }));
+  await fireEventAsync.press(countryRow(row));
 }
 
 async function typeAndSubmit(text: string) {
@@ -88,9 +90,10 @@ describe('LoginPage', () => {
 
   test('picking United Kingdom by "44" shows it and enables the field with its prefix', async () => {
     await renderLogin();
-    await pickCountry('44', 'United Kingdom, +44');
-    expect(screen.getByText('United Kingdom')).toBeOnTheScreen();
-    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
+    await pickCountry('44', 'United Kingdom, GB, +44');
+    // The code and the name share one line, which only the name's end may be cut from.
+    expect(screen.getByText('+44  United Kingdom')).toBeOnTheScreen();
+    expect(countryField()).toHaveAccessibleName('Dialing code, +44 United Kingdom');
     expect(phoneField()).toBeEnabled();
     expect(phoneField()).toHaveAccessibleName('Phone number, +44');
     expect(screen.getByText('🇬🇧  +44', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -105,29 +108,34 @@ describe('LoginPage', () => {
     ['a pasted "(0)" trunk after the country code', '+44 (0)7700-900 123', '+44 7700900 123'],
   ])('keeps only digits, "+" and spaces from %s', async (_name, typed, shown) => {
     await renderLogin();
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await fireEventAsync.changeText(phoneField(), typed);
     expect(phoneField()).toHaveDisplayValue(shown);
   });
 
   test.each([
-    ['signs in with a number that matches the SIM', '44', 'United Kingdom, +44', '07700 900123'],
+    [
+      'signs in with a number that matches the SIM',
+      '44',
+      'United Kingdom, GB, +44',
+      '07700 900123',
+    ],
     [
       'a number typed with "+" goes to the controller unchanged, whatever the country',
       '49',
-      'Germany, +49',
+      'Germany, DE, +49',
       '+44 7700 900123',
     ],
     [
       'a pasted number with a "(0)" trunk signs in',
       '44',
-      'United Kingdom, +44',
+      'United Kingdom, GB, +44',
       '+44 (0)7700-900 123',
     ],
     [
       'a full-width number signs in, whatever the country',
       '49',
-      'Germany, +49',
+      'Germany, DE, +49',
       '\uff0b44 7700 900123',
     ],
   ])('%s', async (_name, search, country, typed) => {
@@ -139,7 +147,7 @@ describe('LoginPage', () => {
 
   test('done with only spaces does nothing', async () => {
     const { dependencies } = await renderLogin();
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit('   ');
     expect(dependencies.authController.status).toBe(AuthStatus.loggedOut);
     expect(dependencies.authController.lastOutcome).toBeNull();
@@ -186,7 +194,7 @@ describe('LoginPage', () => {
     ['a number too short', {}, '12', 'Verification failed. Please try again.'],
   ])('%s shows its text', async (_name, profile, typed, text) => {
     await renderLogin(profile);
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit(typed);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
@@ -199,7 +207,7 @@ describe('LoginPage', () => {
     'a sign-in with the phone permission %s offers the settings: %s',
     async (_name, profile, offered) => {
       await renderLogin(profile);
-      await pickCountry('gb', 'United Kingdom, +44');
+      await pickCountry('gb', 'United Kingdom, GB, +44');
       await typeAndSubmit('07700 900123');
       expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(offered);
     },
@@ -210,7 +218,7 @@ describe('LoginPage', () => {
       telephonyReply: 'permissionDeniedForever',
     });
     const permission = platform.phonePermission as SimulatedPhonePermission;
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit('07700 900123');
     expect(permission.requests).toBe(1);
 
@@ -228,12 +236,12 @@ describe('LoginPage', () => {
 
   test('after a mismatch another country keeps the number and the text; done tries again', async () => {
     const { dependencies, device } = await renderLogin({ sims: [{ number: '+447700900999' }] });
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await typeAndSubmit('07700 900123');
     const mismatch = 'This number does not match an active SIM in this device.';
     expect(screen.getByRole('alert')).toHaveTextContent(mismatch);
 
-    await pickCountry('49', 'Germany, +49');
+    await pickCountry('49', 'Germany, DE, +49');
     expect(phoneField()).toHaveDisplayValue('07700 900123');
     expect(screen.getByRole('alert')).toHaveTextContent(mismatch);
 
@@ -244,16 +252,16 @@ describe('LoginPage', () => {
 
   test('dismissing the picker keeps the earlier choice', async () => {
     await renderLogin();
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     await fireEventAsync.press(countryField());
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(countryField()).toHaveAccessibleName('Dialing code, United Kingdom, +44');
+    await tapScrim('countryPickerSheet-scrim');
+    expect(countryField()).toHaveAccessibleName('Dialing code, +44 United Kingdom');
   });
 
   test('the prefix shows whenever a country is chosen, also while the field is empty and unfocused', async () => {
     await renderLogin();
     expect(screen.queryByTestId('phonePrefix', { includeHiddenElements: true })).toBeNull();
-    await pickCountry('49', 'Germany, +49');
+    await pickCountry('49', 'Germany, DE, +49');
     await act(() => phoneField().props.onBlur?.());
     const prefix = screen.getByText('🇩🇪  +49', { includeHiddenElements: true });
     expect(phoneField()).toHaveDisplayValue('');
@@ -264,11 +272,11 @@ describe('LoginPage', () => {
     await renderLogin();
     expect(phoneField().props.focusable).toBe(false);
     expect(phoneField().parent?.props.pointerEvents).not.toBe('auto');
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     expect(phoneField().props.focusable).toBe(true);
   });
 
-  const unitedKingdom: [query: string, row: string] = ['gb', 'United Kingdom, +44'];
+  const unitedKingdom: [query: string, row: string] = ['gb', 'United Kingdom, GB, +44'];
   test.each([
     ['a country', [unitedKingdom]],
     ['the same country a second time', [unitedKingdom, unitedKingdom]],
@@ -285,7 +293,7 @@ describe('LoginPage', () => {
     const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await renderLogin();
     await fireEventAsync.press(countryField());
-    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    await tapScrim('countryPickerSheet-scrim');
     expect(focusedFields()).toEqual([]);
     const targets = readerFocus.mock.calls.map(([target, event]) => [
       (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
@@ -302,7 +310,7 @@ describe('LoginPage', () => {
     await fireEventAsync(screen.getByTestId('loginWindow'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
     });
-    await pickCountry('gb', 'United Kingdom, +44');
+    await pickCountry('gb', 'United Kingdom, GB, +44');
     showKeyboard(360, 280);
     expect(StyleSheet.flatten(screen.getByTestId('loginPage').props.style)).toMatchObject({
       marginBottom: 280,
@@ -326,7 +334,7 @@ describe('LoginPage', () => {
 
     test('shows the progress line and disables both controls, then the timeout text', async () => {
       await renderLogin({ telephonyReply: 'noAnswer' });
-      await pickCountry('gb', 'United Kingdom, +44');
+      await pickCountry('gb', 'United Kingdom, GB, +44');
       await typeAndSubmit('07700 900123');
       expect(screen.getByText('Verifying…')).toBeOnTheScreen();
       expect(phoneField()).toBeDisabled();
@@ -339,6 +347,58 @@ describe('LoginPage', () => {
       );
       expect(phoneField()).toBeEnabled();
       expect(phoneField()).toHaveDisplayValue('07700 900123');
+    });
+  });
+
+  describe('a failed attempt and repeated presses', () => {
+    test('hands the focus back to the number, marked as wrong and described by the message', async () => {
+      await renderLogin();
+      await pickCountry('gb', 'United Kingdom, GB, +44');
+      textInputFocus.mockClear();
+      await typeAndSubmit('07700 900999');
+      const mismatch = 'This number does not match an active SIM in this device.';
+      expect(await screen.findByRole('alert')).toHaveTextContent(mismatch);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(focusedFields()).toEqual(['Phone number, +44']);
+      const field = phoneField();
+      expect(field).toHaveProp('aria-invalid', true);
+      expect(field).toHaveProp('accessibilityHint', mismatch);
+      const message = screen.getByRole('alert');
+      expect(field).toHaveProp('aria-describedby', message.props.nativeID);
+    });
+
+    test('a successful attempt takes the focus nowhere, and shows no error', async () => {
+      await renderLogin();
+      await pickCountry('gb', 'United Kingdom, GB, +44');
+      textInputFocus.mockClear();
+      await typeAndSubmit('07700 900123');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(focusedFields()).toEqual([]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    test('done pressed twice at once starts one attempt', async () => {
+      const clock = { nowMs: Date.now() };
+      jest.spyOn(Date, 'now').mockImplementation(() => clock.nowMs);
+      const { dependencies } = await renderWithApp(<LoginPage />, { tapWindowMs: 300 });
+      await act(() => dependencies.authController.initialize());
+      const login = jest.spyOn(dependencies.authController, 'login');
+      await fireEventAsync.press(countryField());
+      clock.nowMs += 1000;
+      await fireEventAsync.changeText(
+        screen.getByLabelText('Country, ISO code or dialing code'),
+        'gb',
+      );
+      await fireEventAsync.press(countryRow('United Kingdom, GB, +44'));
+      clock.nowMs += 1000;
+      await fireEventAsync.changeText(phoneField(), '07700 900999');
+      await fireEventAsync(phoneField(), 'submitEditing');
+      await fireEventAsync(phoneField(), 'submitEditing');
+      expect(login).toHaveBeenCalledTimes(1);
+      clock.nowMs += 300;
+      await fireEventAsync(phoneField(), 'submitEditing');
+      expect(login).toHaveBeenCalledTimes(2);
+      jest.restoreAllMocks();
     });
   });
 });

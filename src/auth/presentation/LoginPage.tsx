@@ -18,14 +18,17 @@ import { useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
-import { focusAfterOverlay, returnFocus } from '@/shared/focusAfterOverlay';
+import { focusAfterOverlay, focusControl } from '@/shared/focusAfterOverlay';
 import { useKeyboardOverlap } from '@/shared/useKeyboardOverlap';
+import { useOneAction } from '@/shared/useOneAction';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { AuthStatus } from './authController';
 import { CountryCodeField } from './CountryCodeField';
 import { useCountryPicker } from './useCountryPicker';
 import { PrefixedInput } from './PrefixedInput';
+
+const errorTextID = 'loginError';
 
 /** The catalogue text shown for an outcome of a sign-in attempt, or null for none. */
 function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): string | null {
@@ -63,6 +66,7 @@ export function LoginPage() {
   const shown = useShownRef();
   const keyboard = useKeyboardOverlap();
   const insets = useSafeAreaInsets();
+  const oneAction = useOneAction();
   const busy = authController.status === AuthStatus.authenticating;
   const phoneEnabled = country !== null && !busy;
   // Counts picks, so that picking the same country again also moves the focus.
@@ -73,7 +77,7 @@ export function LoginPage() {
   const [dismissCount, setDismissCount] = useState(0);
 
   useEffect(() => {
-    if (dismissCount > 0) returnFocus(selector.current);
+    if (dismissCount > 0) focusControl(selector.current);
   }, [dismissCount]);
 
   // The field only accepts focus once the render that enables it has happened.
@@ -82,6 +86,18 @@ export function LoginPage() {
     focusPhoneAfterPick.current = false;
     return focusAfterOverlay(phoneInput.current);
   }, [pickCount, phoneEnabled]);
+
+  // A failed attempt hands the focus back to the number, which is what to mend (or try again).
+  const attempted = useRef(false);
+  const failed = !busy && authController.lastOutcome !== null;
+  useEffect(() => {
+    if (!attempted.current || busy) return;
+    attempted.current = false;
+    if (authController.lastOutcome === AuthOutcome.success) return;
+    // After the field's own blur on submit, which the browser build runs a moment later.
+    const timer = setTimeout(() => phoneInput.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [busy, authController.lastOutcome]);
 
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
@@ -106,6 +122,7 @@ export function LoginPage() {
     if (phoneText.trim() === '') return;
     phoneInput.current?.blur();
     Keyboard.dismiss();
+    attempted.current = true;
     await authController.login(country, phoneText);
   };
 
@@ -144,7 +161,7 @@ export function LoginPage() {
             ref={selector}
             country={country}
             hint={strings.loginCountryCodeHint}
-            onTap={busy ? null : () => void _pickCountry()}
+            onTap={busy ? null : () => oneAction(() => void _pickCountry())}
           />
           {/* Without a country the field is out of reach: no tab stop, no pointer focus. */}
           <View pointerEvents={phoneEnabled ? 'auto' : 'none'} style={styles.phoneField}>
@@ -160,10 +177,15 @@ export function LoginPage() {
                   : `${strings.loginPhoneNumberHint}, ${country.dialCode}`
               }
               disabled={!phoneEnabled}
+              error={failed && errorText !== null}
+              // The error is the field's description, read with it (and shown below it).
+              aria-describedby={errorText === null ? undefined : errorTextID}
+              aria-invalid={failed && errorText !== null}
+              accessibilityHint={errorText ?? undefined}
               focusable={phoneEnabled}
               keyboardType="phone-pad"
               returnKeyType="done"
-              onSubmitEditing={() => void _submit()}
+              onSubmitEditing={() => oneAction(_submit)}
               submitBehavior="blurAndSubmit"
               autoComplete="tel"
               textContentType="telephoneNumber"
@@ -181,7 +203,7 @@ export function LoginPage() {
             // No dialog will come any more: only the system settings can grant the permission.
             <Button
               mode="text"
-              onPress={() => void authController.openPhonePermissionSettings()}
+              onPress={() => oneAction(() => void authController.openPhonePermissionSettings())}
               style={styles.settingsAction}
             >
               {strings.authOpenSettings}
@@ -212,7 +234,11 @@ function StatusLine({
           <Text style={styles.verifyingText}>{verifyingText}</Text>
         </View>
       ) : errorText !== null ? (
-        <Text style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
+        <Text
+          style={[styles.error, { color: theme.colors.error }]}
+          accessibilityRole="alert"
+          nativeID={errorTextID}
+        >
           {errorText}
         </Text>
       ) : null}
@@ -240,8 +266,9 @@ const styles = StyleSheet.create({
   appName: { marginTop: 20, fontWeight: '700', letterSpacing: 0.5 },
   form: { alignSelf: 'stretch', marginTop: 40 },
   phoneField: { marginTop: 14 },
-  // Always the same height, so the page does not jump when a text appears.
-  statusLine: { height: 24, marginTop: 16, justifyContent: 'center' },
+  // At least one line high, so the page does not jump when a text appears; a message at a large
+  // font size, or one that wraps, makes it taller rather than being cut.
+  statusLine: { minHeight: 24, marginTop: 16, justifyContent: 'center' },
   verifying: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   verifyingText: { marginLeft: 10 },
   error: { fontSize: 13, textAlign: 'center' },

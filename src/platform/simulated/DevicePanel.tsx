@@ -2,39 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Switch, Text, TextInput } from 'react-native-paper';
 
-import type {
-  SimulatedInstallRefusal,
-  SimulatedProfile,
-  SimulatedPromptAnswer,
-  SimulatedTelephonyReply,
-} from './profile';
+import { addBackKeyListener } from '../backKey';
+import { deviceSections, type DeviceField, type DeviceSection } from './deviceFields';
+import type { SimulatedProfile } from './profile';
 import { SimulatedBiometricPrompt } from './SimulatedBiometricPrompt';
 import type { SimulatedDevice } from './simulatedDevice';
 import type { SimulatedInstaller } from './simulatedInstaller';
-
-const refusals: { value: SimulatedInstallRefusal; label: string }[] = [
-  { value: 'none', label: 'Installs' },
-  { value: 'beforeConfirmation', label: 'Refuses before asking' },
-  { value: 'afterConfirmation', label: 'Refuses after confirming' },
-  { value: 'storage', label: 'Refuses: no storage' },
-];
-
-const promptAnswers: { value: SimulatedPromptAnswer; label: string }[] = [
-  { value: 'ask', label: 'Prompt shown' },
-  { value: 'pass', label: 'Passes at once' },
-  { value: 'cancel', label: 'Cancelled at once' },
-  { value: 'lost', label: 'Next prompt lost' },
-];
-
-const replies: { value: SimulatedTelephonyReply; label: string }[] = [
-  { value: 'ok', label: 'OK' },
-  { value: 'permissionDenied', label: 'Permission refused' },
-  { value: 'permissionDeniedForever', label: 'Refused for good' },
-  { value: 'noSubscriptions', label: 'No SIM' },
-  { value: 'unsupported', label: 'Unsupported' },
-  { value: 'errorReply', label: 'Error reply' },
-  { value: 'noAnswer', label: 'No answer' },
-];
 
 /** The simulated phone's settings, floating above the app in the browser build (Paper's default theme). */
 export function DevicePanel({ device }: { device: SimulatedDevice }) {
@@ -42,6 +15,7 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
   const [profile, setProfile] = useState(device.profile);
   useEffect(() => device.subscribe(setProfile), [device]);
   const update = device.update;
+  useBackKeyWhile(open, () => setOpen(false));
 
   return (
     <>
@@ -65,79 +39,14 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
             </Text>
             <ScrollView contentContainerStyle={styles.content}>
               <SimNumbers profile={profile} update={update} />
-              <Section title="SIM reply">
-                <Choices
-                  value={profile.telephonyReply}
-                  options={replies}
-                  onChange={(telephonyReply) => update({ telephonyReply })}
+              {deviceSections.map((section) => (
+                <FieldSection
+                  key={section.title}
+                  section={section}
+                  profile={profile}
+                  update={update}
                 />
-              </Section>
-              <Section title="Biometrics">
-                <Toggle
-                  label="Sensor"
-                  value={profile.biometricHardware}
-                  onChange={(biometricHardware) => update({ biometricHardware })}
-                />
-                <Toggle
-                  label="Fingerprint enrolled"
-                  value={profile.biometricEnrolled}
-                  onChange={(biometricEnrolled) => update({ biometricEnrolled })}
-                />
-                <Choices
-                  value={profile.nextPrompt}
-                  options={promptAnswers}
-                  onChange={(nextPrompt) => update({ nextPrompt })}
-                />
-              </Section>
-              <Section title="Location">
-                <Toggle
-                  label="Location services"
-                  value={profile.locationServices}
-                  onChange={(locationServices) => update({ locationServices })}
-                />
-                <Choices
-                  value={profile.locationPermission}
-                  options={[
-                    { value: 'granted', label: 'Granted' },
-                    { value: 'askable', label: 'Ask' },
-                    { value: 'deniedForever', label: 'Denied' },
-                  ]}
-                  onChange={(locationPermission) => update({ locationPermission })}
-                />
-                <NumberField
-                  label="Latitude"
-                  value={profile.latitude}
-                  onChange={(latitude) => update({ latitude })}
-                />
-                <NumberField
-                  label="Longitude"
-                  value={profile.longitude}
-                  onChange={(longitude) => update({ longitude })}
-                />
-              </Section>
-              <Section title="Package installer">
-                <Toggle
-                  label="Installing packages allowed"
-                  value={profile.installAllowed}
-                  onChange={(installAllowed) => update({ installAllowed })}
-                />
-                <Toggle
-                  label="Installation starts"
-                  value={profile.installSucceeds}
-                  onChange={(installSucceeds) => update({ installSucceeds })}
-                />
-                <Choices
-                  value={profile.installRefusal}
-                  options={refusals}
-                  onChange={(installRefusal) => update({ installRefusal })}
-                />
-                {/* Read when the app starts, as a phone reports its installed build. */}
-                <NumberField
-                  label="Installed build (read at the next start)"
-                  value={Number(profile.buildNumber ?? 0)}
-                  onChange={(build) => update({ buildNumber: String(Math.trunc(build)) })}
-                />
-              </Section>
+              ))}
             </ScrollView>
             <Button mode="contained" onPress={() => setOpen(false)} accessibilityLabel="Close">
               Close
@@ -158,6 +67,7 @@ function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
     () => installer.subscribe(() => setVisible(installer.confirmationVisible)),
     [installer],
   );
+  useBackKeyWhile(visible, installer.dismiss);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={installer.dismiss}>
       <View style={styles.dialogBackdrop}>
@@ -185,6 +95,70 @@ function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
 }
 
 type Update = (change: Partial<SimulatedProfile>) => void;
+
+/** The browser's Back closes the panel's windows as the phone's back key would (Escape does already). */
+function useBackKeyWhile(active: boolean, close: () => void) {
+  useEffect(() => {
+    if (!active) return;
+    return addBackKeyListener(() => {
+      close();
+      return true;
+    });
+  }, [active, close]);
+}
+
+function FieldSection({
+  section,
+  profile,
+  update,
+}: {
+  section: DeviceSection;
+  profile: SimulatedProfile;
+  update: Update;
+}) {
+  return (
+    <Section title={section.atStart ? `${section.title} (read at start: reload)` : section.title}>
+      {section.fields.map((field) => (
+        <Field key={field.label} field={field} profile={profile} update={update} />
+      ))}
+    </Section>
+  );
+}
+
+function Field({
+  field,
+  profile,
+  update,
+}: {
+  field: DeviceField;
+  profile: SimulatedProfile;
+  update: Update;
+}) {
+  switch (field.kind) {
+    case 'toggle':
+      return (
+        <Toggle
+          label={field.label}
+          value={field.read(profile)}
+          onChange={(value) => update(field.change(value))}
+        />
+      );
+    case 'choice':
+      return <Choices profile={profile} field={field} update={update} />;
+    case 'text':
+      return (
+        <ProfileText
+          label={field.label}
+          value={field.read(profile)}
+          numeric={field.numeric === true}
+          onChange={(text) => {
+            const change = field.change(text);
+            if (change !== null) update(change);
+          }}
+        />
+      );
+  }
+}
 
 function SimNumbers({ profile, update }: { profile: SimulatedProfile; update: Update }) {
   const numbers = [0, 1].map((slot) => profile.sims[slot]?.number ?? '');
@@ -242,43 +216,49 @@ function Toggle({
   );
 }
 
-function Choices<T extends string>({
-  value,
-  options,
-  onChange,
+function Choices({
+  field,
+  profile,
+  update,
 }: {
-  value: T;
-  options: { value: T; label: string }[];
-  onChange: (value: T) => void;
+  field: Extract<DeviceField, { kind: 'choice' }>;
+  profile: SimulatedProfile;
+  update: Update;
 }) {
   return (
     <View style={styles.choices}>
-      {options.map((option) => (
-        <Button
-          key={option.value}
-          compact
-          mode={option.value === value ? 'contained-tonal' : 'outlined'}
-          onPress={() => onChange(option.value)}
-          accessibilityLabel={option.label}
-          accessibilityState={{ selected: option.value === value }}
-        >
-          {option.label}
-        </Button>
-      ))}
+      {field.options.map((option) => {
+        const chosen = option.chosen(profile);
+        return (
+          <Button
+            key={option.label}
+            compact
+            mode={chosen ? 'contained-tonal' : 'outlined'}
+            onPress={() => update(option.change)}
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected: chosen }}
+          >
+            {option.label}
+          </Button>
+        );
+      })}
     </View>
   );
 }
 
-function NumberField({
+/** Keeps what is typed; the profile takes it once it is a value of the field. */
+function ProfileText({
   label,
   value,
+  numeric,
   onChange,
 }: {
   label: string;
-  value: number;
-  onChange: (value: number) => void;
+  value: string;
+  numeric: boolean;
+  onChange: (text: string) => void;
 }) {
-  const [text, setText] = useState(String(value));
+  const [text, setText] = useState(value);
   return (
     <TextInput
       mode="outlined"
@@ -286,11 +266,11 @@ function NumberField({
       label={label}
       accessibilityLabel={label}
       value={text}
-      keyboardType="numeric"
+      keyboardType={numeric ? 'numeric' : 'default'}
+      autoCapitalize="none"
       onChangeText={(next) => {
         setText(next);
-        const parsed = Number(next);
-        if (next.trim() !== '' && Number.isFinite(parsed)) onChange(parsed);
+        onChange(next);
       }}
     />
   );

@@ -60,6 +60,8 @@ export interface SimulatedProfile {
   buildNumber: string | null;
   /** Preferred locales as BCP 47 tags, first first; null takes the browser's own list. */
   locales: string[] | null;
+  /** Within this time of a tap, another tap counts as its double and does nothing (Android: 300). */
+  doubleTapTimeoutMs: number;
 }
 
 export const profileStorageKey = 'ondaro.simulatedDevice';
@@ -92,4 +94,5 @@ export const defaultProfile: SimulatedProfile = {
   versionName: '1.4.2',
   buildNumber: '37',
   locales: null,
+  doubleTapTimeoutMs: 300,
 };

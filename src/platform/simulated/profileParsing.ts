@@ -88,5 +88,6 @@ export function parseProfile(text: string | null): SimulatedProfile {
     'locales',
     nullOr((value): value is string[] => Array.isArray(value) && value.every(isString)),
   );
+  field('doubleTapTimeoutMs', isNumber);
   return profile;
 }

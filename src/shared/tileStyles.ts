@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { AppTheme } from '@/theme/appTheme';
+import { withAlpha } from '@/theme/colors';
 
 /** The theme's list-row settings as Paper List.Item styles. */
 export function tileStyles(theme: AppTheme, disabled = false) {
@@ -17,6 +18,9 @@ export function tileStyles(theme: AppTheme, disabled = false) {
   return {
     title,
     description,
+    // Paper hovers at half the ripple's strength; its own ripple darkens the row so far that
+    // secondary text falls below 4.5:1.
+    rippleColor: withAlpha(theme.colors.onSurface, 0.06),
     iconColor: disabled ? theme.colors.onSurfaceDisabled : tile.iconColor,
   };
 }

@@ -1,0 +1,47 @@
+import { ActionGate } from './actionGate';
+
+/** A gate with a 300 ms window over a clock the test moves. */
+function gateAt() {
+  const clock = { nowMs: 1_000 };
+  return { gate: new ActionGate(300, () => clock.nowMs), clock };
+}
+
+describe('ActionGate', () => {
+  test.each([
+    ['at once', 0, false],
+    ['within the window', 299, false],
+    ['at its end', 300, true],
+    ['long after', 5_000, true],
+  ])('a second synchronous action %s runs: %p', (_when, laterMs, runs) => {
+    const { gate, clock } = gateAt();
+    expect(gate.run(() => undefined)).toBe(true);
+    clock.nowMs += laterMs;
+    const second = jest.fn();
+    expect(gate.run(second)).toBe(runs);
+    expect(second).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  test('holds every other action while an asynchronous one runs, past its window', async () => {
+    const { gate, clock } = gateAt();
+    let finish!: () => void;
+    gate.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    clock.nowMs += 10_000;
+    expect(gate.run(() => undefined)).toBe(false);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(gate.run(() => undefined)).toBe(true);
+  });
+
+  test('a failing action still throws to its caller, and the gate opens after its window', () => {
+    const { gate, clock } = gateAt();
+    expect(() =>
+      gate.run(() => {
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(gate.run(() => undefined)).toBe(false);
+    clock.nowMs += 300;
+    expect(gate.run(() => undefined)).toBe(true);
+  });
+});

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journeySetup, screenshot, settle } from './harness.mjs';
+import {
+  countrySelector,
+  dialog,
+  offerMandatoryRelease,
+  offerNoRelease,
+  openAt,
+  overflowButton,
+  settingsTiles,
+} from './screens.mjs';
+
+const journey = journeySetup();
+
+// The phone's own double-tap timeout, which the other journeys set to 0.
+const asOnThePhone = { doubleTapTimeoutMs: 300 };
+
+const variants = [
+  { language: 'en', colorScheme: 'light', viewport: { width: 320, height: 640 } },
+  { language: 'de', colorScheme: 'dark', viewport: { width: 412, height: 915 } },
+];
+
+const open = (name, variant, options = {}) =>
+  openAt(journey, name, {
+    ...variant,
+    ...options,
+    profile: { ...asOnThePhone, ...options.profile },
+  });
+
+/** Waits past the double tap's window, so that what is seen is the end state. */
+const afterwards = (page) => page.waitForTimeout(700);
+
+const openDialogs = (page) => dialog(page).count();
+
+for (const variant of variants) {
+  const label = `${variant.colorScheme}, ${variant.language}, ${variant.viewport.width}`;
+
+  test(`${label}: a double click on the menu opens it; on its item opens Settings alone`, async () => {
+    const { page, context, errors } = await open('home', variant);
+    await overflowButton(page).dblclick();
+    await afterwards(page);
+    assert.equal(await page.getByRole('menuitem').count(), 1, 'the menu is open');
+    await page.getByRole('menuitem').dblclick();
+    await afterwards(page);
+    await settingsTiles(page).first().waitFor();
+    assert.equal(await openDialogs(page), 0, 'no sheet opened behind the menu item');
+    await screenshot(page, `doubleTap-settings-${variant.colorScheme}-${variant.language}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${label}: double clicks on the tiles and options of Settings act once`, async () => {
+    const { page, context, errors } = await open('settings', variant);
+    // Theme: the dialog opens and stays; an option closes it and nothing opens below.
+    await settingsTiles(page).nth(1).dblclick();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 1, 'the theme dialog stays open');
+    await page.getByRole('radio').nth(2).dblclick();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 0, 'the choice closed the dialog, nothing reopened');
+    assert.equal(await page.evaluate(() => localStorage.getItem('settings.theme_mode')), 'dark');
+    // Language: the same for the sheet and its rows.
+    await settingsTiles(page).nth(0).dblclick();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 1, 'the language sheet stays open');
+    const other = variant.language === 'en' ? 1 : 2;
+    await page.getByRole('radio').nth(other).dblclick();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 0, 'the choice closed the sheet, nothing reopened');
+    assert.notEqual(
+      await page.evaluate(() => localStorage.getItem('settings.locale')),
+      variant.language,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${label}: a double click on "Log out" in its confirmation signs out and opens nothing`, async () => {
+    const { page, context, errors } = await open('settings', variant);
+    await settingsTiles(page).nth(2).dblclick();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 1, 'the confirmation stays open');
+    await dialog(page).getByRole('button').nth(1).dblclick();
+    await countrySelector(page).waitFor();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 0, 'the country picker did not open');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${label}: double clicks on the selector and on a country pick it once`, async () => {
+    const { page, context, errors } = await open('login', variant);
+    await countrySelector(page).dblclick();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 1, 'the picker stays open');
+    await page.locator('[data-testid="countryPickerSheet"] input').fill('gb');
+    await settle(page);
+    await page.getByTestId('countryList').getByRole('button').first().dblclick();
+    await page.getByTestId('phonePrefix').waitFor();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 0, 'the picker did not open again');
+    // Enter twice in the number field is one attempt: it ends signed in, with no error.
+    const phone = page.locator('input[aria-label$=", +44"]');
+    await phone.fill('07700 900123');
+    await phone.press('Enter');
+    await phone.press('Enter').catch(() => undefined);
+    await page.getByRole('tab').first().waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${label}: a double click on the gate's download starts one download`, async () => {
+    offerMandatoryRelease(journey.server);
+    try {
+      const { page, context, errors } = await open('gate', variant);
+      journey.server.standIns.requests.length = 0;
+      await page.getByTestId('updateGatePage').getByRole('button').first().dblclick();
+      await afterwards(page);
+      const downloads = journey.server.standIns.requests.filter((request) =>
+        request.startsWith('/packages/'),
+      );
+      assert.equal(downloads.length, 1);
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      offerNoRelease(journey.server);
+    }
+  });
+
+  test(`${label}: a double click on the lock page's "Log out" signs out and opens nothing`, async () => {
+    const { page, context, errors } = await open('lock', variant);
+    await page.getByTestId('biometricLockPage').getByRole('button').nth(1).dblclick();
+    await countrySelector(page).waitFor();
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 0, 'the country picker did not open');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
