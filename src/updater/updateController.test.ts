@@ -334,43 +334,24 @@ describe('retry', () => {
     });
   });
 
+  const installedAgain = [`verify ${apkPath}`, `install ${apkPath}`];
+  const downloadedAnew = [
+    `verify ${apkPath}`,
+    `discard ${apkPath}`,
+    'check',
+    expect.stringMatching(/^download /),
+    `install ${apkPath}`,
+  ];
   test.each<[string, UpdateErrorKey, boolean, string[]]>([
-    [
-      'a generic failure, the package intact',
-      'updateErrorGeneric',
-      true,
-      [`verify ${apkPath}`, `install ${apkPath}`],
-    ],
+    ['a generic failure, the package intact', 'updateErrorGeneric', true, installedAgain],
     [
       'a generic failure, the package changed on the disk',
       'updateErrorGeneric',
       false,
-      [
-        `verify ${apkPath}`,
-        `discard ${apkPath}`,
-        'check',
-        expect.stringMatching(/^download /),
-        `install ${apkPath}`,
-      ],
+      downloadedAnew,
     ],
-    [
-      'a refusal for storage, the package intact',
-      'updateErrorStorage',
-      true,
-      [`verify ${apkPath}`, `install ${apkPath}`],
-    ],
-    [
-      'a refusal for storage, the package gone',
-      'updateErrorStorage',
-      false,
-      [
-        `verify ${apkPath}`,
-        `discard ${apkPath}`,
-        'check',
-        expect.stringMatching(/^download /),
-        `install ${apkPath}`,
-      ],
-    ],
+    ['a refusal for storage, the package intact', 'updateErrorStorage', true, installedAgain],
+    ['a refusal for storage, the package gone', 'updateErrorStorage', false, downloadedAnew],
   ])(
     'after %s, Retry installs what is verified or downloads anew',
     async (_name, key, intact, calls) => {

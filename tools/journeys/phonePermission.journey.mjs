@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot } from './harness.mjs';
+import { journeySetup, openApp, screenshot, phoneSizes } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -24,12 +24,6 @@ const texts = {
   },
 };
 
-const sizes = [
-  { width: 320, height: 640 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
-
 /** What the simulated phone's profile says now, as the panel keeps it. */
 const profileOf = (page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice') ?? '{}'));
@@ -45,7 +39,7 @@ for (const [language, colorScheme] of [
     const { page, context, errors } = await openApp(journey.browser, journey.server, {
       colorScheme,
       locale: strings.locale,
-      viewport: sizes[0],
+      viewport: phoneSizes[0],
       profile: { sims: [ukSim], telephonyReply: 'permissionDeniedForever' },
     });
     await page.getByRole('button', { name: strings.selector }).click();
@@ -58,7 +52,7 @@ for (const [language, colorScheme] of [
     await page.getByText(strings.refused).waitFor();
     const openSettings = page.getByRole('button', { name: strings.openSettings });
     await openSettings.waitFor();
-    for (const size of sizes) {
+    for (const size of phoneSizes) {
       await page.setViewportSize(size);
       await screenshot(
         page,
@@ -90,7 +84,7 @@ test('the device panel offers "Refused for good" as a SIM reply', async () => {
   await page.getByRole('button', { name: 'Simulated device settings' }).click();
   const choice = page.getByText('Refused for good');
   await choice.waitFor();
-  for (const size of [sizes[0], sizes[2]]) {
+  for (const size of [phoneSizes[0], phoneSizes[2]]) {
     await page.setViewportSize(size);
     await screenshot(page, `phonePermission-panel-${size.width}x${size.height}`);
   }

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot } from './harness.mjs';
+import { journeySetup, openApp, screenshot, phoneSizes } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -18,12 +18,6 @@ const texts = {
     selector: 'Vorwahl',
   },
 };
-
-const sizes = [
-  { width: 320, height: 640 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
 
 /** The browser's storage refuses to list its keys, so the preferences cannot be loaded, until mended. */
 function brokenPreferences() {
@@ -46,14 +40,14 @@ for (const [language, colorScheme] of [
     const { page, context } = await openApp(journey.browser, journey.server, {
       colorScheme,
       locale: strings.locale,
-      viewport: sizes[0],
+      viewport: phoneSizes[0],
       initScript: brokenPreferences,
     });
     // Three tries with a pause between them, not a blank screen for ever.
     await page.getByText(strings.failed).waitFor({ timeout: 15_000 });
     const retry = page.getByRole('button', { name: strings.retry });
     await retry.waitFor();
-    for (const size of sizes) {
+    for (const size of phoneSizes) {
       await page.setViewportSize(size);
       await screenshot(
         page,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot } from './harness.mjs';
+import { journeySetup, openApp, screenshot, setPageVisible, phoneSizes } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -21,24 +21,6 @@ const texts = {
     empty: 'Noch keine Chats',
   },
 };
-
-const sizes = [
-  { width: 320, height: 640 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
-
-/** The browser's own signal for leaving and returning to the tab, as the app state reads it. */
-function setVisibility(page, state) {
-  return page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-    Object.defineProperty(document, 'hidden', {
-      value: visibility === 'hidden',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 function forecastRequests() {
   return journey.server.standIns.requests.filter((path) => path.startsWith('/v1/forecast'));
@@ -69,10 +51,10 @@ test('the weather journeys', { concurrency: 1 }, async (t) => {
           weatherCode: 0,
           delayMs: 0,
         };
-        const { page, context, errors } = await openSignedIn(language, colorScheme, sizes[0]);
+        const { page, context, errors } = await openSignedIn(language, colorScheme, phoneSizes[0]);
         const retry = page.getByRole('button', { name: strings.retry });
         await retry.waitFor();
-        for (const size of sizes) {
+        for (const size of phoneSizes) {
           await page.setViewportSize(size);
           await screenshot(
             page,
@@ -106,7 +88,7 @@ test('the weather journeys', { concurrency: 1 }, async (t) => {
           weatherCode: 0,
           delayMs: 0,
         };
-        const { page, context, errors } = await openSignedIn(language, colorScheme, sizes[2]);
+        const { page, context, errors } = await openSignedIn(language, colorScheme, phoneSizes[2]);
         await page.getByText(strings.unavailable).waitFor();
         journey.server.standIns.weather = {
           status: 200,
@@ -114,14 +96,14 @@ test('the weather journeys', { concurrency: 1 }, async (t) => {
           weatherCode: 0,
           delayMs: 0,
         };
-        await setVisibility(page, 'hidden');
-        await setVisibility(page, 'visible');
+        await setPageVisible(page, false);
+        await setPageVisible(page, true);
         await page.getByText('11°C').waitFor();
         const afterReturn = forecastRequests().length;
 
         // Fresh now: another return keeps it without a request.
-        await setVisibility(page, 'hidden');
-        await setVisibility(page, 'visible');
+        await setPageVisible(page, false);
+        await setPageVisible(page, true);
         await page.getByText(strings.empty).waitFor();
         await page.waitForTimeout(300);
         assert.equal(forecastRequests().length, afterReturn);
