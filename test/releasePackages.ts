@@ -3,6 +3,12 @@ import { open, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 
+import {
+  centralDirectoryHeader,
+  endOfCentralDirectory,
+  localFileHeader,
+} from '../tools/release/fixtures/zipRecords.mjs';
+
 // Packages for the release tool's hostile and large inputs, built from its committed fixtures.
 const fixtures = join(__dirname, '..', 'tools', 'release', 'fixtures');
 const fixture = join(fixtures, 'ondaro-1.5.0.apk');
@@ -21,39 +27,27 @@ export async function writeLargePackage(path: string, extraBytes: number): Promi
   for (let left = extraBytes; left > 0; left -= blockBytes) pieces.push(Math.min(left, blockBytes));
   let checksum = 0;
   for (const piece of pieces) checksum = crc32(block.subarray(0, piece), checksum);
-  const name = Buffer.from('assets/blob.bin');
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(20, 4);
-  local.writeUInt32LE(checksum, 14);
-  local.writeUInt32LE(extraBytes, 18);
-  local.writeUInt32LE(extraBytes, 22);
-  local.writeUInt16LE(name.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(20, 4);
-  central.writeUInt16LE(20, 6);
-  central.writeUInt32LE(checksum, 16);
-  central.writeUInt32LE(extraBytes, 20);
-  central.writeUInt32LE(extraBytes, 24);
-  central.writeUInt16LE(name.length, 28);
-  central.writeUInt32LE(centralStart, 42);
+  const entry = {
+    name: Buffer.from('assets/blob.bin'),
+    crc: checksum,
+    compressedSize: extraBytes,
+    size: extraBytes,
+  };
+  const local = localFileHeader(entry);
   const centralPart = Buffer.concat([
     base.subarray(centralStart, centralStart + centralSize),
-    central,
-    name,
+    centralDirectoryHeader({ ...entry, offset: centralStart }),
   ]);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(2, 8);
-  end.writeUInt16LE(2, 10);
-  end.writeUInt32LE(centralPart.length, 12);
-  end.writeUInt32LE(centralStart + local.length + name.length + extraBytes, 16);
+  const end = endOfCentralDirectory({
+    entries: 2,
+    size: centralPart.length,
+    offset: centralStart + local.length + extraBytes,
+  });
 
   const handle = await open(path, 'w');
   try {
     await handle.write(base.subarray(0, centralStart));
-    await handle.write(Buffer.concat([local, name]));
+    await handle.write(local);
     for (const piece of pieces) await handle.write(block.subarray(0, piece));
     await handle.write(Buffer.concat([centralPart, end]));
   } finally {
@@ -89,26 +83,16 @@ export async function writeManyEntryPackage(path: string, emptyEntries: number):
   let offset = manifestLocal.length;
   for (let index = 0; index < emptyEntries; index += 1) {
     const name = Buffer.from(`res/raw/entry-${index}.bin`);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(name.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, name);
-    centrals.push(central, name);
-    offset += local.length + name.length;
+    const local = localFileHeader({ name });
+    locals.push(local);
+    centrals.push(centralDirectoryHeader({ name, offset }));
+    offset += local.length;
   }
   const centralPart = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(emptyEntries + 1, 8);
-  end.writeUInt16LE(emptyEntries + 1, 10);
-  end.writeUInt32LE(centralPart.length, 12);
-  end.writeUInt32LE(offset, 16);
+  const end = endOfCentralDirectory({
+    entries: emptyEntries + 1,
+    size: centralPart.length,
+    offset,
+  });
   await writeFile(path, Buffer.concat([...locals, centralPart, end]));
 }
