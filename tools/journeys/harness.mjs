@@ -200,6 +200,14 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 }
 
+/** A screenshot at each of `sizes`, named `${name}-WIDTHxHEIGHT`. */
+export async function screenshotAtSizes(page, name, sizes = phoneSizes) {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await screenshot(page, `${name}-${size.width}x${size.height}`);
+  }
+}
+
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**

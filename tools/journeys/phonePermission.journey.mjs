@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot, phoneSizes } from './harness.mjs';
+import { journeySetup, openApp, screenshot, phoneSizes, screenshotAtSizes } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -52,13 +52,7 @@ for (const [language, colorScheme] of [
     await page.getByText(strings.refused).waitFor();
     const openSettings = page.getByRole('button', { name: strings.openSettings });
     await openSettings.waitFor();
-    for (const size of phoneSizes) {
-      await page.setViewportSize(size);
-      await screenshot(
-        page,
-        `phonePermission-refusedForGood-${colorScheme}-${language}-${size.width}x${size.height}`,
-      );
-    }
+    await screenshotAtSizes(page, `phonePermission-refusedForGood-${colorScheme}-${language}`);
 
     // The simulated settings page grants it, as the user would there, and the app is back.
     await openSettings.click();

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot, phoneSizes } from './harness.mjs';
+import { journeySetup, openApp, phoneSizes, screenshotAtSizes } from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -47,13 +47,7 @@ for (const [language, colorScheme] of [
     await page.getByText(strings.failed).waitFor({ timeout: 15_000 });
     const retry = page.getByRole('button', { name: strings.retry });
     await retry.waitFor();
-    for (const size of phoneSizes) {
-      await page.setViewportSize(size);
-      await screenshot(
-        page,
-        `preferencesFailure-${colorScheme}-${language}-${size.width}x${size.height}`,
-      );
-    }
+    await screenshotAtSizes(page, `preferencesFailure-${colorScheme}-${language}`);
     await page.evaluate(() => {
       window.journeyPreferencesBroken = false;
     });

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot, setPageVisible, phoneSizes } from './harness.mjs';
+import {
+  journeySetup,
+  openApp,
+  screenshot,
+  setPageVisible,
+  phoneSizes,
+  screenshotAtSizes,
+} from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -54,13 +61,7 @@ test('the weather journeys', { concurrency: 1 }, async (t) => {
         const { page, context, errors } = await openSignedIn(language, colorScheme, phoneSizes[0]);
         const retry = page.getByRole('button', { name: strings.retry });
         await retry.waitFor();
-        for (const size of phoneSizes) {
-          await page.setViewportSize(size);
-          await screenshot(
-            page,
-            `weatherRetry-unavailable-${colorScheme}-${language}-${size.width}x${size.height}`,
-          );
-        }
+        await screenshotAtSizes(page, `weatherRetry-unavailable-${colorScheme}-${language}`);
         const before = forecastRequests().length;
         journey.server.standIns.weather = {
           status: 200,
