@@ -16,6 +16,8 @@ import {
   type PaceLimits,
 } from './transferPace';
 import { UpdateException } from './updateException';
+import { RunCancelledException } from './cancellation';
+import { strictDownloadUrlPolicy } from './downloadAddress.mjs';
 import { usableDownloadUrl, type DownloadUrlPolicy } from './updateManifest';
 
 /** The limits of a package download; all but the file limit end it with "updateErrorDownload". */
@@ -52,7 +54,7 @@ export interface PackageRedirects {
 }
 
 export const defaultPackageRedirects: PackageRedirects = {
-  urlPolicy: { allowLoopbackHttp: false },
+  urlPolicy: strictDownloadUrlPolicy,
   checkedFetch: platformCheckedFetch,
 };
 
@@ -61,14 +63,6 @@ class PackageTooLargeException extends Error {
   constructor(maxBytes: number) {
     super(`The package is larger than ${maxBytes} bytes`);
     this.name = 'PackageTooLargeException';
-  }
-}
-
-/** The caller gave the download up. */
-class DownloadCancelledException extends Error {
-  constructor() {
-    super('The download was cancelled');
-    this.name = 'DownloadCancelledException';
   }
 }
 
@@ -142,7 +136,7 @@ export class PackageDownload {
     if (signal?.aborted === true) throw new UpdateException('updateErrorDownload');
     const maxBytes = Math.min(expectedSize ?? this._limits.maxBytes, this._limits.maxBytes);
     const stop = new DownloadStop();
-    const onCancel = () => stop.stop(new DownloadCancelledException());
+    const onCancel = () => stop.stop(new RunCancelledException());
     signal?.addEventListener('abort', onCancel);
     let stopWatching: () => void = () => undefined;
     let response: HttpResponse | null = null;

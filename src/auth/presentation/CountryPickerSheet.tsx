@@ -25,6 +25,7 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
   const [results, setResults] = useState<readonly Country[]>(Countries.all);
   const dismiss = useCallback(() => onClose(null), [onClose]);
   const styles = useMemo(() => createStyles(theme), [theme]);
+  const rowRippleColor = useMemo(() => tileStyles(theme).rippleColor, [theme]);
   const oneAction = useOneAction();
 
   const _onQueryChanged = (text: string) => {
@@ -32,6 +33,8 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
     setResults(Countries.search(text));
   };
 
+  // No label of its own: named by what it shows (flag, name, ISO code, dialing code), so a spoken
+  // name finds it.
   const renderRow: ListRenderItem<Country> = ({ item }) => (
     <List.Item
       title={item.name}
@@ -43,8 +46,7 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
       right={() => <Text style={styles.rowDialCode}>{item.dialCode}</Text>}
       onPress={() => oneAction(() => onClose(item))}
       accessibilityRole="button"
-      // Named by what it shows (flag, name, ISO code, dialing code), so a spoken name finds it.
-      rippleColor={tileStyles(theme).rippleColor}
+      rippleColor={rowRippleColor}
     />
   );
 
