@@ -52,14 +52,6 @@ interface GateView {
   totalText: string | null;
 }
 
-/** The phases in which the page offers to start the update. */
-const startPhases: ReadonlySet<UpdatePhase> = new Set([
-  UpdatePhase.idle,
-  UpdatePhase.checking,
-  UpdatePhase.clear,
-  UpdatePhase.blocked,
-]);
-
 function selectGateView(controller: UpdateController): GateView {
   const progress = controller.progress;
   const fraction = progress?.fraction ?? null;
@@ -69,8 +61,7 @@ function selectGateView(controller: UpdateController): GateView {
     errorKey: controller.errorKey,
     version: controller.manifest?.version ?? null,
     supportsInAppInstall: controller.supportsInAppInstall,
-    // Read for the start control only, so that the record is not parsed for every chunk.
-    hasKeptPackage: startPhases.has(controller.phase) && controller.hasKeptPackage,
+    hasKeptPackage: controller.hasKeptPackage,
     percent: fraction === null ? null : Math.round(fraction * 100),
     receivedText: sized ? _formatBytes(progress.received) : null,
     totalText: sized ? _formatBytes(progress.total) : null,

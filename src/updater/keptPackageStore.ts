@@ -43,10 +43,18 @@ export function parseKeptPackage(text: string | null): KeptPackage | null {
 
 /** The record in the app's preferences, beside the user's settings. */
 export class PreferencesKeptPackageStore implements KeptPackageStore {
+  // The gate reads the record on every notification, a download's chunks included.
+  private _parsed: { readonly text: string | null; readonly kept: KeptPackage | null } | null =
+    null;
+
   constructor(private readonly _preferences: PreferencesService) {}
 
   read(): KeptPackage | null {
-    return parseKeptPackage(this._preferences.getString(PreferenceKeys.keptUpdatePackage));
+    const text = this._preferences.getString(PreferenceKeys.keptUpdatePackage);
+    if (this._parsed === null || this._parsed.text !== text) {
+      this._parsed = { text, kept: parseKeptPackage(text) };
+    }
+    return this._parsed.kept;
   }
 
   write(kept: KeptPackage): Promise<void> {
