@@ -46,7 +46,7 @@ export function BiometricLockPage() {
           mode="contained"
           icon="lock-open-variant"
           // The prompt is the platform's own window; the press does not wait for its answer.
-          onPress={() => oneAction(() => void _unlock())}
+          onPress={() => oneAction(_unlock)}
           disabled={_busy}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsBiometric}

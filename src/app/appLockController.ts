@@ -49,7 +49,9 @@ export class AppLockController extends Notifier {
     this._active = active;
     const nowMs = this._clock();
     if (!active) {
-      const locking = this._authController.status === AuthStatus.loggedIn && this._lockOn();
+      const locking =
+        this._authController.status === AuthStatus.loggedIn &&
+        this._authController.biometricEnabled;
       // The installer, permission and settings screens the app opens itself are no departure;
       // neither is the biometric prompt, which shows only while the app is locked.
       this._leftAtMs = locking && !this._ownSystemScreens.departureIsOwn ? nowMs : null;
@@ -66,7 +68,7 @@ export class AppLockController extends Notifier {
     const { status } = this._authController;
     const hidden =
       (status === AuthStatus.loggedIn || status === AuthStatus.needsBiometricUnlock) &&
-      this._lockOn();
+      this._authController.biometricEnabled;
     if (hidden === this._contentHidden) return;
     this._contentHidden = hidden;
     // Until the host says it applied the change, the app covers its content itself.
@@ -74,15 +76,6 @@ export class AppLockController extends Notifier {
     this.notifyListeners();
     void this._applyToRecents();
   };
-
-  private _lockOn(): boolean {
-    try {
-      return this._authController.biometricEnabled;
-    } catch {
-      // A setting that cannot be read is taken as on: content is hidden rather than shown.
-      return true;
-    }
-  }
 
   /** One host call at a time; a change made meanwhile is sent once the call has answered. */
   private async _applyToRecents(): Promise<void> {

@@ -17,7 +17,7 @@ import type { AppLocalizations } from '@/localization/generated/appLocalizations
 import { useStrings } from '@/localization/useStrings';
 import { NotesPage } from '@/notes/NotesPage';
 import { focusControl } from '@/shared/focusAfterOverlay';
-import { useBackKey } from '@/shared/useBackKey';
+import { useBackKey } from '@/platform/useBackKey';
 import { useOneAction } from '@/shared/useOneAction';
 import { useTabTrap } from '@/shared/useTabTrap';
 import { StatusPage } from '@/status/StatusPage';

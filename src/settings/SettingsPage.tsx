@@ -13,7 +13,7 @@ import type { ApplicationInfo } from '@/platform/applicationInfo';
 import { ListDivider } from '@/shared/ListDivider';
 import { pressOnSpace } from '@/shared/pressOnSpace';
 import { SwitchPicture } from '@/shared/SwitchPicture';
-import { useBackKey } from '@/shared/useBackKey';
+import { useBackKey } from '@/platform/useBackKey';
 import { useOneAction } from '@/shared/useOneAction';
 import { useScrolledUnderElevation } from '@/shared/useScrolledUnderElevation';
 import { snackBarDurationMs } from '@/shared/snackBarDuration';
@@ -57,8 +57,8 @@ export function SettingsPage() {
   const shown = useShownRef();
   const appBarElevation = useScrolledUnderElevation();
   const oneAction = useOneAction();
-  // The phone's back key leaves the page through the navigator; the browser's Back and Escape
-  // come here instead.
+  // The back key, and the browser's Back and Escape, leave the page; on the phone this answers
+  // before the navigator, which would do the same.
   useBackKey(() => {
     if (!navigation.canGoBack()) return false;
     navigation.goBack();

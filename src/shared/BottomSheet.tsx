@@ -7,7 +7,7 @@ import type { AppTheme } from '@/theme/appTheme';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { Scrim } from './Scrim';
-import { useBackKey } from './useBackKey';
+import { useBackKey } from '@/platform/useBackKey';
 import { useKeyboardOverlap, type KeyboardOverlap } from './useKeyboardOverlap';
 
 // A sheet as tall as its content still leaves a strip of scrim to tap.

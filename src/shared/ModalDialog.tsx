@@ -7,7 +7,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 
 import { dialogEdgeMarginVertical } from './dialogEdgeMargin';
 import { Scrim } from './Scrim';
-import { useBackKey } from './useBackKey';
+import { useBackKey } from '@/platform/useBackKey';
 
 /**
  * A Material dialog in a modal window of its own, named by its title: the window keeps the focus

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '@/core/AppScope';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
-import { useBackKey } from '@/shared/useBackKey';
+import { useBackKey } from '@/platform/useBackKey';
 import { useOneAction } from '@/shared/useOneAction';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Switch, Text, TextInput } from 'react-native-paper';
 
-import { addBackKeyListener } from '../backKey';
+import { useBackKey } from '../useBackKey';
 import { deviceSections, type DeviceField, type DeviceSection } from './deviceFields';
 import type { SimulatedProfile } from './profile';
 import { SimulatedBiometricPrompt } from './SimulatedBiometricPrompt';
@@ -15,7 +15,10 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
   const [profile, setProfile] = useState(device.profile);
   useEffect(() => device.subscribe(setProfile), [device]);
   const update = device.update;
-  useBackKeyWhile(open, () => setOpen(false));
+  useBackKey(() => {
+    setOpen(false);
+    return true;
+  }, open);
 
   return (
     <>
@@ -67,7 +70,10 @@ function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
     () => installer.subscribe(() => setVisible(installer.confirmationVisible)),
     [installer],
   );
-  useBackKeyWhile(visible, installer.dismiss);
+  useBackKey(() => {
+    installer.dismiss();
+    return true;
+  }, visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={installer.dismiss}>
       <View style={styles.dialogBackdrop}>
@@ -95,17 +101,6 @@ function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
 }
 
 type Update = (change: Partial<SimulatedProfile>) => void;
-
-/** The browser's Back closes the panel's windows as the phone's back key would (Escape does already). */
-function useBackKeyWhile(active: boolean, close: () => void) {
-  useEffect(() => {
-    if (!active) return;
-    return addBackKeyListener(() => {
-      close();
-      return true;
-    });
-  }, [active, close]);
-}
 
 function FieldSection({
   section,

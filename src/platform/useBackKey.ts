@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { addBackKeyListener, type BackKeyHandler } from '@/platform/backKey';
+import { addBackKeyListener, type BackKeyHandler } from './backKey';
 
 /**
  * Takes the back key (the browser's Back and Escape on the web) while `active`: the handler answers
