@@ -2,8 +2,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 /**
  * Stands in for the platform's app state, which the test platform does not change: returns a
- * function that moves the app to a state and tells every listener. Restore with `jest.restoreAllMocks`
- * and `resetAppState`.
+ * function that moves the app to a state and tells every listener. Restore with
+ * `jest.restoreAllMocks`; the test setup puts the app back in front before each test.
  */
 export function controlAppState(): (state: AppStateStatus) => void {
   const appStateListeners = new Set<(state: AppStateStatus) => void>();

@@ -8,7 +8,7 @@ import type { LocalAuthenticationResult } from '@/platform/localAuthentication';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { SimulatedLocalAuthentication } from '@/platform/simulated/simulatedLocalAuthentication';
 
-import { controlAppState, resetAppState } from '../../test/appStateControl';
+import { controlAppState } from '../../test/appStateControl';
 import { must } from '../../test/must';
 import { renderWithApp } from '../../test/renderWithApp';
 import { createTestDependencies } from '../../test/testPlatform';
@@ -128,8 +128,6 @@ describe('BiometricLockPage', () => {
     });
     expect(biometrics.prompts).toHaveLength(2);
   });
-
-  afterEach(resetAppState);
 
   test('a prompt cancelled by going to the background is asked again on return', async () => {
     const changeState = controlAppState();

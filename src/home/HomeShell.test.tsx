@@ -4,7 +4,7 @@ import { Country } from '@/phone/country';
 import { EmptyChatRepository } from '@/chats/chatRepository';
 import { Locale } from '@/localization/locale';
 import type { HttpFetch } from '@/platform/http';
-import { controlAppState, resetAppState } from '../../test/appStateControl';
+import { controlAppState } from '../../test/appStateControl';
 import { iconName } from '../../test/iconName';
 import { fakeOpenMeteo } from '../../test/fakeOpenMeteo';
 
@@ -61,10 +61,7 @@ describe('HomeShell', () => {
   });
 
   describe('returning to the app', () => {
-    afterEach(() => {
-      jest.restoreAllMocks();
-      resetAppState();
-    });
+    afterEach(() => jest.restoreAllMocks());
 
     test.each([
       ['keeps a fresh temperature without asking again', 14 * 60_000, 200, 1, '13°C'],

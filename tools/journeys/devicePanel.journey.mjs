@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journeySetup, screenshot, settle, storedItem } from './harness.mjs';
-import { openAt, settingsTiles } from './screens.mjs';
+import { openAt, overflowButton, settingsTiles } from './screens.mjs';
 
 const journey = journeySetup();
 
@@ -60,7 +60,7 @@ for (const colorScheme of ['light', 'dark']) {
     await panel.waitFor({ state: 'detached' });
     await page.reload();
     await page.getByRole('tab').first().waitFor();
-    await page.locator('[aria-haspopup="menu"]').click();
+    await overflowButton(page).click();
     await page.getByRole('menuitem').first().click();
     await settingsTiles(page).first().waitFor();
     await page.getByText('Version 2.0.0 (99)').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journeySetup, screenshot, settle } from './harness.mjs';
-import { openAt, overflowButton } from './screens.mjs';
+import { dialog, openAt, overflowButton } from './screens.mjs';
 
 const journey = journeySetup();
 
@@ -55,14 +55,14 @@ for (const { texts, ...variant } of variants) {
     const pick = async (query, row) => {
       await tabUntil(page, (stop) => stop.role === 'button' && stop.name !== null);
       await page.keyboard.press('Enter');
-      await page.locator('[role="dialog"]').waitFor();
+      await dialog(page).waitFor();
       await settle(page);
       assert.equal((await focused(page)).tag, 'INPUT', 'the picker starts on its search field');
       await page.keyboard.type(query);
       await page.keyboard.press('Tab');
       assert.match((await focused(page)).text, row);
       await page.keyboard.press('Enter');
-      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+      await dialog(page).waitFor({ state: 'detached' });
     };
     await pick('germ', /Germany/);
     await page.keyboard.type('151 12345678');
@@ -78,12 +78,12 @@ for (const { texts, ...variant } of variants) {
     await page.keyboard.press('Shift+Tab');
     assert.match((await focused(page)).name ?? '', /\+49 Germany$/, 'back on the selector');
     await page.keyboard.press('Enter');
-    await page.locator('[role="dialog"]').waitFor();
+    await dialog(page).waitFor();
     await settle(page);
     await page.keyboard.type('gb');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    await dialog(page).waitFor({ state: 'detached' });
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('07700 900123');
     await page.keyboard.press('Enter');

@@ -310,7 +310,6 @@ export function cutTexts(page) {
   });
 }
 
-/** The app's screens as a person sees them: an open overlay has finished sliding or fading in. */
 /** The narrow, the common and the tall phone the screen journeys draw at. */
 export const phoneSizes = [
   { width: 320, height: 640 },
@@ -318,6 +317,7 @@ export const phoneSizes = [
   { width: 412, height: 915 },
 ];
 
+/** The app's screens as a person sees them: an open overlay has finished sliding or fading in. */
 export const settle = (page) => page.waitForTimeout(450);
 
 /**

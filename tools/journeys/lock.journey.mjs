@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot, setPageVisible } from './harness.mjs';
+import { journeySetup, openApp, phoneSizes, screenshot, setPageVisible } from './harness.mjs';
+import { signedIn } from './screens.mjs';
 
 const journey = journeySetup();
 
-const storedSession = JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1718000000000 });
 const lockAfterBackgroundMs = 60_000;
 
 const languages = {
@@ -25,9 +25,7 @@ const languages = {
   },
 };
 
-const narrow = { width: 320, height: 640 };
-const small = { width: 360, height: 640 };
-const wide = { width: 412, height: 915 };
+const [narrow, small, wide] = phoneSizes;
 
 /** A restart with a session and the lock on, in the given language, theme and size. */
 function openLocked({ language = 'en', colorScheme = 'light', viewport = wide, nextPrompt }) {
@@ -38,7 +36,7 @@ function openLocked({ language = 'en', colorScheme = 'light', viewport = wide, n
     fakeClock: true,
     profile: nextPrompt === undefined ? {} : { nextPrompt },
     preferences: { 'settings.biometric_enabled': 'true' },
-    secure: { 'ondaro.session.v1': storedSession },
+    secure: signedIn,
   });
 }
 

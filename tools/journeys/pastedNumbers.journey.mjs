@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journeySetup, openApp, screenshot, secureStoreKey, storedItem } from './harness.mjs';
+import { dialog } from './screens.mjs';
 
 const journey = journeySetup();
 
@@ -59,7 +60,7 @@ for (const number of numbers) {
       await page.getByRole('button', { name: language_.selector }).click();
       await page.locator(`input[aria-label="${language_.search}"]`).fill(number.search);
       await page.getByRole('button', { name: number.row }).click();
-      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+      await dialog(page).waitFor({ state: 'detached' });
       const phone = page.locator(`input[aria-label$=", ${number.dialCode}"]`);
       await phone.focus();
       // As a paste reaches the field: the whole text in one input.

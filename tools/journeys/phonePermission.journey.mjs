@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journeySetup, openApp, screenshot, phoneSizes, screenshotAtSizes } from './harness.mjs';
+import { dialog } from './screens.mjs';
 
 const journey = journeySetup();
 
@@ -45,7 +46,7 @@ for (const [language, colorScheme] of [
     await page.getByRole('button', { name: strings.selector }).click();
     await page.locator(`input[aria-label="${strings.search}"]`).fill('44');
     await page.getByRole('button', { name: /United Kingdom\s*GB\s*\+44/ }).click();
-    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    await dialog(page).waitFor({ state: 'detached' });
     const phone = page.locator('input[aria-label$=", +44"]');
     await phone.fill('07700 900123');
     await phone.press('Enter');

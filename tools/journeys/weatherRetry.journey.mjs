@@ -9,10 +9,9 @@ import {
   phoneSizes,
   screenshotAtSizes,
 } from './harness.mjs';
+import { signedIn } from './screens.mjs';
 
 const journey = journeySetup();
-
-const storedSession = JSON.stringify({ e164: '+447700900123', createdAtEpochMs: 1718000000000 });
 
 const texts = {
   en: {
@@ -38,7 +37,7 @@ async function openSignedIn(language, colorScheme, viewport) {
     colorScheme,
     viewport,
     locale: texts[language].locale,
-    secure: { 'ondaro.session.v1': storedSession },
+    secure: signedIn,
   });
 }
 
