@@ -14,6 +14,14 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
+// Each module runs when its code is first used rather than when the entry starts, so the first
+// frame waits only for what it draws; the login page's code runs while the update check is out.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // The icon set is the app's own cut of MaterialCommunityIcons, whose font and glyph map hold only
 // the glyphs in use. In the browser it comes through a stand-in that loads it after the first screen.
 module.exports = withIconSetResolution(withSharedColorPackage(config), {

@@ -38,6 +38,8 @@ describe('AppRoot', () => {
     const manifestAnswered = new Promise<void>((resolve) => (answerManifest = resolve));
     await startApp({ fetch: () => manifestAnswered.then(() => textResponse(404, '')) });
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // Drawn ahead behind the splash, but nothing of it can be reached yet.
+    expect(screen.queryByText('Dialing code')).toBeNull();
     answerManifest();
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();

@@ -16,6 +16,7 @@ import {
   SignedInStack,
   UpdateGatePage,
 } from './lazyScreens';
+import { DrawnAhead } from './DrawnAhead';
 import { Splash } from './Splash';
 
 const platformKey = 'android';
@@ -31,46 +32,81 @@ export function AppRoot() {
         : 'open',
   );
   const authController = useWatch('authController');
-  const _startupDone = useStartupSequence();
+  const { startupBegun, _startupDone } = useStartupSequence();
   usePreloadAfterStartup(_startupDone);
+  const screen = _screenFor(update, authController, _startupDone);
+  // While start-up runs the login page, the likeliest next screen, is drawn out of sight.
+  const loginAhead = screen === 'splash' && startupBegun && !_startupDone;
   // A screen whose code is still on its way shows as the splash.
   return (
-    <Suspense fallback={<Splash />}>{_screenFor(update, authController, _startupDone)}</Suspense>
+    <Suspense fallback={<Splash />}>
+      {screen === 'login' || loginAhead ? (
+        <>
+          {loginAhead ? <Splash /> : null}
+          <DrawnAhead shown={screen === 'login'}>
+            <LoginPage />
+          </DrawnAhead>
+        </>
+      ) : (
+        screenElement(screen)
+      )}
+    </Suspense>
   );
 }
+
+type Screen = 'gate' | 'splash' | 'login' | 'lock' | 'home';
 
 function _screenFor(
   update: 'gate' | 'checking' | 'open',
   authController: AuthController,
   startupDone: boolean,
-): ReactElement {
-  if (update === 'gate') return <UpdateGatePage />;
+): Screen {
+  if (update === 'gate') return 'gate';
   // Once start-up is done neither `checking` nor `initializing` recurs; the gate keeps both rules
   // all the same, as the screen's precedence lists them.
-  if (!startupDone || update === 'checking') return <Splash />;
+  if (!startupDone || update === 'checking') return 'splash';
   switch (authController.status) {
     case AuthStatus.initializing:
-      return <Splash />;
+      return 'splash';
     case AuthStatus.loggedOut:
     case AuthStatus.authenticating:
-      return <LoginPage />;
+      return 'login';
     case AuthStatus.needsBiometricUnlock:
-      return <BiometricLockPage />;
+      return 'lock';
     case AuthStatus.loggedIn:
+      return 'home';
+  }
+}
+
+function screenElement(screen: Screen): ReactElement {
+  switch (screen) {
+    case 'gate':
+      return <UpdateGatePage />;
+    case 'splash':
+      return <Splash />;
+    case 'login':
+      return <LoginPage />;
+    case 'lock':
+      return <BiometricLockPage />;
+    case 'home':
       return <SignedInStack />;
   }
 }
 
-function useStartupSequence(): boolean {
+function useStartupSequence(): { startupBegun: boolean; _startupDone: boolean } {
   const updateController = useRead('updateController');
   const authController = useRead('authController');
   const applicationInfo = useApplicationInfo();
+  const [startupBegun, setStartupBegun] = useState(false);
   const [_startupDone, setStartupDone] = useState(false);
 
   const shown = useShownRef();
 
   const _runStartup = async () => {
-    await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
+    const check = updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
+    // The check's request is out: the wait for its answer goes to drawing the next screen.
+    if (shown.current) setStartupBegun(true);
+    await check;
     // Neither step fails: a failed check lets the user in, and a stored state that cannot be
     // settled ends signed out.
     await authController.initialize();
@@ -79,7 +115,7 @@ function useStartupSequence(): boolean {
   // After the first frame, so the splash is on screen before any start-up call.
   useOnceAfterFirstFrame(() => void _runStartup());
 
-  return _startupDone;
+  return { startupBegun, _startupDone };
 }
 
 /**

@@ -85,20 +85,25 @@ describe('shell-level renders', () => {
       'a theme change',
       'Dialing code',
       (app: Awaited<ReturnType<typeof startApp>>) => app.themeController.setMode('dark'),
+      true,
     ],
     [
       'a language change',
       'Vorwahl',
       (app: Awaited<ReturnType<typeof startApp>>) =>
         app.localeController.setLocale(new Locale('de')),
+      false,
     ],
-  ])('%s redraws the shell once', async (_change, textAfter, change) => {
+  ])('%s redraws the shell once', async (_change, textAfter, change, fades) => {
     const dependencies = await startApp();
     await screen.findByText('Dialing code');
     const renders = await rendersOf(
       () => change(dependencies),
       () => screen.findByText(textAfter),
     );
-    expect(renders).toEqual({ shell: 1, transition: 1, root: 1 });
+    expect(renders).toMatchObject({ shell: 1, root: 1 });
+    // A fade redraws the transition's own view a frame at a time, and nothing below it.
+    if (fades) expect(renders.transition).toBeGreaterThanOrEqual(1);
+    else expect(renders.transition).toBe(1);
   });
 });

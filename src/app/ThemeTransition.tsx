@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/theme/appTheme';
 
 export const themeTransitionMs = 200;
+const startOpacity = 0.4;
 
 /**
  * React Native cannot interpolate a whole theme, so a change of brightness draws the new theme at
@@ -11,27 +12,40 @@ export const themeTransitionMs = 200;
  * `themeTransitionMs`.
  */
 export function ThemeTransition({ theme, children }: { theme: AppTheme; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(1));
+  const [opacity, setOpacity] = useState(1);
   const previousDark = useRef(theme.dark);
 
   useEffect(() => {
     if (previousDark.current === theme.dark) return;
     previousDark.current = theme.dark;
-    opacity.setValue(0.4);
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: themeTransitionMs,
-      useNativeDriver: false,
-    }).start();
-  }, [opacity, theme.dark]);
+    return fadeIn(setOpacity);
+  }, [theme.dark]);
 
   return (
-    <Animated.View
-      style={[styles.fill, { opacity, backgroundColor: theme.components.screenBackground }]}
-    >
+    <View style={[styles.fill, { opacity, backgroundColor: theme.components.screenBackground }]}>
       {children}
-    </Animated.View>
+    </View>
   );
+}
+
+/**
+ * Steps the opacity frame by frame rather than through Animated: the shell is on the first frame,
+ * and the animation library costs that frame tens of milliseconds to load on a slow phone. Only
+ * this view redraws; its children are the same elements each frame.
+ */
+function fadeIn(show: (opacity: number) => void): () => void {
+  const startMs = performance.now();
+  let frame = 0;
+  const step = () => {
+    const progress = Math.min(1, (performance.now() - startMs) / themeTransitionMs);
+    // Ease in and out, as Animated.timing does by default.
+    const eased = (1 - Math.cos(Math.PI * progress)) / 2;
+    show(startOpacity + (1 - startOpacity) * eased);
+    if (progress < 1) frame = requestAnimationFrame(step);
+  };
+  show(startOpacity);
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -164,6 +164,8 @@ function watchPage(watched) {
       if (marks[name] !== undefined || pending.has(name)) continue;
       const element = document.querySelector(selector);
       if (element === null || (text !== undefined && !element.textContent.includes(text))) continue;
+      // Drawn means on screen: a page prepared out of sight does not count until it is shown.
+      if (!element.checkVisibility()) continue;
       pending.add(name);
       // The frame that follows the change is the one that draws it.
       requestAnimationFrame(() => {
@@ -176,6 +178,8 @@ function watchPage(watched) {
     childList: true,
     subtree: true,
     characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden'],
   });
 }
 
