@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withSharedColorPackage } = require('./tools/web/colorPackageResolution');
 const { withIconSetResolution } = require('./tools/web/iconSetResolution');
+const { withOutlinedTextFieldsOnly } = require('./tools/web/outlinedTextFieldResolution');
 
 const shared = path.join(__dirname, 'src', 'shared');
 const config = getDefaultConfig(__dirname);
@@ -24,7 +25,13 @@ config.transformer.getTransformOptions = async (...args) => {
 
 // The icon set is the app's own cut of MaterialCommunityIcons, whose font and glyph map hold only
 // the glyphs in use. In the browser it comes through a stand-in that loads it after the first screen.
-module.exports = withIconSetResolution(withSharedColorPackage(config), {
-  web: path.join(shared, 'lazyMaterialCommunityIcons.tsx'),
-  native: path.join(shared, 'appIconSet.ts'),
-});
+module.exports = withIconSetResolution(
+  withOutlinedTextFieldsOnly(
+    withSharedColorPackage(config),
+    path.join(shared, 'flatTextFieldStandIn.ts'),
+  ),
+  {
+    web: path.join(shared, 'lazyMaterialCommunityIcons.tsx'),
+    native: path.join(shared, 'appIconSet.ts'),
+  },
+);

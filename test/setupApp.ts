@@ -2,6 +2,8 @@
 import '@testing-library/react-native';
 import './failOnConsole';
 
+import { preloadAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
+
 import { resetAppState } from './appStateControl';
 
 // The first test of a component suite compiles, on a cold cache, most of React Native and Paper
@@ -27,3 +29,7 @@ jest.mock('expo-font', () => ({
 
 // React Native's mock leaves the app state unset; the app runs in front unless a test moves it.
 beforeEach(resetAppState);
+
+// Every catalogue is at hand, as it is once the app has started and idled; the first one's
+// arrival is the root gate's and the shell's own tests' business.
+beforeAll(preloadAppLocalizations);

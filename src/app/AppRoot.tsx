@@ -40,10 +40,10 @@ export function AppRoot() {
   // A screen whose code is still on its way shows as the splash.
   return (
     <Suspense fallback={<Splash />}>
-      {screen === 'login' || loginAhead ? (
+      {screen === 'loginPage' || loginAhead ? (
         <>
           {loginAhead ? <Splash /> : null}
-          <DrawnAhead shown={screen === 'login'}>
+          <DrawnAhead shown={screen === 'loginPage'}>
             <LoginPage />
           </DrawnAhead>
         </>
@@ -54,14 +54,14 @@ export function AppRoot() {
   );
 }
 
-type Screen = 'gate' | 'splash' | 'login' | 'lock' | 'home';
+type Screen = 'updateGate' | 'splash' | 'loginPage' | 'lockPage' | 'homeShell';
 
 function _screenFor(
   update: 'gate' | 'checking' | 'open',
   authController: AuthController,
   startupDone: boolean,
 ): Screen {
-  if (update === 'gate') return 'gate';
+  if (update === 'gate') return 'updateGate';
   // Once start-up is done neither `checking` nor `initializing` recurs; the gate keeps both rules
   // all the same, as the screen's precedence lists them.
   if (!startupDone || update === 'checking') return 'splash';
@@ -70,25 +70,25 @@ function _screenFor(
       return 'splash';
     case AuthStatus.loggedOut:
     case AuthStatus.authenticating:
-      return 'login';
+      return 'loginPage';
     case AuthStatus.needsBiometricUnlock:
-      return 'lock';
+      return 'lockPage';
     case AuthStatus.loggedIn:
-      return 'home';
+      return 'homeShell';
   }
 }
 
 function screenElement(screen: Screen): ReactElement {
   switch (screen) {
-    case 'gate':
+    case 'updateGate':
       return <UpdateGatePage />;
     case 'splash':
       return <Splash />;
-    case 'login':
+    case 'loginPage':
       return <LoginPage />;
-    case 'lock':
+    case 'lockPage':
       return <BiometricLockPage />;
-    case 'home':
+    case 'homeShell':
       return <SignedInStack />;
   }
 }

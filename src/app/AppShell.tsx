@@ -5,9 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useWatch } from '@/core/AppScope';
 import { showDocumentLanguage } from '@/localization/documentLanguage';
-import { lookupAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
 import { SupportedLocales } from '@/localization/supportedLocales';
-import { StringsContext } from '@/localization/useStrings';
+import { shownStrings, StringsContext } from '@/localization/useStrings';
 import { ActionGate, repeatTapWindowMs } from '@/shared/actionGate';
 import { ActionGateContext } from '@/shared/useOneAction';
 import { AppTheme } from '@/theme/appTheme';
@@ -32,7 +31,7 @@ export function AppShell({
   const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
   const locale = localeController.locale;
   const shownLocale = useMemo(() => SupportedLocales.resolveSystem(locale), [locale]);
-  const strings = useMemo(() => lookupAppLocalizations(shownLocale), [shownLocale]);
+  const strings = useMemo(() => shownStrings(shownLocale), [shownLocale]);
   useEffect(() => showDocumentLanguage(shownLocale.languageCode), [shownLocale]);
   const [safeAreaMetrics] = useState(startingSafeAreaMetrics);
   return (

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { firstDeviceLocale } from '@/localization/deviceLanguage';
-import type { AppLocalizations } from '@/localization/generated/appLocalizations';
-import { lookupAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
+import type { Locale } from '@/localization/locale';
 import { SupportedLocales } from '@/localization/supportedLocales';
+import { shownStrings, StringsContext, useStrings } from '@/localization/useStrings';
 import type { DeviceLocales } from '@/platform/deviceLocales';
 import { AppTheme, brandPrimary } from '@/theme/appTheme';
 
@@ -63,12 +63,56 @@ export function StartupHost({
   if (startup.kind === 'waiting') {
     return <View style={[styles.page, { backgroundColor }]} testID="startupWaiting" />;
   }
-  const strings = startupStrings(deviceLocales);
-  const color = (brightness === 'dark' ? AppTheme.dark() : AppTheme.light()).colors.onPrimary;
   const retry = () => {
     setStartup({ kind: 'waiting' });
     setAttempt((count) => count + 1);
   };
+  return (
+    <StartupFailed
+      locale={startupLocale(deviceLocales)}
+      brightness={brightness}
+      backgroundColor={backgroundColor}
+      retry={retry}
+    />
+  );
+}
+
+function StartupFailed({
+  locale,
+  brightness,
+  backgroundColor,
+  retry,
+}: {
+  locale: Locale;
+  brightness: 'light' | 'dark';
+  backgroundColor: string;
+  retry: () => void;
+}) {
+  // While the catalogue's code is on its way, the brand colour alone, as while waiting.
+  return (
+    <StringsContext.Provider value={shownStrings(locale)}>
+      <Suspense fallback={<View style={[styles.page, { backgroundColor }]} />}>
+        <StartupFailedMessage
+          brightness={brightness}
+          backgroundColor={backgroundColor}
+          retry={retry}
+        />
+      </Suspense>
+    </StringsContext.Provider>
+  );
+}
+
+function StartupFailedMessage({
+  brightness,
+  backgroundColor,
+  retry,
+}: {
+  brightness: 'light' | 'dark';
+  backgroundColor: string;
+  retry: () => void;
+}) {
+  const strings = useStrings();
+  const color = (brightness === 'dark' ? AppTheme.dark() : AppTheme.light()).colors.onPrimary;
   return (
     <View style={[styles.page, styles.failed, { backgroundColor }]}>
       <Text style={[styles.message, { color }]} accessibilityRole="alert">
@@ -87,14 +131,13 @@ export function StartupHost({
 }
 
 /** Nothing the app built is at hand here, so the language comes from the device alone. */
-function startupStrings(deviceLocales: DeviceLocales): AppLocalizations {
-  let locale = SupportedLocales.fallback;
+function startupLocale(deviceLocales: DeviceLocales): Locale {
   try {
-    locale = SupportedLocales.resolveSystem(firstDeviceLocale(deviceLocales));
+    return SupportedLocales.resolveSystem(firstDeviceLocale(deviceLocales));
   } catch {
     // A device that cannot name its languages gets the fallback language.
+    return SupportedLocales.fallback;
   }
-  return lookupAppLocalizations(locale);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { lazyComponent } from '@/core/lazyComponent';
+import { preloadAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
 
 // Screens that the first screen (splash, then login) does not draw: on the web each arrives as
 // its own chunk, so the code before the first screen stays small.
@@ -22,6 +23,8 @@ const laterCode: (() => Promise<unknown>)[] = [
   SignedInStack.preload,
   BiometricLockPage.preload,
   UpdateGatePage.preload,
+  // The other languages, so that choosing one in Settings redraws at once.
+  preloadAppLocalizations,
 ];
 
 /**

@@ -1,25 +1,47 @@
 import { must } from '../../test/must';
 import { AppLocalizationsEn } from './generated/appLocalizationsEn';
-import { isCatalogueLanguage, lookupAppLocalizations } from './generated/lookupAppLocalizations';
+import {
+  isCatalogueLanguage,
+  loadAppLocalizations,
+  loadedAppLocalizations,
+  preloadAppLocalizations,
+} from './generated/lookupAppLocalizations';
 import { Locale } from './locale';
 import { SupportedLocales } from './supportedLocales';
 
 const languages = ['bg', 'de', 'en', 'fr', 'it', 'nl', 'ru', 'tr'];
-const catalogue = (code: string) => lookupAppLocalizations(new Locale(code));
+const catalogue = (code: string) =>
+  must(loadedAppLocalizations(new Locale(code)) ?? undefined, `the ${code} catalogue`);
 
 describe('the catalogue', () => {
+  beforeAll(preloadAppLocalizations);
+
+  test('a language is loaded only when asked for, and only that one', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = await import('./generated/lookupAppLocalizations');
+      expect(fresh.loadedAppLocalizations(new Locale('de'))).toBeNull();
+      const german = await fresh.loadAppLocalizations(new Locale('de', null, 'AT'));
+      expect(german.settingsTitle).toBe('Einstellungen');
+      expect(fresh.loadedAppLocalizations(new Locale('de'))).toBe(german);
+      expect(fresh.loadAppLocalizations(new Locale('de'))).toBe(
+        fresh.loadAppLocalizations(new Locale('de')),
+      );
+      expect(fresh.loadedAppLocalizations(new Locale('en'))).toBeNull();
+    });
+  });
+
   test.each([
     [new Locale('de', null, 'AT'), 'Einstellungen'],
     [new Locale('en', null, 'US'), 'Settings'],
     [new Locale('fr', null, 'CA'), 'Paramètres'],
   ])('%s loads by its language code alone', (locale, settings) => {
-    expect(lookupAppLocalizations(locale).settingsTitle).toBe(settings);
+    expect(loadedAppLocalizations(locale)?.settingsTitle).toBe(settings);
   });
 
-  test('an unsupported language fails with the generator message', () => {
+  test('an unsupported language fails with the generator message', async () => {
     const portuguese = new Locale('pt', null, 'BR');
     expect(isCatalogueLanguage(portuguese)).toBe(false);
-    expect(() => lookupAppLocalizations(portuguese)).toThrow(
+    await expect(loadAppLocalizations(portuguese)).rejects.toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "pt_BR"\. This is likely an issue with the localizations generation tool\. /,
     );
   });

@@ -4,7 +4,7 @@ import type { DeviceLocale } from '@/platform/deviceLocales';
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
 
 import { must } from '../../test/must';
-import { lookupAppLocalizations } from './generated/lookupAppLocalizations';
+import { loadAppLocalizations } from './generated/lookupAppLocalizations';
 import { Locale } from './locale';
 import { LocaleController } from './localeController';
 import { SupportedLocales } from './supportedLocales';
@@ -55,7 +55,7 @@ describe('LocaleController at start', () => {
   test('an unsupported stored code is reported unchanged, and the interface falls back to German', async () => {
     const { controller } = await controllerWith({ [PreferenceKeys.locale]: 'pt' });
     expect(controller.locale.languageCode).toBe('pt');
-    const strings = lookupAppLocalizations(SupportedLocales.resolveSystem(controller.locale));
+    const strings = await loadAppLocalizations(SupportedLocales.resolveSystem(controller.locale));
     expect(strings.settingsTitle).toBe('Einstellungen');
   });
 });

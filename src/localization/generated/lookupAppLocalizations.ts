@@ -1,38 +1,67 @@
-import type { Locale } from '../locale';
+import { Locale } from '../locale';
 import type { AppLocalizations } from './appLocalizations';
-import { AppLocalizationsBg } from './appLocalizationsBg';
-import { AppLocalizationsDe } from './appLocalizationsDe';
-import { AppLocalizationsEn } from './appLocalizationsEn';
-import { AppLocalizationsFr } from './appLocalizationsFr';
-import { AppLocalizationsIt } from './appLocalizationsIt';
-import { AppLocalizationsNl } from './appLocalizationsNl';
-import { AppLocalizationsRu } from './appLocalizationsRu';
-import { AppLocalizationsTr } from './appLocalizationsTr';
 
-const catalogues: readonly (readonly [string, new () => AppLocalizations])[] = [
-  ['bg', AppLocalizationsBg],
-  ['de', AppLocalizationsDe],
-  ['en', AppLocalizationsEn],
-  ['fr', AppLocalizationsFr],
-  ['it', AppLocalizationsIt],
-  ['nl', AppLocalizationsNl],
-  ['ru', AppLocalizationsRu],
-  ['tr', AppLocalizationsTr],
-];
+// Each language's catalogue is loaded when it is first needed (on the web, its own chunk): the
+// first screen carries one language rather than eight.
+const catalogues: Readonly<Record<string, () => Promise<new () => AppLocalizations>>> = {
+  bg: () => import('./appLocalizationsBg').then((module) => module.AppLocalizationsBg),
+  de: () => import('./appLocalizationsDe').then((module) => module.AppLocalizationsDe),
+  en: () => import('./appLocalizationsEn').then((module) => module.AppLocalizationsEn),
+  fr: () => import('./appLocalizationsFr').then((module) => module.AppLocalizationsFr),
+  it: () => import('./appLocalizationsIt').then((module) => module.AppLocalizationsIt),
+  nl: () => import('./appLocalizationsNl').then((module) => module.AppLocalizationsNl),
+  ru: () => import('./appLocalizationsRu').then((module) => module.AppLocalizationsRu),
+  tr: () => import('./appLocalizationsTr').then((module) => module.AppLocalizationsTr),
+};
+
+// A catalogue whose code failed to arrive is asked for again after this pause.
+const catalogueRetryMs = 1_000;
+
+const loaded = new Map<string, AppLocalizations>();
+const loading = new Map<string, Promise<AppLocalizations>>();
 
 export function isCatalogueLanguage(locale: Locale): boolean {
-  return catalogues.some(([code]) => code === locale.languageCode);
+  return Object.hasOwn(catalogues, locale.languageCode);
 }
 
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  const entry = catalogues.find(([code]) => code === locale.languageCode);
-  if (entry === undefined) {
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
-        'This is likely an issue with the localizations generation tool. ' +
-        'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+/** The locale's catalogue when it has arrived, else null. */
+export function loadedAppLocalizations(locale: Locale): AppLocalizations | null {
+  return loaded.get(locale.languageCode) ?? null;
+}
+
+/**
+ * Brings the locale's catalogue, once; code that fails to arrive is asked for again after a pause,
+ * so the promise settles with the catalogue. It rejects only for a language without one.
+ */
+export function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const code = locale.languageCode;
+  const pending = loading.get(code);
+  if (pending !== undefined) return pending;
+  if (!isCatalogueLanguage(locale)) {
+    return Promise.reject(
+      new Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
+          'This is likely an issue with the localizations generation tool. ' +
+          'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+      ),
     );
   }
-  const [, Catalogue] = entry;
-  return new Catalogue();
+  const load = catalogues[code]!;
+  const attempt = (): Promise<AppLocalizations> =>
+    load().then(
+      (Catalogue) => {
+        const strings = new Catalogue();
+        loaded.set(code, strings);
+        return strings;
+      },
+      () => new Promise<void>((resolve) => setTimeout(resolve, catalogueRetryMs)).then(attempt),
+    );
+  const next = attempt();
+  loading.set(code, next);
+  return next;
+}
+
+/** Brings every catalogue, so that a change of language waits for nothing. */
+export async function preloadAppLocalizations(): Promise<void> {
+  await Promise.all(Object.keys(catalogues).map((code) => loadAppLocalizations(new Locale(code))));
 }

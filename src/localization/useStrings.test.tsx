@@ -1,0 +1,32 @@
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
+
+import type { AppLocalizations } from './generated/appLocalizations';
+import { loadAppLocalizations } from './generated/lookupAppLocalizations';
+import { Locale } from './locale';
+import { StringsContext, useStrings } from './useStrings';
+
+function Title() {
+  return <Text>{useStrings().settingsTitle}</Text>;
+}
+
+test('a screen waits behind its fallback until the catalogue has arrived, then draws its texts', async () => {
+  let arrive: (strings: AppLocalizations) => void = () => {};
+  const arriving = new Promise<AppLocalizations>((resolve) => (arrive = resolve));
+  await renderAsync(
+    <View>
+      <StringsContext.Provider value={arriving}>
+        <Suspense fallback={<Text>waiting</Text>}>
+          <Title />
+        </Suspense>
+      </StringsContext.Provider>
+    </View>,
+  );
+  expect(screen.getByText('waiting')).toBeOnTheScreen();
+
+  const german = await loadAppLocalizations(new Locale('de'));
+  await act(async () => arrive(german));
+  expect(await screen.findByText('Einstellungen')).toBeOnTheScreen();
+  expect(screen.queryByText('waiting')).toBeNull();
+});
