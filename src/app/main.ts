@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { loadAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
+import { SupportedLocales } from '@/localization/supportedLocales';
 import { installBrowserBackKey } from '@/platform/backKey';
 import { defaultPlatform } from '@/platform/defaultPlatform';
 
@@ -16,7 +18,13 @@ export async function main(): Promise<void> {
   // The page shows its own splash meanwhile (index.html), so the app's first render is its own
   // screen rather than a frame that waits for the build.
   const firstAttempt = await start().then(
-    (dependencies): StartupOutcome => ({ kind: 'ready', dependencies }),
+    (dependencies): StartupOutcome => {
+      // The first screen's texts set out now, so they are here by the time it is drawn.
+      void loadAppLocalizations(
+        SupportedLocales.resolveSystem(dependencies.localeController.locale),
+      );
+      return { kind: 'ready', dependencies };
+    },
     (): StartupOutcome => ({ kind: 'failed' }),
   );
   registerRootComponent(() =>

@@ -30,3 +30,24 @@ test('a screen waits behind its fallback until the catalogue has arrived, then d
   expect(await screen.findByText('Einstellungen')).toBeOnTheScreen();
   expect(screen.queryByText('waiting')).toBeNull();
 });
+
+test('a catalogue that has arrived is read at once, its promise never shown as waiting', async () => {
+  const fallbacks: string[] = [];
+  function Waiting() {
+    fallbacks.push('waiting');
+    return <Text>waiting</Text>;
+  }
+  const arrived = loadAppLocalizations(new Locale('fr'));
+  await arrived;
+  await renderAsync(
+    <View>
+      <StringsContext.Provider value={arrived}>
+        <Suspense fallback={<Waiting />}>
+          <Title />
+        </Suspense>
+      </StringsContext.Provider>
+    </View>,
+  );
+  expect(screen.getByText('Paramètres')).toBeOnTheScreen();
+  expect(fallbacks).toEqual([]);
+});

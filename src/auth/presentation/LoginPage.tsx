@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -14,7 +14,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { AuthOutcome } from '@/auth/domain/authOutcome';
 import type { Country } from '@/phone/country';
 import { phoneFieldText } from '@/phone/phoneFieldText';
-import { useWatch } from '@/core/AppScope';
+import { useRead, useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
@@ -53,9 +53,18 @@ function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): str
   }
 }
 
-/** Sign-in: choose a country, type the number, confirm with the keyboard's done action. */
-export function LoginPage() {
-  const authController = useWatch('authController');
+/**
+ * Sign-in: choose a country, type the number, confirm with the keyboard's done action.
+ * It takes nothing from the root gate, so the gate's own redraws (showing the page it drew
+ * ahead, among them) leave it as it is.
+ */
+export const LoginPage = memo(function LoginPage() {
+  // Only what the page shows: the start-up's own status changes leave it as it is.
+  const { busy, lastOutcome } = useWatch('authController', (controller) => ({
+    busy: controller.status === AuthStatus.authenticating,
+    lastOutcome: controller.lastOutcome,
+  }));
+  const authController = useRead('authController');
   const strings = useStrings();
   const theme = useAppTheme();
   const { showCountryPicker, element: countryPicker } = useCountryPicker();
@@ -67,7 +76,6 @@ export function LoginPage() {
   const keyboard = useKeyboardOverlap();
   const insets = useSafeAreaInsets();
   const oneAction = useOneAction();
-  const busy = authController.status === AuthStatus.authenticating;
   const phoneEnabled = country !== null && !busy;
   // Counts picks, so that picking the same country again also moves the focus.
   const [pickCount, setPickCount] = useState(0);
@@ -89,15 +97,15 @@ export function LoginPage() {
 
   // A failed attempt hands the focus back to the number, which is what to mend (or try again).
   const attempted = useRef(false);
-  const failed = !busy && authController.lastOutcome !== null;
+  const failed = !busy && lastOutcome !== null;
   useEffect(() => {
     if (!attempted.current || busy) return;
     attempted.current = false;
-    if (authController.lastOutcome === AuthOutcome.success) return;
+    if (lastOutcome === AuthOutcome.success) return;
     // After the field's own blur on submit, which the browser build runs a moment later.
     const timer = setTimeout(() => phoneInput.current?.focus(), 0);
     return () => clearTimeout(timer);
-  }, [busy, authController.lastOutcome]);
+  }, [busy, lastOutcome]);
 
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
@@ -126,7 +134,7 @@ export function LoginPage() {
     await authController.login(country, phoneText);
   };
 
-  const errorText = _errorText(authController.lastOutcome, strings);
+  const errorText = _errorText(lastOutcome, strings);
   const field = theme.components.textField;
   const prefix = country === null ? null : `${country.flag}  ${country.dialCode}`;
   const prefixColor = phoneEnabled ? theme.colors.onSurface : theme.colors.onSurfaceDisabled;
@@ -199,7 +207,7 @@ export function LoginPage() {
             />
           </View>
           <StatusLine busy={busy} errorText={errorText} verifyingText={strings.authVerifying} />
-          {!busy && authController.lastOutcome === AuthOutcome.permissionDeniedForever ? (
+          {!busy && lastOutcome === AuthOutcome.permissionDeniedForever ? (
             // No dialog will come any more: only the system settings can grant the permission.
             <Button
               mode="text"
@@ -214,7 +222,7 @@ export function LoginPage() {
       {countryPicker}
     </SafeAreaView>
   );
-}
+});
 
 function StatusLine({
   busy,

@@ -56,7 +56,12 @@ export function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> 
       },
       () => new Promise<void>((resolve) => setTimeout(resolve, catalogueRetryMs)).then(attempt),
     );
-  const next = attempt();
+  const next: Promise<AppLocalizations> & { status?: 'fulfilled'; value?: AppLocalizations } =
+    attempt();
+  // React's `use` reads a settled promise's `status` and `value` when they are there: a screen
+  // that asks for an arrived catalogue first gets it at once, instead of suspending for a moment
+  // (and then waiting out React's pause before it shows what had suspended).
+  void next.then((strings) => Object.assign(next, { status: 'fulfilled', value: strings }));
   loading.set(code, next);
   return next;
 }
