@@ -12,7 +12,7 @@ import { createTelephonyService } from '@/telephony/telephonyFactory';
 import { ThemeController } from '@/theme/themeController';
 import { PreferencesKeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateController } from '@/updater/updateController';
-import { createUpdateInstaller } from '@/updater/updateInstallerFactory';
+import { LazyUpdateInstaller } from '@/updater/lazyUpdateInstaller';
 import { UpdateService, downloadUrlPolicyFor, manifestTimeLimitMs } from '@/updater/updateService';
 import { GeolocatorLocationProvider } from '@/weather/locationProvider';
 import { WeatherController } from '@/weather/weatherController';
@@ -72,9 +72,14 @@ export class AppDependencies {
       manifestTimeLimitMs,
       platform.fetch,
     );
-    const installer = createUpdateInstaller(
-      platform,
-      downloadUrlPolicyFor(buildSettings.manifestUrl),
+    const packageUrlPolicy = downloadUrlPolicyFor(buildSettings.manifestUrl);
+    const installer = new LazyUpdateInstaller(
+      () =>
+        import('@/updater/updateInstallerFactory').then((module) =>
+          module.createUpdateInstaller(platform, packageUrlPolicy),
+        ),
+      // The Android installer downloads and installs by itself.
+      true,
     );
     const updateController = new UpdateController(
       installer,

@@ -8,12 +8,9 @@ import {
 } from './keptPackageStore';
 import { UpdateCheckResult, UpdateDecision } from './updateCheck';
 import type { UpdateErrorKey } from './updateErrorKey';
-import {
-  DownloadProgress,
-  UpdateException,
-  type PackageIdentity,
-  type UpdateInstaller,
-} from './updateInstaller';
+import { DownloadProgress } from './downloadProgress';
+import { UpdateException } from './updateException';
+import type { PackageIdentity, UpdateInstaller } from './updateInstaller';
 import type { UpdateManifest } from './updateManifest';
 import type { UpdateService } from './updateService';
 
