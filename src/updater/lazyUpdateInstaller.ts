@@ -1,6 +1,5 @@
-import type { DownloadProgress } from './downloadProgress';
 import { UpdateException } from './updateException';
-import type { PackageIdentity, UpdateInstaller } from './updateInstaller';
+import type { UpdateInstaller } from './updateInstaller';
 
 /**
  * An installer whose code loads on its first call: neither start-up nor the login page needs it
@@ -15,62 +14,63 @@ export class LazyUpdateInstaller implements UpdateInstaller {
     readonly supportsInAppInstall: boolean,
   ) {}
 
-  downloadAndVerify(
-    downloadUrl: string,
-    expectedSha256: string,
-    onProgress: (progress: DownloadProgress) => void,
-    expectedSize?: number | null,
-    signal?: AbortSignal,
-  ): Promise<string> {
-    return this._loaded().then(
-      (installer) =>
-        installer.downloadAndVerify(downloadUrl, expectedSha256, onProgress, expectedSize, signal),
+  downloadAndVerify(...args: Parameters<UpdateInstaller['downloadAndVerify']>): Promise<string> {
+    return this._call(
+      (installer) => installer.downloadAndVerify(...args),
       () => Promise.reject(new UpdateException('updateErrorDownload')),
     );
   }
 
-  install(path: string, onConfirmationShown?: () => void, identity?: PackageIdentity) {
-    return this._loaded().then(
-      (installer) => installer.install(path, onConfirmationShown, identity),
+  install(...args: Parameters<UpdateInstaller['install']>): Promise<void> {
+    return this._call(
+      (installer) => installer.install(...args),
       () => Promise.reject(new UpdateException('updateErrorInstallFailed')),
     );
   }
 
-  verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean> {
-    return this._loaded().then(
-      (installer) => installer.verifyKeptPackage(path, expectedSha256),
+  verifyKeptPackage(...args: Parameters<UpdateInstaller['verifyKeptPackage']>): Promise<boolean> {
+    return this._call(
+      (installer) => installer.verifyKeptPackage(...args),
       () => false,
     );
   }
 
   // Without its code the file cannot be looked at, which says nothing of it: the record stays,
   // and the digest check when the user installs it settles it.
-  keptPackageExists(path: string): Promise<boolean> {
-    return this._loaded().then(
-      (installer) => installer.keptPackageExists(path),
+  keptPackageExists(...args: Parameters<UpdateInstaller['keptPackageExists']>): Promise<boolean> {
+    return this._call(
+      (installer) => installer.keptPackageExists(...args),
       () => true,
     );
   }
 
-  discardPackage(path: string): Promise<void> {
-    return this._loaded().then(
-      (installer) => installer.discardPackage(path),
+  discardPackage(...args: Parameters<UpdateInstaller['discardPackage']>): Promise<void> {
+    return this._call(
+      (installer) => installer.discardPackage(...args),
       () => undefined,
     );
   }
 
   showInstallConfirmation(): Promise<void> {
-    return this._loaded().then(
+    return this._call(
       (installer) => installer.showInstallConfirmation(),
       () => undefined,
     );
   }
 
   openInstallPermissionSettings(): Promise<void> {
-    return this._loaded().then(
+    return this._call(
       (installer) => installer.openInstallPermissionSettings(),
       () => undefined,
     );
+  }
+
+  /** Runs `use` on the loaded installer, or answers `unavailable` when its code cannot arrive. */
+  private _call<T>(
+    use: (installer: UpdateInstaller) => Promise<T>,
+    unavailable: () => T | Promise<T>,
+  ): Promise<T> {
+    return this._loaded().then(use, unavailable);
   }
 
   private _loaded(): Promise<UpdateInstaller> {
