@@ -1,5 +1,5 @@
 // The benchmark's fair reference: the bare page's one Text, built as the app builds for release
-// (Paper's import rewriting, the icon set behind a stand-in in the browser).
+// (tools/web/releaseBundling.js and the app's Babel config).
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';

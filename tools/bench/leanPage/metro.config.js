@@ -1,17 +1,14 @@
-// The page lives inside the app's repository and uses the app's installed packages. In the browser
-// the icon set comes through a stand-in that loads it after the first screen; on the phone it is
-// the whole set, as for any app that draws with Paper.
+// The page lives inside the app's repository, uses the app's installed packages and is bundled as
+// the app is. In the browser the icon set comes through a stand-in that loads it after the first
+// screen; on the phone it is the whole set, as for any app that draws with Paper.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withSharedColorPackage } = require('../../web/colorPackageResolution');
-const { withIconSetResolution } = require('../../web/iconSetResolution');
+const { withReleaseBundling } = require('../../web/releaseBundling');
 
 const repositoryRoot = path.resolve(__dirname, '../../..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repositoryRoot];
 config.resolver.nodeModulesPaths = [path.join(repositoryRoot, 'node_modules')];
 
-module.exports = withIconSetResolution(withSharedColorPackage(config), {
-  web: path.join(__dirname, 'lazyIconSet.js'),
-});
+module.exports = withReleaseBundling(config, { web: path.join(__dirname, 'lazyIconSet.js') });
