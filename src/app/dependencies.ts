@@ -14,9 +14,8 @@ import { PreferencesKeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateController } from '@/updater/updateController';
 import { LazyUpdateInstaller } from '@/updater/lazyUpdateInstaller';
 import { UpdateService, downloadUrlPolicyFor, manifestTimeLimitMs } from '@/updater/updateService';
-import { GeolocatorLocationProvider } from '@/weather/locationProvider';
+import { lazyWeatherSources } from '@/weather/lazyWeatherSources';
 import { WeatherController } from '@/weather/weatherController';
-import { OpenMeteoWeatherProvider } from '@/weather/weatherService';
 
 import { AppLockController } from './appLockController';
 import { createRecentsScreenshot } from './recentsScreenshot';
@@ -60,12 +59,17 @@ export class AppDependencies {
     const sessionStore = new SecureSessionStore(platform.secureStorage);
     const biometrics = new LocalAuthBiometricService(platform.localAuthentication);
     const authController = new AuthController(biometrics, preferences, sessionStore, telephony);
-    const weatherProvider = new OpenMeteoWeatherProvider(
-      buildSettings.weatherEndpoint,
-      platform.fetch,
+    const weather = lazyWeatherSources(() =>
+      import('@/weather/weatherSources').then((module) =>
+        module.createWeatherSources(
+          buildSettings.weatherEndpoint,
+          platform.fetch,
+          platform.locationServices,
+        ),
+      ),
     );
-    const weatherController = new WeatherController(weatherProvider, {
-      locationProvider: new GeolocatorLocationProvider(platform.locationServices),
+    const weatherController = new WeatherController(weather.weatherProvider, {
+      locationProvider: weather.locationProvider,
     });
     const updateService = new UpdateService(
       buildSettings.manifestUrl,

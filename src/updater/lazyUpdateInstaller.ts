@@ -1,3 +1,5 @@
+import { loadOnFirstUse } from '@/core/loadOnFirstUse';
+
 import { UpdateException } from './updateException';
 import type { UpdateInstaller } from './updateInstaller';
 
@@ -7,12 +9,14 @@ import type { UpdateInstaller } from './updateInstaller';
  * call itself fails, and the next call asks for the code again.
  */
 export class LazyUpdateInstaller implements UpdateInstaller {
-  private _installer: Promise<UpdateInstaller> | null = null;
+  private readonly _loaded: () => Promise<UpdateInstaller>;
 
   constructor(
-    private readonly _load: () => Promise<UpdateInstaller>,
+    load: () => Promise<UpdateInstaller>,
     readonly supportsInAppInstall: boolean,
-  ) {}
+  ) {
+    this._loaded = loadOnFirstUse(load);
+  }
 
   downloadAndVerify(...args: Parameters<UpdateInstaller['downloadAndVerify']>): Promise<string> {
     return this._call(
@@ -71,13 +75,5 @@ export class LazyUpdateInstaller implements UpdateInstaller {
     unavailable: () => T | Promise<T>,
   ): Promise<T> {
     return this._loaded().then(use, unavailable);
-  }
-
-  private _loaded(): Promise<UpdateInstaller> {
-    this._installer ??= this._load().catch((error: unknown) => {
-      this._installer = null;
-      throw error;
-    });
-    return this._installer;
   }
 }
