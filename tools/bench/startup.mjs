@@ -78,6 +78,15 @@ const pages = {
     settings: {},
     watched: { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
   },
+  // What the start-up targets leave room for: the login page's Paper pieces behind a splash and
+  // one request, with none of the app's own code.
+  floor: {
+    title: 'Floor page (release settings)',
+    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'floor'),
+    projectRoot: path.join(here, 'floorPage'),
+    settings: {},
+    watched: { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
+  },
   bare: {
     title: 'Bare page (plain build)',
     exportDir: path.join(repositoryRoot, 'dist', 'bench', 'bare'),
@@ -364,6 +373,18 @@ function tasksText(runs, read) {
   return `${count.median} tasks, total ${msText(total)}, longest ${msText(longest)}`;
 }
 
+/** The floor page against the lean page, on the two ratios with targets. */
+function floorText(summaries) {
+  const ratioOf = (read) => median(summaries.floor.map(read)) / median(summaries.lean.map(read));
+  const visible = pick(summaries.floor, (run) => run.done);
+  const scripts = pick(summaries.floor, (run) => run.scriptsBeforeGzip);
+  return (
+    `floor (no app code: a splash, one request after its first frame, then the login page's Paper pieces; tools/bench/floorPage):\n` +
+    `  text visible ${msText(visible)}, ${ratioText(ratioOf((run) => run.done))} the lean page's; ` +
+    `JS before it ${kbText(scripts)} gzip, ${ratioText(ratioOf((run) => run.scriptsBeforeGzip))}`
+  );
+}
+
 function report(results, { runs, profile }) {
   const summaries = Object.fromEntries(
     kinds.map((kind) => [kind, results[kind].map((run) => summarizeRun(run))]),
@@ -430,6 +451,8 @@ function report(results, { runs, profile }) {
     `long tasks in all, login until settled: ${total.toFixed(0)} ms (target < ${targets.totalTasksAfterLoginMs} ms: ${verdict(total < targets.totalTasksAfterLoginMs)})`,
     `first frame is the page's own splash, before the entry script has arrived, in every run: ${verdict(splashFirst)}`,
     `manifest request after the first frame in every run: ${verdict(manifestAfterFirstFrame)}`,
+    '',
+    floorText(summaries),
     '',
     `runs (login visible, app): ${app.map((run) => run.done.toFixed(0)).join(' ')}`,
     `runs (text visible, lean): ${summaries.lean.map((run) => run.done.toFixed(0)).join(' ')}`,

@@ -1,14 +1,3 @@
-// The page lives inside the app's repository, uses the app's installed packages and is bundled as
-// the app is. In the browser the icon set comes through a stand-in that loads it after the first
-// screen; on the phone it is the whole set, as for any app that draws with Paper.
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { benchPageMetroConfig } = require('../pageMetroConfig');
 
-const { withReleaseBundling } = require('../../web/releaseBundling');
-
-const repositoryRoot = path.resolve(__dirname, '../../..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [repositoryRoot];
-config.resolver.nodeModulesPaths = [path.join(repositoryRoot, 'node_modules')];
-
-module.exports = withReleaseBundling(config, { web: path.join(__dirname, 'lazyIconSet.js') });
+module.exports = benchPageMetroConfig(__dirname);

@@ -1,0 +1,3 @@
+const { benchPageMetroConfig } = require('../pageMetroConfig');
+
+module.exports = benchPageMetroConfig(__dirname);
