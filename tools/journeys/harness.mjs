@@ -13,7 +13,9 @@ import { openMeteoBody } from '../web/openMeteoStandIn.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const journeyExport = path.join(projectRoot, 'dist', 'journeys');
+// JOURNEYS_EXPORT_DIR lets two runs on one machine keep their own builds.
+export const journeyExport =
+  process.env.JOURNEYS_EXPORT_DIR ?? path.join(projectRoot, 'dist', 'journeys');
 const screenshots = path.join(projectRoot, 'test-results', 'journeys');
 
 /** The browser that `run.mjs` found or installed (CHROMIUM_PATH, else chromium on PATH). */
