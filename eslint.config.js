@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const { houseRuleConfigs } = require('./tools/lint/houseRules');
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -23,4 +25,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  ...houseRuleConfigs(),
 ]);

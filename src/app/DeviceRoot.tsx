@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { lazyComponent } from '@/core/lazyComponent';
+import { whenIdle } from '@/core/whenIdle';
 import { browserSimulatedDevice } from '@/platform/defaultPlatform';
 
 import { StartupHost } from './StartupHost';
@@ -56,13 +57,13 @@ function useIdleAfterStartup(authController: AuthController | null): boolean {
   useEffect(() => {
     if (!started) return;
     // From the frame that draws the first screen on, so idle time before it does not count.
-    let idleHandle: number | null = null;
+    let cancelIdle: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
-      idleHandle = requestIdleCallback(() => setIdle(true), { timeout: panelAtLatestMs });
+      cancelIdle = whenIdle(() => setIdle(true), panelAtLatestMs);
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (idleHandle !== null) cancelIdleCallback(idleHandle);
+      cancelIdle?.();
     };
   }, [started]);
   return idle;

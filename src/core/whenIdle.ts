@@ -1,9 +1,15 @@
 // Browsers and React Native have idle callbacks; where there are none, the next turn will do.
-/** Runs `task` once the event loop is idle; the answer cancels it. */
-export const whenIdle: (task: () => void) => () => void =
+/**
+ * Runs `task` once the event loop is idle, or after `atLatestMs` when it never is; the answer
+ * cancels it.
+ */
+export const whenIdle: (task: () => void, atLatestMs?: number) => () => void =
   typeof requestIdleCallback === 'function'
-    ? (task) => {
-        const handle = requestIdleCallback(task);
+    ? (task, atLatestMs) => {
+        const handle = requestIdleCallback(
+          task,
+          atLatestMs === undefined ? undefined : { timeout: atLatestMs },
+        );
         return () => cancelIdleCallback(handle);
       }
     : (task) => {

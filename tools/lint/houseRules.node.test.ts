@@ -1,0 +1,78 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+import projectConfig from '../../eslint.config.js';
+
+const projectRoot = path.resolve(__dirname, '../..');
+// The project's own config, handed over as it is: loading it by file needs dynamic import,
+// which Jest's module system does not offer.
+const eslint = new ESLint({
+  cwd: projectRoot,
+  overrideConfigFile: true,
+  overrideConfig: projectConfig,
+});
+
+async function houseRuleMessages(file: string, code: string): Promise<string[]> {
+  const results = await eslint.lintText(code, { filePath: path.join(projectRoot, file) });
+  return results
+    .flatMap((result) => result.messages)
+    .filter((message) => message.ruleId === 'no-restricted-syntax')
+    .map((message) => message.message);
+}
+
+test.each([
+  ['a TypeScript enum', 'export enum Phase { idle }\n', 'enum'],
+  ['an error class without the suffix', 'export class StoreFailed extends Error {}\n', 'Exception'],
+  [
+    'a subclass of an exception without the suffix',
+    'class UpdateException extends Error {}\nexport class Late extends UpdateException {}\n',
+    'Exception',
+  ],
+  [
+    'JSON.parse of a text',
+    'export const read = (text: string): unknown => JSON.parse(text);\n',
+    'untrustedJson',
+  ],
+  [
+    'a check of Platform.OS',
+    "import { Platform } from 'react-native';\n\nexport const onWeb = Platform.OS === 'web';\n",
+    'file suffixes',
+  ],
+  ['a raw idle callback', 'requestIdleCallback(() => {});\n', 'whenIdle'],
+  ['an idle callback of the window', 'window.requestIdleCallback(() => {});\n', 'whenIdle'],
+])('refuses %s in src/', async (_name, code, expected) => {
+  const messages = await houseRuleMessages('src/updater/example.ts', code);
+  expect(messages).toEqual([expect.stringContaining(expected)]);
+});
+
+test.each([
+  ['an exception named as such', 'export class StoreFailedException extends Error {}\n'],
+  ['a state holder', 'class Notifier {}\nexport class UpdateController extends Notifier {}\n'],
+  ['an as-const enumeration', "export const Phase = { idle: 'idle' } as const;\n"],
+])('accepts %s', async (_name, code) => {
+  expect(await houseRuleMessages('src/updater/example.ts', code)).toEqual([]);
+});
+
+test.each([
+  [
+    'the untrusted JSON reader parses',
+    'src/platform/untrustedJson.ts',
+    'export const read = (text: string): unknown => JSON.parse(text);\n',
+  ],
+  ['whenIdle ask for idle time', 'src/core/whenIdle.ts', 'requestIdleCallback(() => {});\n'],
+  [
+    'a test parses JSON',
+    'src/updater/example.test.ts',
+    'export const read = (text: string): unknown => JSON.parse(text);\n',
+  ],
+])('lets %s', async (_name, file, code) => {
+  expect(await houseRuleMessages(file, code)).toEqual([]);
+});
+
+test('the file allowed one thing still keeps the other rules', async () => {
+  const messages = await houseRuleMessages(
+    'src/platform/untrustedJson.ts',
+    'export enum Phase { idle }\n',
+  );
+  expect(messages).toEqual([expect.stringContaining('enum')]);
+});
