@@ -21,6 +21,49 @@ describe('ActionGate', () => {
     expect(second).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 
+  test.each([
+    ['a triple tap, each within the window of the last', [0, 170, 340], 1],
+    ['four taps, each within the window of the last', [0, 250, 500, 750], 1],
+    ['a double tap, then a tap past the window of the second', [0, 170, 470], 2],
+    ['taps each a window apart', [0, 300, 600], 3],
+  ])('%s does as many things as it should', (_taps, atMs, actions) => {
+    const { gate, clock } = gateAt();
+    const start = clock.nowMs;
+    const action = jest.fn();
+    for (const tapMs of atMs) {
+      clock.nowMs = start + tapMs;
+      gate.run(action);
+    }
+    expect(action).toHaveBeenCalledTimes(actions);
+  });
+
+  test('taps refused while an action runs start no multi-tap: the first tap after it acts', async () => {
+    const { gate, clock } = gateAt();
+    let finish!: () => void;
+    gate.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    clock.nowMs += 1_000;
+    expect(gate.run(() => undefined)).toBe(false);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    clock.nowMs += 50;
+    expect(gate.run(() => undefined)).toBe(true);
+  });
+
+  test('a repeat that lands while an action runs still belongs to its multi-tap', async () => {
+    const { gate, clock } = gateAt();
+    let finish!: () => void;
+    gate.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    clock.nowMs += 200;
+    expect(gate.run(() => undefined)).toBe(false);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    // 400 ms after the first tap, but within the window of the second.
+    clock.nowMs += 200;
+    expect(gate.run(() => undefined)).toBe(false);
+  });
+
   test('holds every other action while an asynchronous one runs, past its window', async () => {
     const { gate, clock } = gateAt();
     let finish!: () => void;
