@@ -10,6 +10,9 @@ const standaloneBody = /^[0-9\s\-\u2010-\u2015\u2212./()]*$/u;
 // A "(0)" right after an international prefix and a country code (one to three digits), as in
 // "+44 (0)7700 900123": the national trunk digit, which is never dialled from abroad.
 const trunkAfterCountryCode = /^(\s*(?:\+|00)\s*\d{1,3})\s*\(0\)/u;
+// Invisible format marks: bidi embeddings, isolates and marks, zero widths, word joiner, soft hyphen,
+// byte order mark. Phone and messaging apps wrap the numbers they copy in them.
+const formatCharacters = /\p{Cf}/gu;
 
 /** Canonical international numbers: "+" followed by 6 to 15 ASCII digits, or null. */
 export const E164 = {
@@ -40,7 +43,7 @@ export const E164 = {
   /** Accepts only numbers that already carry an international prefix, as SIMs report them. */
   normalizeStandalone(value: string | null): string | null {
     if (value === null) return null;
-    const text = E164.withoutTrunkAfterCountryCode(value.trim());
+    const text = E164.withoutTrunkAfterCountryCode(E164.withoutFormatCharacters(value).trim());
     if (text === '') return null;
     let body: string;
     if (text.startsWith('+')) body = text.slice(1);
@@ -48,6 +51,11 @@ export const E164 = {
     else return null;
     if (!standaloneBody.test(body)) return null;
     return E164._finalize(E164._digitsOnly(body));
+  },
+
+  /** Drops the invisible format marks (Unicode category Cf) and nothing else. */
+  withoutFormatCharacters(text: string): string {
+    return text.replace(formatCharacters, '');
   },
 
   /** Drops a written "(0)" trunk after "+44" or "0049"; any other text comes back unchanged. */

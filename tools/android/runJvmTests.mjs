@@ -59,6 +59,8 @@ function main() {
       [
         `-Djava.io.tmpdir=${outputDir}`,
         `-Dondaro.testFiles=${testFiles.join(',')}`,
+        // Some tests read the tables the JS tests share.
+        `-Dondaro.projectRoot=${projectRoot}`,
         '-cp',
         runtimeClasspath,
         mainClass,

@@ -10,11 +10,14 @@ object PhoneNumberFormatter {
   private const val separators = "-./()\u2010\u2011\u2012\u2013\u2014\u2015\u2212"
 
   /**
-   * Returns the E.164 form, or the number as given when it cannot be read with certainty. Null for a
-   * blank number and for one holding a letter or a digit of another script: dropping those would
-   * leave a different number ("ext 9", a fullwidth "44", a letter O for a zero).
+   * Returns the E.164 form, or the number as given (without its invisible marks) when it cannot be
+   * read with certainty. Null for a blank number and for one holding a letter or a digit of another
+   * script: dropping those would leave a different number ("ext 9", a fullwidth "44", a letter O for
+   * a zero). Invisible format marks (bidi wrappers, zero widths, soft hyphens) are dropped first, so a
+   * wrapped number reads as the number it wraps.
    */
-  fun toInternational(number: String?, countryIso: String?): String? {
+  fun toInternational(reported: String?, countryIso: String?): String? {
+    val number = reported?.let(::withoutFormatCharacters)
     if (number.isNullOrBlank() || holdsForeignCharacters(number)) return null
     val compact = stripSeparators(number.trim()) ?: return number
     return when {
@@ -43,6 +46,13 @@ object PhoneNumberFormatter {
     val kept = number.filterNot { it.isWhitespace() || it in separators }
     val body = kept.removePrefix("+")
     return if (body.isNotEmpty() && body.all { it in '0'..'9' }) kept else null
+  }
+
+  /** Drops the characters of Unicode category Cf, and nothing else. */
+  fun withoutFormatCharacters(text: String): String {
+    val kept = StringBuilder(text.length)
+    text.codePoints().filter { Character.getType(it) != Character.FORMAT.toInt() }.forEach { kept.appendCodePoint(it) }
+    return kept.toString()
   }
 
   private fun holdsForeignCharacters(number: String): Boolean =

@@ -2,8 +2,22 @@ package app.ondaro.host.core
 
 import kotlin.test.assertEquals
 import kotlin.test.assertNull
+import kotlin.test.assertTrue
 
 private data class Reported(val number: String, val countryIso: String?, val expected: String)
+
+/** One row of the forms table the JS tests share: the text, and what the host makes of it. */
+private data class ReportedForm(val name: String, val text: String, val host: String?) {
+  override fun toString() = name
+}
+
+private fun phoneNumberForms(): List<ReportedForm> {
+  val table = JsonFixture.parse(sharedTestFile("test/phoneNumberForms.json").readText()) as Map<*, *>
+  return (table["cases"] as List<*>).map { case ->
+    case as Map<*, *>
+    ReportedForm(case["name"] as String, case["text"] as String, case["host"] as String?)
+  }
+}
 
 val phoneNumberFormatterTests =
   suite("PhoneNumberFormatter") {
@@ -75,9 +89,26 @@ val phoneNumberFormatterTests =
       "07700 9OO123",
     ) { number -> assertNull(PhoneNumberFormatter.toInternational(number, "gb")) }
 
+    // Marks that phone apps wrap numbers in: dropped first, so the number reads as the one they wrap.
+    cases("reads a number as phones and apps write it", *phoneNumberForms().toTypedArray()) { form ->
+      assertEquals(form.host, PhoneNumberFormatter.toInternational(form.text, "gb"))
+    }
+
+    test("the forms table holds the invisible marks it names") {
+      val forms = phoneNumberForms()
+      assertTrue(forms.size > 30)
+      assertTrue(forms.count { form -> form.text.any { Character.getType(it) == Character.FORMAT.toInt() } } > 30)
+    }
+
+    test("drops format characters and nothing else") {
+      assertEquals("+44 (0)7700-900123", PhoneNumberFormatter.withoutFormatCharacters("\u202a+44\u00ad (0)\u200b7700-900123\u2069\ufeff"))
+      assertEquals("\uFF14 ext 9", PhoneNumberFormatter.withoutFormatCharacters("\u200e\uFF14 ext 9"))
+    }
+
     test("treats a blank number as absent") {
       assertNull(PhoneNumberFormatter.toInternational(null, "gb"))
       assertNull(PhoneNumberFormatter.toInternational("", "gb"))
       assertNull(PhoneNumberFormatter.toInternational("   ", "gb"))
+      assertNull(PhoneNumberFormatter.toInternational("\u200e\u202a\u202c", "gb"))
     }
   }
