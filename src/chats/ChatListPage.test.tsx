@@ -41,7 +41,8 @@ describe('ChatListPage', () => {
     const { repository } = repositoryOf(() => new Promise(() => undefined));
     await renderWithApp(<ChatListPage repository={repository} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    // Named, so a screen reader says what is loading.
+    expect(screen.getByRole('progressbar', { name: 'Loading chats' })).toBeOnTheScreen();
     expect(screen.queryByText('No chats yet')).toBeNull();
   });
 

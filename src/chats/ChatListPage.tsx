@@ -41,7 +41,7 @@ export function ChatListPage({ repository }: { repository: ChatRepository }) {
   if (chats === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={strings.chatLoading} testID="chatListProgress" />
       </View>
     );
   }

@@ -1,4 +1,5 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Country } from '@/phone/country';
 import { EmptyChatRepository } from '@/chats/chatRepository';
@@ -42,6 +43,7 @@ describe('HomeShell', () => {
       letterSpacing: 0.3,
     });
     expect(screen.getAllByRole('tab').map((each) => each.props.accessibilityLabel)).toEqual(labels);
+    expect(screen.getByTestId('navigationBar')).toHaveProp('accessibilityLabel', 'Sections');
     expect(tab('Chats')).toBeSelected();
     expect(await screen.findByText('No chats yet')).toBeOnTheScreen();
     expect(tabIcons()).toEqual([
@@ -171,7 +173,11 @@ describe('HomeShell', () => {
       expect(button).toHaveProp('aria-haspopup', 'menu');
       expect(button).toBeCollapsed();
       await fireEventAsync.press(button);
-      await screen.findByRole('menuitem');
+      const item = await screen.findByRole('menuitem');
+      // The item sits in a menu, named as its button.
+      let menu = item.parent;
+      while (menu !== null && menu.props.accessibilityRole !== 'menu') menu = menu.parent;
+      expect(menu?.props.accessibilityLabel).toBe(more);
       // The scrim is the menu's way out for a tap; the open menu itself is modal for iOS's reader.
       const scrim = screen
         .getAllByRole('button', hidden)
@@ -192,6 +198,27 @@ describe('HomeShell', () => {
     expect(await screen.findByText('No calls')).toBeOnTheScreen();
     expect(tab('Calls')).toBeSelected();
     expect(loadChats).toHaveBeenCalledTimes(1);
+  });
+
+  test('back from Settings, the focus is on the menu button that led there', async () => {
+    await renderWithApp(wholeApp, { signedIn: true });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'More options' }));
+    await fireEventAsync.press(await screen.findByText('Settings', { exact: true }));
+    expect(await screen.findByText('Language')).toBeOnTheScreen();
+    // React Native's mock is one function for the whole file: only this test's calls count.
+    const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    readerFocus.mockClear();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('No chats yet');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Paper's icon button hands out its frame, around the button itself.
+    const targets = readerFocus.mock.calls.map(([target, event]) => [
+      (target as unknown as { props: { testID?: string } }).props.testID,
+      event,
+    ]);
+    expect(targets).toEqual([[expect.stringMatching(/^overflowButton-container/), 'focus']]);
+    expect(screen.getByTestId('overflowButton')).toHaveProp('accessibilityLabel', 'More options');
+    readerFocus.mockRestore();
   });
 
   test('a new shell after signing out and in again starts at the chats and shows the fresh weather at once', async () => {

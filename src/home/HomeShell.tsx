@@ -67,7 +67,7 @@ export function HomeShell() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.components.screenBackground }]}>
-      <HomeAppBar title={strings.appName} onMenu={_onMenu} />
+      <HomeAppBar title={strings.appName} onMenu={_onMenu} navigation={navigation} />
       <View style={styles.body}>
         {pages.map((page, index) => (
           <View key={page.key} style={[styles.body, index !== _selectedIndex && styles.hidden]}>
@@ -76,6 +76,7 @@ export function HomeShell() {
         ))}
       </View>
       <NavigationBar
+        label={strings.navSections}
         destinations={destinationsOf(strings)}
         selectedIndex={_selectedIndex}
         onSelect={setSelectedIndex}
@@ -94,7 +95,15 @@ function useWeatherLoads() {
   useOnReturnToApp(() => void weatherController.load());
 }
 
-function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAction) => void }) {
+function HomeAppBar({
+  title,
+  onMenu,
+  navigation,
+}: {
+  title: string;
+  onMenu: (action: _MenuAction) => void;
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+}) {
   const theme = useAppTheme();
   const strings = useStrings();
   const appBar = theme.components.appBar;
@@ -111,6 +120,27 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
     focusOverflowAfterClose.current = false;
     focusControl(overflow.current);
   }, [menuOpen]);
+
+  // Back from Settings (the back key, Escape, its back button), the focus returns to the button
+  // that led there rather than falling to the page.
+  useEffect(() => {
+    let away = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
+      // Once the shell is shown again: a hidden button takes no focus.
+      timer = setTimeout(() => focusControl(overflow.current), 0);
+    });
+    return () => {
+      unsubscribeBlur();
+      unsubscribeFocus();
+      clearTimeout(timer);
+    };
+  }, [navigation]);
 
   const dismiss = () => {
     focusOverflowAfterClose.current = true;
@@ -135,6 +165,7 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
       }}
       icon="dots-vertical"
       iconColor={appBar.foreground}
+      testID="overflowButton"
       // Named as the menu it opens, not after its one entry.
       accessibilityLabel={strings.menuMoreOptions}
       accessibilityRole="button"
@@ -174,10 +205,13 @@ function HomeAppBar({ title, onMenu }: { title: string; onMenu: (action: _MenuAc
           overlayAccessibilityLabel={strings.commonCloseMenu}
           testID={menuTestID}
         >
-          <Menu.Item
-            title={strings.menuSettings}
-            onPress={() => oneAction(() => choose(_MenuAction.settings))}
-          />
+          {/* Paper's menu has no role of its own; its entries are items of this one. */}
+          <View accessibilityRole="menu" accessibilityLabel={strings.menuMoreOptions}>
+            <Menu.Item
+              title={strings.menuSettings}
+              onPress={() => oneAction(() => choose(_MenuAction.settings))}
+            />
+          </View>
         </Menu>
       ) : (
         overflowButton

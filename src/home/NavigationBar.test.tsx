@@ -25,7 +25,12 @@ const layout = (width: number) => ({
 /** Lays the bar out at a width, with each label's own width at the theme's size as given. */
 async function renderBar(barWidth: number, labelWidths: number[]) {
   await renderWithApp(
-    <NavigationBar destinations={destinations} selectedIndex={0} onSelect={() => undefined} />,
+    <NavigationBar
+      label="Sections"
+      destinations={destinations}
+      selectedIndex={0}
+      onSelect={() => undefined}
+    />,
   );
   await fireEventAsync(screen.getByTestId('navigationBar'), 'layout', layout(barWidth));
   const measures = screen.getAllByTestId('navigation-label-measure', {
@@ -85,7 +90,12 @@ describe('navigation bar destinations', () => {
   ])('labels always shown %p: the bar draws %p', async (always, drawn) => {
     await renderWithApp(
       <PaperProvider theme={themeWithLabels(always)}>
-        <NavigationBar destinations={destinations} selectedIndex={2} onSelect={() => undefined} />
+        <NavigationBar
+          label="Sections"
+          destinations={destinations}
+          selectedIndex={2}
+          onSelect={() => undefined}
+        />
       </PaperProvider>,
     );
     const tabs = screen.getAllByRole('tab');
@@ -102,10 +112,29 @@ describe('navigation bar destinations', () => {
   test('a tap on a destination hands its index over', async () => {
     const onSelect = jest.fn();
     await renderWithApp(
-      <NavigationBar destinations={destinations} selectedIndex={0} onSelect={onSelect} />,
+      <NavigationBar
+        label="Sections"
+        destinations={destinations}
+        selectedIndex={0}
+        onSelect={onSelect}
+      />,
     );
     await fireEventAsync.press(screen.getByRole('tab', { name: 'Notes' }));
     expect(onSelect).toHaveBeenCalledWith(3);
     expect(screen.getByRole('tab', { name: 'Discussions' })).toBeSelected();
+  });
+
+  test('the tab list carries the name it is given', async () => {
+    await renderWithApp(
+      <NavigationBar
+        label="Sections"
+        destinations={destinations}
+        selectedIndex={0}
+        onSelect={() => undefined}
+      />,
+    );
+    // A group, not one element: each tab stays a stop of its own.
+    expect(screen.getByTestId('navigationBar')).toHaveProp('accessibilityLabel', 'Sections');
+    expect(screen.getByTestId('navigationBar')).toHaveProp('accessibilityRole', 'tablist');
   });
 });

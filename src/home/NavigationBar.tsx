@@ -14,10 +14,13 @@ export interface NavigationDestination {
 
 /** A Material 3 navigation bar: the selected glyph filled on its indicator, labels as the theme says. */
 export function NavigationBar({
+  label,
   destinations,
   selectedIndex,
   onSelect,
 }: {
+  /** Names the tab list for a screen reader. */
+  label: string;
   destinations: readonly NavigationDestination[];
   selectedIndex: number;
   onSelect: (index: number) => void;
@@ -29,6 +32,7 @@ export function NavigationBar({
   return (
     <View
       accessibilityRole="tablist"
+      accessibilityLabel={label}
       onLayout={labels.onBarLayout}
       testID="navigationBar"
       style={[

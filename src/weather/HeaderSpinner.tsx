@@ -6,7 +6,7 @@ const strokeWidth = 1.6;
 const turnMs = 1000;
 
 /** An indeterminate ring small enough for the app bar's second line (Paper's fixes the stroke to size / 10). */
-export function HeaderSpinner({ color }: { color: string }) {
+export function HeaderSpinner({ color, label }: { color: string; label: string }) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -25,7 +25,9 @@ export function HeaderSpinner({ color }: { color: string }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-busy
       testID="weather-progress"
       style={[

@@ -54,6 +54,9 @@ describe('WeatherHeader', () => {
   test('shows the progress indicator before the first load has started', async () => {
     const { dependencies } = await renderWithApp(<WeatherHeader />);
     expect(dependencies.weatherController.status).toBe(WeatherStatus.idle);
+    expect(screen.getByRole('progressbar', { name: 'Loading weather' })).toBe(
+      screen.getByTestId('weather-progress'),
+    );
     expect(screen.getByTestId('weather-progress')).toHaveStyle({
       width: 14,
       height: 14,
@@ -157,6 +160,14 @@ describe('WeatherHeader', () => {
     await act(async () => release());
     expect(await screen.findByText('8°C')).toBeOnTheScreen();
     expect(openMeteo.requests).toHaveLength(2);
+  });
+
+  test('the retry reaches 48 × 48 for a finger around its line, however short the line is drawn', async () => {
+    await renderAfterFailedLoad(503, {});
+    const retry = screen.getByRole('button', { name: 'Weather unavailable. Try again' });
+    const { top, bottom } = retry.props.hitSlop as { top: number; bottom: number };
+    // The line is never shorter than its 15-point icon.
+    expect(15 + top + bottom).toBeGreaterThanOrEqual(48);
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { HeaderSpinner } from './HeaderSpinner';
+import { retryTouchArea } from './retryTouchArea';
 import { WeatherStatus } from './weatherController';
 
 /** Rounded half away from zero, then "°C" without a space: 12.5 → "13°C", -2.5 → "-3°C", -0.4 → "0°C". */
@@ -31,7 +32,7 @@ export function WeatherHeader() {
     case WeatherStatus.loading:
       return (
         <View style={styles.line}>
-          <HeaderSpinner color={color} />
+          <HeaderSpinner color={color} label={strings.weatherLoading} />
         </View>
       );
     case WeatherStatus.available:
@@ -51,8 +52,8 @@ export function WeatherHeader() {
           onPress={() => void commands.load()}
           accessibilityRole="button"
           accessibilityLabel={strings.weatherRetry}
-          hitSlop={retryHitSlop}
-          style={styles.line}
+          hitSlop={retryTouchArea.hitSlop}
+          style={[styles.line, retryTouchArea.style]}
         >
           <Text style={[styles.text, { color }]}>{strings.weatherUnavailable}</Text>
           <View style={styles.gap}>
@@ -62,9 +63,6 @@ export function WeatherHeader() {
       );
   }
 }
-
-// The line is only as tall as its text; the touch area reaches the app bar's height.
-const retryHitSlop = { top: 16, bottom: 16, left: 8, right: 16 };
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },

@@ -76,6 +76,9 @@ export interface AppLocalizations {
   readonly updateInstall: string;
   readonly updateCancelDownload: string;
   readonly updateErrorDownloadCancelled: string;
+  readonly navSections: string;
+  readonly weatherLoading: string;
+  readonly chatLoading: string;
   updateNewVersion(version: string): string;
   updateProgressBytes(received: string, total: string): string;
   settingsVersion(version: string): string;

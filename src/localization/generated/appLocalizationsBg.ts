@@ -82,6 +82,9 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly updateInstall = 'Инсталирай актуализацията';
   readonly updateCancelDownload = 'Отказ';
   readonly updateErrorDownloadCancelled = 'Изтеглянето е отменено.';
+  readonly navSections = 'Раздели';
+  readonly weatherLoading = 'Зареждане на времето';
+  readonly chatLoading = 'Зареждане на чатовете';
   updateNewVersion(version: string): string {
     return 'Нова версия: ' + version;
   }

@@ -85,6 +85,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly updateInstall = 'Update installieren';
   readonly updateCancelDownload = 'Abbrechen';
   readonly updateErrorDownloadCancelled = 'Der Download wurde abgebrochen.';
+  readonly navSections = 'Bereiche';
+  readonly weatherLoading = 'Wetter wird geladen';
+  readonly chatLoading = 'Chats werden geladen';
   updateNewVersion(version: string): string {
     return 'Neue Version: ' + version;
   }

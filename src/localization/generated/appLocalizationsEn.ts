@@ -81,6 +81,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly updateInstall = 'Install update';
   readonly updateCancelDownload = 'Cancel';
   readonly updateErrorDownloadCancelled = 'The download was cancelled.';
+  readonly navSections = 'Sections';
+  readonly weatherLoading = 'Loading weather';
+  readonly chatLoading = 'Loading chats';
   updateNewVersion(version: string): string {
     return 'New version: ' + version;
   }

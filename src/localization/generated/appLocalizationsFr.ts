@@ -84,6 +84,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly updateInstall = 'Installer la mise à jour';
   readonly updateCancelDownload = 'Annuler';
   readonly updateErrorDownloadCancelled = 'Le téléchargement a été annulé.';
+  readonly navSections = 'Sections';
+  readonly weatherLoading = 'Chargement de la météo';
+  readonly chatLoading = 'Chargement des discussions';
   updateNewVersion(version: string): string {
     return 'Nouvelle version : ' + version;
   }

@@ -84,6 +84,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly updateInstall = 'Installa aggiornamento';
   readonly updateCancelDownload = 'Annulla';
   readonly updateErrorDownloadCancelled = 'Il download è stato annullato.';
+  readonly navSections = 'Sezioni';
+  readonly weatherLoading = 'Caricamento del meteo';
+  readonly chatLoading = 'Caricamento delle chat';
   updateNewVersion(version: string): string {
     return 'Nuova versione: ' + version;
   }

@@ -83,6 +83,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly updateInstall = 'Update installeren';
   readonly updateCancelDownload = 'Annuleren';
   readonly updateErrorDownloadCancelled = 'De download is geannuleerd.';
+  readonly navSections = 'Onderdelen';
+  readonly weatherLoading = 'Weer wordt geladen';
+  readonly chatLoading = 'Chats worden geladen';
   updateNewVersion(version: string): string {
     return 'Nieuwe versie: ' + version;
   }

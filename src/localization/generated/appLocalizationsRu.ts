@@ -81,6 +81,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateInstall = 'Установить обновление';
   readonly updateCancelDownload = 'Отмена';
   readonly updateErrorDownloadCancelled = 'Загрузка отменена.';
+  readonly navSections = 'Разделы';
+  readonly weatherLoading = 'Загрузка погоды';
+  readonly chatLoading = 'Загрузка чатов';
   updateNewVersion(version: string): string {
     return 'Новая версия: ' + version;
   }

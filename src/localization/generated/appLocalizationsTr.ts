@@ -81,6 +81,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly updateInstall = 'Güncellemeyi yükle';
   readonly updateCancelDownload = 'İptal';
   readonly updateErrorDownloadCancelled = 'İndirme iptal edildi.';
+  readonly navSections = 'Bölümler';
+  readonly weatherLoading = 'Hava durumu yükleniyor';
+  readonly chatLoading = 'Sohbetler yükleniyor';
   updateNewVersion(version: string): string {
     return 'Yeni sürüm: ' + version;
   }
