@@ -57,6 +57,7 @@ const expoSelection = [
         name: 'InternalModuleDefinitionBuilder',
         members: [
           'Name',
+          'OnCreate',
           'OnActivityResult',
           'OnActivityEntersForeground',
           'OnActivityEntersBackground',
@@ -156,6 +157,9 @@ const expectedPicks = [
   { dsl: 'Function', name: 'sha256Create', overload: /@JvmName\("FunctionWithoutArgs"\)/ },
   { dsl: 'AsyncFunction', name: 'sha256Update', overload: withPromise('p2') },
   { dsl: 'AsyncFunction', name: 'sha256Finish', overload: withPromise('p1') },
+  { dsl: 'AsyncFunction', name: 'sha256File', overload: withPromise('p2') },
+  { dsl: 'AsyncFunction', name: 'cancelSha256', overload: withPromise('p1') },
+  { dsl: 'AsyncFunction', name: 'removeUnlessRegularFile', overload: withPromise('p1') },
 ];
 
 // A call the real module could make, but wrong: without its failure the check would prove nothing.

@@ -7,11 +7,13 @@ import android.content.Intent
 import android.content.IntentFilter
 import android.content.pm.PackageInstaller
 import android.os.Build
+import android.os.storage.StorageManager
 import androidx.core.content.ContextCompat
 import androidx.core.content.IntentCompat
 import app.ondaro.host.core.PackageSessions
+import app.ondaro.host.core.SessionEntry
 import app.ondaro.host.core.SessionStatus
-import java.io.File
+import java.io.OutputStream
 
 /**
  * The platform's PackageInstaller. The package is streamed from the cache file into the session,
@@ -30,6 +32,13 @@ class AndroidPackageSessions(
 
   override fun exists(sessionId: Int): Boolean = installer.getSessionInfo(sessionId) != null
 
+  override fun allocatableBytes(): Long? {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null
+    val storage = context.getSystemService(StorageManager::class.java) ?: return null
+    // The platform stages an app's update on internal storage, the default volume.
+    return storage.getAllocatableBytes(StorageManager.UUID_DEFAULT)
+  }
+
   override fun create(sizeBytes: Long): Int {
     val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
     params.setSize(sizeBytes)
@@ -42,11 +51,26 @@ class AndroidPackageSessions(
     return installer.createSession(params)
   }
 
-  override fun write(sessionId: Int, file: File) {
-    installer.openSession(sessionId).use { session ->
-      session.openWrite("package.apk", 0, file.length()).use { output ->
-        file.inputStream().use { input -> input.copyTo(output, COPY_BUFFER_BYTES) }
-        session.fsync(output)
+  override fun openPackageEntry(sessionId: Int, lengthBytes: Long): SessionEntry {
+    val session = installer.openSession(sessionId)
+    val output =
+      try {
+        session.openWrite(PACKAGE_ENTRY_NAME, 0, lengthBytes)
+      } catch (failure: Exception) {
+        session.close()
+        throw failure
+      }
+    return object : SessionEntry {
+      override val output: OutputStream = output
+
+      override fun sync() = session.fsync(output)
+
+      override fun close() {
+        try {
+          output.close()
+        } finally {
+          session.close()
+        }
       }
     }
   }
@@ -107,6 +131,6 @@ class AndroidPackageSessions(
   private fun confirmationOf(intent: Intent): Intent? = IntentCompat.getParcelableExtra(intent, Intent.EXTRA_INTENT, Intent::class.java)
 
   private companion object {
-    const val COPY_BUFFER_BYTES = 64 * 1024
+    const val PACKAGE_ENTRY_NAME = "package.apk"
   }
 }

@@ -4,6 +4,8 @@ import android.app.Activity
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
+import android.view.WindowManager
+import app.ondaro.host.core.ActivityWindow
 import app.ondaro.host.core.WindowDevice
 
 class AndroidWindowDevice(private val currentActivity: () -> Activity?) : WindowDevice {
@@ -15,10 +17,20 @@ class AndroidWindowDevice(private val currentActivity: () -> Activity?) : Window
     mainThread.post(block)
   }
 
-  override fun setRecentsScreenshotEnabled(enabled: Boolean): Boolean {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) return false
-    val activity = currentActivity() ?: return false
-    activity.setRecentsScreenshotEnabled(enabled)
-    return true
+  override fun currentWindow(): ActivityWindow? = currentActivity()?.let(::AndroidActivityWindow)
+}
+
+private class AndroidActivityWindow(private val activity: Activity) : ActivityWindow {
+  override fun setRecentsScreenshotEnabled(enabled: Boolean) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) activity.setRecentsScreenshotEnabled(enabled)
+  }
+
+  override fun setSecure(secure: Boolean) {
+    val window = activity.window
+    if (secure) {
+      window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)
+    } else {
+      window.clearFlags(WindowManager.LayoutParams.FLAG_SECURE)
+    }
   }
 }

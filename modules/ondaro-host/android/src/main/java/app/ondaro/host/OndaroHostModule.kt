@@ -6,9 +6,11 @@ import android.os.Handler
 import android.os.Looper
 import app.ondaro.host.core.ApkInstallFlow
 import app.ondaro.host.core.DigestRegistry
+import app.ondaro.host.core.FileHashes
 import app.ondaro.host.core.HostDispatcher
 import app.ondaro.host.core.HostFailure
 import app.ondaro.host.core.InstallPathPolicy
+import app.ondaro.host.core.PackagePathCleaner
 import app.ondaro.host.core.ScreenLaunch
 import app.ondaro.host.core.SettingsReturn
 import app.ondaro.host.core.SimNumbersReader
@@ -26,15 +28,20 @@ import java.io.File
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
 
-/** The app's own host code behind the "app.ondaro.mobile/…" channels, and the native SHA-256. */
+/**
+ * The app's own host code behind the "app.ondaro.mobile/…" channels, the native SHA-256 and the
+ * package file's hash and clean-up.
+ */
 class OndaroHostModule : Module() {
   private val digests = DigestRegistry()
   private val settingsReturn = SettingsReturn()
   private var sessions: AndroidPackageSessions? = null
   private val mainThread = Handler(Looper.getMainLooper())
 
-  // Every AsyncFunction of every Expo module runs on one shared thread; a package copy of seconds must not hold it.
-  private val packageCopies: ExecutorService = Executors.newSingleThreadExecutor { Thread(it, "ondaro-package-copy") }
+  // Every AsyncFunction of every Expo module runs on one shared thread; a package copy or hash of seconds must not hold it.
+  private val packageWork: ExecutorService = Executors.newSingleThreadExecutor { Thread(it, "ondaro-package-work") }
+
+  private val windowSettings = WindowSettingsHost(AndroidWindowDevice { appContext.currentActivity })
 
   @Volatile private var inForeground = true
 
@@ -51,7 +58,7 @@ class OndaroHostModule : Module() {
           packageSessions,
           confirmations = { launchConfirmation(it) },
           events = { sendEvent(HOST_EVENT_NAME, mapOf("channel" to installerChannel, "event" to installConfirmationShownEvent)) },
-          worker = packageCopies,
+          worker = packageWork,
           main = { mainThread.post(it) },
           initiallyInForeground = inForeground,
         )
@@ -60,18 +67,26 @@ class OndaroHostModule : Module() {
     }
   private val installs: ApkInstallFlow by installsHolder
 
+  // The updater downloads into <cache>/updates; the host reads, removes and installs nothing else.
+  private val packagePaths: InstallPathPolicy by lazy { InstallPathPolicy(File(context.cacheDir, "updates")) }
+
+  private val fileHashes: FileHashes by lazy { FileHashes(packagePaths, packageWork) }
+
+  private val packagePathCleaner: PackagePathCleaner by lazy {
+    PackagePathCleaner(packagePaths, AndroidEntryFileSystem(), packageWork)
+  }
+
   private val dispatcher: HostDispatcher by lazy {
     val hostContext = appContext
     HostDispatcher(
       SimNumbersReader(AndroidTelephonyDevice(context) { hostContext.permissions }),
       UpdateInstallerHost(
         AndroidInstallerDevice(context) { hostContext.currentActivity },
-        // The updater downloads into <cache>/updates; nothing else may be handed to the installer.
-        InstallPathPolicy(File(context.cacheDir, "updates")),
+        packagePaths,
         installs,
         settingsReturn,
       ),
-      WindowSettingsHost(AndroidWindowDevice { hostContext.currentActivity }),
+      windowSettings,
     )
   }
 
@@ -101,6 +116,29 @@ class OndaroHostModule : Module() {
         reply.settle { reply.resolve(digests.finish(id)) }
       }
 
+      AsyncFunction("sha256File") { path: String, token: String, promise: Promise ->
+        val reply = PromiseReply(promise)
+        reply.settle { fileHashes.hash(path, token, reply) }
+      }
+
+      AsyncFunction("cancelSha256") { token: String, promise: Promise ->
+        val reply = PromiseReply(promise)
+        reply.settle {
+          fileHashes.cancel(token)
+          reply.resolve(null)
+        }
+      }
+
+      AsyncFunction("removeUnlessRegularFile") { path: String, promise: Promise ->
+        val reply = PromiseReply(promise)
+        reply.settle { packagePathCleaner.removeUnlessRegularFile(path, reply) }
+      }
+
+      OnCreate {
+        // A crash can leave installer sessions behind, each holding a staged copy of the package.
+        if (appContext.reactContext != null) installs.abandonStaleSessions()
+      }
+
       OnActivityResult { _, payload ->
         if (payload.requestCode == AndroidInstallerDevice.SETTINGS_REQUEST_CODE) settingsReturn.returned()
       }
@@ -109,6 +147,8 @@ class OndaroHostModule : Module() {
         inForeground = true
         // Some settings pages finish without a result; coming back to the app answers the call as well.
         settingsReturn.returned()
+        // A recreated activity has a window of its own, which needs the recents setting again.
+        windowSettings.onActivityForeground()
         if (installsHolder.isInitialized()) {
           mainThread.post { installs.onForeground() }
           // A dismissed confirmation's status, if any, arrives just after the return; give it time first.
@@ -123,7 +163,7 @@ class OndaroHostModule : Module() {
 
       OnDestroy {
         sessions?.close()
-        packageCopies.shutdownNow()
+        packageWork.shutdownNow()
       }
     }
 

@@ -1,6 +1,10 @@
 package app.ondaro.host.core
 
+import java.io.Closeable
 import java.io.File
+import java.io.FileInputStream
+import java.io.IOException
+import java.io.OutputStream
 import java.util.concurrent.Executor
 
 /** What the platform's session installer reports for a committed session. */
@@ -35,10 +39,20 @@ interface PackageSessions {
   /** Ids of the sessions this app has opened, in this process or an earlier one. */
   fun mine(): List<Int>
 
+  /**
+   * Bytes the platform could still give this app where it stages packages; null where it cannot
+   * tell (before Android 8). An [IOException] counts as not knowing.
+   */
+  fun allocatableBytes(): Long?
+
+  /** Throws [IOException] when the platform has no room for the session. */
   fun create(sizeBytes: Long): Int
 
-  /** Streams [file] into the session. */
-  fun write(sessionId: Int, file: File)
+  /**
+   * Opens the session's one package entry of [lengthBytes]; the platform sets the room aside as it
+   * opens, and throws [IOException] when there is not enough.
+   */
+  fun openPackageEntry(sessionId: Int, lengthBytes: Long): SessionEntry
 
   /** Commits the session; its statuses arrive later through [ApkInstallFlow.onStatus]. */
   fun commit(sessionId: Int)
@@ -47,6 +61,14 @@ interface PackageSessions {
 
   /** False once the platform has dropped the session (installed, abandoned or refused). */
   fun exists(sessionId: Int): Boolean
+}
+
+/** The stream into a session's package entry; closing it closes the session handle too. */
+interface SessionEntry : Closeable {
+  val output: OutputStream
+
+  /** Makes what was written durable before the commit. */
+  fun sync()
 }
 
 /** Shows the platform's install confirmation to the user; throws when it cannot be shown. */
@@ -155,28 +177,111 @@ class ApkInstallFlow(
   /** Sessions whose final status has not arrived yet. */
   fun hasOpenSessions(): Boolean = synchronized(lock) { open.isNotEmpty() }
 
+  /**
+   * Abandons the sessions of this app that no installation of this process is using: each left by a
+   * crash or an earlier process keeps a staged copy of the package until then. Runs on [worker].
+   */
+  fun abandonStaleSessions() {
+    worker.execute { abandonUnused() }
+  }
+
   private fun stage(file: File, reply: OnceReply) {
     // A new installation replaces one still waiting, whose caller then hears that it ended.
     val replaced = synchronized(lock) { open.values.toList().also { open.clear() } }
     replaced.forEach { it.reply.reject(HostErrorCodes.installDeclined, "A newer installation replaced this one") }
-    // Sessions left by an earlier process (or just replaced) would each keep a full copy of the package.
-    runCatching { sessions.mine() }.getOrDefault(emptyList()).forEach { runCatching { sessions.abandon(it) } }
+    // Sessions left by an earlier process, or just replaced, would each keep a full copy of the package.
+    abandonUnused()
 
+    val sizeBytes = file.length()
+    val room =
+      try {
+        sessions.allocatableBytes()
+      } catch (_: IOException) {
+        null
+      }
+    if (room != null && room < sizeBytes) {
+      reply.reject(HostErrorCodes.installStorage, "Not enough storage for the install session: $room of $sizeBytes bytes")
+      return
+    }
     val sessionId =
       try {
-        sessions.create(file.length())
+        sessions.create(sizeBytes)
+      } catch (failure: IOException) {
+        reply.reject(HostErrorCodes.installStorage, "No room for the install session: ${describe(failure)}")
+        return
       } catch (failure: Exception) {
         reply.reject(HostErrorCodes.installSessionFailed, "The install session could not be created: ${describe(failure)}")
         return
       }
     synchronized(lock) { open[sessionId] = OpenSession(reply) }
     try {
-      sessions.write(sessionId, file)
+      copyIntoSession(file, sessionId)
       sessions.commit(sessionId)
     } catch (failure: Exception) {
       take(sessionId)
       runCatching { sessions.abandon(sessionId) }
-      reply.reject(HostErrorCodes.installSessionFailed, "The package could not be handed to the installer: ${describe(failure)}")
+      val code = (failure as? HostFailure)?.code ?: HostErrorCodes.installSessionFailed
+      reply.reject(code, "The package could not be handed to the installer: ${describe(failure)}")
+    }
+  }
+
+  private fun abandonUnused() {
+    val inUse = synchronized(lock) { open.keys.toSet() }
+    runCatching { sessions.mine() }.getOrDefault(emptyList()).filterNot { it in inUse }.forEach { runCatching { sessions.abandon(it) } }
+  }
+
+  /**
+   * Copies the package into the session. The two sides fail for different reasons: the session's
+   * side for lack of room (the platform allocates as it opens and writes), the file's side for
+   * anything else, so each failure carries its own code.
+   */
+  private fun copyIntoSession(file: File, sessionId: Int) {
+    val storage = { failure: IOException -> HostFailure(HostErrorCodes.installStorage, "No room in the install session: ${describe(failure)}", failure) }
+    val unreadable = { failure: IOException -> HostFailure(HostErrorCodes.installSessionFailed, "The package could not be read: ${describe(failure)}", failure) }
+    val input =
+      try {
+        FileInputStream(file)
+      } catch (failure: IOException) {
+        throw unreadable(failure)
+      }
+    input.use {
+      val entry =
+        try {
+          sessions.openPackageEntry(sessionId, file.length())
+        } catch (failure: IOException) {
+          throw storage(failure)
+        }
+      try {
+        val buffer = ByteArray(COPY_BUFFER_BYTES)
+        while (true) {
+          val count =
+            try {
+              input.read(buffer)
+            } catch (failure: IOException) {
+              throw unreadable(failure)
+            }
+          if (count < 0) break
+          try {
+            entry.output.write(buffer, 0, count)
+          } catch (failure: IOException) {
+            throw storage(failure)
+          }
+        }
+        try {
+          entry.sync()
+        } catch (failure: IOException) {
+          throw storage(failure)
+        }
+      } catch (failure: Throwable) {
+        // The copy has failed already; that failure is the one to report, and the session is abandoned.
+        runCatching { entry.close() }
+        throw failure
+      }
+      try {
+        entry.close()
+      } catch (failure: IOException) {
+        throw storage(failure)
+      }
     }
   }
 
@@ -198,4 +303,8 @@ class ApkInstallFlow(
   private fun take(sessionId: Int): OpenSession? = synchronized(lock) { open.remove(sessionId) }
 
   private fun describe(failure: Exception): String = failure.message ?: failure.javaClass.simpleName
+
+  private companion object {
+    const val COPY_BUFFER_BYTES = 64 * 1024
+  }
 }

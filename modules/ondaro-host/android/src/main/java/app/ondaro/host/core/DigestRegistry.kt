@@ -27,7 +27,7 @@ class DigestRegistry(private val maxOpen: Int = 8) {
   fun finish(id: String): String {
     val bytes = digest(id).digest()
     open.remove(id)
-    return bytes.joinToString("") { "%02x".format(it.toInt() and 0xff) }
+    return bytes.toLowerHex()
   }
 
   private fun digest(id: String): MessageDigest =

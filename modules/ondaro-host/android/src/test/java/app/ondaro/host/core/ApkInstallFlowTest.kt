@@ -1,5 +1,6 @@
 package app.ondaro.host.core
 
+import java.io.IOException
 import kotlin.test.assertEquals
 import kotlin.test.assertFalse
 import kotlin.test.assertTrue
@@ -141,6 +142,38 @@ private fun StatusCase.run(fixture: UpdateInstallerHostFixture, sessionId: Int) 
   }
 }
 
+private class HandOverCase(
+  val name: String,
+  /** The code the call fails with; null when the session is committed. */
+  val code: String?,
+  val sessionCreated: Boolean,
+  val arrange: (UpdateInstallerHostFixture) -> Unit,
+) {
+  override fun toString() = name
+}
+
+// The package in the fixture is 4 bytes long.
+private val handOverCases =
+  arrayOf(
+    HandOverCase("room known and enough", null, true) { it.sessions.allocatable = 4 },
+    HandOverCase("room not known (before Android 8)", null, true) { it.sessions.allocatable = null },
+    HandOverCase("room not known for a failed query", null, true) { it.sessions.allocatableFailure = IOException("statfs failed") },
+    HandOverCase("less room than the package, known beforehand", HostErrorCodes.installStorage, false) { it.sessions.allocatable = 3 },
+    HandOverCase("no room for the session", HostErrorCodes.installStorage, false) { it.sessions.createFailure = IOException("Failed to allocate") },
+    HandOverCase("session refused for another reason", HostErrorCodes.installSessionFailed, false) {
+      it.sessions.createFailure = IllegalStateException("Too many active sessions")
+    },
+    HandOverCase("no room as the entry is opened", HostErrorCodes.installStorage, true) { it.sessions.openFailure = IOException("ENOSPC") },
+    HandOverCase("entry refused for another reason", HostErrorCodes.installSessionFailed, true) {
+      it.sessions.openFailure = SecurityException("Session sealed")
+    },
+    HandOverCase("no room while writing", HostErrorCodes.installStorage, true) { it.sessions.writeFailure = IOException("ENOSPC") },
+    HandOverCase("no room while syncing", HostErrorCodes.installStorage, true) { it.sessions.syncFailure = IOException("fsync failed") },
+    HandOverCase("no room as the entry is closed", HostErrorCodes.installStorage, true) { it.sessions.closeFailure = IOException("close failed") },
+    HandOverCase("the downloaded package cannot be read", HostErrorCodes.installSessionFailed, true) { it.cache.apk.delete() },
+    HandOverCase("commit refused", HostErrorCodes.installSessionFailed, true) { it.sessions.failCommit = true },
+  )
+
 private fun UpdateInstallerHostFixture.install(): RecordingReply = call("installApk", mapOf("path" to cache.apk.absolutePath))
 
 val apkInstallFlowTests =
@@ -149,7 +182,7 @@ val apkInstallFlowTests =
       val fixture = UpdateInstallerHostFixture(inForeground = case.startsInForeground)
       val reply = fixture.install()
       val session = fixture.sessions.committed.single()
-      assertEquals(listOf(session to fixture.cache.apk.canonicalFile), fixture.sessions.written)
+      assertEquals(listOf(session to fixture.cache.apk.readBytes().toList()), fixture.sessions.written)
       assertTrue(reply.answers.isEmpty(), "a committed session alone answers nothing")
 
       case.run(fixture, session)
@@ -250,20 +283,51 @@ val apkInstallFlowTests =
       assertEquals(true, second.resolvedValue)
     }
 
-    cases("rejects and abandons the session when it cannot be filled or committed", "write", "commit") { step ->
-      val fixture = UpdateInstallerHostFixture()
-      if (step == "write") fixture.sessions.failWrite = true else fixture.sessions.failCommit = true
+    cases("hands the package over, or says why not, with room and failures at each step", *handOverCases) { case ->
+      val fixture = UpdateInstallerHostFixture(worker = QueuedExecutor())
       val reply = fixture.install()
-      assertEquals(HostErrorCodes.installSessionFailed, reply.rejectedCode)
-      assertEquals(1, fixture.sessions.abandoned.size)
-      assertFalse(fixture.flow.hasOpenSessions())
+      case.arrange(fixture)
+      (fixture.worker as QueuedExecutor).runAll()
+
+      val sessions = fixture.sessions
+      if (case.code == null) {
+        assertTrue(reply.answers.isEmpty(), "a committed session alone answers nothing, got ${reply.answers}")
+        assertEquals(sessions.created, sessions.committed)
+        assertEquals(listOf(sessions.committed.single() to fixture.cache.apk.readBytes().toList()), sessions.written)
+      } else {
+        assertEquals(case.code, reply.rejectedCode)
+        assertEquals(if (case.sessionCreated) 1 else 0, sessions.created.size, "sessions created")
+        assertEquals(sessions.created, sessions.abandoned, "a failed session is abandoned")
+        assertTrue(sessions.committed.isEmpty())
+        assertFalse(fixture.flow.hasOpenSessions())
+      }
+      assertEquals(0, sessions.openEntries, "the session's entry is closed")
     }
 
-    test("rejects when no session can be created") {
+    test("at start-up abandons the sessions no installation is using, on the worker") {
+      val worker = QueuedExecutor()
+      val fixture = UpdateInstallerHostFixture(worker = worker)
+      val install = fixture.install()
+      worker.runAll()
+      val inUse = fixture.sessions.committed.single()
+      fixture.sessions.live += setOf(7, 8)
+
+      fixture.flow.abandonStaleSessions()
+      assertTrue(fixture.sessions.abandoned.isEmpty(), "nothing abandoned off the worker")
+      worker.runAll()
+
+      assertEquals(setOf(7, 8), fixture.sessions.abandoned.toSet())
+      assertEquals(setOf(inUse), fixture.sessions.live)
+      fixture.flow.onStatus(inUse, SessionStatus.Succeeded)
+      assertEquals(true, install.resolvedValue)
+    }
+
+    test("at start-up with no installation abandons every session of the app") {
       val fixture = UpdateInstallerHostFixture()
-      fixture.sessions.failCreate = true
-      val reply = fixture.install()
-      assertEquals(HostErrorCodes.installSessionFailed, reply.rejectedCode)
+      fixture.sessions.live += setOf(3, 5)
+      fixture.flow.abandonStaleSessions()
+      assertEquals(setOf(3, 5), fixture.sessions.abandoned.toSet())
+      assertTrue(fixture.sessions.live.isEmpty())
     }
 
     test("rejects a path outside the updates folder without opening a session") {

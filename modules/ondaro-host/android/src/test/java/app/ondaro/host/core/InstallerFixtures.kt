@@ -1,7 +1,9 @@
 package app.ondaro.host.core
 
+import java.io.ByteArrayOutputStream
 import java.io.File
 import java.io.IOException
+import java.io.OutputStream
 import java.nio.file.Files
 import java.util.concurrent.Executor
 
@@ -19,12 +21,24 @@ class CacheFolder {
 }
 
 class FakeSessions : PackageSessions {
-  var failCreate = false
-  var failWrite = false
+  /** What [allocatableBytes] answers; null where the platform cannot tell. */
+  var allocatable: Long? = null
+  var allocatableFailure: IOException? = null
+  var createFailure: Exception? = null
+  var openFailure: Exception? = null
+  var writeFailure: IOException? = null
+  var syncFailure: IOException? = null
+  var closeFailure: IOException? = null
   var failCommit = false
-  val written = mutableListOf<Pair<Int, File>>()
+
+  /** Sessions whose package entry was written, synced and closed, with the bytes they got. */
+  val written = mutableListOf<Pair<Int, List<Byte>>>()
+  val created = mutableListOf<Int>()
   val committed = mutableListOf<Int>()
   val abandoned = mutableListOf<Int>()
+
+  /** Entries opened and not closed yet. */
+  var openEntries = 0
 
   /** Sessions the platform still holds, this process's and any left by an earlier one. */
   val live = mutableSetOf<Int>()
@@ -34,14 +48,50 @@ class FakeSessions : PackageSessions {
 
   override fun exists(sessionId: Int) = sessionId in live
 
-  override fun create(sizeBytes: Long): Int {
-    if (failCreate) throw IOException("no space for a session")
-    return (++next).also { live += it }
+  override fun allocatableBytes(): Long? {
+    allocatableFailure?.let { throw it }
+    return allocatable
   }
 
-  override fun write(sessionId: Int, file: File) {
-    if (failWrite) throw IOException("write failed")
-    written += sessionId to file
+  override fun create(sizeBytes: Long): Int {
+    createFailure?.let { throw it }
+    return (++next).also {
+      live += it
+      created += it
+    }
+  }
+
+  override fun openPackageEntry(sessionId: Int, lengthBytes: Long): SessionEntry {
+    openFailure?.let { throw it }
+    val bytes = ByteArrayOutputStream()
+    openEntries++
+    return object : SessionEntry {
+      override val output: OutputStream =
+        object : OutputStream() {
+          override fun write(b: Int) {
+            writeFailure?.let { throw it }
+            bytes.write(b)
+          }
+
+          override fun write(b: ByteArray, off: Int, len: Int) {
+            writeFailure?.let { throw it }
+            bytes.write(b, off, len)
+          }
+        }
+
+      private var synced = false
+
+      override fun sync() {
+        syncFailure?.let { throw it }
+        synced = true
+      }
+
+      override fun close() {
+        openEntries--
+        closeFailure?.let { throw it }
+        if (synced) written += sessionId to bytes.toByteArray().toList()
+      }
+    }
   }
 
   override fun commit(sessionId: Int) {
