@@ -16,7 +16,8 @@ function missingDigest(): HostDigest {
   return { update: missing, finish: missing };
 }
 
-function readDigest(value: unknown): string {
+/** The host's digest as lower-case hex; anything else is a malformed reply. */
+export function readDigest(value: unknown): string {
   if (typeof value !== 'string' || !hexDigest.test(value)) {
     throw new HostReplyException('ERR_DIGEST', 'The host returned a malformed digest');
   }
