@@ -25,6 +25,8 @@ describe('phoneFieldText', () => {
     ['the "(" of a trunk being typed', '+44 (', '+44 ('],
     ['the "(" of a trunk being typed after 0044', '0044(0', '0044(0'],
     ['a "(" that starts no trunk', '+447700 (', '+447700 '],
+    ['a bracketed group after the country code', '+44 (7700) 900-123', '+44 7700 900123'],
+    ['a "(0" with more after it', '+44 (07700', '+44 07700'],
     ['a ")" on its own', '+44 )', '+44 '],
   ])('%s', (_name, typed, kept) => {
     expect(phoneFieldText(typed)).toBe(kept);
@@ -46,22 +48,18 @@ describe('phoneFieldText', () => {
     ['+44(0)7700 900123', '+44 7700 900123'],
     ['+353 (0)85 123 4567', '+353 85 123 4567'],
     ['+44 (0', '+44 (0'],
-    ['+44 (07700', '+44 (07700'],
+    ['+44 (07700', '+44 07700'],
     ['(650) 555-1234', '650 5551234'],
   ])('%j typed key by key leaves what pasting it leaves', (keys, kept) => {
     expect(typedKeyByKey(keys)).toBe(kept);
     expect(phoneFieldText(keys)).toBe(kept);
   });
 
-  test('a "(0)" typed into the middle of a number, after its country code, goes as a pasted one does', () => {
-    expect(typedKeyByKey('(0)', '+44 ') + '7700 900123').toBe('+44 7700 900123');
-    let text = '+44 7700 900123';
-    for (const key of '(0)') {
-      // The caret stays after "+44 " and what was typed there.
-      const at = text.indexOf('7700');
-      text = phoneFieldText(text.slice(0, at) + key + text.slice(at));
-    }
-    expect(text).toBe('+44 7700 900123');
+  test('a "(0)" pasted after the country code of a typed number goes', () => {
+    expect(phoneFieldText('+44 (0)7700 900123')).toBe('+44 7700 900123');
+    expect(phoneFieldText(`${typedKeyByKey('+44 ')}(0)${typedKeyByKey('7700 900123')}`)).toBe(
+      '+44 7700 900123',
+    );
   });
 
   test('every decimal digit of every script becomes one ASCII digit', () => {

@@ -4,15 +4,15 @@ const disallowedPhoneCharacters = /[^0-9+ ]/g;
 // Decimal digits of other scripts (Arabic-Indic, Persian, Devanagari…), which NFKC leaves as they are.
 const otherDecimalDigit = /(?![0-9])\p{Nd}/gu;
 const decimalDigit = /^\p{Nd}$/u;
-// The "(" of a "(0)" still being typed right after the country code: the trunk rule needs it once
-// the ")" comes, so typing the number key by key ends where pasting it does.
-const unfinishedTrunk = /^(\s*(?:\+|00)\s*\d{1,3}\s*)\(/u;
+// A "(0)" being typed right after the country code, its ")" still to come: the trunk rule needs
+// the "(" then, so typing the number key by key ends where pasting it does.
+const unfinishedTrunk = /^(\s*(?:\+|00)\s*\d{1,3}\s*)\((0?)$/u;
 
 /**
  * What the phone-number field keeps of typed or pasted text. Invisible marks (bidi wrappers, zero
  * widths, soft hyphens: what phone apps paste around numbers) go first, then full-width forms and
  * digits of every script become ASCII, then a "(0)" trunk after the country code goes, and only
- * ASCII digits, "+" and spaces stay, besides the "(" of a trunk still being typed.
+ * ASCII digits, "+" and spaces stay, besides the "(" of a trunk still being typed at the end.
  */
 export function phoneFieldText(typed: string): string {
   const text = E164.withoutTrunkAfterCountryCode(
@@ -21,9 +21,8 @@ export function phoneFieldText(typed: string): string {
       .replace(otherDecimalDigit, (digit) => String(_digitValue(digit))),
   );
   const trunk = unfinishedTrunk.exec(text);
-  if (trunk === null) return text.replace(disallowedPhoneCharacters, '');
-  const rest = text.slice(trunk[0].length);
-  return `${trunk[1] ?? ''}(${rest.replace(disallowedPhoneCharacters, '')}`;
+  if (trunk !== null) return text;
+  return text.replace(disallowedPhoneCharacters, '');
 }
 
 /**

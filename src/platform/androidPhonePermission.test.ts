@@ -62,6 +62,24 @@ describe('androidPhonePermission', () => {
     await expect(androidPhonePermission.request()).resolves.toBe(refused);
   });
 
+  test.each<[string, number, Record<string, boolean>, boolean]>([
+    ['both granted', 34, { [READ_PHONE_NUMBERS]: true, [READ_PHONE_STATE]: true }, true],
+    ['the numbers refused', 34, { [READ_PHONE_NUMBERS]: false, [READ_PHONE_STATE]: true }, false],
+    ['the phone state granted before API 26', 25, { [READ_PHONE_STATE]: true }, true],
+    ['the phone state refused before API 26', 25, { [READ_PHONE_STATE]: false }, false],
+  ])('reading it again: %s gives %s, with no dialog', async (_name, version, held, granted) => {
+    restore = onAndroid(version);
+    const check = jest
+      .spyOn(PermissionsAndroid, 'check')
+      .mockImplementation(async (permission) => held[permission] ?? false);
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+    await expect(androidPhonePermission.isGranted()).resolves.toBe(granted);
+    expect(check.mock.calls.map(([permission]) => permission).sort()).toEqual(
+      Object.keys(held).sort(),
+    );
+    expect(request).not.toHaveBeenCalled();
+  });
+
   test.each([
     [
       'the permission dialog',

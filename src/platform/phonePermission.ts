@@ -5,6 +5,8 @@ export type PhonePermissionAnswer = 'granted' | 'denied' | 'deniedForever';
 export interface PhonePermission {
   /** Asks the user where needed. Rejects when no request can be made (no activity, for instance). */
   request(): Promise<PhonePermissionAnswer>;
+  /** Whether it is granted now, asking nobody: after the user has been to the system settings. */
+  isGranted(): Promise<boolean>;
   /** Opens the app's page of the system settings. Rejects when it cannot be opened. */
   openSettings(): Promise<void>;
 }

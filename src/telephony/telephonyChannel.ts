@@ -12,6 +12,8 @@ import {
 import type { TelephonyService } from './telephonyService';
 
 export const getSimNumbersMethod = 'getSimNumbers';
+/** Reading the permission again asks nobody: the package manager answers at once. */
+export const phonePermissionCheckTimeLimitMs = 5_000;
 
 const statusByWireValue: Readonly<Record<string, TelephonyStatus>> = {
   ok: TelephonyStatus.ok,
@@ -53,6 +55,7 @@ export class ChannelTelephonyService implements TelephonyService {
     private readonly _timeLimitMs: number,
     private readonly _permission: PhonePermission,
     private readonly _permissionTimeLimitMs: number,
+    private readonly _permissionCheckTimeLimitMs: number = phonePermissionCheckTimeLimitMs,
   ) {}
 
   async readActiveNumbers(): Promise<TelephonyReadResult> {
@@ -91,6 +94,15 @@ export class ChannelTelephonyService implements TelephonyService {
       );
     }
     return parseTelephonyReply(reply);
+  }
+
+  async hasPermission(): Promise<boolean> {
+    try {
+      return await withinTimeLimit(this._permission.isGranted(), this._permissionCheckTimeLimitMs);
+    } catch {
+      // Unread or not read in time: the message about the permission stays, as does the next try.
+      return false;
+    }
   }
 
   async openPermissionSettings(): Promise<boolean> {

@@ -3,6 +3,7 @@ import type { PhonePermission, PhonePermissionAnswer } from '@/platform/phonePer
 
 import { grantedPhonePermission } from '../../test/grantedPhonePermission';
 import { TelephonyReadResult } from './models';
+import { phonePermissionCheckTimeLimitMs } from './telephonyChannel';
 import { createTelephonyService, phonePermissionTimeLimitMs } from './telephonyFactory';
 import type { TelephonyService } from './telephonyService';
 
@@ -22,6 +23,7 @@ function heldPermission() {
   let answer: (value: PhonePermissionAnswer) => void = () => {};
   const permission: PhonePermission = {
     request: () => new Promise((resolve) => (answer = resolve)),
+    isGranted: async () => false,
     openSettings: async () => undefined,
   };
   return { permission, answer: (value: PhonePermissionAnswer) => answer(value) };
@@ -111,5 +113,38 @@ describe('opening the permission settings', () => {
       openSettings,
     });
     await expect(service.openPermissionSettings()).resolves.toBe(opened);
+  });
+});
+
+describe('reading the phone permission again', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, () => Promise<boolean>, boolean]>([
+    ['granted', async () => true, true],
+    ['still refused', async () => false, false],
+    ['unreadable', () => Promise.reject(new Error('no package manager')), false],
+  ])('%s gives %s, and asks nobody', async (_name, isGranted, granted) => {
+    const request = jest.fn(grantedPhonePermission.request);
+    const service = createTelephonyService(silentHost().host, {
+      ...grantedPhonePermission,
+      request,
+      isGranted,
+    });
+    await expect(service.hasPermission()).resolves.toBe(granted);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  test('a read that never answers is false once its limit has passed', async () => {
+    const service = createTelephonyService(silentHost().host, {
+      ...grantedPhonePermission,
+      isGranted: () => new Promise<never>(() => {}),
+    });
+    let answer: boolean | 'pending' = 'pending';
+    void service.hasPermission().then((granted) => (answer = granted));
+    await jest.advanceTimersByTimeAsync(phonePermissionCheckTimeLimitMs - 1);
+    expect(answer).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
 import type { PhonePermission } from '@/platform/phonePermission';
 
-import { ChannelTelephonyService } from './telephonyChannel';
+import { ChannelTelephonyService, phonePermissionCheckTimeLimitMs } from './telephonyChannel';
 import type { TelephonyService } from './telephonyService';
 
 export const telephonyChannelName = 'app.ondaro.mobile/telephony';
@@ -19,5 +19,6 @@ export function createTelephonyService(
     simReadTimeLimitMs,
     permission,
     phonePermissionTimeLimitMs,
+    phonePermissionCheckTimeLimitMs,
   );
 }

@@ -69,6 +69,7 @@ const availableBiometrics: BiometricService = {
 };
 
 const simWithTheNumber: TelephonyService = {
+  hasPermission: async () => true,
   openPermissionSettings: async () => true,
   readActiveNumbers: async () =>
     new TelephonyReadResult(TelephonyStatus.ok, [

@@ -12,6 +12,7 @@ import { AuthStatus } from '@/auth/presentation/authController';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 import type { SimulatedPhonePermission } from '@/platform/simulated/simulatedPhonePermission';
 
+import { controlAppState } from '../../../test/appStateControl';
 import { must } from '../../../test/must';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
@@ -103,7 +104,8 @@ describe('LoginPage', () => {
     ['letters and hyphens', '0770-0abc900123', '07700900123'],
     ['parentheses', '(0)7700 900123', '07700 900123'],
     ['a pasted international number', '+44 (7700) 900-123 ext', '+44 7700 900123 '],
-    ['non-ASCII digits', '٠٧٧٠٠1', '1'],
+    ['Arabic-Indic digits, made ASCII', '٠٧٧٠٠1', '077001'],
+    ['a bidi-wrapped "(0)" number', '\u202a+44 (0)7700 900123\u202c', '+44 7700 900123'],
     ['full-width digits and plus, made ASCII', '\uff0b44 \uff17\uff17\uff10\uff10', '+44 7700'],
     ['a pasted "(0)" trunk after the country code', '+44 (0)7700-900 123', '+44 7700900 123'],
   ])('keeps only digits, "+" and spaces from %s', async (_name, typed, shown) => {
@@ -111,6 +113,19 @@ describe('LoginPage', () => {
     await pickCountry('gb', 'United Kingdom, GB, +44');
     await fireEventAsync.changeText(phoneField(), typed);
     expect(phoneField()).toHaveDisplayValue(shown);
+  });
+
+  test('a "(0)" typed key by key after the country code goes as a pasted one does, and signs in', async () => {
+    const { dependencies } = await renderLogin();
+    await pickCountry('gb', 'United Kingdom, GB, +44');
+    for (const key of '+44 (0)7700 900123') {
+      const shown = (phoneField().props as { value: string }).value;
+      await fireEventAsync.changeText(phoneField(), shown + key);
+      if (key === '(') expect(phoneField()).toHaveDisplayValue('+44 (');
+    }
+    expect(phoneField()).toHaveDisplayValue('+44 7700 900123');
+    await fireEventAsync(phoneField(), 'submitEditing');
+    expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
   });
 
   test.each([
@@ -213,7 +228,7 @@ describe('LoginPage', () => {
     },
   );
 
-  test('after the settings granted the permission, the next sign-in asks again and signs in', async () => {
+  test('once the settings granted the permission, its message goes; the next sign-in asks again and signs in', async () => {
     const { dependencies, platform } = await renderLogin({
       telephonyReply: 'permissionDeniedForever',
     });
@@ -224,14 +239,49 @@ describe('LoginPage', () => {
 
     await fireEventAsync.press(screen.getByRole('button', { name: 'Open settings' }));
     expect(permission.settingsOpened).toBe(1);
-    // Nothing changes on the page until the user tries again.
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Phone permission is required to continue.',
-    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(phoneField()).toHaveDisplayValue('07700 900123');
 
     await fireEventAsync(phoneField(), 'submitEditing');
     expect(permission.requests).toBe(2);
     expect(dependencies.authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  describe('coming back to the app', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    async function refusedForGood() {
+      const changeState = controlAppState();
+      const rendered = await renderLogin({ telephonyReply: 'permissionDeniedForever' });
+      await pickCountry('gb', 'United Kingdom, GB, +44');
+      await typeAndSubmit('07700 900123');
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Phone permission is required to continue.',
+      );
+      return { ...rendered, changeState };
+    }
+
+    test('with the permission granted in the system settings, the message and its action go', async () => {
+      const { device, changeState } = await refusedForGood();
+      // As on a phone: the app goes to the background, and the user grants it in the settings.
+      changeState('background');
+      device.update({ telephonyReply: 'ok' });
+      expect(screen.getByRole('alert')).toBeTruthy();
+      await act(async () => changeState('active'));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    });
+
+    test('with the permission still refused, the message and its action stay', async () => {
+      const { changeState } = await refusedForGood();
+      changeState('background');
+      await act(async () => changeState('active'));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Phone permission is required to continue.',
+      );
+      expect(screen.getByRole('button', { name: 'Open settings' })).toBeTruthy();
+    });
   });
 
   test('after a mismatch another country keeps the number and the text; done tries again', async () => {
@@ -348,6 +398,27 @@ describe('LoginPage', () => {
       expect(phoneField()).toBeEnabled();
       expect(phoneField()).toHaveDisplayValue('07700 900123');
     });
+  });
+
+  test.each<[string, boolean, Partial<SimulatedProfile>, string]>([
+    ['a number no SIM has', true, {}, '07700 900999'],
+    ['a number too short', true, {}, '12'],
+    ['a refused phone permission', false, { telephonyReply: 'permissionDenied' }, '07700 900123'],
+    ['a read that times out', false, { telephonyReply: 'noAnswer' }, '07700 900123'],
+    ['no readable number', false, { sims: [{ number: null }] }, '07700 900123'],
+    ['a failed read', false, { telephonyReply: 'errorReply' }, '07700 900123'],
+  ])('after %s the field is marked as wrong: %p', async (_name, wrong, profile, typed) => {
+    jest.useFakeTimers();
+    try {
+      await renderLogin(profile);
+      await pickCountry('gb', 'United Kingdom, GB, +44');
+      await typeAndSubmit(typed);
+      await act(() => jest.advanceTimersByTimeAsync(12_000));
+      expect(screen.getByRole('alert')).toBeOnTheScreen();
+      expect(phoneField()).toHaveProp('aria-invalid', wrong);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('a failed attempt and repeated presses', () => {

@@ -15,6 +15,7 @@ import { AuthOutcome } from '@/auth/domain/authOutcome';
 import type { Country } from '@/phone/country';
 import { phoneFieldText } from '@/phone/phoneFieldText';
 import { useRead, useWatch } from '@/core/AppScope';
+import { useOnReturnToApp } from '@/core/useOnReturnToApp';
 import { useShownRef } from '@/core/useShownRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
@@ -51,6 +52,11 @@ function _errorText(outcome: AuthOutcome | null, strings: AppLocalizations): str
     case null:
       return null;
   }
+}
+
+/** Whether the outcome is the number's fault: only then is the field marked as wrong. */
+function _numberWrong(outcome: AuthOutcome | null): boolean {
+  return outcome === AuthOutcome.invalidNumber || outcome === AuthOutcome.mismatch;
 }
 
 /**
@@ -106,6 +112,10 @@ export const LoginPage = memo(function LoginPage() {
     const timer = setTimeout(() => phoneInput.current?.focus(), 0);
     return () => clearTimeout(timer);
   }, [busy, lastOutcome]);
+
+  // Back from the system settings, where the user may have granted the phone permission: its
+  // message goes once it is granted, rather than at the next attempt.
+  useOnReturnToApp(() => void authController.recheckPhonePermission());
 
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
@@ -185,10 +195,10 @@ export const LoginPage = memo(function LoginPage() {
                   : `${strings.loginPhoneNumberHint}, ${country.dialCode}`
               }
               disabled={!phoneEnabled}
-              error={failed && errorText !== null}
+              error={failed && _numberWrong(lastOutcome)}
               // The error is the field's description, read with it (and shown below it).
               aria-describedby={errorText === null ? undefined : errorTextID}
-              aria-invalid={failed && errorText !== null}
+              aria-invalid={failed && _numberWrong(lastOutcome)}
               accessibilityHint={errorText ?? undefined}
               focusable={phoneEnabled}
               keyboardType="phone-pad"

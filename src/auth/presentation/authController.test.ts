@@ -75,8 +75,19 @@ class FakeTelephony implements TelephonyService {
     return this.result;
   }
 
+  /** What reading the permission again gives; the settings page may grant it. */
+  granted = false;
+  grantInSettings = false;
+  permissionReads = 0;
+
+  async hasPermission() {
+    this.permissionReads += 1;
+    return this.granted;
+  }
+
   async openPermissionSettings() {
     this.settingsOpened += 1;
+    if (this.grantInSettings) this.granted = true;
     return true;
   }
 }
@@ -428,6 +439,78 @@ describe('AuthController with a secure store that does not answer', () => {
     await expect(signingOut).resolves.toBe(false);
     expect(controller.status).toBe(AuthStatus.loggedIn);
   });
+});
+
+describe('AuthController reading the phone permission again', () => {
+  const refusedForGood = TelephonyReadResult.failure('permissionDeniedForever');
+
+  async function refusedAttempt(read: TelephonyReadResult) {
+    const setup = await setUp({ read });
+    await setup.controller.login(country('GB'), '07700 900123');
+    setup.notified.length = 0;
+    return setup;
+  }
+
+  test.each([
+    ['refused for good', refusedForGood, AuthOutcome.permissionDeniedForever],
+    ['refused', simRead('permissionDenied'), AuthOutcome.permissionDenied],
+  ])('once granted, the message of a permission %s goes', async (_name, read, outcome) => {
+    const { controller, telephony, notified } = await refusedAttempt(read);
+    expect(controller.lastOutcome).toBe(outcome);
+    telephony.granted = true;
+    await controller.recheckPhonePermission();
+    expect(controller.lastOutcome).toBeNull();
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+    expect(notified).toEqual([AuthStatus.loggedOut]);
+    expect(telephony.reads).toBe(1);
+  });
+
+  test('while it is still refused, the message stays and nothing is announced', async () => {
+    const { controller, telephony, notified } = await refusedAttempt(refusedForGood);
+    await controller.recheckPhonePermission();
+    expect(telephony.permissionReads).toBe(1);
+    expect(controller.lastOutcome).toBe(AuthOutcome.permissionDeniedForever);
+    expect(notified).toEqual([]);
+  });
+
+  test.each([
+    ['a mismatch', simRead('ok', '+491701234567'), AuthOutcome.mismatch],
+    ['a time-out', TelephonyReadResult.failure('timeout'), AuthOutcome.timeout],
+  ])('after %s, nothing is read and the message stays', async (_name, read, outcome) => {
+    const { controller, telephony } = await refusedAttempt(read);
+    telephony.granted = true;
+    await controller.recheckPhonePermission();
+    expect(telephony.permissionReads).toBe(0);
+    expect(controller.lastOutcome).toBe(outcome);
+  });
+
+  test('the settings page that granted it clears the message as soon as it is back', async () => {
+    const { controller, telephony, notified } = await refusedAttempt(refusedForGood);
+    telephony.grantInSettings = true;
+    await expect(controller.openPhonePermissionSettings()).resolves.toBe(true);
+    expect(telephony.settingsOpened).toBe(1);
+    expect(controller.lastOutcome).toBeNull();
+    expect(notified).toEqual([AuthStatus.loggedOut]);
+  });
+
+  test.each([
+    ['refused again', refusedForGood, AuthOutcome.permissionDeniedForever],
+    ['a mismatch', simRead('ok', '+491701234567'), AuthOutcome.mismatch],
+  ])(
+    'an attempt made while the permission is read says its own outcome (%s)',
+    async (_name, read, outcome) => {
+      const { controller, telephony } = await refusedAttempt(refusedForGood);
+      let answer: (granted: boolean) => void = () => {};
+      telephony.hasPermission = () => new Promise<boolean>((resolve) => (answer = resolve));
+      const rechecking = controller.recheckPhonePermission();
+      telephony.result = read;
+      await controller.login(country('GB'), '07700 900123');
+      // The read started before that attempt: its answer is old news.
+      answer(true);
+      await rechecking;
+      expect(controller.lastOutcome).toBe(outcome);
+    },
+  );
 });
 
 describe('AuthController biometric lock', () => {

@@ -35,6 +35,9 @@ type BiometricAvailability = 'available' | 'unavailable' | 'noAnswer';
 export class AuthController extends Notifier {
   private _status: AuthStatus = AuthStatus.initializing;
   private _lastOutcome: AuthOutcome | null = null;
+  // Counts the attempts that read the SIMs, so that a permission read from before one is not taken
+  // for news about the permission that attempt found.
+  private _simReads = 0;
 
   constructor(
     private readonly _biometricService: BiometricService,
@@ -88,6 +91,7 @@ export class AuthController extends Notifier {
       this.notifyListeners();
       return AuthOutcome.invalidNumber;
     }
+    this._simReads += 1;
     this._set(AuthStatus.authenticating);
     const read = await this._telephonyService.readActiveNumbers();
     const outcome = SimMatcher.evaluate(read, e164);
@@ -152,8 +156,34 @@ export class AuthController extends Notifier {
    * The one place that sends the user to the system settings for the phone permission, after it
    * was refused for good; the next sign-in asks for it again. False when they cannot be opened.
    */
-  openPhonePermissionSettings(): Promise<boolean> {
-    return this._telephonyService.openPermissionSettings();
+  async openPhonePermissionSettings(): Promise<boolean> {
+    const opened = await this._telephonyService.openPermissionSettings();
+    // Where the settings page has been and gone by now (the browser's), its answer counts at once;
+    // on a phone the return to the app reads it (`recheckPhonePermission`).
+    if (opened) await this.recheckPhonePermission();
+    return opened;
+  }
+
+  /**
+   * Reads the phone permission again, asking nobody, while the last attempt's outcome says it was
+   * refused; once it is granted (in the system settings, say), that message goes.
+   */
+  async recheckPhonePermission(): Promise<void> {
+    if (!this._showsPermissionRefusal()) return;
+    const simReads = this._simReads;
+    const granted = await this._telephonyService.hasPermission();
+    // An attempt that started meanwhile reports on the permission itself.
+    if (!granted || simReads !== this._simReads) return;
+    this._lastOutcome = null;
+    this.notifyListeners();
+  }
+
+  private _showsPermissionRefusal(): boolean {
+    return (
+      this._status !== AuthStatus.authenticating &&
+      (this._lastOutcome === AuthOutcome.permissionDenied ||
+        this._lastOutcome === AuthOutcome.permissionDeniedForever)
+    );
   }
 
   async isBiometricAvailable(): Promise<boolean> {

@@ -23,6 +23,10 @@ export class SimulatedPhonePermission implements PhonePermission {
     return answerByReply[this._profile().telephonyReply] ?? 'granted';
   }
 
+  async isGranted(): Promise<boolean> {
+    return answerByReply[this._profile().telephonyReply] === undefined;
+  }
+
   /** The user grants the permission in the simulated settings page and comes back. */
   async openSettings(): Promise<void> {
     this.settingsOpened += 1;
