@@ -6,7 +6,7 @@ import { BottomSheet } from '@/shared/BottomSheet';
 import { useFocusOnOpen } from '@/shared/useFocusOnOpen';
 
 import { nativeLanguageName } from './nativeLanguageNames';
-import { RadioRow } from './RadioRow';
+import { RadioGroup } from './RadioGroup';
 
 export interface LanguageSheetProps {
   /** The language code of the active locale; its tile carries the check mark. */
@@ -34,15 +34,16 @@ export const _LanguageSheet = function LanguageSheet({
     >
       {/* At large font sizes or in landscape the tiles scroll. */}
       <ScrollView style={styles.tiles}>
-        {SupportedLocales.all.map(({ languageCode }) => (
-          <RadioRow
-            key={languageCode}
-            ref={languageCode === currentCode ? chosenRow : undefined}
-            label={nativeLanguageName(languageCode)}
-            checked={languageCode === currentCode}
-            onPress={() => onSelect(languageCode)}
-          />
-        ))}
+        <RadioGroup
+          label={strings.settingsLanguage}
+          chosenRow={chosenRow}
+          options={SupportedLocales.all.map(({ languageCode }) => ({
+            key: languageCode,
+            label: nativeLanguageName(languageCode),
+            checked: languageCode === currentCode,
+            onPress: () => onSelect(languageCode),
+          }))}
+        />
       </ScrollView>
       <View style={styles.gap} />
     </BottomSheet>

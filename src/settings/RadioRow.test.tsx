@@ -42,4 +42,9 @@ describe('RadioRow', () => {
     await fireEventAsync.press(screen.getByRole('radio', { name: 'Light' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test('a label too long for one line takes a second before it is cut', async () => {
+    await renderWithApp(<RadioRow label="Systemeinstellung" checked onPress={() => undefined} />);
+    expect(screen.getByText('Systemeinstellung')).toHaveProp('numberOfLines', 2);
+  });
 });

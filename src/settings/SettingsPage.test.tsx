@@ -78,6 +78,13 @@ describe('SettingsPage', () => {
     });
   });
 
+  test('each tile title takes a second line before it is cut', async () => {
+    await openSettingsPage();
+    for (const title of ['Language', 'Theme', 'Biometric login', 'Log out']) {
+      expect(screen.getByText(title)).toHaveProp('numberOfLines', 2);
+    }
+  });
+
   test('without a known build number the version line stays empty', async () => {
     await openSettingsPage({ profile: { buildNumber: null } });
     expect(screen.queryByText(/Version/)).toBeNull();

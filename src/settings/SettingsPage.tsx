@@ -143,6 +143,7 @@ export function SettingsPage() {
           title={strings.settingsLanguage}
           description={nativeLanguageName(localeController.locale.languageCode)}
           titleStyle={tile.title}
+          titleNumberOfLines={tile.titleNumberOfLines}
           descriptionStyle={tile.description}
           left={(props) => <List.Icon {...props} icon="web" color={tile.iconColor} />}
           accessibilityRole="button"
@@ -152,6 +153,7 @@ export function SettingsPage() {
           title={strings.settingsTheme}
           description={_themeLabel(strings, themeController.mode)}
           titleStyle={tile.title}
+          titleNumberOfLines={tile.titleNumberOfLines}
           descriptionStyle={tile.description}
           left={(props) => <List.Icon {...props} icon="palette-outline" color={tile.iconColor} />}
           accessibilityRole="button"
@@ -166,6 +168,7 @@ export function SettingsPage() {
               : strings.settingsBiometricUnavailable
           }
           titleStyle={biometricTile.title}
+          titleNumberOfLines={tile.titleNumberOfLines}
           descriptionStyle={biometricTile.description}
           // 0 lifts Paper's two-line limit: the unavailable text must never be cut at large font sizes.
           descriptionNumberOfLines={0}
@@ -194,6 +197,7 @@ export function SettingsPage() {
         <List.Item
           title={strings.settingsLogout}
           titleStyle={[tile.title, { color: error }]}
+          titleNumberOfLines={tile.titleNumberOfLines}
           left={(props) => <List.Icon {...props} icon="logout" color={error} />}
           accessibilityRole="button"
           onPress={() => oneAction(() => setOverlay({ kind: 'logout' }))}

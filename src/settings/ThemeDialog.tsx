@@ -6,7 +6,7 @@ import { ModalDialog } from '@/shared/ModalDialog';
 import { useFocusOnOpen } from '@/shared/useFocusOnOpen';
 import { themeModes, type ThemeMode } from '@/theme/themeMode';
 
-import { RadioRow } from './RadioRow';
+import { RadioGroup } from './RadioGroup';
 
 export function _themeLabel(strings: AppLocalizations, mode: ThemeMode): string {
   switch (mode) {
@@ -34,15 +34,16 @@ export function ThemeDialog({
   return (
     <ModalDialog title={strings.settingsTheme} onDismiss={onDismiss}>
       <Dialog.Content>
-        {themeModes.map((mode) => (
-          <RadioRow
-            key={mode}
-            ref={mode === currentMode ? chosenRow : undefined}
-            label={_themeLabel(strings, mode)}
-            checked={mode === currentMode}
-            onPress={() => onSelect(mode)}
-          />
-        ))}
+        <RadioGroup
+          label={strings.settingsTheme}
+          chosenRow={chosenRow}
+          options={themeModes.map((mode) => ({
+            key: mode,
+            label: _themeLabel(strings, mode),
+            checked: mode === currentMode,
+            onPress: () => onSelect(mode),
+          }))}
+        />
       </Dialog.Content>
     </ModalDialog>
   );

@@ -40,7 +40,7 @@ export function ModalDialog({
       aria-label={title}
       testID="modalDialog"
     >
-      <View style={styles.window}>
+      <View style={[styles.window, { paddingHorizontal: Math.max(left, right, 26) }]}>
         <Scrim onDismiss={onDismiss} testID="modalDialog-scrim" />
         <Surface
           elevation={3}
@@ -53,7 +53,6 @@ export function ModalDialog({
               backgroundColor: theme.dark
                 ? theme.scheme.surfaceContainerHigh
                 : theme.colors.surface,
-              marginHorizontal: Math.max(left, right, 26),
             },
           ]}
         >
@@ -67,8 +66,11 @@ export function ModalDialog({
   );
 }
 
+// Material's dialogs stop growing at 560 wide, in landscape and on tablets.
+export const dialogMaxWidth = 560;
+
 const styles = StyleSheet.create({
-  window: { flex: 1, justifyContent: 'center' },
-  dialog: { marginVertical: dialogEdgeMarginVertical },
+  window: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  dialog: { marginVertical: dialogEdgeMarginVertical, width: '100%', maxWidth: dialogMaxWidth },
   title: { marginTop: 24 },
 });

@@ -17,6 +17,8 @@ export function tileStyles(theme: AppTheme, disabled = false) {
   };
   return {
     title,
+    // A title that does not fit takes a second line before it is cut (Paper's default is one).
+    titleNumberOfLines: 2,
     description,
     // Paper hovers at half the ripple's strength; its own ripple darkens the row so far that
     // secondary text falls below 4.5:1.

@@ -1,0 +1,7 @@
+/**
+ * A group of options is one tab stop in the browser: only its current option takes Tab, and the
+ * arrow keys move between the options (the radio group's pattern).
+ */
+export function rovingTabStop(isStop: boolean): { focusable: boolean } {
+  return { focusable: isStop };
+}
