@@ -51,8 +51,7 @@ describe('RadioGroup', () => {
   /** The labels of the rows the screen reader's focus was moved to, in order. */
   function focusedRows(spy: jest.SpyInstance): (string | undefined)[] {
     return spy.mock.calls.map(
-      ([target]) =>
-        (target as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      ([target]) => (target as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
     );
   }
 
