@@ -1,4 +1,5 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Session } from '@/auth/domain/session';
 import { sessionStorageKey } from '@/auth/data/sessionStore';
@@ -103,6 +104,20 @@ describe('BiometricLockPage', () => {
 
     await fireEventAsync.press(unlockButton());
     expect(biometrics.prompts).toHaveLength(2);
+  });
+
+  test('a cancelled prompt hands the focus to the unlock button', async () => {
+    const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    readerFocus.mockClear();
+    const { cancelFirstPrompt } = await renderWithFirstPromptHeld();
+    expect(readerFocus).not.toHaveBeenCalled();
+    await cancelFirstPrompt();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const targets = readerFocus.mock.calls.map(([target, event]) => [
+      (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      event,
+    ]);
+    expect(targets).toEqual([['Biometric login', 'focus']]);
   });
 
   test('one prompt at a time: the button is disabled while it runs', async () => {

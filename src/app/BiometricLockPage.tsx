@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useShownRef } from '@/core/useShownRef';
 import { useStrings } from '@/localization/useStrings';
 import { DecorativeIcon } from '@/shared/DecorativeIcon';
+import { focusControl } from '@/shared/focusAfterOverlay';
 import { snackBarDurationMs } from '@/shared/snackBarDuration';
 import { useOneAction } from '@/shared/useOneAction';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -31,6 +32,7 @@ export function BiometricLockPage() {
   };
 
   useOnceAfterFirstFrame(_unlock);
+  const unlockButton = useFocusAfterPrompt(_busy);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -48,6 +50,8 @@ export function BiometricLockPage() {
           // The prompt is the platform's own window; the press does not wait for its answer.
           onPress={() => oneAction(_unlock)}
           disabled={_busy}
+          // Paper types this ref as the View component rather than its element.
+          touchableRef={unlockButton as unknown as ComponentProps<typeof Button>['touchableRef']}
           accessibilityRole="button"
           accessibilityLabel={strings.settingsBiometric}
           style={styles.unlock}
@@ -72,6 +76,27 @@ export function BiometricLockPage() {
       </Snackbar>
     </SafeAreaView>
   );
+}
+
+/**
+ * A prompt that ended without unlocking (cancelled, failed, taken down) hands the focus to the
+ * button that asks again, rather than to the page, once the button is enabled again.
+ */
+function useFocusAfterPrompt(busy: boolean) {
+  const button = useRef<HostInstance>(null);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (busy) {
+      asked.current = true;
+      return;
+    }
+    if (!asked.current) return;
+    asked.current = false;
+    // After the prompt's window has let go of the focus.
+    const timer = setTimeout(() => focusControl(button.current), 0);
+    return () => clearTimeout(timer);
+  }, [busy]);
+  return button;
 }
 
 const styles = StyleSheet.create({
