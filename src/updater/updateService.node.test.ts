@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { earlyManifestGlobal, type PageEarlyManifest } from '@/platform/earlyManifestRequest';
 import { checkRedirectedAddress, followRedirectsHopByHop } from '@/platform/redirects';
 
 import { UpdateDecision } from './updateCheck';
@@ -274,5 +275,130 @@ describe('a redirected manifest', () => {
     const result = await service.check(41, 'android');
     expect(result.decision).toBe(UpdateDecision.mandatory);
     expect(server.requests).toEqual([manifestPath, '/releases/android/latest-1.5.0.json']);
+  });
+});
+
+describe("the page's early request", () => {
+  const pending: NodeJS.Timeout[] = [];
+  afterEach(() => {
+    pending.splice(0).forEach(clearTimeout);
+    delete (globalThis as { [earlyManifestGlobal]?: PageEarlyManifest })[earlyManifestGlobal];
+  });
+
+  /** Sends the request as the page's own script does, and leaves it where the page leaves it. */
+  function sendEarly(
+    url = server.url(manifestPath),
+    sentAtMs = performance.now(),
+  ): PageEarlyManifest {
+    const controller = new AbortController();
+    const early: PageEarlyManifest = {
+      url,
+      taken: false,
+      sentAtMs,
+      controller,
+      response: fetch(url, { cache: 'no-store', signal: controller.signal }),
+    };
+    early.response?.catch(() => undefined);
+    (globalThis as { [earlyManifestGlobal]?: PageEarlyManifest })[earlyManifestGlobal] = early;
+    return early;
+  }
+
+  const service = (timeLimitMs = 2_000) =>
+    new UpdateService(server.url(manifestPath), timeLimitMs, fetch, followRedirectsHopByHop);
+
+  test('is read as the check’s own answer, once: a second check asks again itself', async () => {
+    reply = answer(200, JSON.stringify(release), 'application/json');
+    const early = sendEarly();
+    const updates = service();
+    expect((await updates.check(41, 'android')).decision).toBe(UpdateDecision.mandatory);
+    expect(early.taken).toBe(true);
+    expect(server.requests).toEqual([manifestPath]);
+    expect((await updates.check(42, 'android')).decision).toBe(UpdateDecision.upToDate);
+    expect(server.requests).toEqual([manifestPath, manifestPath]);
+  });
+
+  test('that failed is the check’s failure, with no request of its own', async () => {
+    const url = server.url(manifestPath);
+    await server.close();
+    server = await startLocalServer(() => undefined);
+    sendEarly(url);
+    const result = await new UpdateService(url, 2_000, fetch).check(41, 'android');
+    expect(result.decision).toBe(UpdateDecision.error);
+    expect(server.requests).toEqual([]);
+  });
+
+  test.each<[string, () => Reply]>([
+    ['a status other than 200', () => answer(404, JSON.stringify(release), 'application/json')],
+    ['a body past the cap', () => chunkedJson(`{"pad":"${'x'.repeat(manifestMaxBytes)}"}`)],
+    [
+      'a redirect the browser followed to plain HTTP elsewhere',
+      () => (response) => response.writeHead(302, { Location: elsewhere.url(manifestPath) }).end(),
+    ],
+  ])('is held to the check’s own rules: %s gives error', async (_name, serverReply) => {
+    reply = serverReply();
+    sendEarly();
+    expect((await service().check(41, 'android')).decision).toBe(UpdateDecision.error);
+    expect(server.requests).toEqual([manifestPath]);
+  });
+
+  let elsewhere: LocalServer;
+  beforeEach(async () => {
+    const manifest = answer(200, JSON.stringify(release), 'application/json');
+    elsewhere = await startLocalServer((_request, response) => manifest(response), {
+      host: '127.0.0.2',
+    });
+  });
+  afterEach(() => elsewhere.close());
+
+  let answered = false;
+  const lateAnswer = (delayMs: number): Reply => {
+    answered = false;
+    const late = answer(200, JSON.stringify(release), 'application/json');
+    return (response) =>
+      pending.push(
+        setTimeout(() => {
+          answered = true;
+          late(response);
+        }, delayMs),
+      );
+  };
+
+  test('gets the time limit counted from when it was sent, and is given up past it', async () => {
+    reply = lateAnswer(600);
+    const early = sendEarly(server.url(manifestPath), performance.now() - 1_850);
+    expect((await service(2_000).check(41, 'android')).decision).toBe(UpdateDecision.error);
+    // It gave up before the answer came, after what was left of the limit rather than all of it.
+    expect(answered).toBe(false);
+    expect(early.controller?.signal.aborted).toBe(true);
+  });
+
+  test('that is late but inside the limit is waited for', async () => {
+    reply = lateAnswer(400);
+    sendEarly();
+    expect((await service(2_000).check(41, 'android')).decision).toBe(UpdateDecision.mandatory);
+    expect(server.requests).toEqual([manifestPath]);
+  });
+
+  test('for another address is given up, and the check asks itself', async () => {
+    reply = answer(200, JSON.stringify(release), 'application/json');
+    const early = sendEarly(elsewhere.url(manifestPath));
+    expect((await service().check(41, 'android')).decision).toBe(UpdateDecision.mandatory);
+    expect(early.controller?.signal.aborted).toBe(true);
+    expect(server.requests).toEqual([manifestPath]);
+  });
+
+  test('not sent yet when the check starts is never sent: the check asks itself', async () => {
+    reply = answer(200, JSON.stringify(release), 'application/json');
+    const early: PageEarlyManifest = {
+      url: server.url(manifestPath),
+      taken: false,
+      sentAtMs: null,
+      response: null,
+      controller: null,
+    };
+    (globalThis as { [earlyManifestGlobal]?: PageEarlyManifest })[earlyManifestGlobal] = early;
+    expect((await service().check(41, 'android')).decision).toBe(UpdateDecision.mandatory);
+    expect(early.taken).toBe(true);
+    expect(server.requests).toEqual([manifestPath]);
   });
 });

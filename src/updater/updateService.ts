@@ -1,7 +1,12 @@
 import { withAbortingTimeLimit } from '@/core/timeLimit';
+import {
+  takeEarlyManifestRequest,
+  type EarlyRequest,
+  type TakeEarlyRequest,
+} from '@/platform/earlyManifestRequest';
 import type { HttpFetch } from '@/platform/http';
 import { platformCheckedFetch } from '@/platform/platformRedirects';
-import type { CheckedFetch } from '@/platform/redirects';
+import { checkRedirectedAddress, type CheckedFetch } from '@/platform/redirects';
 import { discardBody, readBodyText } from '@/platform/responseBody';
 
 import { UpdateCheckResult } from './updateCheck';
@@ -37,16 +42,14 @@ export class UpdateService {
     private readonly _timeLimitMs: number,
     private readonly _fetch: HttpFetch,
     private readonly _checkedFetch: CheckedFetch = platformCheckedFetch,
+    private readonly _takeEarlyRequest: TakeEarlyRequest = takeEarlyManifestRequest,
   ) {
     this._urlPolicy = downloadUrlPolicyFor(_manifestUrl);
   }
 
   async check(installedBuild: number, platformKey: string): Promise<UpdateCheckResult> {
     try {
-      // The limit covers the body too, and holds even if the client ignores the abort signal.
-      const body = await withAbortingTimeLimit(this._timeLimitMs, (signal) =>
-        this._fetchBody(signal),
-      );
+      const body = await this._readManifest();
       if (body === null) return UpdateCheckResult.failed();
       const manifest = UpdateManifest.parse(body, platformKey, this._urlPolicy);
       if (manifest === null) return UpdateCheckResult.failed();
@@ -58,12 +61,35 @@ export class UpdateService {
     }
   }
 
+  /**
+   * The body, from the page's early request when it sent one (its limit counts from when it was
+   * sent, and its failure is the check's), else from a request of the check's own. The limit
+   * covers the body too, and holds even if the client ignores the abort signal.
+   */
+  private _readManifest(): Promise<string | null> {
+    const early = this._takeEarlyRequest(this._manifestUrl);
+    if (early === null) {
+      return withAbortingTimeLimit(this._timeLimitMs, (signal) =>
+        this._fetchBody(this._fetch, this._checkedFetch, signal),
+      );
+    }
+    const left = Math.max(0, this._timeLimitMs - (performance.now() - early.sentAtMs));
+    // The browser sent it and followed any redirect itself: its final address is checked.
+    return withAbortingTimeLimit(left, (signal) =>
+      this._fetchBody(answeredBy(early), checkRedirectedAddress, signal),
+    );
+  }
+
   /** The decoded body of a 200 response, null for any other status. */
-  private async _fetchBody(signal: AbortSignal): Promise<string | null> {
+  private async _fetchBody(
+    fetch: HttpFetch,
+    checkedFetch: CheckedFetch,
+    signal: AbortSignal,
+  ): Promise<string | null> {
     // A cached manifest could hide a newly published mandatory release for days. A manifest read
     // over plain HTTP could block every user, so a redirect is held to the package address rule.
-    const response = await this._checkedFetch(
-      this._fetch,
+    const response = await checkedFetch(
+      fetch,
       this._manifestUrl,
       { signal, cache: 'no-store' },
       (url) => usableDownloadUrl(url, this._urlPolicy) !== null,
@@ -74,4 +100,14 @@ export class UpdateService {
     }
     return readBodyText(response, manifestMaxBytes);
   }
+}
+
+/** A client whose one answer is the early request's; giving the request up aborts that. */
+function answeredBy(early: EarlyRequest): HttpFetch {
+  return (_url, init) => {
+    const signal = init?.signal;
+    if (signal?.aborted === true) early.abort();
+    else signal?.addEventListener('abort', () => early.abort(), { once: true });
+    return early.response;
+  };
 }

@@ -2,6 +2,10 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { defaultReleaseHost } from '../../src/core/manifestAddress.mjs';
+import { writeCatalogueChunks } from './pageCatalogueChunks.mjs';
+import { writeManifestAddress } from './pageManifestAddress.mjs';
+
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const expoCli = path.join(repositoryRoot, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -22,4 +26,8 @@ export function exportWeb(outputDir, settings = {}, { projectRoot = repositoryRo
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }
+  const releaseHost =
+    settings.EXPO_PUBLIC_RELEASE_HOST ?? process.env.EXPO_PUBLIC_RELEASE_HOST ?? defaultReleaseHost;
+  writeManifestAddress(path.join(outputDir, 'index.html'), releaseHost);
+  writeCatalogueChunks(outputDir);
 }
