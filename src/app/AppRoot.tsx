@@ -1,15 +1,12 @@
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { LoginPage } from '@/auth/presentation/LoginPage';
-import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
+import { useRead, useWatch } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { idle } from '@/core/whenIdle';
-import { useShownRef } from '@/core/useShownRef';
-import type { ApplicationInfo } from '@/platform/applicationInfo';
 import { UpdatePhase } from '@/updater/updateController';
 
-import { parseBuildNumber } from './buildNumber';
 import {
   BiometricLockPage,
   preloadLaterScreens,
@@ -19,9 +16,7 @@ import {
 import { DrawnAhead } from './DrawnAhead';
 import { Splash } from './Splash';
 
-const platformKey = 'android';
-
-/** The root gate: runs the start-up sequence once, then shows the one screen the state selects. */
+/** The root gate: runs the start-up sequence, then shows the one screen the state selects. */
 export function AppRoot() {
   // Only what chooses the screen: download progress redraws the gate page, never the root.
   const update = useWatch('updateController', (controller) =>
@@ -32,24 +27,33 @@ export function AppRoot() {
         : 'open',
   );
   const authController = useWatch('authController');
-  const { startupBegun, _startupDone } = useStartupSequence();
+  const { _startupDone } = useStartupSequence();
   usePreloadAfterStartup(_startupDone);
   const screen = _screenFor(update, authController, _startupDone);
-  // While start-up runs the login page, the likeliest next screen, is drawn out of sight.
-  const loginAhead = screen === 'splash' && startupBegun && !_startupDone;
-  // A screen whose code is still on its way shows as the splash.
+  // Until start-up is done the login page, the likeliest next screen, is drawn out of sight from
+  // the first render on, so that the answer shows it at once.
+  const loginAhead = screen === 'splash' && !_startupDone;
+  // While "Verifying…" shows, a new home shell is drawn out of sight; a failed attempt drops it.
+  const homeAhead = screen === 'loginPage' && authController.status === AuthStatus.authenticating;
+  // Each screen keeps its place among the children, so that one drawn ahead is the one shown. A
+  // screen whose code is still on its way shows as the splash.
   return (
     <Suspense fallback={<Splash />}>
+      {screen === 'splash' ? <Splash /> : null}
       {screen === 'loginPage' || loginAhead ? (
-        <>
-          {loginAhead ? <Splash /> : null}
-          <DrawnAhead shown={screen === 'loginPage'}>
-            <LoginPage />
-          </DrawnAhead>
-        </>
-      ) : (
-        screenElement(screen)
-      )}
+        <DrawnAhead shown={screen === 'loginPage'}>
+          <LoginPage />
+        </DrawnAhead>
+      ) : null}
+      {screen === 'homeShell' || homeAhead ? (
+        <DrawnAhead shown={screen === 'homeShell'}>
+          <Suspense fallback={<Splash />}>
+            <SignedInStack />
+          </Suspense>
+        </DrawnAhead>
+      ) : null}
+      {screen === 'updateGate' ? <UpdateGatePage /> : null}
+      {screen === 'lockPage' ? <BiometricLockPage /> : null}
     </Suspense>
   );
 }
@@ -78,44 +82,13 @@ function _screenFor(
   }
 }
 
-function screenElement(screen: Screen): ReactElement {
-  switch (screen) {
-    case 'updateGate':
-      return <UpdateGatePage />;
-    case 'splash':
-      return <Splash />;
-    case 'loginPage':
-      return <LoginPage />;
-    case 'lockPage':
-      return <BiometricLockPage />;
-    case 'homeShell':
-      return <SignedInStack />;
-  }
-}
-
-function useStartupSequence(): { startupBegun: boolean; _startupDone: boolean } {
-  const updateController = useRead('updateController');
-  const authController = useRead('authController');
-  const applicationInfo = useApplicationInfo();
-  const [startupBegun, setStartupBegun] = useState(false);
-  const [_startupDone, setStartupDone] = useState(false);
-
-  const shown = useShownRef();
-
-  const _runStartup = async () => {
-    const check = updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
-    // The check's request is out: the wait for its answer goes to drawing the next screen.
-    if (shown.current) setStartupBegun(true);
-    await check;
-    // Neither step fails: a failed check lets the user in, and a stored state that cannot be
-    // settled ends signed out.
-    await authController.initialize();
-    if (shown.current) setStartupDone(true);
-  };
-  // After the first frame, so the splash is on screen before any start-up call.
-  useOnceAfterFirstFrame(() => void _runStartup());
-
-  return { startupBegun, _startupDone };
+function useStartupSequence(): { _startupDone: boolean } {
+  const startupSequence = useRead('startupSequence');
+  const _startupDone = useWatch('startupSequence', (sequence) => sequence.done);
+  // After the first frame, so the splash is on screen before any start-up call. A root mounted
+  // again while the sequence runs waits for that run; one mounted after it finds it done.
+  useOnceAfterFirstFrame(() => void startupSequence.run());
+  return { _startupDone };
 }
 
 /**
@@ -128,13 +101,4 @@ function usePreloadAfterStartup(startupDone: boolean): void {
     const frame = requestAnimationFrame(() => void preloadLaterScreens(idle));
     return () => cancelAnimationFrame(frame);
   }, [startupDone]);
-}
-
-function readBuildNumber(applicationInfo: ApplicationInfo): number {
-  try {
-    return parseBuildNumber(applicationInfo.nativeBuildVersion);
-  } catch {
-    // A package-information failure counts as an unknown build.
-    return 0;
-  }
 }

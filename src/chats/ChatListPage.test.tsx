@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Activity, useState } from 'react';
 
 import { Locale } from '@/localization/locale';
 import { AppTheme } from '@/theme/appTheme';
@@ -129,4 +130,25 @@ describe('ChatRow', () => {
     await renderWithApp(<ChatListPage repository={repository} />);
     expect(await screen.findByText('?')).toBeOnTheScreen();
   });
+});
+
+test('a page drawn out of sight loads nothing until it is shown, then loads once', async () => {
+  const { repository, loadChats } = repositoryOf(async () => [chat('a', 'Ada')]);
+  let show = () => {};
+  function DrawnAheadPage() {
+    const [mode, setMode] = useState<'hidden' | 'visible'>('hidden');
+    show = () => setMode('visible');
+    return (
+      <Activity mode={mode}>
+        <ChatListPage repository={repository} />
+      </Activity>
+    );
+  }
+  await renderWithApp(<DrawnAheadPage />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(loadChats).not.toHaveBeenCalled();
+
+  await act(async () => show());
+  expect(await screen.findByText('Ada')).toBeOnTheScreen();
+  expect(loadChats).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -24,19 +24,23 @@ function startLoad(repository: ChatRepository): Promise<readonly ChatSummary[]> 
   }
 }
 
-/** The chat section: loads its chats once, when the page is created, never on a redraw. */
+/**
+ * The chat section: loads its chats once, when the page is first on screen (a page drawn ahead out
+ * of sight loads nothing), never on a redraw.
+ */
 export function ChatListPage({ repository }: { repository: ChatRepository }) {
-  const [_future] = useState(() => startLoad(repository));
+  const _future = useRef<Promise<readonly ChatSummary[]> | null>(null);
   const [chats, setChats] = useState<readonly ChatSummary[] | null>(null);
   const strings = useStrings();
 
   const shown = useShownRef();
 
   useEffect(() => {
-    void _future.then((loaded) => {
+    _future.current ??= startLoad(repository);
+    void _future.current.then((loaded) => {
       if (shown.current) setChats(loaded);
     });
-  }, [_future, shown]);
+  }, [repository, shown]);
 
   if (chats === null) {
     return (
