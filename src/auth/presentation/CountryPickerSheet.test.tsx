@@ -1,7 +1,7 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { DeviceEventEmitter, PixelRatio, StyleSheet } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
 
 import type { Country } from '@/phone/country';
 
@@ -9,6 +9,14 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { useCountryPicker } from './useCountryPicker';
 import { tapScrim } from '../../../test/tapScrim';
 import { countryRow, countryRows, countryRowText } from '../../../test/countryRows';
+
+/** Paper's row is a forwardRef: its render function is what draws a row. */
+type ItemRender = {
+  render: (props: { description: string }, ref: unknown) => unknown;
+};
+const itemRender = (List.Item as unknown as ItemRender).render;
+
+afterEach(() => jest.restoreAllMocks());
 
 function PickerHost() {
   const { showCountryPicker, element } = useCountryPicker();
@@ -146,6 +154,68 @@ describe('country picker sheet', () => {
       expect(
         StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style),
       ).toMatchObject({ marginBottom: 0 });
+    });
+  });
+
+  describe('the list', () => {
+    const rowHeight = (fontScale: number) => Math.ceil(28 + 35 * fontScale);
+    /** As many rows as the sheet is tall, at the test phone's font scale. */
+    const rowsOnScreen = () => {
+      const sheet = StyleSheet.flatten(screen.getByTestId('countryPickerSheet').props.style);
+      return Math.ceil(Number(sheet.height) / rowHeight(PixelRatio.getFontScale()));
+    };
+
+    test.each([1, 1.3, 2])(
+      'lays out rows of one fixed height at font scale %p, without drawing them',
+      async (fontScale) => {
+        jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+        await renderWithApp(<PickerHost />);
+        await openPicker();
+        const layoutOf = screen.getByTestId('countryList').props.getItemLayout;
+        expect(layoutOf(null, 150)).toEqual({
+          length: rowHeight(fontScale),
+          offset: 150 * rowHeight(fontScale),
+          index: 150,
+        });
+        for (const row of countryRows()) {
+          expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+            height: rowHeight(fontScale),
+          });
+        }
+      },
+    );
+
+    // The test renderer lays nothing out, so the window is read from what the list is told.
+    test('draws the rows on screen first, then keeps a screen’s worth drawn on either side', async () => {
+      await renderWithApp(<PickerHost />);
+      await openPicker();
+      const list = screen.getByTestId('countryList');
+      expect(countryRows()).toHaveLength(rowsOnScreen());
+      expect(list.props).toMatchObject({
+        initialNumToRender: rowsOnScreen(),
+        maxToRenderPerBatch: rowsOnScreen(),
+        // In screens: the one shown and one on either side.
+        windowSize: 3,
+      });
+    });
+
+    test('draws each row once: a new query draws only the countries not drawn before', async () => {
+      const drawn: string[] = [];
+      const render = jest.spyOn(List.Item as unknown as ItemRender, 'render');
+      render.mockImplementation(function (this: unknown, props, ref) {
+        drawn.push(props.description);
+        return itemRender.call(this, props, ref);
+      });
+      await renderWithApp(<PickerHost />);
+      const search = await openPicker();
+      const first = [...drawn];
+      expect(new Set(first).size).toBe(first.length);
+      await fireEventAsync.changeText(search, 'a');
+      await fireEventAsync.changeText(search, 'an');
+      const later = drawn.slice(first.length);
+      // Only countries that came into view, each once.
+      expect(later.filter((iso) => first.includes(iso))).toEqual([]);
+      expect(new Set(later).size).toBe(later.length);
     });
   });
 

@@ -1,5 +1,12 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  PixelRatio,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
 import { Countries } from '@/phone/countries';
@@ -16,6 +23,19 @@ import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const sheetHeightShare = 0.82;
+// A row's height is fixed, so the list lays out rows it has not drawn: its one-line title and
+// subtitle, Paper's padding and margins around them.
+const rowTitleLineHeight = 19;
+const rowSubtitleLineHeight = 16;
+const rowPaddingHeight = 28;
+// The list draws the rows on screen and a screen's worth below them (three screens in all, the
+// one shown in the middle).
+const listWindowScreens = 3;
+
+/** The row height at the system font size; the two text lines grow with it. */
+function rowHeightAt(fontScale: number): number {
+  return Math.ceil(rowPaddingHeight + (rowTitleLineHeight + rowSubtitleLineHeight) * fontScale);
+}
 
 /** The sheet of countries with its search field; `onClose` gets the tapped country, or null. */
 export function CountryPickerSheet({ onClose }: { onClose: (country: Country | null) => void }) {
@@ -33,21 +53,33 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
     setResults(Countries.search(text));
   };
 
-  // No label of its own: named by what it shows (flag, name, ISO code, dialing code), so a spoken
-  // name finds it.
-  const renderRow: ListRenderItem<Country> = ({ item }) => (
-    <List.Item
-      title={item.name}
-      description={item.isoCode}
-      titleNumberOfLines={1}
-      titleStyle={styles.rowTitle}
-      descriptionStyle={styles.rowSubtitle}
-      left={() => <Text style={styles.rowFlag}>{item.flag}</Text>}
-      right={() => <Text style={styles.rowDialCode}>{item.dialCode}</Text>}
-      onPress={() => oneAction(() => onClose(item))}
-      accessibilityRole="button"
-      rippleColor={rowRippleColor}
-    />
+  const { height: screenHeight } = useWindowDimensions();
+  const rowHeight = rowHeightAt(PixelRatio.getFontScale());
+  const rowsOnScreen = Math.ceil((screenHeight * sheetHeightShare) / rowHeight);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Country> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  const pick = useCallback(
+    (country: Country) => oneAction(() => onClose(country)),
+    [oneAction, onClose],
+  );
+  // Built once per sheet: a row already drawn is not drawn again while the query changes.
+  const renderRow: ListRenderItem<Country> = useCallback(
+    ({ item }) => (
+      <CountryRow
+        country={item}
+        onPick={pick}
+        styles={styles}
+        rippleColor={rowRippleColor}
+        height={rowHeight}
+      />
+    ),
+    [pick, styles, rowRippleColor, rowHeight],
   );
 
   return (
@@ -97,6 +129,10 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
         data={results}
         keyExtractor={(country) => country.isoCode}
         renderItem={renderRow}
+        getItemLayout={getItemLayout}
+        initialNumToRender={rowsOnScreen}
+        maxToRenderPerBatch={rowsOnScreen}
+        windowSize={listWindowScreens}
         ItemSeparatorComponent={RowDivider}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -106,6 +142,41 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
     </BottomSheet>
   );
 }
+
+type PickerStyles = ReturnType<typeof createStyles>;
+
+// No label of its own: named by what it shows (flag, name, ISO code, dialing code), so a spoken
+// name finds it.
+const CountryRow = memo(function CountryRow({
+  country,
+  onPick,
+  styles,
+  rippleColor,
+  height,
+}: {
+  country: Country;
+  onPick: (country: Country) => void;
+  styles: PickerStyles;
+  rippleColor: string;
+  height: number;
+}) {
+  return (
+    <List.Item
+      title={country.name}
+      description={country.isoCode}
+      titleNumberOfLines={1}
+      descriptionNumberOfLines={1}
+      titleStyle={styles.rowTitle}
+      descriptionStyle={styles.rowSubtitle}
+      left={() => <Text style={styles.rowFlag}>{country.flag}</Text>}
+      right={() => <Text style={styles.rowDialCode}>{country.dialCode}</Text>}
+      onPress={() => onPick(country)}
+      accessibilityRole="button"
+      rippleColor={rippleColor}
+      style={{ height }}
+    />
+  );
+});
 
 /** The rows' dividers take no height of their own. */
 function RowDivider() {
@@ -122,12 +193,14 @@ function createStyles(theme: AppTheme) {
       color: theme.components.listTile.titleColor,
       fontSize: theme.components.listTile.titleSize,
       fontWeight: theme.components.listTile.titleWeight,
+      lineHeight: rowTitleLineHeight,
     },
     // Darker than a list row's usual subtitle: the ISO code keeps 4.5:1 on the sheet also while
     // the row is hovered or pressed.
     rowSubtitle: {
       color: withAlpha(theme.colors.onSurface, 0.7),
       fontSize: theme.components.listTile.subtitleSize,
+      lineHeight: rowSubtitleLineHeight,
     },
     rowFlag: { fontSize: 26, alignSelf: 'center', marginLeft: 16 },
     rowDialCode: {
