@@ -1,6 +1,8 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
+import { appCatalogues } from '@/localization/catalogueSource';
+import { showDocumentLanguage } from '@/localization/documentLanguage';
 import type { DeviceLocales } from '@/platform/deviceLocales';
 import { AppTheme } from '@/theme/appTheme';
 
@@ -15,7 +17,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: jest.fn(),
 }));
 
+jest.mock('@/localization/documentLanguage');
+
 const deviceScheme = jest.mocked(useColorScheme);
+const pageLanguage = jest.mocked(showDocumentLanguage);
 
 const german: DeviceLocales = () => [{ languageTag: 'de-AT', languageCode: 'de' }];
 
@@ -26,6 +31,7 @@ function pending() {
 }
 
 beforeEach(() => deviceScheme.mockReturnValue('light'));
+afterEach(() => jest.restoreAllMocks());
 
 describe('StartupHost', () => {
   test('a start-up that fails says so and starts the app when tried again', async () => {
@@ -73,6 +79,36 @@ describe('StartupHost', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
     expect(tries).toBe(4);
+  });
+
+  test.each([
+    [
+      'its texts are here: in German, on a page marked German',
+      true,
+      'de',
+      'Ondaro konnte nicht gestartet werden.',
+      'Erneut versuchen',
+    ],
+    [
+      'its texts cannot arrive: in English, on a page marked English',
+      false,
+      'en',
+      'Ondaro could not start.',
+      'Try again',
+    ],
+  ])('on a German device whose %s', async (_, germanHere, language, failed, retry) => {
+    const loaded = appCatalogues.loaded;
+    jest
+      .spyOn(appCatalogues, 'loaded')
+      .mockImplementation((locale) =>
+        locale.languageCode === 'de' && !germanHere ? null : loaded(locale),
+      );
+    await renderAsync(
+      <StartupHost start={() => Promise.reject(new Error('a fault'))} deviceLocales={german} />,
+    );
+    expect(await screen.findByText(failed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: retry })).toBeOnTheScreen();
+    expect(pageLanguage).toHaveBeenLastCalledWith(language);
   });
 
   test('holds the brand colour while the start-up runs', async () => {

@@ -1,10 +1,9 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { firstDeviceLocale } from '@/localization/deviceLanguage';
-import type { Locale } from '@/localization/locale';
-import { SupportedLocales } from '@/localization/supportedLocales';
-import { shownStrings, StringsContext, useStrings } from '@/localization/useStrings';
+import { deviceLanguage } from '@/localization/deviceLanguage';
+import { showDocumentLanguage } from '@/localization/documentLanguage';
+import { startupFailureTexts } from '@/localization/startupStrings';
 import type { DeviceLocales } from '@/platform/deviceLocales';
 import { AppTheme, brandPrimary } from '@/theme/appTheme';
 
@@ -19,7 +18,8 @@ type Startup = { kind: 'waiting' } | StartupOutcome;
 /**
  * Holds the first frame on the brand colour until the dependencies are built, then starts the app;
  * given the first attempt's outcome, it starts with that.
- * A build that fails says so, in the device's language, and offers to try again.
+ * A build that fails says so, in the device's language where its texts are here, and offers to
+ * try again.
  */
 export function StartupHost({
   start,
@@ -69,7 +69,7 @@ export function StartupHost({
   };
   return (
     <StartupFailed
-      locale={startupLocale(deviceLocales)}
+      deviceLocales={deviceLocales}
       brightness={brightness}
       backgroundColor={backgroundColor}
       retry={retry}
@@ -78,40 +78,22 @@ export function StartupHost({
 }
 
 function StartupFailed({
-  locale,
+  deviceLocales,
   brightness,
   backgroundColor,
   retry,
 }: {
-  locale: Locale;
+  deviceLocales: DeviceLocales;
   brightness: 'light' | 'dark';
   backgroundColor: string;
   retry: () => void;
 }) {
-  // While the catalogue's code is on its way, the brand colour alone, as while waiting.
-  return (
-    <StringsContext.Provider value={shownStrings(locale)}>
-      <Suspense fallback={<View style={[styles.page, { backgroundColor }]} />}>
-        <StartupFailedMessage
-          brightness={brightness}
-          backgroundColor={backgroundColor}
-          retry={retry}
-        />
-      </Suspense>
-    </StringsContext.Provider>
+  // Nothing the app built is at hand here, so the language comes from the device alone; English
+  // when that language's texts could not arrive.
+  const [{ languageCode, strings }] = useState(() =>
+    startupFailureTexts(deviceLanguage(deviceLocales)),
   );
-}
-
-function StartupFailedMessage({
-  brightness,
-  backgroundColor,
-  retry,
-}: {
-  brightness: 'light' | 'dark';
-  backgroundColor: string;
-  retry: () => void;
-}) {
-  const strings = useStrings();
+  useEffect(() => showDocumentLanguage(languageCode), [languageCode]);
   const color = (brightness === 'dark' ? AppTheme.dark() : AppTheme.light()).colors.onPrimary;
   return (
     <View style={[styles.page, styles.failed, { backgroundColor }]}>
@@ -128,16 +110,6 @@ function StartupFailedMessage({
       </Pressable>
     </View>
   );
-}
-
-/** Nothing the app built is at hand here, so the language comes from the device alone. */
-function startupLocale(deviceLocales: DeviceLocales): Locale {
-  try {
-    return SupportedLocales.resolveSystem(firstDeviceLocale(deviceLocales));
-  } catch {
-    // A device that cannot name its languages gets the fallback language.
-    return SupportedLocales.fallback;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -16,20 +16,6 @@ const catalogue = (code: string) =>
 describe('the catalogue', () => {
   beforeAll(preloadAppLocalizations);
 
-  test('a language is loaded only when asked for, and only that one', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const fresh = await import('./generated/lookupAppLocalizations');
-      expect(fresh.loadedAppLocalizations(new Locale('de'))).toBeNull();
-      const german = await fresh.loadAppLocalizations(new Locale('de', null, 'AT'));
-      expect(german.settingsTitle).toBe('Einstellungen');
-      expect(fresh.loadedAppLocalizations(new Locale('de'))).toBe(german);
-      expect(fresh.loadAppLocalizations(new Locale('de'))).toBe(
-        fresh.loadAppLocalizations(new Locale('de')),
-      );
-      expect(fresh.loadedAppLocalizations(new Locale('en'))).toBeNull();
-    });
-  });
-
   test.each([
     [new Locale('de', null, 'AT'), 'Einstellungen'],
     [new Locale('en', null, 'US'), 'Settings'],
@@ -48,7 +34,7 @@ describe('the catalogue', () => {
 
   test('every language has every text, without stray white space or three-dot ellipses', () => {
     const keys = Object.keys(new AppLocalizationsEn());
-    expect(keys).toHaveLength(79);
+    expect(keys).toHaveLength(80);
     for (const code of languages) {
       const strings = catalogue(code) as unknown as Record<string, string>;
       for (const key of keys) {

@@ -1,53 +1,41 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
-import { Suspense } from 'react';
-import { Text, View } from 'react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import type { AppLocalizations } from './generated/appLocalizations';
-import { loadAppLocalizations } from './generated/lookupAppLocalizations';
+import { appCatalogues } from './catalogueSource';
 import { Locale } from './locale';
-import { StringsContext, useStrings } from './useStrings';
+import { shownStrings, StringsContext, useStrings } from './useStrings';
 
 function Title() {
   return <Text>{useStrings().settingsTitle}</Text>;
 }
 
-test('a screen waits behind its fallback until the catalogue has arrived, then draws its texts', async () => {
-  let arrive: (strings: AppLocalizations) => void = () => {};
-  const arriving = new Promise<AppLocalizations>((resolve) => (arrive = resolve));
-  await renderAsync(
-    <View>
-      <StringsContext.Provider value={arriving}>
-        <Suspense fallback={<Text>waiting</Text>}>
-          <Title />
-        </Suspense>
-      </StringsContext.Provider>
-    </View>,
-  );
-  expect(screen.getByText('waiting')).toBeOnTheScreen();
+afterEach(() => jest.restoreAllMocks());
 
-  const german = await loadAppLocalizations(new Locale('de'));
-  await act(async () => arrive(german));
-  expect(await screen.findByText('Einstellungen')).toBeOnTheScreen();
-  expect(screen.queryByText('waiting')).toBeNull();
-});
-
-test('a catalogue that has arrived is read at once, its promise never shown as waiting', async () => {
-  const fallbacks: string[] = [];
-  function Waiting() {
-    fallbacks.push('waiting');
-    return <Text>waiting</Text>;
+test("a screen draws the provided catalogue's texts in its first render", async () => {
+  const renders: string[] = [];
+  function Recorded() {
+    renders.push(useStrings().settingsTitle);
+    return <Title />;
   }
-  const arrived = loadAppLocalizations(new Locale('fr'));
-  await arrived;
   await renderAsync(
-    <View>
-      <StringsContext.Provider value={arrived}>
-        <Suspense fallback={<Waiting />}>
-          <Title />
-        </Suspense>
-      </StringsContext.Provider>
-    </View>,
+    <StringsContext.Provider value={shownStrings(new Locale('fr', null, 'CA'))}>
+      <Recorded />
+    </StringsContext.Provider>,
   );
   expect(screen.getByText('Paramètres')).toBeOnTheScreen();
-  expect(fallbacks).toEqual([]);
+  expect(renders).toEqual(['Paramètres']);
+});
+
+test('a catalogue that has not arrived is never shown: asking for it is a fault of the caller', () => {
+  jest.spyOn(appCatalogues, 'loaded').mockReturnValue(null);
+  expect(() => shownStrings(new Locale('de'))).toThrow(
+    'The de catalogue is shown before it has arrived',
+  );
+});
+
+test('outside the shell there are no texts to read', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(renderAsync(<Title />)).rejects.toThrow(
+    'useStrings must be used below the app shell',
+  );
 });

@@ -1,26 +1,25 @@
-import { createContext, use, useContext } from 'react';
+import { createContext, useContext } from 'react';
 
+import { appCatalogues } from './catalogueSource';
 import type { AppLocalizations } from './generated/appLocalizations';
-import { loadAppLocalizations, loadedAppLocalizations } from './generated/lookupAppLocalizations';
 import type { Locale } from './locale';
 
-/** A catalogue, or the promise of it while its code is on the way. */
-export type ShownStrings = AppLocalizations | Promise<AppLocalizations>;
-
-export const StringsContext = createContext<ShownStrings | null>(null);
-
-/** What a provider of the catalogue gives for the locale: the catalogue once it has arrived. */
-export function shownStrings(locale: Locale): ShownStrings {
-  return loadedAppLocalizations(locale) ?? loadAppLocalizations(locale);
-}
+export const StringsContext = createContext<AppLocalizations | null>(null);
 
 /**
- * The catalogue of the effective locale; the shell provides it and re-renders on a language change.
- * While the catalogue is on its way the caller suspends: the nearest Suspense boundary shows its
- * fallback (below the root gate, the splash).
+ * The catalogue the shell provides for the locale. It is always here by then: start-up waits for
+ * the first one and a change of language waits for the new one, so no screen waits for texts.
  */
+export function shownStrings(locale: Locale): AppLocalizations {
+  const strings = appCatalogues.loaded(locale);
+  if (strings === null)
+    throw new Error(`The ${locale.toString()} catalogue is shown before it has arrived`);
+  return strings;
+}
+
+/** The catalogue of the effective locale; the shell provides it and re-renders on a language change. */
 export function useStrings(): AppLocalizations {
   const strings = useContext(StringsContext);
   if (strings === null) throw new Error('useStrings must be used below the app shell');
-  return strings instanceof Promise ? use(strings) : strings;
+  return strings;
 }

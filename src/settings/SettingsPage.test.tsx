@@ -2,6 +2,7 @@ import { act, fireEventAsync, screen, within } from '@testing-library/react-nati
 import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
+import { appCatalogues } from '@/localization/catalogueSource';
 import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import type { RenderedElement } from '../../test/iconName';
 import { AppTheme } from '@/theme/appTheme';
@@ -143,6 +144,31 @@ describe('SettingsPage', () => {
       expect(screen.getByText('Deutsch')).toBeOnTheScreen();
       expect(screen.getByText('Abmelden')).toBeOnTheScreen();
       expect(preferences.values.get(PreferenceKeys.locale)).toBe('de');
+    });
+
+    test('a language whose texts cannot arrive keeps the page as it is and says so in the current language', async () => {
+      const { dependencies, preferences } = await openSettingsPage(
+        { preferences: { [PreferenceKeys.locale]: 'de' } },
+        { more: 'Weitere Optionen', settings: 'Einstellungen', back: 'Zurück' },
+      );
+      const { loaded } = appCatalogues;
+      jest
+        .spyOn(appCatalogues, 'loaded')
+        .mockImplementation((locale) => (locale.languageCode === 'ru' ? null : loaded(locale)));
+      jest
+        .spyOn(appCatalogues, 'load')
+        .mockImplementation(() => Promise.reject(new Error('chunk blocked')));
+      await fireEventAsync.press(screen.getByText('Sprache'));
+      await fireEventAsync.press(await screen.findByRole('radio', { name: 'Русский' }));
+      expect(
+        await screen.findByText(
+          'Die Sprache konnte nicht gewechselt werden, da ihre Texte nicht geladen werden konnten. Bitte erneut versuchen.',
+        ),
+      ).toBeOnTheScreen();
+      expect(dependencies.localeController.locale.languageCode).toBe('de');
+      expect(preferences.values.get(PreferenceKeys.locale)).toBe('de');
+      expect(screen.getByText('Einstellungen')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('radio')).toEqual([]);
     });
 
     test('dismissing the sheet changes nothing', async () => {

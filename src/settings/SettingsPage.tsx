@@ -7,6 +7,7 @@ import { Appbar, List, Snackbar, Text } from 'react-native-paper';
 import type { RootStackParamList } from '@/core/navigation';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
+import { LocaleChange } from '@/localization/localeController';
 import { Locale } from '@/localization/locale';
 import { useStrings } from '@/localization/useStrings';
 import type { ApplicationInfo } from '@/platform/applicationInfo';
@@ -77,7 +78,12 @@ export function SettingsPage() {
     setOverlay({ kind: 'language', currentCode: localeController.locale.languageCode });
   const onLanguageChosen = async (code: string) => {
     closeOverlay();
-    await localeController.setLocale(new Locale(code));
+    // The sheet has answered; the texts' arrival and the write run on without holding the taps.
+    void localeController.setLocale(new Locale(code)).then((change) => {
+      if (change === LocaleChange.textsUnavailable && shown.current) {
+        setSnackBarText(strings.settingsLanguageUnavailable);
+      }
+    });
   };
 
   const _pickTheme = () => setOverlay({ kind: 'theme', currentMode: themeController.mode });

@@ -39,6 +39,7 @@ export interface AppLocalizations {
   readonly settingsLogoutConfirmTitle: string;
   readonly settingsLogoutConfirmBody: string;
   readonly settingsLogoutFailed: string;
+  readonly settingsLanguageUnavailable: string;
   readonly startupFailed: string;
   readonly startupRetry: string;
   readonly themeSystem: string;

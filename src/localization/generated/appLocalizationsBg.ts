@@ -43,6 +43,8 @@ export class AppLocalizationsBg implements AppLocalizations {
     'Локалната ви сесия ще бъде затворена и биометричното отключване – изключено.';
   readonly settingsLogoutFailed =
     'Изходът не бе успешен: сесията не можа да бъде премахната от устройството. Опитайте отново.';
+  readonly settingsLanguageUnavailable =
+    'Езикът не можа да бъде сменен: текстовете му не можаха да се заредят. Опитайте отново.';
   readonly startupFailed = 'Ondaro не можа да стартира.';
   readonly startupRetry = 'Опитай отново';
   readonly themeSystem = 'Като системата';

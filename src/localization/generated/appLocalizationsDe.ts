@@ -44,6 +44,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Deine lokale Sitzung wird beendet und die biometrische Entsperrung deaktiviert.';
   readonly settingsLogoutFailed =
     'Abmelden nicht möglich: Die Sitzung konnte nicht von diesem Gerät entfernt werden. Bitte erneut versuchen.';
+  readonly settingsLanguageUnavailable =
+    'Die Sprache konnte nicht gewechselt werden, da ihre Texte nicht geladen werden konnten. Bitte erneut versuchen.';
   readonly startupFailed = 'Ondaro konnte nicht gestartet werden.';
   readonly startupRetry = 'Erneut versuchen';
   readonly themeSystem = 'Systemeinstellung';

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
+import { startupStringsEn } from './startupStringsEn';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly appName = 'Ondaro';
@@ -43,8 +44,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Your local session will be closed and biometric unlock disabled.';
   readonly settingsLogoutFailed =
     'Could not log out: the session could not be removed from this device. Please try again.';
-  readonly startupFailed = 'Ondaro could not start.';
-  readonly startupRetry = 'Try again';
+  readonly settingsLanguageUnavailable =
+    'Could not change the language: its texts could not be loaded. Please try again.';
+  readonly startupFailed = startupStringsEn.startupFailed;
+  readonly startupRetry = startupStringsEn.startupRetry;
   readonly themeSystem = 'System default';
   readonly themeLight = 'Light';
   readonly themeDark = 'Dark';

@@ -44,6 +44,8 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Votre session locale sera fermée et le déverrouillage biométrique désactivé.';
   readonly settingsLogoutFailed =
     "Déconnexion impossible : la session n'a pas pu être supprimée de cet appareil. Veuillez réessayer.";
+  readonly settingsLanguageUnavailable =
+    "Impossible de changer de langue : ses textes n'ont pas pu être chargés. Veuillez réessayer.";
   readonly startupFailed = "Ondaro n'a pas pu démarrer.";
   readonly startupRetry = 'Réessayer';
   readonly themeSystem = 'Réglage du système';

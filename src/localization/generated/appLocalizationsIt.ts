@@ -44,6 +44,8 @@ export class AppLocalizationsIt implements AppLocalizations {
     'La tua sessione locale verrà chiusa e lo sblocco biometrico disattivato.';
   readonly settingsLogoutFailed =
     'Impossibile uscire: non è stato possibile rimuovere la sessione da questo dispositivo. Riprova.';
+  readonly settingsLanguageUnavailable =
+    'Impossibile cambiare lingua: non è stato possibile caricarne i testi. Riprova.';
   readonly startupFailed = 'Impossibile avviare Ondaro.';
   readonly startupRetry = 'Riprova';
   readonly themeSystem = 'Predefinito di sistema';

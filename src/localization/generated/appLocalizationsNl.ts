@@ -44,6 +44,8 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Je lokale sessie wordt gesloten en biometrische ontgrendeling uitgeschakeld.';
   readonly settingsLogoutFailed =
     'Afmelden is mislukt: de sessie kon niet van dit toestel worden verwijderd. Probeer het opnieuw.';
+  readonly settingsLanguageUnavailable =
+    'De taal kon niet worden gewijzigd: de teksten ervan konden niet worden geladen. Probeer het opnieuw.';
   readonly startupFailed = 'Ondaro kon niet worden gestart.';
   readonly startupRetry = 'Opnieuw proberen';
   readonly themeSystem = 'Systeemstandaard';

@@ -43,6 +43,8 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Локальная сессия будет закрыта, биометрическая разблокировка отключена.';
   readonly settingsLogoutFailed =
     'Не удалось выйти: сессию не получилось удалить с устройства. Повторите попытку.';
+  readonly settingsLanguageUnavailable =
+    'Не удалось сменить язык: его тексты не загрузились. Повторите попытку.';
   readonly startupFailed = 'Не удалось запустить Ondaro.';
   readonly startupRetry = 'Повторить';
   readonly themeSystem = 'Как в системе';

@@ -43,6 +43,8 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Yerel oturumun kapatılacak ve biyometrik kilit açma devre dışı bırakılacak.';
   readonly settingsLogoutFailed =
     'Çıkış yapılamadı: oturum bu cihazdan kaldırılamadı. Lütfen tekrar deneyin.';
+  readonly settingsLanguageUnavailable =
+    'Dil değiştirilemedi: metinleri yüklenemedi. Lütfen tekrar deneyin.';
   readonly startupFailed = 'Ondaro başlatılamadı.';
   readonly startupRetry = 'Tekrar dene';
   readonly themeSystem = 'Sistem varsayılanı';
