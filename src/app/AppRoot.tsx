@@ -1,15 +1,12 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { LoginPage } from '@/auth/presentation/LoginPage';
-import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
+import { useRead, useWatch } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { idle } from '@/core/whenIdle';
-import { useShownRef } from '@/core/useShownRef';
-import type { ApplicationInfo } from '@/platform/applicationInfo';
 import { UpdatePhase } from '@/updater/updateController';
 
-import { parseBuildNumber } from './buildNumber';
 import {
   BiometricLockPage,
   preloadLaterScreens,
@@ -19,9 +16,7 @@ import {
 import { DrawnAhead } from './DrawnAhead';
 import { Splash } from './Splash';
 
-const platformKey = 'android';
-
-/** The root gate: runs the start-up sequence once, then shows the one screen the state selects. */
+/** The root gate: runs the start-up sequence, then shows the one screen the state selects. */
 export function AppRoot() {
   // Only what chooses the screen: download progress redraws the gate page, never the root.
   const update = useWatch('updateController', (controller) =>
@@ -88,23 +83,11 @@ function _screenFor(
 }
 
 function useStartupSequence(): { _startupDone: boolean } {
-  const updateController = useRead('updateController');
-  const authController = useRead('authController');
-  const applicationInfo = useApplicationInfo();
-  const [_startupDone, setStartupDone] = useState(false);
-
-  const shown = useShownRef();
-
-  const _runStartup = async () => {
-    await updateController.runStartupCheck(readBuildNumber(applicationInfo), platformKey);
-    // Neither step fails: a failed check lets the user in, and a stored state that cannot be
-    // settled ends signed out.
-    await authController.initialize();
-    if (shown.current) setStartupDone(true);
-  };
-  // After the first frame, so the splash is on screen before any start-up call.
-  useOnceAfterFirstFrame(() => void _runStartup());
-
+  const startupSequence = useRead('startupSequence');
+  const _startupDone = useWatch('startupSequence', (sequence) => sequence.done);
+  // After the first frame, so the splash is on screen before any start-up call. A root mounted
+  // again while the sequence runs waits for that run; one mounted after it finds it done.
+  useOnceAfterFirstFrame(() => void startupSequence.run());
   return { _startupDone };
 }
 
@@ -118,13 +101,4 @@ function usePreloadAfterStartup(startupDone: boolean): void {
     const frame = requestAnimationFrame(() => void preloadLaterScreens(idle));
     return () => cancelAnimationFrame(frame);
   }, [startupDone]);
-}
-
-function readBuildNumber(applicationInfo: ApplicationInfo): number {
-  try {
-    return parseBuildNumber(applicationInfo.nativeBuildVersion);
-  } catch {
-    // A package-information failure counts as an unknown build.
-    return 0;
-  }
 }

@@ -5,20 +5,18 @@ import { Session } from '@/auth/domain/session';
 import { sessionStorageKey } from '@/auth/data/sessionStore';
 import { AuthStatus, promptCancelTimeLimitMs } from '@/auth/presentation/authController';
 import { PreferenceKeys } from '@/core/preferenceKeys';
+import { preferenceWriteTimeLimitMs } from '@/core/preferencesService';
+import { promptAgainAfterCancelMs } from '@/platform/biometricService';
 import type { LocalAuthenticationResult } from '@/platform/localAuthentication';
 import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { SimulatedLocalAuthentication } from '@/platform/simulated/simulatedLocalAuthentication';
 
 import { controlAppState } from '../../test/appStateControl';
 import { must } from '../../test/must';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import { createTestDependencies } from '../../test/testPlatform';
 import { BiometricLockPage } from './BiometricLockPage';
-import {
-  promptAgainAfterCancelMs,
-  promptClosingResumeMs,
-  unansweredPromptGraceMs,
-} from './useUnlockPrompt';
+import { promptClosingResumeMs, unansweredPromptGraceMs } from './useUnlockPrompt';
 
 const reason = 'Unlock your local session with biometrics';
 const unlockButton = () => screen.getByRole('button', { name: 'Biometric login' });
@@ -326,5 +324,38 @@ describe('BiometricLockPage in and out of the foreground', () => {
     expect(biometrics.prompts).toHaveLength(3);
     await act(async () => biometrics.pass());
     expect(authController.status).toBe(AuthStatus.loggedIn);
+  });
+});
+
+describe('BiometricLockPage after a preference write that never answers', () => {
+  test('both buttons act: Unlock prompts, and "Log out" reaches the login page within the write limit', async () => {
+    const started = await renderWithApp(wholeApp, {
+      signedIn: true,
+      preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+      profile: { nextPrompt: 'pass' },
+    });
+    const { authController } = started.dependencies;
+    const biometrics = started.device.localAuthentication;
+    // Settings, where choosing Dark starts a write that the store never answers.
+    await fireEventAsync.press(screen.getByRole('button', { name: 'More options' }));
+    const entries = await screen.findAllByText('Settings');
+    await fireEventAsync.press(entries[entries.length - 1]);
+    started.preferences.setItem = () => new Promise<never>(() => {});
+    await fireEventAsync.press(await screen.findByText('Theme'));
+    await fireEventAsync.press(await screen.findByRole('radio', { name: 'Dark' }));
+
+    started.device.update({ nextPrompt: 'cancel' });
+    await act(async () => void (await authController.lockAgain()));
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    await waitFor(() => expect(unlockButton()).toBeEnabled());
+    const asked = biometrics.prompts.length;
+    await fireEventAsync.press(unlockButton());
+    expect(biometrics.prompts).toHaveLength(asked + 1);
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(
+      await screen.findByText('Dialing code', {}, { timeout: preferenceWriteTimeLimitMs + 1_000 }),
+    ).toBeOnTheScreen();
+    expect(authController.biometricEnabled).toBe(false);
   });
 });

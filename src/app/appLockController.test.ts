@@ -128,6 +128,40 @@ describe('AppLockController: locking again on return', () => {
     expect(authController.status).toBe(expected);
   });
 
+  test.each<[string, number, AuthStatus]>([
+    ['back a moment after it answered', lockAfterBackgroundMs - 1, 'loggedIn'],
+    ['back a minute after it answered', lockAfterBackgroundMs, 'needsBiometricUnlock'],
+  ])(
+    'a dialog of its own that answers while the app is still away starts the absence: %s',
+    async (_name, awayAfterAnswerMs, expected) => {
+      const { authController, setActive, advance, ownScreens } = await signedInLocked();
+      let answer: () => void = () => undefined;
+      const dialog = ownScreens.around(() => new Promise<void>((resolve) => (answer = resolve)));
+      setActive(false);
+      // Long on the dialog, which is no absence; then leaving the app dismisses it.
+      advance(5 * lockAfterBackgroundMs);
+      answer();
+      await dialog;
+      advance(awayAfterAnswerMs);
+      setActive(true);
+      await settle();
+      expect(authController.status).toBe(expected);
+    },
+  );
+
+  test('a dialog of its own answered as the app comes back starts no absence', async () => {
+    const { authController, setActive, advance, ownScreens } = await signedInLocked();
+    let answer: () => void = () => undefined;
+    const dialog = ownScreens.around(() => new Promise<void>((resolve) => (answer = resolve)));
+    setActive(false);
+    advance(5 * lockAfterBackgroundMs);
+    setActive(true);
+    answer();
+    await dialog;
+    await settle();
+    expect(authController.status).toBe(AuthStatus.loggedIn);
+  });
+
   test('an own screen opened a long time ago does not excuse a later departure', async () => {
     const { authController, setActive, advance, ownScreens } = await signedInLocked();
     // A call that never settles, as a prompt the platform dropped.
@@ -222,5 +256,62 @@ describe('AppLockController: the recent-apps picture', () => {
     setup.recents.held[0]?.(true);
     await settle();
     expect(setup.controller.coverShown).toBe(false);
+  });
+});
+
+describe('AppLockController: the unlock prompt across roots', () => {
+  /** Locked at start, with every prompt held open until the test answers it. */
+  async function lockedWithHeldPrompts() {
+    const setup = await setUp();
+    await setup.authController.initialize();
+    expect(setup.authController.status).toBe(AuthStatus.needsBiometricUnlock);
+    const biometrics = setup.device.localAuthentication;
+    const cancel = jest.spyOn(biometrics, 'cancelAuthenticate');
+    setup.device.update({ nextPrompt: 'ask' });
+    return { ...setup, biometrics, cancel };
+  }
+
+  test("a root mounted while its predecessor's prompt is pending ends that prompt, which answers false", async () => {
+    const { controller, biometrics, cancel } = await lockedWithHeldPrompts();
+    controller.attachRoot();
+    const first = controller.unlockWithPrompt('Unlock', 'Cancel');
+    await settle();
+    expect(biometrics.drawnPrompt).not.toBeNull();
+    controller.attachRoot();
+    await expect(first).resolves.toBe(false);
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('the next prompt is asked only once the old one has been ended, and it unlocks', async () => {
+    const { controller, authController, biometrics, device } = await lockedWithHeldPrompts();
+    controller.attachRoot();
+    void controller.unlockWithPrompt('Unlock', 'Cancel');
+    await settle();
+    controller.attachRoot();
+    const second = controller.unlockWithPrompt('Unlock', 'Cancel');
+    await settle();
+    expect(biometrics.prompts).toHaveLength(2);
+    expect(biometrics.drawnPrompt).not.toBeNull();
+    device.localAuthentication.pass();
+    await expect(second).resolves.toBe(true);
+    expect(authController.status).toBe(AuthStatus.loggedIn);
+  });
+
+  test.each<[string, (setup: Awaited<ReturnType<typeof lockedWithHeldPrompts>>) => Promise<void>]>([
+    ['no prompt was ever asked', async () => undefined],
+    [
+      'the last prompt has answered',
+      async ({ controller, device }) => {
+        device.update({ nextPrompt: 'cancel' });
+        await controller.unlockWithPrompt('Unlock', 'Cancel');
+      },
+    ],
+  ])('a root mounted again when %s cancels nothing', async (_name, before) => {
+    const setup = await lockedWithHeldPrompts();
+    setup.controller.attachRoot();
+    await before(setup);
+    setup.controller.attachRoot();
+    await settle();
+    expect(setup.cancel).not.toHaveBeenCalled();
   });
 });

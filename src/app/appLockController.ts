@@ -16,6 +16,14 @@ export class AppLockController extends Notifier {
   private _active: boolean;
   /** When the user left a signed-in app with the lock on; none while in front or not locking. */
   private _leftAtMs: number | null = null;
+  /** As `_leftAtMs`, when the app left for a system screen of its own. */
+  private _leftForOwnScreenAtMs: number | null = null;
+  /** Root components mounted over these holders so far; the newest one draws the screen. */
+  private _roots = 0;
+  /** The unlock prompt of this process still waiting for its answer, and the root that asked. */
+  private _promptCall: { readonly root: number } | null = null;
+  /** Ending a prompt that an earlier root asked for, before the next one is asked. */
+  private _endingEarlierPrompt: Promise<void> = Promise.resolve();
   private _contentHidden = false;
   private _hiddenFromRecents = false;
   private _applying = false;
@@ -44,6 +52,32 @@ export class AppLockController extends Notifier {
     return !this._active && this._contentHidden && !this._hiddenFromRecents;
   }
 
+  /**
+   * A root component has mounted over these holders (Android recreated the activity, and the
+   * process with them lives on). A prompt that an earlier root asked for can no longer answer:
+   * its window went with the old activity, and the platform refuses every new prompt while it is
+   * pending. It is ended now, and the next prompt is asked once it has been.
+   */
+  attachRoot(): void {
+    this._roots += 1;
+    const call = this._promptCall;
+    if (call === null || call.root === this._roots) return;
+    this._promptCall = null;
+    this._endingEarlierPrompt = this._authController.cancelUnlock();
+  }
+
+  /** The lock page's unlock prompt; true when it passed and unlocked the app. */
+  async unlockWithPrompt(reason: string, cancelLabel: string): Promise<boolean> {
+    await this._endingEarlierPrompt;
+    const call = { root: this._roots };
+    this._promptCall = call;
+    try {
+      return await this._authController.unlockWithBiometrics(reason, cancelLabel);
+    } finally {
+      if (this._promptCall === call) this._promptCall = null;
+    }
+  }
+
   private readonly _onActivity = (active: boolean): void => {
     if (active === this._active) return;
     this._active = active;
@@ -54,15 +88,33 @@ export class AppLockController extends Notifier {
         this._authController.biometricEnabled;
       // The installer, permission and settings screens the app opens itself are no departure;
       // neither is the biometric prompt, which shows only while the app is locked.
-      this._leftAtMs = locking && !this._ownSystemScreens.departureIsOwn ? nowMs : null;
-    } else if (this._leftAtMs !== null) {
-      const awayMs = nowMs - this._leftAtMs;
+      const own = this._ownSystemScreens.departureIsOwn;
+      this._leftAtMs = locking && !own ? nowMs : null;
+      this._leftForOwnScreenAtMs = locking && own ? nowMs : null;
+    } else {
+      const leftAtMs = this._leftAtMs ?? this._ownScreenAnsweredWhileAwayAtMs();
       this._leftAtMs = null;
-      // A clock set back while away proves nothing about the absence: it counts as a long one.
-      if (awayMs >= lockAfterBackgroundMs || awayMs < 0) void this._authController.lockAgain();
+      this._leftForOwnScreenAtMs = null;
+      if (leftAtMs !== null) {
+        const awayMs = nowMs - leftAtMs;
+        // A clock set back while away proves nothing about the absence: it counts as a long one.
+        if (awayMs >= lockAfterBackgroundMs || awayMs < 0) void this._authController.lockAgain();
+      }
     }
     this.notifyListeners();
   };
+
+  /**
+   * A system screen of the app's own that answered while the app was still away (a permission
+   * dialog dismissed by leaving the app) starts the absence with that answer; one still open, or
+   * one whose call had answered before the app left (a settings page), starts none.
+   */
+  private _ownScreenAnsweredWhileAwayAtMs(): number | null {
+    const leftAtMs = this._leftForOwnScreenAtMs;
+    const screens = this._ownSystemScreens;
+    if (leftAtMs === null || screens.anyOpen || screens.lastClosedAtMs < leftAtMs) return null;
+    return screens.lastClosedAtMs;
+  }
 
   private readonly _onAuthChange = (): void => {
     const { status } = this._authController;

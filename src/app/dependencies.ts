@@ -18,7 +18,9 @@ import { lazyWeatherSources } from '@/weather/lazyWeatherSources';
 import { WeatherController } from '@/weather/weatherController';
 
 import { AppLockController } from './appLockController';
+import { PlaceRecord } from './placeRecord';
 import { createRecentsScreenshot } from './recentsScreenshot';
+import { StartupSequence } from './startupSequence';
 
 declare module '@/core/AppScope' {
   interface ScopeRegistry {
@@ -34,7 +36,7 @@ export class PreferencesUnavailableException extends Error {
   }
 }
 
-/** The five state holders, built once at start-up and kept for the life of the process. */
+/** The state holders, built once per process and kept for its life; a root mounted again reuses them. */
 export class AppDependencies {
   private constructor(
     readonly themeController: ThemeController,
@@ -46,6 +48,10 @@ export class AppDependencies {
     readonly applicationInfo: ApplicationInfo,
     /** The lock while the app runs: back from the background, and the recent-apps picture. */
     readonly appLockController: AppLockController,
+    /** The update check and the restoring of the sign-in state, run once per process. */
+    readonly startupSequence: StartupSequence,
+    /** Where the signed-in user is, so that a home shell drawn anew returns there. */
+    readonly placeRecord: PlaceRecord,
   ) {}
 
   /** Builds everything in a fixed order; only loading the preferences is awaited. */
@@ -106,6 +112,8 @@ export class AppDependencies {
       updateController,
       platform.applicationInfo,
       appLockController,
+      new StartupSequence(updateController, authController, platform.applicationInfo),
+      new PlaceRecord(authController),
     );
   }
 }

@@ -3,13 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '@/core/AppScope';
 import { useShownRef } from '@/core/useShownRef';
 import { useStrings } from '@/localization/useStrings';
+import { promptAgainAfterCancelMs } from '@/platform/biometricService';
 
 // Back in front, the answer to a prompt that had paused the app itself comes within moments; a
 // request still unanswered after this never reached the screen (Android drops a prompt that is
 // launched after the app has left, without any answer).
 export const unansweredPromptGraceMs = 2_000;
-// Android takes a cancelled prompt down over a few frames; a new one asked at once may be lost.
-export const promptAgainAfterCancelMs = 500;
 // A prompt shown as a screen of its own hands the app back as it answers; a user who left the
 // app instead comes back much later than this.
 export const promptClosingResumeMs = 1_000;
@@ -44,7 +43,7 @@ export function useUnlockPrompt(): { unanswered: boolean; unlock: () => void } {
     const request = lastRequest.current;
     openRequest.current = request;
     setRequestOpen(true);
-    const unlocked = await authController.unlockWithBiometrics(
+    const unlocked = await appLock.unlockWithPrompt(
       strings.settingsBiometricSubtitle,
       strings.commonCancel,
     );
@@ -58,7 +57,7 @@ export function useUnlockPrompt(): { unanswered: boolean; unlock: () => void } {
       askOnReturn.current = true;
       answeredAwayAtMs.current = Date.now();
     }
-  }, [appLock, authController, shown, strings]);
+  }, [appLock, shown, strings]);
 
   const latestAsk = useRef(ask);
   useEffect(() => {

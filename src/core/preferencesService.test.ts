@@ -1,7 +1,11 @@
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
 
 import { PreferenceKeys } from './preferenceKeys';
-import { PreferencesService, preferencesLoadTimeLimitMs } from './preferencesService';
+import {
+  PreferencesService,
+  preferenceWriteTimeLimitMs,
+  preferencesLoadTimeLimitMs,
+} from './preferencesService';
 import { TimeLimitExceededException } from './timeLimit';
 
 describe('PreferencesService', () => {
@@ -83,4 +87,54 @@ describe('PreferencesService.create time limit', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(TimeLimitExceededException);
   });
+});
+
+describe('PreferencesService write time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Case = [
+    string,
+    (preferences: PreferencesService) => Promise<boolean>,
+    (preferences: PreferencesService) => unknown,
+    unknown,
+    number,
+  ];
+  test.each<Case>([
+    [
+      'a text',
+      (preferences) => preferences.setString(PreferenceKeys.themeMode, 'dark'),
+      (preferences) => preferences.getString(PreferenceKeys.themeMode),
+      'dark',
+      preferenceWriteTimeLimitMs,
+    ],
+    [
+      'a boolean',
+      (preferences) => preferences.setBool(PreferenceKeys.biometricEnabled, true),
+      (preferences) => preferences.getBool(PreferenceKeys.biometricEnabled),
+      true,
+      preferenceWriteTimeLimitMs,
+    ],
+    [
+      'a text with a limit of its own',
+      (preferences) => preferences.setString(PreferenceKeys.keptUpdatePackage, '{}', 5_000),
+      (preferences) => preferences.getString(PreferenceKeys.keptUpdatePackage),
+      '{}',
+      5_000,
+    ],
+  ])(
+    'a write of %s that the store never answers fails once its limit has run out, keeping the value in memory',
+    async (_what, write, read, expected, limitMs) => {
+      const storage = new MemoryKeyValueStorage();
+      const preferences = await PreferencesService.create(storage);
+      storage.setItem = () => new Promise<never>(() => {});
+      let outcome: boolean | 'pending' = 'pending';
+      void write(preferences).then((written) => (outcome = written));
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe(false);
+      expect(read(preferences)).toBe(expected);
+    },
+  );
 });

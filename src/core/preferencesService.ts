@@ -3,6 +3,8 @@ import type { KeyValueStorage } from '@/platform/keyValueStorage';
 
 /** One try of loading the stored preferences; a store still silent after this has failed. */
 export const preferencesLoadTimeLimitMs = 3_000;
+/** A write still unanswered after this has failed; the value stays in memory for this run. */
+export const preferenceWriteTimeLimitMs = 2_000;
 
 /**
  * Preferences loaded whole into memory at start: reads are synchronous, writes change memory at once
@@ -41,21 +43,28 @@ export class PreferencesService {
     return this._values.get(key) === 'true';
   }
 
-  setString(key: string, value: string): Promise<boolean> {
-    return this._write(key, value);
+  /** False when the store refuses the write or does not answer within `timeLimitMs`; never rejects. */
+  setString(
+    key: string,
+    value: string,
+    timeLimitMs: number = preferenceWriteTimeLimitMs,
+  ): Promise<boolean> {
+    return this._write(key, value, timeLimitMs);
   }
 
+  /** False when the store refuses the write or does not answer in time; never rejects. */
   setBool(key: string, value: boolean): Promise<boolean> {
-    return this._write(key, value ? 'true' : 'false');
+    return this._write(key, value ? 'true' : 'false', preferenceWriteTimeLimitMs);
   }
 
-  private async _write(key: string, value: string): Promise<boolean> {
+  private async _write(key: string, value: string, timeLimitMs: number): Promise<boolean> {
     this._values.set(key, value);
     try {
-      await this._storage.setItem(key, value);
+      await withinTimeLimit(this._storage.setItem(key, value), timeLimitMs);
       return true;
     } catch {
-      // The in-memory value stays for this run; callers only learn the flag.
+      // Refused or not answered in time: the in-memory value stays for this run; callers only
+      // learn the flag.
       return false;
     }
   }

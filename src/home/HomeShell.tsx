@@ -10,7 +10,7 @@ import { CalendarPage } from '@/calendar/CalendarPage';
 import { CallsPage } from '@/calls/CallsPage';
 import { ChatListPage } from '@/chats/ChatListPage';
 import { EmptyChatRepository } from '@/chats/chatRepository';
-import { useRead } from '@/core/AppScope';
+import { useRead, useWatch } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
 import { useOnReturnToApp } from '@/core/useOnReturnToApp';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
@@ -56,7 +56,9 @@ function createSectionPages(): ReactElement[] {
 
 /** The signed-in user's main screen: app bar with the weather line, five sections, navigation bar. */
 export function HomeShell() {
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // Kept for the process, so that a shell drawn anew shows the section the user was on.
+  const placeRecord = useRead('placeRecord');
+  const _selectedIndex = useWatch('placeRecord', (record) => record.sectionIndex);
   const [pages] = useState(createSectionPages);
   const strings = useStrings();
   const theme = useAppTheme();
@@ -79,7 +81,7 @@ export function HomeShell() {
         label={strings.navSections}
         destinations={destinationsOf(strings)}
         selectedIndex={_selectedIndex}
-        onSelect={setSelectedIndex}
+        onSelect={(index) => placeRecord.showSection(index)}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { LocalAuthBiometricService } from './biometricService';
+import { LocalAuthBiometricService, promptAgainAfterCancelMs } from './biometricService';
 import {
   AuthenticationType,
   SecurityLevel,
@@ -14,6 +14,8 @@ interface FakeDevice {
   hardware: boolean;
   enrolled: boolean;
   prompt: LocalAuthenticationResult;
+  /** Answers given to the first prompts, before `prompt` answers the rest. */
+  firstPrompts?: LocalAuthenticationResult[];
   failing?: Check | 'authenticateAsync' | 'cancelAuthenticate';
 }
 
@@ -48,7 +50,7 @@ class FakeLocalAuthentication implements LocalAuthentication {
   async authenticateAsync(options: LocalAuthenticationOptions) {
     this.prompts.push(options);
     if (this._device.failing === 'authenticateAsync') throw new Error('no activity');
-    return this._device.prompt;
+    return this._device.firstPrompts?.shift() ?? this._device.prompt;
   }
 
   cancels = 0;
@@ -142,6 +144,56 @@ describe('LocalAuthBiometricService.authenticate', () => {
   ])('%s gives false', async (_name, device) => {
     const { service } = serviceFor(device);
     await expect(service.authenticate('reason', 'Cancel')).resolves.toBe(false);
+  });
+});
+
+describe('LocalAuthBiometricService.authenticate while the platform holds an earlier call', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const busy: LocalAuthenticationResult = { success: false, error: 'app_cancel' };
+
+  test.each<[string, LocalAuthenticationResult[], LocalAuthenticationResult, boolean]>([
+    ['the prompt asked once more passes', [busy], { success: true }, true],
+    [
+      'the prompt asked once more is cancelled',
+      [busy],
+      { success: false, error: 'user_cancel' },
+      false,
+    ],
+    ['still refused: asked only once more', [busy, busy], { success: true }, false],
+  ])(
+    'a refusal as busy ends the earlier call, then asks once more after a pause: %s',
+    async (_name, firstPrompts, prompt, passed) => {
+      const { platform, service } = serviceFor({ firstPrompts, prompt });
+      let answer: boolean | 'pending' = 'pending';
+      void service.authenticate('reason', 'Cancel').then((result) => (answer = result));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(platform.cancels).toBe(1);
+      expect(platform.prompts).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(promptAgainAfterCancelMs);
+      expect(platform.prompts).toHaveLength(2);
+      expect(answer).toBe(passed);
+      expect(platform.cancels).toBe(1);
+    },
+  );
+
+  test('a cancel that never answers does not hold the prompt asked once more', async () => {
+    const { platform, service } = serviceFor({ firstPrompts: [busy] });
+    platform.cancelAuthenticate = () => new Promise<void>(() => {});
+    const answer = service.authenticate('reason', 'Cancel');
+    await jest.advanceTimersByTimeAsync(promptAgainAfterCancelMs);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  test.each<[string, LocalAuthenticationResult]>([
+    ['passed', { success: true }],
+    ['cancelled by the user', { success: false, error: 'user_cancel' }],
+  ])('a prompt %s is not asked again', async (_name, prompt) => {
+    const { platform, service } = serviceFor({ prompt });
+    await service.authenticate('reason', 'Cancel');
+    expect(platform.prompts).toHaveLength(1);
+    expect(platform.cancels).toBe(0);
   });
 });
 

@@ -1,4 +1,14 @@
-import { SecurityLevel, type LocalAuthentication } from './localAuthentication';
+import {
+  SecurityLevel,
+  type LocalAuthentication,
+  type LocalAuthenticationOptions,
+  type LocalAuthenticationResult,
+} from './localAuthentication';
+
+// Android takes a cancelled prompt down over a few frames; a new one asked at once may be lost.
+export const promptAgainAfterCancelMs = 500;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Availability check and biometric prompt; neither ever rejects, every failure is false. */
 export interface BiometricService {
@@ -25,18 +35,25 @@ export class LocalAuthBiometricService implements BiometricService {
   }
 
   async authenticate(reason: string, cancelLabel: string): Promise<boolean> {
+    const options: LocalAuthenticationOptions = {
+      promptMessage: reason,
+      cancelLabel,
+      // Biometrics only: no fallback to the device PIN, pattern or password.
+      disableDeviceFallback: true,
+      // An explicit confirmation after a passive biometric such as the face.
+      requireConfirmation: true,
+      // The same class of biometrics that the availability checks ask about.
+      biometricsSecurityLevel: 'weak',
+    };
     try {
-      const result = await this._localAuthentication.authenticateAsync({
-        promptMessage: reason,
-        cancelLabel,
-        // Biometrics only: no fallback to the device PIN, pattern or password.
-        disableDeviceFallback: true,
-        // An explicit confirmation after a passive biometric such as the face.
-        requireConfirmation: true,
-        // The same class of biometrics that the availability checks ask about.
-        biometricsSecurityLevel: 'weak',
-      });
-      return result.success;
+      const result = await this._localAuthentication.authenticateAsync(options);
+      if (!refusedAsBusy(result)) return result.success;
+      // The platform still holds an earlier call that will never answer (its prompt went with an
+      // activity that is gone) and refuses every new one until that is ended. The cancel is not
+      // awaited: the platform takes both calls in order, and a second refusal is the answer.
+      void this.cancelPrompt();
+      await pause(promptAgainAfterCancelMs);
+      return (await this._localAuthentication.authenticateAsync(options)).success;
     } catch {
       return false;
     }
@@ -49,4 +66,9 @@ export class LocalAuthBiometricService implements BiometricService {
       // Nothing was running, or the platform cannot cancel: the next prompt is asked all the same.
     }
   }
+}
+
+/** expo-local-authentication's answer, on Android, while another call of this process is pending. */
+function refusedAsBusy(result: LocalAuthenticationResult): boolean {
+  return !result.success && result.error === 'app_cancel';
 }

@@ -63,3 +63,22 @@ describe('OwnSystemScreens.departureIsOwn', () => {
     expect(screens.departureIsOwn).toBe(false);
   });
 });
+
+describe('OwnSystemScreens: open and closed', () => {
+  test('open while a call runs; closed at the moment it answered, whether it failed or not', async () => {
+    const { screens, advance } = screensAt();
+    expect(screens.anyOpen).toBe(false);
+    expect(screens.lastClosedAtMs).toBe(Number.NEGATIVE_INFINITY);
+    let answer: () => void = () => undefined;
+    const dialog = screens.around(() => new Promise<void>((resolve) => (answer = resolve)));
+    expect(screens.anyOpen).toBe(true);
+    advance(5_000);
+    answer();
+    await dialog;
+    expect(screens.anyOpen).toBe(false);
+    expect(screens.lastClosedAtMs).toBe(1_005_000);
+    advance(1_000);
+    await expect(screens.around(() => Promise.reject(new Error('refused')))).rejects.toThrow();
+    expect(screens.lastClosedAtMs).toBe(1_006_000);
+  });
+});

@@ -8,7 +8,8 @@ export const ownSystemScreenOpeningMs = 30_000;
 /**
  * Knows when the app itself is opening a system screen (the installer's confirmation, a
  * permission request, a settings page), so that the app leaving for it does not count as the
- * user leaving the app. The lock page's biometric prompt needs no mark: leaving a locked app
+ * user leaving the app, and when such a screen answered (a dialog dismissed by leaving the app
+ * answers while the app is still away). The lock page's biometric prompt needs no mark: leaving a locked app
  * starts no absence.
  */
 export class OwnSystemScreens {
@@ -30,6 +31,16 @@ export class OwnSystemScreens {
       this._openingSinceMs.delete(opening);
       this._lastClosedAtMs = this._clock();
     }
+  }
+
+  /** Whether a call that shows one of the app's own system screens is still waiting for its answer. */
+  get anyOpen(): boolean {
+    return this._openingSinceMs.size > 0;
+  }
+
+  /** When the last such call answered; minus infinity before any did. */
+  get lastClosedAtMs(): number {
+    return this._lastClosedAtMs;
   }
 
   /** Whether the app leaving now goes to a system screen of its own. */

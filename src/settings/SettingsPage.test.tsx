@@ -3,6 +3,7 @@ import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import { appCatalogues } from '@/localization/catalogueSource';
+import { preferenceWriteTimeLimitMs } from '@/core/preferencesService';
 import { renderWithApp, wholeApp } from '../../test/renderWithApp';
 import type { RenderedElement } from '../../test/iconName';
 import { AppTheme } from '@/theme/appTheme';
@@ -390,6 +391,66 @@ describe('SettingsPage', () => {
       expect(screen.queryByText('Dialing code')).toBeNull();
       expect(dependencies.authController.status).toBe('loggedIn');
       expect(secureArea.getItem('ondaro.session.v1')).toBe(stored);
+    });
+  });
+
+  describe('with a preferences store that never answers a write', () => {
+    /** Settings open; from now on every write of a preference waits for ever. */
+    async function openWithSilentStore(options: TestPlatformOptions = {}) {
+      const started = await openSettingsPage(options);
+      started.preferences.setItem = () => new Promise<never>(() => {});
+      return started;
+    }
+    const backToHome = async (back = 'Back') => {
+      await fireEventAsync.press(screen.getByRole('button', { name: back }));
+      expect(await screen.findByRole('tab', { name: 'Chats' })).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
+    };
+
+    test('choosing Dark changes the theme, and the back arrow leaves at once', async () => {
+      const { dependencies } = await openWithSilentStore();
+      await fireEventAsync.press(screen.getByText('Theme'));
+      await fireEventAsync.press(await screen.findByRole('radio', { name: 'Dark' }));
+      expect(dependencies.themeController.mode).toBe('dark');
+      await backToHome();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    });
+
+    test('choosing Deutsch changes every text, and the back arrow leaves at once', async () => {
+      await openWithSilentStore();
+      await fireEventAsync.press(screen.getByText('Language'));
+      await fireEventAsync.press(await screen.findByRole('radio', { name: 'Deutsch' }));
+      expect(await screen.findByText('Sprache')).toBeOnTheScreen();
+      await backToHome('Zurück');
+    });
+
+    test('the biometric switch turns on at once, and the back arrow leaves at once', async () => {
+      const { dependencies } = await openWithSilentStore();
+      await screen.findByText('Unlock your local session with biometrics');
+      await fireEventAsync.press(biometricSwitch());
+      expect(biometricSwitch()).toBeChecked();
+      expect(dependencies.authController.biometricEnabled).toBe(true);
+      await backToHome();
+    });
+
+    test('confirming sign-out shows the login page once the write has had its limit', async () => {
+      const { dependencies, secureArea } = await openWithSilentStore({
+        preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
+        profile: { nextPrompt: 'pass' },
+      });
+      await fireEventAsync.press(screen.getByText('Log out'));
+      await screen.findByText('Log out?');
+      const buttons = screen.getAllByRole('button', { name: 'Log out' });
+      await fireEventAsync.press(buttons[buttons.length - 1]);
+      expect(
+        await screen.findByText(
+          'Dialing code',
+          {},
+          { timeout: preferenceWriteTimeLimitMs + 1_000 },
+        ),
+      ).toBeOnTheScreen();
+      expect(dependencies.authController.biometricEnabled).toBe(false);
+      expect(secureArea.getItem('ondaro.session.v1')).toBeNull();
     });
   });
 

@@ -89,7 +89,8 @@ export function SettingsPage() {
   const _pickTheme = () => setOverlay({ kind: 'theme', currentMode: themeController.mode });
   const onThemeChosen = async (mode: ThemeMode) => {
     closeOverlay();
-    await themeController.setMode(mode);
+    // The theme changes at once; storing it runs on without holding the taps.
+    void themeController.setMode(mode);
   };
 
   const _toggleBiometric = async (value: boolean) => {
@@ -111,8 +112,9 @@ export function SettingsPage() {
   };
 
   const biometricOn = authController.biometricEnabled && _biometricAvailable;
-  // The whole row is the one switch, for the pointer, the keyboard and a screen reader alike.
-  const toggleBiometric = () => oneAction(() => _toggleBiometric(!biometricOn));
+  // The whole row is the one switch, for the pointer, the keyboard and a screen reader alike. It
+  // answers as the controller announces the change; the check and the write do not hold the taps.
+  const toggleBiometric = () => oneAction(() => void _toggleBiometric(!biometricOn));
   const tile = tileStyles(theme);
   const biometricTile = tileStyles(theme, !_biometricAvailable);
   const appBar = theme.components.appBar;

@@ -1,6 +1,5 @@
 import { PreferenceKeys } from '@/core/preferenceKeys';
 import type { PreferencesService } from '@/core/preferencesService';
-import { withinTimeLimit } from '@/core/timeLimit';
 import { ownMember, parseJsonObject } from '@/platform/untrustedJson';
 
 /**
@@ -67,14 +66,13 @@ export class PreferencesKeptPackageStore implements KeptPackageStore {
   }
 
   private async _store(text: string): Promise<void> {
-    try {
-      await withinTimeLimit(
-        this._preferences.setString(PreferenceKeys.keptUpdatePackage, text),
-        keptPackageWriteTimeLimitMs,
-      );
-    } catch {
-      // The value is in memory for this run either way; the next start may just not find it.
-    }
+    // A refused or late write leaves the value in memory for this run; the next start may just
+    // not find it.
+    await this._preferences.setString(
+      PreferenceKeys.keptUpdatePackage,
+      text,
+      keptPackageWriteTimeLimitMs,
+    );
   }
 }
 

@@ -4,6 +4,7 @@ import type {
   LocationServices,
   PositionOptions,
 } from '@/platform/location';
+import { ownSystemScreens } from '@/platform/ownSystemScreens';
 import { SimulatedDevice } from '@/platform/simulated/simulatedDevice';
 import { SimulatedLocationServices } from '@/platform/simulated/simulatedLocationServices';
 
@@ -111,6 +112,27 @@ describe('GeolocatorLocationProvider.current', () => {
     const services = new FakeLocationServices({ permission: before, afterPrompt });
     await expect(new GeolocatorLocationProvider(services).current()).resolves.toEqual(expected);
     expect(services.calls.slice(0, 3)).toEqual(['services', 'permission', 'prompt']);
+  });
+
+  test("the permission dialog counts as a screen of the app's own until it answers", async () => {
+    let answer: (permission: LocationPermission) => void = () => undefined;
+    const services = new FakeLocationServices({ permission: askable });
+    services.requestForegroundPermissionsAsync = () =>
+      new Promise<LocationPermission>((resolve) => (answer = resolve));
+    const position = new GeolocatorLocationProvider(services).current();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ownSystemScreens.anyOpen).toBe(true);
+    expect(ownSystemScreens.departureIsOwn).toBe(true);
+    answer(granted);
+    await expect(position).resolves.toEqual(munich.coords);
+    expect(ownSystemScreens.anyOpen).toBe(false);
+  });
+
+  test('checking the permission without a dialog opens no screen of its own', async () => {
+    const opened = jest.spyOn(ownSystemScreens, 'around');
+    await new GeolocatorLocationProvider(new FakeLocationServices()).current();
+    expect(opened).not.toHaveBeenCalled();
+    opened.mockRestore();
   });
 
   test('permanently denied gives none without a prompt', async () => {

@@ -1,5 +1,6 @@
 import { withinTimeLimit } from '@/core/timeLimit';
 import type { LocationPermission, LocationServices } from '@/platform/location';
+import { whileOwnSystemScreen } from '@/platform/ownSystemScreens';
 
 import { GeoPosition } from './weatherModels';
 
@@ -33,8 +34,9 @@ export class GeolocatorLocationProvider implements LocationProvider {
       const read = services.getForegroundPermissionsAsync();
       let permission = await withinTimeLimit(read, locationPermissionReadTimeLimitMs);
       if (isDeniedButAskable(permission)) {
+        // The dialog is a screen of the app's own: the time on it is no absence from the app.
         permission = await withinTimeLimit(
-          services.requestForegroundPermissionsAsync(),
+          whileOwnSystemScreen(() => services.requestForegroundPermissionsAsync()),
           locationPermissionPromptTimeLimitMs,
         );
       }

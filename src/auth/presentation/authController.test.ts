@@ -9,7 +9,7 @@ import { AuthOutcome } from '@/auth/domain/authOutcome';
 import { Countries } from '@/phone/countries';
 import type { Country } from '@/phone/country';
 import { PreferenceKeys } from '@/core/preferenceKeys';
-import { PreferencesService } from '@/core/preferencesService';
+import { PreferencesService, preferenceWriteTimeLimitMs } from '@/core/preferencesService';
 import type { BiometricService } from '@/platform/biometricService';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
@@ -441,6 +441,27 @@ describe('AuthController with a secure store that does not answer', () => {
   });
 });
 
+describe('AuthController.logout with a preferences store that never answers a write', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('signs out once the write has had its limit, with the lock off for this run', async () => {
+    const { controller, keyValues, secureArea } = await setUp({
+      storedSession,
+      preferences: lockOn,
+    });
+    await controller.initialize();
+    keyValues.setItem = () => new Promise<never>(() => {});
+    let signedOut: boolean | 'pending' = 'pending';
+    void controller.logout().then((answer) => (signedOut = answer));
+    await jest.advanceTimersByTimeAsync(preferenceWriteTimeLimitMs);
+    expect(signedOut).toBe(true);
+    expect(controller.status).toBe(AuthStatus.loggedOut);
+    expect(controller.biometricEnabled).toBe(false);
+    expect(secureArea.getItem(sessionStorageKey)).toBeNull();
+  });
+});
+
 describe('AuthController reading the phone permission again', () => {
   const refusedForGood = TelephonyReadResult.failure('permissionDeniedForever');
 
@@ -538,6 +559,33 @@ describe('AuthController biometric lock', () => {
     expect(keyValues.values.get(PreferenceKeys.biometricEnabled)).toBe('false');
     expect(notified).toHaveLength(1);
   });
+
+  test.each([
+    ['enableBiometric', (controller: AuthController) => controller.enableBiometric(), true],
+    ['disableBiometric', (controller: AuthController) => controller.disableBiometric(), false],
+  ])(
+    '%s announces the new flag before its write answers, and finishes within the write limit',
+    async (_name, change, flag) => {
+      jest.useFakeTimers();
+      try {
+        const { controller, keyValues, notified } = await setUp({ storedSession });
+        await controller.initialize();
+        notified.length = 0;
+        keyValues.setItem = () => new Promise<never>(() => {});
+        let finished = false;
+        void change(controller).then(() => (finished = true));
+        await jest.advanceTimersByTimeAsync(0);
+        expect(notified).toHaveLength(1);
+        expect(controller.biometricEnabled).toBe(flag);
+        expect(finished).toBe(false);
+        await jest.advanceTimersByTimeAsync(preferenceWriteTimeLimitMs);
+        expect(finished).toBe(true);
+        expect(notified).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('isBiometricAvailable answers with the service', async () => {
     const { controller, biometrics } = await setUp();

@@ -132,14 +132,17 @@ export class AuthController extends Notifier {
   /** Does not lock the running app at once: that comes at the next start or return after a while. */
   async enableBiometric(): Promise<boolean> {
     if ((await this._biometricAvailability()) !== 'available') return false;
-    await this._preferences.setBool(PreferenceKeys.biometricEnabled, true);
+    // The switch shows the new value while the write, within its limit, is on its way.
+    const written = this._preferences.setBool(PreferenceKeys.biometricEnabled, true);
     this.notifyListeners();
+    await written;
     return true;
   }
 
   async disableBiometric(): Promise<void> {
-    await this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
+    const written = this._preferences.setBool(PreferenceKeys.biometricEnabled, false);
     this.notifyListeners();
+    await written;
   }
 
   /** True only when the prompt passed and the app was unlocked by it. */
