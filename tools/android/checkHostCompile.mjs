@@ -3,7 +3,9 @@
 // sources, the signatures of what the module uses, and (b) the hand-written Android and androidx.core
 // declarations in tools/android/platformStubs. An unresolved reference, a signature mismatch or a
 // declaration that expo-modules-core no longer has fails the run. It also reads back which overload of
-// the module DSL each call picked, and proves on a probe that a wrong call does fail.
+// the module DSL each call picked, and proves on a probe that a wrong call does fail. Last, it reads the
+// compiled classes back for platform calls above the minimum SDK that no version check guards, and
+// proves on probes that each guarded form passes and each unguarded one fails.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -19,6 +21,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { apiLevelProbes, probeSource } from './apiLevelProbes.mjs';
+import {
+  apiLevelFailures,
+  readClasses,
+  readMinSdk,
+  readPlatformLevels,
+  undatedPlatformLevels,
+} from './apiLevels.mjs';
 import { createCheckList } from './checkRun.mjs';
 
 const require = createRequire(import.meta.url);
@@ -30,6 +40,14 @@ const expoAndroid = join(projectRoot, 'node_modules', 'expo-modules-core', 'andr
 const platformStubs = join(projectRoot, 'tools', 'android', 'platformStubs');
 const kotlinHome = join(projectRoot, 'node_modules', 'kotlin-compiler');
 const kotlinc = join(kotlinHome, 'bin', process.platform === 'win32' ? 'kotlinc.bat' : 'kotlinc');
+
+const reactNativeVersions = join(
+  projectRoot,
+  'node_modules',
+  'react-native',
+  'gradle',
+  'libs.versions.toml',
+);
 
 const kotlinSources = 'src/main/java/expo/modules/kotlin';
 const interfaceSources = 'src/main/java/expo/modules/interfaces/permissions';
@@ -333,6 +351,33 @@ function checkPicks(strings) {
   return failures;
 }
 
+/** Compiles every probe in one run, then checks each probe's own classes. */
+function checkApiLevelProbes(workDir, javaSources, stubClasses, platform, minSdk) {
+  const probeDir = join(workDir, 'api-probes');
+  mkdirSync(probeDir);
+  const files = apiLevelProbes.map((probe) => {
+    const file = join(probeDir, `${probe.name}.kt`);
+    writeFileSync(file, probeSource(probe));
+    return file;
+  });
+  const classesDir = join(workDir, 'api-probe-classes');
+  const probes = compile([...files, ...javaSources], [stubClasses], classesDir, ['-nowarn']);
+  check('the API-level probes compile', probes.ok ? [] : probes.errors);
+  if (!probes.ok) return;
+  for (const probe of apiLevelProbes) {
+    const classes = readClasses(
+      kotlinFiles(join(classesDir, 'app', 'ondaro', 'host', 'probe', probe.name), '.class'),
+    );
+    const failures = apiLevelFailures(classes, platform, minSdk);
+    if (probe.accepted) check(`API-level probe ${probe.name} is accepted`, failures);
+    else
+      check(`API-level probe ${probe.name} is refused`, [
+        !failures.some((failure) => failure.includes(probe.expect)) &&
+          `no failure says "${probe.expect}"; got: ${failures.join('; ') || 'none'}`,
+      ]);
+  }
+}
+
 function main() {
   if (!existsSync(kotlinc))
     throw new Error(`kotlinc not found at ${kotlinc}; install the dev dependencies first.`);
@@ -385,12 +430,23 @@ function main() {
           ? host.errors.map((line) => relative(projectRoot, line))
           : [host.output.trim()],
     );
+    const minSdk = readMinSdk(reactNativeVersions);
+    const platform = readPlatformLevels(kotlinFiles(platformStubs, '.java'));
+    check(
+      'every hand-written android.* declaration starts its comment with "API n"',
+      undatedPlatformLevels(platform),
+    );
     if (host.ok) {
       check(
         'each module DSL call picks the overload its lambda is written for',
         checkPicks(definitionStrings(hostClasses)),
       );
+      check(
+        `every platform call above API ${minSdk} (the minimum SDK) is guarded by a version check`,
+        apiLevelFailures(readClasses(kotlinFiles(hostClasses, '.class')), platform, minSdk),
+      );
     }
+    checkApiLevelProbes(workDir, javaSources, stubClasses, platform, minSdk);
 
     const probeDir = join(workDir, 'probe');
     mkdirSync(probeDir);

@@ -8,6 +8,7 @@ import android.content.IntentFilter
 import android.content.pm.PackageInstaller
 import android.os.Build
 import android.os.storage.StorageManager
+import androidx.annotation.RequiresApi
 import androidx.core.content.ContextCompat
 import androidx.core.content.IntentCompat
 import app.ondaro.host.core.PackageSessions
@@ -32,8 +33,10 @@ class AndroidPackageSessions(
 
   override fun exists(sessionId: Int): Boolean = installer.getSessionInfo(sessionId) != null
 
-  override fun allocatableBytes(): Long? {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null
+  override fun allocatableBytes(): Long? = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) allocatableOnInternalStorage() else null
+
+  @RequiresApi(Build.VERSION_CODES.O)
+  private fun allocatableOnInternalStorage(): Long? {
     val storage = context.getSystemService(StorageManager::class.java) ?: return null
     // The platform stages an app's update on internal storage, the default volume.
     return storage.getAllocatableBytes(StorageManager.UUID_DEFAULT)
