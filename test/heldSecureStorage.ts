@@ -7,6 +7,8 @@ export interface HeldChange {
   readonly label: string;
   /** Carries the change out and answers the caller. */
   land(): void;
+  /** Answers the caller with the store's refusal; nothing changes. */
+  refuse(): void;
 }
 
 /**
@@ -41,6 +43,14 @@ export class HeldSecureStorage implements SecureStorage {
     change.land();
   }
 
+  /** Answers the held change at `index` (in the order they were asked for), and stops holding it. */
+  answer(index: number, way: 'land' | 'refuse'): void {
+    const [change] = this.held.splice(index, 1);
+    if (change === undefined) throw new Error(`No held change at ${index}`);
+    if (way === 'land') change.land();
+    else change.refuse();
+  }
+
   /** Lands every held change, oldest first, including those that landing others brings about. */
   async landAll(settle: () => Promise<void>): Promise<void> {
     // Settles first: a change that just landed may bring about another one.
@@ -54,13 +64,14 @@ export class HeldSecureStorage implements SecureStorage {
   }
 
   private _hold(label: string, apply: () => void): Promise<void> {
-    return new Promise<void>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
       this.held.push({
         label,
         land: () => {
           apply();
           resolve();
         },
+        refuse: () => reject(new Error(`The store refused to ${label}`)),
       });
     });
   }

@@ -7,7 +7,12 @@ import { TimeLimitExceededException } from '@/core/timeLimit';
 import { HeldSecureStorage } from '../../../test/heldSecureStorage';
 import { must } from '../../../test/must';
 
-import { SecureSessionStore, secureStoreTimeLimitMs, sessionStorageKey } from './sessionStore';
+import {
+  putBackAttempts,
+  SecureSessionStore,
+  secureStoreTimeLimitMs,
+  sessionStorageKey,
+} from './sessionStore';
 
 function freshStore() {
   const area = new MemoryStorageArea();
@@ -223,6 +228,51 @@ describe('SecureSessionStore changes that land late', () => {
     }
     await storage.landAll(settle);
     expect(Session.fromJsonString(storage.area.getItem(sessionStorageKey))).toEqual(expected);
+  });
+});
+
+describe('SecureSessionStore put-backs the store refuses', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('are asked again, deleting and overwriting in turn, and at most putBackAttempts times in a row', async () => {
+    const storage = new HeldSecureStorage();
+    const store = new SecureSessionStore(storage);
+    const settle = () => jest.advanceTimersByTimeAsync(0);
+    const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
+    await write;
+    storage.answer(0, 'land');
+    await settle();
+    const asked: string[] = [];
+    while (storage.held.length > 0) {
+      asked.push(must(storage.held[0], 'a put-back').label);
+      storage.answer(0, 'refuse');
+      await settle();
+    }
+    expect(asked).toEqual(['delete', 'set {}', 'delete']);
+    expect(asked).toHaveLength(putBackAttempts);
+  });
+
+  test('start over with the next change', async () => {
+    const storage = new HeldSecureStorage();
+    const store = new SecureSessionStore(storage);
+    const settle = () => jest.advanceTimersByTimeAsync(0);
+    const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
+    await write;
+    storage.answer(0, 'land');
+    await settle();
+    for (let refused = 0; refused < putBackAttempts; refused += 1) {
+      storage.answer(0, 'refuse');
+      await settle();
+    }
+    // A sign-out whose delete the store refuses: the late session must still go.
+    const clear = expect(store.clear()).rejects.toThrow();
+    storage.answer(0, 'refuse');
+    await clear;
+    await storage.landAll(settle);
+    expect(storage.area.getItem(sessionStorageKey)).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { Session } from '@/auth/domain/session';
-import { TimeLimitExceededException, withinTimeLimit } from '@/core/timeLimit';
+import { withinTimeLimit } from '@/core/timeLimit';
 import type { SecureStorage } from '@/platform/secureStorage';
 
 export const sessionStorageKey = 'ondaro.session.v1';
@@ -25,10 +25,28 @@ export interface SessionStore {
 /** What a change leaves in the store: a session's text, or null for no usable session. */
 type StoredText = string | null;
 
+// A put-back the store refuses is tried again, this often in a row at most: a store that refuses
+// every one is not asked for ever, and the next change starts over.
+export const putBackAttempts = 3;
+
+/**
+ * Changes reach the store in any order and may land after they were reported failed. Whatever
+ * lands, once every change has been answered the store is put back to what the newest change that
+ * succeeded left (no session when none did): a session the caller was told was not stored never
+ * signs anyone in at the next start, and a session that was stored is not lost to an older change.
+ */
 export class SecureSessionStore implements SessionStore {
-  // Counts the changes started; the newest one's outcome is what the store must end up holding.
   private _changesStarted = 0;
-  private _newestOutcome: StoredText = null;
+  private _changesUnanswered = 0;
+  // The newest change that succeeded, and what it left: what the store must come to hold.
+  private _newestSucceeded = 0;
+  private _target: StoredText = null;
+  // What the store holds as its answers tell: what the change that landed last left; undefined
+  // before any has landed (whatever an earlier run left).
+  private _held: StoredText | undefined = undefined;
+  // The put-back on its way, and how many the store has refused since one last landed.
+  private _puttingBack: StoredText | undefined = undefined;
+  private _refusedPutBacks = 0;
 
   constructor(
     private readonly _secureStorage: SecureStorage,
@@ -43,66 +61,95 @@ export class SecureSessionStore implements SessionStore {
     return Session.fromJsonString(text);
   }
 
-  async write(session: Session): Promise<void> {
+  write(session: Session): Promise<void> {
     const text = session.toJsonString();
-    const change = this._start(text);
-    const stored = this._watch(this._secureStorage.setItemAsync(sessionStorageKey, text), text);
+    return this._change(text, () => this._secureStorage.setItemAsync(sessionStorageKey, text));
+  }
+
+  clear(): Promise<void> {
+    return this._change(null, () => this._secureStorage.deleteItemAsync(sessionStorageKey));
+  }
+
+  invalidate(): Promise<void> {
+    return this._change(null, () =>
+      this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue),
+    );
+  }
+
+  /** Succeeds when the store answers in time that it made the change; rejects otherwise. */
+  private _change(left: StoredText, start: () => Promise<void>): Promise<void> {
+    const change = ++this._changesStarted;
+    this._changesUnanswered += 1;
+    this._refusedPutBacks = 0;
+    let work: Promise<void>;
     try {
-      await withinTimeLimit(stored, this._timeLimitMs);
+      work = start();
     } catch (error) {
-      // Reported as failed, so it must not sign anyone in at the next start when it lands late.
-      if (error instanceof TimeLimitExceededException && change === this._changesStarted) {
-        this._newestOutcome = null;
-      }
-      throw error;
+      work = Promise.reject(error);
     }
-  }
-
-  async clear(): Promise<void> {
-    this._start(null);
-    await withinTimeLimit(
-      this._watch(this._secureStorage.deleteItemAsync(sessionStorageKey), null),
-      this._timeLimitMs,
+    const answered = withinTimeLimit(this._landing(work, left), this._timeLimitMs);
+    // Runs before the caller hears the answer, so what the caller is told is what counts here.
+    answered.then(
+      () => {
+        if (change > this._newestSucceeded) {
+          this._newestSucceeded = change;
+          this._target = left;
+        }
+        this._answered();
+      },
+      () => this._answered(),
     );
+    return answered;
   }
 
-  async invalidate(): Promise<void> {
-    this._start(null);
-    await withinTimeLimit(
-      this._watch(this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue), null),
-      this._timeLimitMs,
+  private _answered(): void {
+    this._changesUnanswered -= 1;
+    this._putBackWhereNeeded();
+  }
+
+  /** Follows what the store holds: each change that lands, on time or late, replaces it. */
+  private _landing(work: Promise<void>, left: StoredText): Promise<void> {
+    work.then(
+      () => {
+        this._held = left;
+        this._refusedPutBacks = 0;
+        this._putBackWhereNeeded();
+      },
+      () => undefined,
     );
-  }
-
-  private _start(outcome: StoredText): number {
-    this._newestOutcome = outcome;
-    return ++this._changesStarted;
+    return work;
   }
 
   /**
-   * A change can land after a newer one has started, or after it was given up on; when what it
-   * left differs from what the newest change stands for, the newest one is put back.
+   * Once no change waits for its answer (which decides what the store must hold), and the store
+   * holds something else, puts back what the newest change that succeeded left.
    */
-  private _watch(landing: Promise<void>, left: StoredText): Promise<void> {
-    landing.then(
-      () => this._restoreNewestUnless(left),
-      () => undefined,
+  private _putBackWhereNeeded(): void {
+    const target = this._target;
+    if (this._changesUnanswered > 0 || this._held === undefined || this._held === target) return;
+    // One on its way already puts it back, unless something lands after it, which looks again.
+    if (this._puttingBack === target) return;
+    if (this._refusedPutBacks >= putBackAttempts) return;
+    this._puttingBack = target;
+    const putBack = this._landing(this._putBackRequest(target), target);
+    putBack.then(
+      () => {
+        if (this._puttingBack === target) this._puttingBack = undefined;
+      },
+      () => {
+        // Nobody waits for a put-back: a refusal is tried again, up to its limit.
+        if (this._puttingBack === target) this._puttingBack = undefined;
+        this._refusedPutBacks += 1;
+        this._putBackWhereNeeded();
+      },
     );
-    return landing;
   }
 
-  private _restoreNewestUnless(left: StoredText): void {
-    const newest = this._newestOutcome;
-    if (left === newest) return;
-    const restored =
-      newest === null
-        ? this._secureStorage
-            .deleteItemAsync(sessionStorageKey)
-            .catch(() => this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue))
-        : this._secureStorage.setItemAsync(sessionStorageKey, newest);
-    // The restoring write may itself land late, and is then watched like any other change.
-    this._watch(restored, newest).catch(() => {
-      // Nobody waits for this: the store refused, and the next change starts over.
-    });
+  private _putBackRequest(target: StoredText): Promise<void> {
+    if (target !== null) return this._secureStorage.setItemAsync(sessionStorageKey, target);
+    // No session: deleted where the store allows it, else overwritten with a value that reads as none.
+    return this._refusedPutBacks % 2 === 0
+      ? this._secureStorage.deleteItemAsync(sessionStorageKey)
+      : this._secureStorage.setItemAsync(sessionStorageKey, noSessionValue);
   }
 }
