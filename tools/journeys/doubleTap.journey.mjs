@@ -34,6 +34,18 @@ const afterwards = (page) => page.waitForTimeout(700);
 
 const openDialogs = (page) => dialog(page).count();
 
+/** Three taps at one spot, each 170 ms after the one before: within 300 ms of the last, not the first. */
+async function tripleTap(page, locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the control is on the page');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  for (let tap = 0; tap < 3; tap += 1) {
+    if (tap > 0) await page.waitForTimeout(170);
+    await page.mouse.click(x, y);
+  }
+}
+
 for (const variant of variants) {
   const label = `${variant.colorScheme}, ${variant.language}, ${variant.viewport.width}`;
 
@@ -47,6 +59,35 @@ for (const variant of variants) {
     await settingsTiles(page).first().waitFor();
     assert.equal(await openDialogs(page), 0, 'no sheet opened behind the menu item');
     await screenshot(page, `doubleTap-settings-${variant.colorScheme}-${variant.language}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${label}: a triple tap on the menu's Settings opens Settings alone`, async () => {
+    const { page, context, errors } = await open('home', variant);
+    await overflowButton(page).click();
+    await afterwards(page);
+    await tripleTap(page, page.getByRole('menuitem'));
+    await afterwards(page);
+    await settingsTiles(page).first().waitFor();
+    assert.equal(await openDialogs(page), 0, 'no sheet opened under the third tap');
+    await screenshot(page, `tripleTap-settings-${variant.colorScheme}-${variant.language}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${label}: a triple tap on the dialing code opens the picker and chooses nothing`, async () => {
+    const { page, context, errors } = await open('login', variant);
+    // No country is chosen on a fresh login page, so no dialing code shows beside the field.
+    const prefix = page.getByTestId('phonePrefix');
+    assert.equal(await prefix.count(), 0);
+    await tripleTap(page, countrySelector(page));
+    await afterwards(page);
+    assert.equal(await openDialogs(page), 1, 'the picker stays open');
+    await screenshot(page, `tripleTap-picker-${variant.colorScheme}-${variant.language}`);
+    await page.keyboard.press('Escape');
+    await afterwards(page);
+    assert.equal(await prefix.count(), 0, 'no country was chosen');
     assert.deepEqual(errors, []);
     await context.close();
   });
