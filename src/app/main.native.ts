@@ -5,6 +5,7 @@ import { defaultPlatform } from '@/platform/defaultPlatform';
 
 import { bootstrapUntilReady } from './bootstrapUntilReady';
 import { oncePerProcess } from './oncePerProcess';
+import type { StartupOutcome } from './StartupHost';
 // Named with its suffix so the type check, which knows no platforms, reads the Android root.
 import { DeviceRoot } from './DeviceRoot.native';
 
@@ -14,7 +15,15 @@ export async function main(): Promise<void> {
   // One set of state holders for the process, whichever activity mounts the root.
   const start = oncePerProcess(() => bootstrapUntilReady(platform));
   // Android asks for the root component as soon as the bundle runs, so it is registered at once.
-  registerRootComponent(() =>
-    createElement(DeviceRoot, { start, deviceLocales: platform.deviceLocales }),
-  );
+  // An activity created while the process lives on shows the app it built at once.
+  registerRootComponent(() => {
+    const built = start.built();
+    const firstAttempt: StartupOutcome | undefined =
+      built === null ? undefined : { kind: 'ready', dependencies: built };
+    return createElement(DeviceRoot, {
+      start,
+      deviceLocales: platform.deviceLocales,
+      firstAttempt,
+    });
+  });
 }

@@ -21,8 +21,10 @@ describe('oncePerProcess', () => {
   test('after a start that succeeded, every call gets its result without starting again', async () => {
     const { start, runs } = startsCounted();
     const first = start();
+    expect(start.built()).toBeNull();
     runs[0]?.resolve('built');
     await first;
+    expect(start.built()).toBe('built');
     await expect(start()).resolves.toBe('built');
     expect(runs).toHaveLength(1);
   });
@@ -34,6 +36,7 @@ describe('oncePerProcess', () => {
     runs[0]?.reject(new Error('preferences unavailable'));
     await expect(first).rejects.toThrow('preferences unavailable');
     await expect(waiting).rejects.toThrow('preferences unavailable');
+    expect(start.built()).toBeNull();
     const retry = start();
     expect(runs).toHaveLength(2);
     runs[1]?.resolve('built');

@@ -18,7 +18,7 @@ import { bootstrapUntilReady } from './bootstrapUntilReady';
 import { AppDependencies } from './dependencies';
 import { preloadLaterScreens } from './lazyScreens';
 import { oncePerProcess } from './oncePerProcess';
-import { StartupHost } from './StartupHost';
+import { StartupHost, type StartupOutcome } from './StartupHost';
 
 const english: DeviceLocales = () => [{ languageTag: 'en-GB', languageCode: 'en' }];
 const session = { [sessionStorageKey]: new Session('+447700900123', 1).toJsonString() };
@@ -43,7 +43,18 @@ async function oneProcess(options: TestPlatformOptions = {}) {
   let root: Awaited<ReturnType<typeof renderAsync>> | null = null;
   const mountRoot = async () => {
     await root?.unmountAsync();
-    root = await renderAsync(<StartupHost start={start} deviceLocales={english} tapWindowMs={0} />);
+    // As the entry point registers the root: an app already built is shown at once.
+    const built = start.built();
+    const firstAttempt: StartupOutcome | undefined =
+      built === null ? undefined : { kind: 'ready', dependencies: built };
+    root = await renderAsync(
+      <StartupHost
+        start={start}
+        deviceLocales={english}
+        firstAttempt={firstAttempt}
+        tapWindowMs={0}
+      />,
+    );
   };
   await mountRoot();
   const dependencies = () => start();
@@ -81,7 +92,7 @@ describe('a root mounted again in the same process', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
 
     await process.mountRoot();
-    await waitFor(() => expect(screen.queryByTestId('startupWaiting')).toBeNull());
+    expect(screen.queryByTestId('startupWaiting')).toBeNull();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('Dialing code')).toBeOnTheScreen();
     expect(fetch).toHaveBeenCalledTimes(1);
