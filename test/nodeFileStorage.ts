@@ -1,6 +1,13 @@
-import { mkdir, open, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { lstat, mkdir, open, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
 
-import type { FileReader, FileStorage, FileWriter } from '@/platform/fileStorage';
+import {
+  FileHashCancelledException,
+  type FileStorage,
+  type FileWriter,
+} from '@/platform/fileStorage';
+
+const hashReadBytes = 256 * 1024;
 
 // Chunks are gathered in one reused buffer, so each disk write carries a useful amount and
 // the download allocates nothing per chunk here.
@@ -88,15 +95,34 @@ export class NodeFileStorage implements FileStorage {
     return new NodeFileWriter(await open(path, 'w'));
   }
 
-  async openForReading(path: string): Promise<FileReader> {
+  async removeUnlessRegularFile(path: string): Promise<boolean> {
+    let stats;
+    try {
+      // lstat: a link is looked at itself, not at what it points to.
+      stats = await lstat(path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw error;
+    }
+    if (stats.isFile()) return false;
+    await rm(path, { recursive: true, force: true });
+    return true;
+  }
+
+  async sha256File(path: string, signal: AbortSignal): Promise<string> {
+    if (signal.aborted) throw new FileHashCancelledException();
     const handle = await open(path, 'r');
-    return {
-      async read(maxBytes) {
-        const buffer = Buffer.allocUnsafe(maxBytes);
-        const { bytesRead } = await handle.read(buffer, 0, maxBytes, null);
-        return buffer.subarray(0, bytesRead);
-      },
-      close: () => handle.close(),
-    };
+    try {
+      const hash = createHash('sha256');
+      const buffer = Buffer.allocUnsafe(hashReadBytes);
+      for (;;) {
+        if (signal.aborted) throw new FileHashCancelledException();
+        const { bytesRead } = await handle.read(buffer, 0, hashReadBytes, null);
+        if (bytesRead === 0) return hash.digest('hex');
+        hash.update(buffer.subarray(0, bytesRead));
+      }
+    } finally {
+      await handle.close();
+    }
   }
 }

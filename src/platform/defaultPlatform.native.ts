@@ -6,6 +6,7 @@ import { getLocales } from 'expo-localization';
 import {
   createNativeDigest,
   nativeHostAvailable,
+  nativeHostFiles,
   nativeHostTransport,
 } from '../../modules/ondaro-host';
 import { androidPhonePermission } from './androidPhonePermission';
@@ -15,7 +16,7 @@ import { ExpoFileStorage } from './expoFileStorage';
 import { expoLocalAuthentication } from './expoLocalAuthentication';
 import { expoLocationServices } from './expoLocationServices';
 import { expoSecureStorage } from './expoSecureStorage';
-import { hostChannelTransport, hostDigestFactory } from './hostModuleAdapter';
+import { hostChannelTransport, hostDigestFactory, hostFileCalls } from './hostModuleAdapter';
 import { createNobleDigest } from './nobleDigest';
 
 /** The phone itself: expo's modules and the app's own host module. */
@@ -34,7 +35,7 @@ export function defaultPlatform(): DevicePlatform {
         languageTag: locale.languageTag,
         languageCode: locale.languageCode,
       })),
-    fileStorage: new ExpoFileStorage(),
+    fileStorage: new ExpoFileStorage(hostFileCalls(nativeHostFiles)),
     // React Native's own fetch buffers whole bodies; expo's streams them chunk by chunk.
     fetch: (url, init) => streamingFetch(url, expoFetchInit(init)),
     createDigest: nativeHostAvailable ? hostDigestFactory(createNativeDigest) : createNobleDigest,

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DevicePlatform } from './devicePlatform';
+import { indexedDbFiles } from './simulated/indexedDbFiles';
 import { parseProfile } from './simulated/profileParsing';
 import { profileStorageKey } from './simulated/profile';
 import { SimulatedDevice } from './simulated/simulatedDevice';
 import { createSimulatedPlatform, localeOfTag } from './simulated/simulatedPlatform';
 
 const secureAreaPrefix = 'ondaro.simulatedSecureStore.';
+const cacheDatabaseName = 'ondaro.simulatedCache';
 
 let browserDevice: SimulatedDevice | null = null;
 
@@ -33,6 +35,8 @@ export function defaultPlatform(): DevicePlatform {
     keyValueStorage: AsyncStorage,
     secureArea: prefixedLocalStorage,
     fetch: (url, init) => window.fetch(url, init),
+    // A package of a few MiB does not fit localStorage; the kept one must outlive a reload.
+    persistedFiles: indexedDbFiles(cacheDatabaseName),
     // The browser's own list: expo-localization's web version also builds Intl objects that the
     // app never reads, which costs tens of milliseconds at start.
     hostLocales: () =>

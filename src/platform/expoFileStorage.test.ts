@@ -5,7 +5,8 @@ import { createNobleDigest } from '@/platform/nobleDigest';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
 import { AndroidUpdateInstaller, installerChannelName } from '@/updater/updateInstaller';
 
-import { ExpoFileStorage } from './expoFileStorage';
+import { ExpoFileStorage, type HostFileCalls } from './expoFileStorage';
+import { FileHashCancelledException } from './fileStorage';
 import type { HttpFetch } from './http';
 
 /** The device's files as expo-file-system's native side sees them: by file:// URI only. */
@@ -89,6 +90,15 @@ jest.mock('expo-file-system', () => {
   return { ...actual, Directory, File, Paths };
 });
 
+/** A host with nothing at the package path and no hash to run. */
+function idleHost(): HostFileCalls {
+  return {
+    sha256File: () => Promise.reject(new Error('no hash in this test')),
+    cancelSha256: async () => undefined,
+    removeUnlessRegularFile: async () => false,
+  };
+}
+
 const androidCacheUri = 'file:///data/user/0/app.ondaro.mobile/cache/';
 const androidCache = '/data/user/0/app.ondaro.mobile/cache';
 
@@ -114,7 +124,7 @@ describe('ExpoFileStorage', () => {
     ['file:///storage/emulated/0/My%20Files/cache/', '/storage/emulated/0/My Files/cache'],
   ])('reads the cache directory %s as the plain path %s', async (uri, path) => {
     mockDisk.cacheUri = uri;
-    await expect(new ExpoFileStorage().cacheDirectory()).resolves.toBe(path);
+    await expect(new ExpoFileStorage(idleHost()).cacheDirectory()).resolves.toBe(path);
   });
 
   test('downloads the update to the cache directory’s updates folder and hands on a plain path', async () => {
@@ -124,7 +134,7 @@ describe('ExpoFileStorage', () => {
     const installer = new AndroidUpdateInstaller(
       new MethodChannel(installerChannelName, new SimulatedHost()),
       fetch,
-      new ExpoFileStorage(),
+      new ExpoFileStorage(idleHost()),
       createNobleDigest,
     );
     const hasher = createNobleDigest();
@@ -151,7 +161,7 @@ describe('ExpoFileStorage', () => {
   });
 
   test('keeps characters that a URI escapes in the paths it is given', async () => {
-    const storage = new ExpoFileStorage();
+    const storage = new ExpoFileStorage(idleHost());
     const directory = `${androidCache}/a b#c%d?e`;
     await storage.createDirectory(directory);
     const writer = await storage.openForWriting(`${directory}/file`);
@@ -165,7 +175,7 @@ describe('ExpoFileStorage', () => {
   });
 
   test('creates missing parent directories', async () => {
-    const storage = new ExpoFileStorage();
+    const storage = new ExpoFileStorage(idleHost());
     await storage.createDirectory(`${androidCache}/one/two`);
     await expect(storage.directoryExists(`${androidCache}/one`)).resolves.toBe(true);
     // Creating it again is no failure.
@@ -173,7 +183,7 @@ describe('ExpoFileStorage', () => {
   });
 
   test('opens a present file emptied and writes the chunks in order', async () => {
-    const storage = new ExpoFileStorage();
+    const storage = new ExpoFileStorage(idleHost());
     const path = `${androidCache}/package`;
     for (const chunks of [['an old, longer text'], ['new ', 'text']]) {
       const writer = await storage.openForWriting(path);
@@ -185,10 +195,77 @@ describe('ExpoFileStorage', () => {
   });
 
   test('rejects when the file system refuses, rather than throwing', async () => {
-    const storage = new ExpoFileStorage();
+    const storage = new ExpoFileStorage(idleHost());
     const missingFolder = storage.openForWriting(`${androidCache}/missing/package`);
     const missingFile = storage.deleteFile(`${androidCache}/missing.apk`);
     await expect(missingFolder).rejects.toThrow('no parent directory');
     await expect(missingFile).rejects.toThrow('no such file');
+  });
+
+  test("hashes a file by one host call, and a Cancel reaches the host under that call's token", async () => {
+    const tokens: string[] = [];
+    const cancelled: string[] = [];
+    const rejections = new Map<string, () => void>();
+    const host: HostFileCalls = {
+      ...idleHost(),
+      sha256File: (path, token) => {
+        tokens.push(token);
+        if (path.endsWith('/whole.apk')) return Promise.resolve('ab'.repeat(32));
+        return new Promise((_, reject) =>
+          rejections.set(token, () => reject(new FileHashCancelledException())),
+        );
+      },
+      cancelSha256: async (token) => {
+        cancelled.push(token);
+        rejections.get(token)?.();
+      },
+    };
+    const storage = new ExpoFileStorage(host);
+    await expect(
+      storage.sha256File(`${androidCache}/updates/whole.apk`, new AbortController().signal),
+    ).resolves.toBe('ab'.repeat(32));
+
+    const cancel = new AbortController();
+    const hashing = storage.sha256File(`${androidCache}/updates/ondaro-update.apk`, cancel.signal);
+    cancel.abort();
+    await expect(hashing).rejects.toBeInstanceOf(FileHashCancelledException);
+    expect(cancelled).toEqual([tokens[1]]);
+    // Each hash has a token of its own.
+    expect(new Set(tokens).size).toBe(2);
+
+    // Told before it starts: the host is not asked at all.
+    const before = new AbortController();
+    before.abort();
+    await expect(storage.sha256File('/x', before.signal)).rejects.toBeInstanceOf(
+      FileHashCancelledException,
+    );
+    expect(tokens).toHaveLength(2);
+  });
+
+  test('clears the package path through the host before each download', async () => {
+    const cleared: string[] = [];
+    const host: HostFileCalls = {
+      ...idleHost(),
+      removeUnlessRegularFile: async (path) => {
+        cleared.push(path);
+        return true;
+      },
+    };
+    const body = new TextEncoder().encode('pkg');
+    const fetch: HttpFetch = async () => new Response(body, { status: 200 });
+    const installer = new AndroidUpdateInstaller(
+      new MethodChannel(installerChannelName, new SimulatedHost()),
+      fetch,
+      new ExpoFileStorage(host),
+      createNobleDigest,
+    );
+    const digest = createNobleDigest();
+    await digest.update(body);
+    await installer.downloadAndVerify(
+      'https://example.invalid/a.apk',
+      await digest.finish(),
+      () => {},
+    );
+    expect(cleared).toEqual([`${androidCache}/updates/ondaro-update.apk`]);
   });
 });

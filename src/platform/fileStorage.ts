@@ -4,11 +4,12 @@ export interface FileWriter {
   close(): Promise<void>;
 }
 
-/** A file opened for reading, from its start. */
-export interface FileReader {
-  /** The next bytes, at most `maxBytes` of them; an empty chunk at the end of the file. */
-  read(maxBytes: number): Promise<Uint8Array>;
-  close(): Promise<void>;
+/** A whole-file hash was told to stop; it let go of the file before it rejected. */
+export class FileHashCancelledException extends Error {
+  constructor() {
+    super('The hash was cancelled');
+    this.name = 'FileHashCancelledException';
+  }
 }
 
 /** The file operations the updater needs; every failure rejects. */
@@ -18,9 +19,19 @@ export interface FileStorage {
   directoryExists(path: string): Promise<boolean>;
   /** Creates the directory with any missing parents. */
   createDirectory(path: string): Promise<void>;
+  /** Whether a regular file is there (a link is followed). */
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * Removes whatever at the path is not a regular file (a link, dangling or not, a directory with
+   * all it holds), so that nothing written there lands anywhere else. True when it removed something.
+   */
+  removeUnlessRegularFile(path: string): Promise<boolean>;
   /** Creates the file, or empties it when present. */
   openForWriting(path: string): Promise<FileWriter>;
-  openForReading(path: string): Promise<FileReader>;
+  /**
+   * The lower-case hexadecimal SHA-256 of the whole file, read from the disk. Once `signal` aborts,
+   * the next read does not happen: it rejects with FileHashCancelledException, the file released.
+   */
+  sha256File(path: string, signal: AbortSignal): Promise<string>;
 }

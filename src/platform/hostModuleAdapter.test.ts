@@ -2,11 +2,13 @@ import {
   HostHandlerMissingException,
   HostReplyException,
   createDigestFactory,
+  createHostFiles,
   createHostTransport,
   type HostCallTransport,
   type OndaroHostNative,
 } from '../../modules/ondaro-host';
-import { hostChannelTransport, hostDigestFactory } from './hostModuleAdapter';
+import { FileHashCancelledException } from './fileStorage';
+import { hostChannelTransport, hostDigestFactory, hostFileCalls } from './hostModuleAdapter';
 import { MethodChannel, MissingPluginException, PlatformException } from './methodChannel';
 
 const installer = 'app.ondaro.mobile/installer';
@@ -110,6 +112,63 @@ describe('hostDigestFactory', () => {
     };
     await expect(hostDigestFactory(createDigestFactory(native))().finish()).resolves.toBe(
       hex.toLowerCase(),
+    );
+  });
+});
+
+describe('hostFileCalls', () => {
+  /** A module whose file hash reads until cancelled, then rejects as the Kotlin side does. */
+  function hashingNative() {
+    const running = new Map<string, (error: Error) => void>();
+    const cancelled: string[] = [];
+    const native: OndaroHostNative = {
+      invoke: async () => null,
+      sha256Create: () => 'unused',
+      sha256Update: async () => null,
+      sha256Finish: async () => 'unused',
+      addListener: () => ({ remove: () => undefined }),
+      sha256File: (_path, token) => new Promise((_, reject) => running.set(token, reject)),
+      cancelSha256: async (token) => {
+        cancelled.push(token);
+        running.get(token)?.(
+          Object.assign(new Error('The hash was cancelled'), { code: 'ERR_HASH_CANCELLED' }),
+        );
+        return null;
+      },
+      removeUnlessRegularFile: async (path) => {
+        if (path.endsWith('busy.apk')) {
+          throw Object.assign(new Error('cannot remove'), { code: 'ERR_REMOVE_FAILED' });
+        }
+        return true;
+      },
+    };
+    return { native, running, cancelled };
+  }
+
+  it("turns the host's cancelled hash into the storage's own exception", async () => {
+    const { native, running } = hashingNative();
+    const calls = hostFileCalls(createHostFiles(native));
+    const hashing = calls.sha256File('/cache/updates/ondaro-update.apk', 'token-1');
+    expect([...running.keys()]).toEqual(['token-1']);
+    await calls.cancelSha256('token-1');
+    await expect(hashing).rejects.toBeInstanceOf(FileHashCancelledException);
+  });
+
+  it("passes the clean-up's answer on, and its failure as PlatformException", async () => {
+    const calls = hostFileCalls(createHostFiles(hashingNative().native));
+    await expect(calls.removeUnlessRegularFile('/cache/updates/ondaro-update.apk')).resolves.toBe(
+      true,
+    );
+    const failing = calls.removeUnlessRegularFile('/cache/updates/busy.apk');
+    await expect(failing).rejects.toBeInstanceOf(PlatformException);
+    await expect(failing).rejects.toMatchObject({ code: 'ERR_REMOVE_FAILED' });
+  });
+
+  it('fails every call as a missing handler without the native module', async () => {
+    const calls = hostFileCalls(createHostFiles(null));
+    await expect(calls.sha256File('/x', 't')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(calls.removeUnlessRegularFile('/x')).rejects.toBeInstanceOf(
+      MissingPluginException,
     );
   });
 });

@@ -1,9 +1,13 @@
 import {
   HostHandlerMissingException,
   HostReplyException,
+  hostFileCodes,
   type HostCallTransport,
   type HostDigestFactory,
+  type HostFiles,
 } from '../../modules/ondaro-host';
+import type { HostFileCalls } from './expoFileStorage';
+import { FileHashCancelledException } from './fileStorage';
 import { MissingPluginException, PlatformException, type HostTransport } from './methodChannel';
 import type { DigestFactory } from './sha256';
 
@@ -28,5 +32,20 @@ export function hostDigestFactory(createHostDigest: HostDigestFactory): DigestFa
       update: (chunk) => digest.update(chunk).catch(asChannelError),
       finish: () => digest.finish().catch(asChannelError),
     };
+  };
+}
+
+export function hostFileCalls(host: HostFiles): HostFileCalls {
+  return {
+    sha256File: (path, token) =>
+      host.sha256File(path, token).catch((error: unknown) => {
+        // The storage's callers know a stopped hash by its own exception.
+        if (error instanceof HostReplyException && error.code === hostFileCodes.hashCancelled) {
+          throw new FileHashCancelledException();
+        }
+        return asChannelError(error);
+      }),
+    cancelSha256: (token) => host.cancelSha256(token).catch(asChannelError),
+    removeUnlessRegularFile: (path) => host.removeUnlessRegularFile(path).catch(asChannelError),
   };
 }

@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { AppDependencies } from '@/app/dependencies';
 import { PreferenceKeys } from '@/core/preferenceKeys';
+import { FileHashCancelledException, type FileStorage } from '@/platform/fileStorage';
 import type { HttpResponse } from '@/platform/http';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 import { MemoryKeyValueStorage } from '@/platform/simulated/memoryKeyValueStorage';
@@ -13,7 +14,7 @@ import { createSimulatedPlatform } from '@/platform/simulated/simulatedPlatform'
 import { fetchByPath, streamOf, textResponse } from '../../test/fakeHttp';
 import { parseKeptPackage } from './keptPackageStore';
 import { UpdatePhase, type UpdateController } from './updateController';
-import { packageFileName } from './updateInstaller';
+import { keptPackageVerifyTimeLimitMs, packageFileName } from './updateInstaller';
 
 const keptPath = `/data/cache/updates/${packageFileName}`;
 const packageBytes = new Uint8Array(3000).map((_, index) => (index * 7) % 256);
@@ -36,7 +37,7 @@ function release(fields: object = {}) {
  * One phone whose app is started, stopped and started again: the app's preferences and its cache
  * directory outlive each run, everything else is built anew, as after Android stopped the process.
  */
-function phoneWithRelease() {
+function phoneWithRelease(cacheOver: (files: MemoryFileStorage) => FileStorage = (files) => files) {
   const server = {
     manifest: release() as object | null,
     packages: new Map([['ondaro-1.5.0.apk', packageBytes]]),
@@ -77,7 +78,7 @@ function phoneWithRelease() {
       secureArea,
       fetch,
       hostLocales: () => [],
-      fileStorage: files,
+      fileStorage: cacheOver(files),
     });
     const dependencies = await AppDependencies.bootstrap(platform);
     const buildNumber = Number(platform.applicationInfo.nativeBuildVersion);
@@ -97,8 +98,8 @@ async function acceptConfirmation(phone: ReturnType<typeof phoneWithRelease>, ru
 }
 
 /** The first run: downloaded and verified, then stopped while the user allows installs (Android 11). */
-async function stoppedAfterVerification() {
-  const phone = phoneWithRelease();
+async function stoppedAfterVerification(cacheOver?: (files: MemoryFileStorage) => FileStorage) {
+  const phone = phoneWithRelease(cacheOver);
   const first = await phone.startApp();
   await first.startAndroidUpdate();
   expect(first).toMatchObject({
@@ -192,6 +193,75 @@ describe('a verified package outlives the process', () => {
     expect(third.hasKeptPackage).toBe(true);
     await acceptConfirmation(phone, third.startAndroidUpdate());
     expect(phone.server.packageRequests).toEqual(['ondaro-1.5.0.apk']);
+  });
+});
+
+describe('a re-hash of the kept package that never finishes on its own', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('is stopped at its limit; the file is deleted and downloaded again only once the hash let go', async () => {
+    const events: string[] = [];
+    let hashing = false;
+    const stopAnswerMs = 1_000;
+    // A phone whose host reads the kept file for ever, until told to stop; it stops a while later.
+    const slowHashing = (files: MemoryFileStorage): FileStorage => ({
+      cacheDirectory: () => files.cacheDirectory(),
+      directoryExists: (path) => files.directoryExists(path),
+      createDirectory: (path) => files.createDirectory(path),
+      fileExists: (path) => files.fileExists(path),
+      deleteFile: async (path) => {
+        events.push(hashing ? 'deleted while hashing' : 'deleted');
+        await files.deleteFile(path);
+      },
+      removeUnlessRegularFile: (path) => files.removeUnlessRegularFile(path),
+      openForWriting: async (path) => {
+        events.push(hashing ? 'written while hashing' : 'written');
+        return files.openForWriting(path);
+      },
+      sha256File: (path, signal) => {
+        if (path !== keptPath || files.contentOf(path) === null)
+          return files.sha256File(path, signal);
+        hashing = true;
+        events.push('hash started');
+        return new Promise<string>((_, reject) =>
+          signal.addEventListener('abort', () => {
+            events.push('hash told to stop');
+            setTimeout(() => {
+              hashing = false;
+              events.push('hash let go');
+              reject(new FileHashCancelledException());
+            }, stopAnswerMs);
+          }),
+        );
+      },
+    });
+    const phone = await stoppedAfterVerification(slowHashing);
+    events.length = 0;
+    const second = await phone.startApp();
+    expect(second.hasKeptPackage).toBe(true);
+
+    jest.useFakeTimers();
+    const run = second.startAndroidUpdate();
+    await jest.advanceTimersByTimeAsync(keptPackageVerifyTimeLimitMs - 1);
+    expect(events).toEqual(['hash started']);
+    expect(second.phase).toBe(UpdatePhase.installReady);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['hash started', 'hash told to stop']);
+    expect(phone.server.packageRequests).toEqual(['ondaro-1.5.0.apk']);
+
+    await jest.advanceTimersByTimeAsync(stopAnswerMs);
+    jest.useRealTimers();
+    await acceptConfirmation(phone, run);
+    expect(events).toEqual([
+      'hash started',
+      'hash told to stop',
+      'hash let go',
+      'deleted',
+      'written',
+    ]);
+    expect(phone.server.packageRequests).toEqual(['ondaro-1.5.0.apk', 'ondaro-1.5.0.apk']);
+    expect(second.phase).toBe(UpdatePhase.installed);
   });
 });
 

@@ -103,6 +103,10 @@ class DownloadStop {
     this.stopped.catch(() => undefined);
   }
 
+  throwIfStopped(): void {
+    if (this.reason !== null) throw this.reason;
+  }
+
   stop(reason: Error): void {
     if (this.reason !== null) return;
     this.reason = reason;
@@ -144,6 +148,8 @@ export class PackageDownload {
     let sink: PackageSink | null = null;
     let bodyEnded = false;
     try {
+      // A link there would take the bytes elsewhere, a directory would fail every attempt.
+      await this._storage(() => this._files.removeUnlessRegularFile(path));
       if (await this._storage(() => this._files.fileExists(path))) {
         await this._storage(() => this._files.deleteFile(path));
       }
@@ -197,11 +203,15 @@ export class PackageDownload {
       }
       bodyEnded = true;
 
-      await sink.finish();
+      // A stop after the last byte (the user's Cancel) still counts until the path is returned:
+      // each wait ends at the stop, or the stop is looked at once the step is done.
+      await Promise.race([sink.finish(), stop.stopped]);
       await this._storage(() => openWriter.close());
       writer = null;
-      digestSink.add(await digest.finish());
+      stop.throwIfStopped();
+      digestSink.add(await Promise.race([digest.finish(), stop.stopped]));
 
+      stop.throwIfStopped();
       if (digestSink.value === expectedSha256.toLowerCase()) return path;
       await this._safeDelete(path);
       throw new UpdateException('updateErrorHash');

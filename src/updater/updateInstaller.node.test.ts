@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { MethodChannel } from '@/platform/methodChannel';
 import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
 import type { FileStorage } from '@/platform/fileStorage';
+import type { DigestFactory } from '@/platform/sha256';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
 import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 
@@ -99,6 +100,29 @@ afterEach(async () => {
 
 function packagePath(): string {
   return join(cache, 'updates', 'ondaro-update.apk');
+}
+
+/** Real files whose package file cannot be opened, as without permission. */
+function refusingToOpen(): FileStorage {
+  return {
+    ...delegateTo(new NodeFileStorage(cache)),
+    openForWriting: () =>
+      Promise.reject(Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' })),
+  };
+}
+
+/** Every operation of `files`, for a test to replace some of them. */
+function delegateTo(files: FileStorage): FileStorage {
+  return {
+    cacheDirectory: () => files.cacheDirectory(),
+    directoryExists: (path) => files.directoryExists(path),
+    createDirectory: (path) => files.createDirectory(path),
+    fileExists: (path) => files.fileExists(path),
+    deleteFile: (path) => files.deleteFile(path),
+    removeUnlessRegularFile: (path) => files.removeUnlessRegularFile(path),
+    openForWriting: (path) => files.openForWriting(path),
+    sha256File: (path, signal) => files.sha256File(path, signal),
+  };
 }
 
 // Short enough for a test, long enough for a loopback server that does answer.
@@ -311,8 +335,7 @@ describe('a failed download', () => {
   });
 
   test('a package path that cannot be opened gives updateErrorStorage', async () => {
-    await mkdir(packagePath(), { recursive: true });
-    const { result } = await download();
+    const { result } = await download(refusingToOpen());
     expect(await failureKey(result)).toBe('updateErrorStorage');
   });
 
@@ -452,12 +475,11 @@ describe('a download that must be stopped', () => {
   });
 
   test('a package file that cannot be opened after a 200 answer cancels the body', async () => {
-    await mkdir(packagePath(), { recursive: true });
     reply = (response) => {
       response.writeHead(200, { 'Content-Length': packageBytes.length });
       response.write(packageBytes.subarray(0, 1000));
     };
-    const { result } = await download();
+    const { result } = await download(refusingToOpen());
     expect(await failureKey(result)).toBe('updateErrorStorage');
     expect(cancelledBodies).toEqual([true]);
   });
@@ -511,16 +533,11 @@ describe('every early exit', () => {
 
   /** A file storage whose writes never settle. */
   const hangingWrites = (files: FileStorage): FileStorage => ({
-    cacheDirectory: () => files.cacheDirectory(),
-    directoryExists: (path) => files.directoryExists(path),
-    createDirectory: (path) => files.createDirectory(path),
-    fileExists: (path) => files.fileExists(path),
-    deleteFile: (path) => files.deleteFile(path),
+    ...delegateTo(files),
     openForWriting: async (path) => {
       const writer = await files.openForWriting(path);
       return { write: () => new Promise<void>(() => undefined), close: () => writer.close() };
     },
-    openForReading: (path) => files.openForReading(path),
   });
 
   type Exit = {
@@ -684,6 +701,152 @@ describe('a redirected download', () => {
     );
     expect(await failureKey(result)).toBe('updateErrorDownload');
     expect(server.requests).toEqual(['/moved.apk']);
+    expect(existsSync(packagePath())).toBe(false);
+  });
+});
+
+describe('something other than a file at the package path', () => {
+  const outside = () => join(cache, 'outside', 'written-through.apk');
+
+  test.each<[string, () => Promise<void>]>([
+    ['a dangling link to a place outside updates', () => symlink(outside(), packagePath())],
+    [
+      'a link to a file outside updates',
+      async () => {
+        await writeFile(outside(), 'not the package');
+        await symlink(outside(), packagePath());
+      },
+    ],
+    [
+      'a directory with files in it',
+      async () => {
+        await mkdir(join(packagePath(), 'inner'), { recursive: true });
+        await writeFile(join(packagePath(), 'inner', 'file'), 'x');
+      },
+    ],
+  ])('%s is removed, and the package lands in updates', async (_name, place) => {
+    await mkdir(join(cache, 'updates'));
+    await mkdir(join(cache, 'outside'));
+    await place();
+    const before = existsSync(outside()) ? await readFile(outside(), 'utf8') : null;
+
+    const { result } = await download();
+    await expect(result).resolves.toBe(packagePath());
+
+    expect((await lstat(packagePath())).isFile()).toBe(true);
+    expect(digestOf(await readFile(packagePath()))).toBe(packageDigest);
+    // Nothing was written through the link.
+    expect(existsSync(outside()) ? await readFile(outside(), 'utf8') : null).toBe(before);
+  });
+});
+
+describe('a Cancel after the last byte', () => {
+  // Each step after the body may take its time; none of them runs out here.
+  const patientLimits: DownloadLimits = { ...quickLimits, fileTimeLimitMs: 10_000 };
+  const slowStepMs = 800;
+
+  type Stage = 'lastWrite' | 'close' | 'digest';
+
+  /** A download whose `stage` takes `slowStepMs`; `reached` settles when that step begins. */
+  function slowAt(stage: Stage) {
+    let reachedStage: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (reachedStage = resolve));
+    const pause = () => new Promise((resolve) => setTimeout(resolve, slowStepMs));
+    const inner = new NodeFileStorage(cache);
+    const files: FileStorage = {
+      ...delegateTo(inner),
+      openForWriting: async (path) => {
+        const writer = await inner.openForWriting(path);
+        return {
+          // The package is below one batch, so its one write comes once the body has ended.
+          write: async (chunk) => {
+            if (stage === 'lastWrite') {
+              reachedStage();
+              await pause();
+            }
+            await writer.write(chunk);
+          },
+          close: async () => {
+            if (stage === 'close') {
+              reachedStage();
+              await pause();
+            }
+            await writer.close();
+          },
+        };
+      },
+    };
+    const createDigest: DigestFactory = () => {
+      const digest = createNodeDigest();
+      return {
+        update: (chunk) => digest.update(chunk),
+        finish: async () => {
+          if (stage === 'digest') {
+            reachedStage();
+            await pause();
+          }
+          return digest.finish();
+        },
+      };
+    };
+    const channel = new MethodChannel(installerChannelName, new SimulatedHost());
+    const slow = new AndroidUpdateInstaller(
+      channel,
+      clientFetch,
+      files,
+      createDigest,
+      patientLimits,
+    );
+    return { installer: slow, reached };
+  }
+
+  test.each<[string, Stage]>([
+    ['while the last batch is written', 'lastWrite'],
+    ['while the file is closed', 'close'],
+    ['while the digest is finished', 'digest'],
+  ])('%s ends the run as cancelled and deletes the file', async (_name, stage) => {
+    const { installer: slow, reached } = slowAt(stage);
+    const cancel = new AbortController();
+    let lastReceived = 0;
+    const result = slow.downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      (progress) => (lastReceived = progress.received),
+      packageBytes.length,
+      cancel.signal,
+    );
+    await reached;
+    // The whole body has come: this is the Cancel that used to be ignored.
+    expect(lastReceived).toBe(packageBytes.length);
+    cancel.abort();
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    expect(existsSync(packagePath())).toBe(false);
+  });
+
+  test('a digest that never finishes does not hold the Cancel', async () => {
+    const channel = new MethodChannel(installerChannelName, new SimulatedHost());
+    let finishing: () => void = () => undefined;
+    const finishCalled = new Promise<void>((resolve) => (finishing = resolve));
+    const hanging: DigestFactory = () => ({
+      update: async () => undefined,
+      finish: () => {
+        finishing();
+        return new Promise<string>(() => undefined);
+      },
+    });
+    const files = new NodeFileStorage(cache);
+    const stuck = new AndroidUpdateInstaller(channel, clientFetch, files, hanging, quickLimits);
+    const cancel = new AbortController();
+    const result = stuck.downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      () => undefined,
+      packageBytes.length,
+      cancel.signal,
+    );
+    await finishCalled;
+    cancel.abort();
+    expect(await failureKey(result)).toBe('updateErrorDownload');
     expect(existsSync(packagePath())).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { FileHashCancelledException, type FileStorage } from '@/platform/fileStorage';
 import type { HttpFetch } from '@/platform/http';
 import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
 import { MethodChannel, PlatformException } from '@/platform/methodChannel';
@@ -12,6 +13,8 @@ import {
   UpdateException,
   canInstallTimeLimitMs,
   installerChannelName,
+  keptPackageHashStopTimeLimitMs,
+  keptPackageVerifyTimeLimitMs,
   packageFileName,
 } from './updateInstaller';
 import { defaultDownloadLimits } from './packageDownload';
@@ -339,6 +342,74 @@ describe('a package kept from an earlier run', () => {
     const { installer } = await keptFile(path, content);
     const digest = expected(await digestOf(bytes));
     await expect(installer.verifyKeptPackage(path, digest)).resolves.toBe(matches);
+  });
+
+  /** The installer over a cache whose whole-file hash is this one. */
+  function hashingWith(sha256File: FileStorage['sha256File']) {
+    const files = new MemoryFileStorage();
+    const over: FileStorage = {
+      cacheDirectory: () => files.cacheDirectory(),
+      directoryExists: (path) => files.directoryExists(path),
+      createDirectory: (path) => files.createDirectory(path),
+      fileExists: (path) => files.fileExists(path),
+      deleteFile: (path) => files.deleteFile(path),
+      removeUnlessRegularFile: (path) => files.removeUnlessRegularFile(path),
+      openForWriting: (path) => files.openForWriting(path),
+      sha256File,
+    };
+    return new AndroidUpdateInstaller(
+      new MethodChannel(installerChannelName, new SimulatedHost()),
+      unusedFetch,
+      over,
+      createNobleDigest,
+    );
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, (cancel: AbortController) => Promise<void>]>([
+    ["the user's Cancel", async (cancel) => cancel.abort()],
+    ['its time limit', async () => jest.advanceTimersByTimeAsync(keptPackageVerifyTimeLimitMs)],
+  ])('%s stops the hash, and the answer waits until it has let go', async (_name, stop) => {
+    jest.useFakeTimers();
+    const events: string[] = [];
+    const installer = hashingWith(
+      (_path, signal) =>
+        new Promise((_, reject) =>
+          signal.addEventListener('abort', () => {
+            events.push('told');
+            setTimeout(() => {
+              events.push('let go');
+              reject(new FileHashCancelledException());
+            }, 100);
+          }),
+        ),
+    );
+    const cancel = new AbortController();
+    const answer = installer
+      .verifyKeptPackage(ownPath, 'ab'.repeat(32), cancel.signal)
+      .then((intact) => events.push(`answered ${intact}`));
+    await jest.advanceTimersByTimeAsync(0);
+    await stop(cancel);
+    await jest.advanceTimersByTimeAsync(100);
+    await answer;
+    expect(events).toEqual(['told', 'let go', 'answered false']);
+  });
+
+  test('a hash that goes on reading when told to stop holds the answer only up to its limit', async () => {
+    jest.useFakeTimers();
+    const installer = hashingWith(() => new Promise<string>(() => undefined));
+    const cancel = new AbortController();
+    let answered: boolean | null = null;
+    void installer.verifyKeptPackage(ownPath, 'ab'.repeat(32), cancel.signal).then((intact) => {
+      answered = intact;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    cancel.abort();
+    await jest.advanceTimersByTimeAsync(keptPackageHashStopTimeLimitMs - 1);
+    expect(answered).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answered).toBe(false);
   });
 
   test('is read again in chunks, so a large one hashes like the download did', async () => {

@@ -54,9 +54,10 @@ export interface UpdateInstaller {
   ): Promise<void>;
   /**
    * Whether the package file kept from an earlier run is still there with the expected digest,
-   * read again from the disk. Never rejects: any failure answers false.
+   * read again from the disk. Never rejects: any failure answers false. When `signal` aborts, the
+   * hash is stopped and it answers false once the hash has let go of the file.
    */
-  verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean>;
+  verifyKeptPackage(path: string, expectedSha256: string, signal?: AbortSignal): Promise<boolean>;
   /** Whether the kept package file is still there, without reading it; never rejects. */
   keptPackageExists(path: string): Promise<boolean>;
   /** Deletes a kept package file that will not be installed; never rejects. */
@@ -68,6 +69,14 @@ export interface UpdateInstaller {
 }
 
 export const installerChannelName = 'app.ondaro.mobile/installer';
+
+/** Resolves with null once `signal` aborts; never rejects. */
+function abortedAsNull(signal: AbortSignal): Promise<null> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve(null);
+    else signal.addEventListener('abort', () => resolve(null), { once: true });
+  });
+}
 
 /** The catalogue key for a failed "installApk" call. */
 function installFailureKey(error: unknown): UpdateErrorKey {
@@ -90,9 +99,10 @@ export const packageFileName = 'ondaro-update.apk';
 export const canInstallTimeLimitMs = 10_000;
 /** Reading a kept package again to check its digest; a large package on a slow phone takes seconds. */
 export const keptPackageVerifyTimeLimitMs = 60_000;
+/** From telling a hash to stop to its answer; it stops before its next read, so this is ample. */
+export const keptPackageHashStopTimeLimitMs = 5_000;
 /** Looking for, or deleting, a kept package at start. */
 export const packageDiscardTimeLimitMs = 10_000;
-const keptPackageReadChunkBytes = 256 * 1024;
 
 export class AndroidUpdateInstaller implements UpdateInstaller {
   // Always true here, so the gate's store section shows only with another installer.
@@ -191,16 +201,25 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     }
   }
 
-  async verifyKeptPackage(path: string, expectedSha256: string): Promise<boolean> {
+  async verifyKeptPackage(
+    path: string,
+    expectedSha256: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
+    const stop = new AbortController();
+    const timer = setTimeout(() => stop.abort(), keptPackageVerifyTimeLimitMs);
+    const onCancel = () => stop.abort();
+    signal?.addEventListener('abort', onCancel, { once: true });
+    if (signal?.aborted === true) stop.abort();
     try {
-      const digest = await withinTimeLimit(
-        this._keptPackageDigest(path),
-        keptPackageVerifyTimeLimitMs,
-      );
+      const digest = await this._keptPackageDigest(path, stop.signal);
       return digest === expectedSha256.toLowerCase();
     } catch {
       // Unreadable, or too slow to read: a new download replaces it.
       return false;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCancel);
     }
   }
 
@@ -225,30 +244,25 @@ export class AndroidUpdateInstaller implements UpdateInstaller {
     }
   }
 
-  /** The digest of the kept file; null when it is not the installer's own or is gone. */
-  private async _keptPackageDigest(path: string): Promise<string | null> {
-    if (!(await this._isPackagePath(path)) || !(await this._files.fileExists(path))) return null;
-    return this._hashFile(path);
+  /**
+   * The digest of the kept file; null when it is not the installer's own, or once `stop` aborts.
+   * A stopped hash is waited for until it has let go of the file, so that nothing deletes or
+   * writes the file while it is still being read.
+   */
+  private async _keptPackageDigest(path: string, stop: AbortSignal): Promise<string | null> {
+    const ownPath = await Promise.race([this._isPackagePath(path), abortedAsNull(stop)]);
+    if (ownPath !== true || stop.aborted) return null;
+    const settled = this._files.sha256File(path, stop).catch(() => null);
+    const digest = await Promise.race([settled, abortedAsNull(stop)]);
+    if (!stop.aborted) return digest;
+    // Told to stop: the hash answers at its next read. A host that never answers cannot hold the run.
+    await withinTimeLimit(settled, keptPackageHashStopTimeLimitMs).catch(() => undefined);
+    return null;
   }
 
   /** Only the installer's own package file is ever read back or deleted for a kept record. */
   private async _isPackagePath(path: string): Promise<boolean> {
     return path === `${await this._updatesDirPath()}/${packageFileName}`;
-  }
-
-  private async _hashFile(path: string): Promise<string> {
-    const digest = this._createDigest();
-    const reader = await this._files.openForReading(path);
-    try {
-      for (;;) {
-        const chunk = await reader.read(keptPackageReadChunkBytes);
-        if (chunk.byteLength === 0) break;
-        await digest.update(chunk);
-      }
-    } finally {
-      await reader.close();
-    }
-    return digest.finish();
   }
 
   /** The download directory, created when missing; each step within the file limit. */

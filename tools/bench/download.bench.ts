@@ -292,10 +292,8 @@ const noFiles: FileStorage = {
   fileExists: async () => false,
   deleteFile: async () => undefined,
   openForWriting: async () => ({ write: async () => undefined, close: async () => undefined }),
-  openForReading: async () => ({
-    read: async () => new Uint8Array(0),
-    close: async () => undefined,
-  }),
+  removeUnlessRegularFile: async () => false,
+  sha256File: async () => 'digest',
 };
 
 test('the download loop’s own cost per chunk, with no network, digest or disk', async () => {

@@ -1,4 +1,4 @@
-import type { FileReader, FileStorage, FileWriter } from '@/platform/fileStorage';
+import type { FileStorage, FileWriter } from '@/platform/fileStorage';
 
 /** A file-system failure as the platform reports one, e.g. a full disk. */
 export class InjectedStorageException extends Error {
@@ -70,8 +70,12 @@ export class FaultyFileStorage implements FileStorage {
     };
   }
 
-  openForReading(path: string): Promise<FileReader> {
-    return this._inner.openForReading(path);
+  removeUnlessRegularFile(path: string): Promise<boolean> {
+    return this._inner.removeUnlessRegularFile(path);
+  }
+
+  sha256File(path: string, signal: AbortSignal): Promise<string> {
+    return this._inner.sha256File(path, signal);
   }
 
   private _failIf(operation: StorageFault['operation']): void {

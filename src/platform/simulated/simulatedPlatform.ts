@@ -7,7 +7,7 @@ import type { KeyValueStorage } from '../keyValueStorage';
 import { lazyDigest } from '../lazyDigest';
 import { SimulatedHost } from './hostRegistry';
 import { createInstallerHostHandler } from './installerHost';
-import { MemoryFileStorage } from './memoryFileStorage';
+import { MemoryFileStorage, type PersistedFiles } from './memoryFileStorage';
 import type { SimulatedDevice } from './simulatedDevice';
 import { SimulatedLocationServices } from './simulatedLocationServices';
 import { SimulatedPhonePermission } from './simulatedPhonePermission';
@@ -22,6 +22,8 @@ export interface SimulatedBacking {
   /** The locales of the machine the simulation runs on, used when the profile names none. */
   hostLocales: () => readonly DeviceLocale[];
   fileStorage?: FileStorage;
+  /** Where the simulated cache keeps its files across reloads, when no `fileStorage` is given. */
+  persistedFiles?: PersistedFiles;
 }
 
 /** A BCP 47 tag as a device locale entry. */
@@ -55,6 +57,10 @@ export function createSimulatedPlatform(
     ),
   );
   host.register('app.ondaro.mobile/window', createWindowHostHandler());
+  // Only a download or a kept package's check hashes: the browser fetches the hashing code then.
+  const createDigest = lazyDigest(() =>
+    import('../nobleDigest').then((module) => module.createNobleDigest),
+  );
   reactNativeAppActivity.subscribe((active) => {
     if (!active) device.localAuthentication.appLeft();
   });
@@ -71,12 +77,11 @@ export function createSimulatedPlatform(
       const tags = device.profile.locales;
       return tags === null ? backing.hostLocales() : tags.map(localeOfTag);
     },
-    fileStorage: backing.fileStorage ?? new MemoryFileStorage(),
+    fileStorage:
+      backing.fileStorage ??
+      new MemoryFileStorage(undefined, { persisted: backing.persistedFiles, createDigest }),
     fetch: backing.fetch,
-    // Only a download hashes: the browser fetches the hashing code then.
-    createDigest: lazyDigest(() =>
-      import('../nobleDigest').then((module) => module.createNobleDigest),
-    ),
+    createDigest,
     hostTransport: host,
     phonePermission: new SimulatedPhonePermission(device.currentProfile, device.update),
   };
