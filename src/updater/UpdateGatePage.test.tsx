@@ -1,7 +1,13 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AppDependencies } from '@/app/dependencies';
 import type { HttpResponse } from '@/platform/http';
@@ -14,6 +20,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { hardwareBackPress } from '../../test/hardwareBackPress';
 import { createTestDependencies, type TestPlatformOptions } from '../../test/testPlatform';
 import { UpdateGatePage, _formatBytes } from './UpdateGatePage';
+import { ProcessKeptPackageStore, type KeptPackageStore } from './keptPackageStore';
 import { UpdateCheckResult } from './updateCheck';
 import { UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
@@ -117,9 +124,16 @@ const mandatoryCheck = () =>
   UpdateCheckResult.evaluate(37, UpdateManifest.fromJson(releaseFor(new Uint8Array(1)))!);
 
 /** The gate over a controller whose installer is given, on otherwise real holders. */
-async function gateWithInstaller(installer: UpdateInstaller) {
+async function gateWithInstaller(
+  installer: UpdateInstaller,
+  keptPackages: KeptPackageStore = new ProcessKeptPackageStore(),
+) {
   const built = await createTestDependencies();
-  const updateController = new UpdateController(installer, { check: async () => mandatoryCheck() });
+  const updateController = new UpdateController(
+    installer,
+    { check: async () => mandatoryCheck() },
+    keptPackages,
+  );
   const dependencies: AppDependencies = { ...built.dependencies, updateController };
   await updateController.runStartupCheck(37, 'android');
   await renderWithApp(<UpdateGatePage />, { dependencies });
@@ -141,7 +155,11 @@ const installerOpened = 'The installer was opened. Confirm the installation ther
 const installedText = 'The update was installed. Open Ondaro again to continue.';
 const closesToFinish = 'Ondaro will close to finish the update. Open it again afterwards.';
 
-const progressValue = () => screen.getByTestId('updateProgressBar').props.accessibilityValue;
+/** The bar's value as assistive technology gets it: aria values, which Android reads as its value. */
+const progressValue = () => {
+  const { props } = screen.getByTestId('updateProgressBar');
+  return { min: props['aria-valuemin'], max: props['aria-valuemax'], now: props['aria-valuenow'] };
+};
 
 describe('_formatBytes', () => {
   test.each([
@@ -190,7 +208,7 @@ describe('UpdateGatePage', () => {
     await stream.push(body.subarray(0, 512));
     expect(await screen.findByText('25%')).toBeOnTheScreen();
     expect(screen.getByText('512 B / 2.0 KB')).toBeOnTheScreen();
-    expect(progressValue()).toMatchObject({ now: 25 });
+    expect(progressValue()).toEqual({ min: 0, max: 100, now: 25 });
 
     await stream.push(body.subarray(512));
     await stream.end();
@@ -484,5 +502,100 @@ describe('a package verified by an earlier run', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'Install update' }));
     expect(await screen.findByText(installerOpened)).toBeOnTheScreen();
     expect(stream.requests).toBe(0);
+  });
+});
+
+describe('Cancel until the installer has the package', () => {
+  const mandatory = mandatoryCheck().manifest!;
+
+  test('is offered while a kept package is read again, and ends the reading as cancelled', async () => {
+    const signals: AbortSignal[] = [];
+    const discarded: string[] = [];
+    const installs: string[] = [];
+    const kept = new ProcessKeptPackageStore();
+    await kept.write({
+      path: '/data/cache/updates/ondaro-update.apk',
+      sha256: mandatory.sha256!,
+      versionCode: mandatory.versionCode,
+    });
+    await gateWithInstaller(
+      fakeInstaller({
+        keptPackageExists: async () => true,
+        verifyKeptPackage: (_path, _sha, signal) =>
+          new Promise((resolve) => {
+            if (signal === undefined) throw new Error('no Cancel handed to the check');
+            signals.push(signal);
+            signal.addEventListener('abort', () => resolve(false));
+          }),
+        discardPackage: async (path) => void discarded.push(path),
+        install: async (path) => void installs.push(path),
+      }),
+      kept,
+    );
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Install update' }));
+    expect(await screen.findByText('Verifying…')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(await screen.findByText('The download was cancelled.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(discarded).toEqual(['/data/cache/updates/ondaro-update.apk']);
+    expect(installs).toEqual([]);
+  });
+
+  test.each<[UpdateErrorKey, string, boolean]>([
+    ['updateErrorDownloadCancelled', 'The download was cancelled.', false],
+    ['updateErrorDownload', 'The download failed or was interrupted.', true],
+  ])('the outcome %s reads "%s"; drawn as an error: %p', async (key, text, asError) => {
+    await gateWithInstaller(failingInstaller(key));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    const outcome = await screen.findByText(text);
+    const { colors } = AppTheme.light();
+    expect(outcome).toHaveStyle({ color: asError ? colors.error : colors.onSurface });
+    const icon = screen.queryByTestId('updateOutcomeIcon', { includeHiddenElements: true });
+    expect(icon !== null).toBe(asError);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+});
+
+describe('the focus after a control of the gate', () => {
+  /** The label of the control a focus event was sent to: Paper's button hands out its frame. */
+  function labelInside(node: unknown): string | undefined {
+    if (typeof node !== 'object' || node === null || !('props' in node)) return undefined;
+    const props = (node as { props: { accessibilityLabel?: unknown; children?: unknown } }).props;
+    if (typeof props.accessibilityLabel === 'string') return props.accessibilityLabel;
+    const children = Array.isArray(props.children) ? props.children : [props.children];
+    for (const child of children) {
+      const label = labelInside(child);
+      if (label !== undefined) return label;
+    }
+    return undefined;
+  }
+
+  test('goes from Download to Cancel, from Cancel to Retry, and from Retry to Cancel', async () => {
+    const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    readerFocus.mockClear();
+    const focused = () =>
+      readerFocus.mock.calls
+        .filter(([, event]) => event === 'focus')
+        .map(([target]) => labelInside(target));
+    const stream = new PackageStream(2048);
+    await gateOverSimulatedPhone(stream, releaseFor(new Uint8Array(2048)));
+    // Nothing is moved before the user acts.
+    expect(focused()).toEqual([]);
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Download update' }));
+    await screen.findByText('Downloading…');
+    expect(focused()).toEqual(['Cancel']);
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+    await screen.findByText('The download was cancelled.');
+    expect(focused()).toEqual(['Cancel', 'Retry']);
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('button', { name: 'Cancel' });
+    expect(focused()).toEqual(['Cancel', 'Retry', 'Cancel']);
+    readerFocus.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 import { ActivityIndicator, Button, Icon, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,11 +7,13 @@ import { useRead, useWatch } from '@/core/AppScope';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { useBackKey } from '@/platform/useBackKey';
+import { focusControl } from '@/shared/focusAfterOverlay';
 import { useOneAction } from '@/shared/useOneAction';
 import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 import type { IconName } from '@/shared/iconName';
 
+import { focusIsFree, holdsFocus } from './gateFocus';
 import { UpdatePhase, type UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
 
@@ -33,6 +35,32 @@ export function _formatBytes(bytes: number): string {
 function errorText(strings: AppLocalizations, key: UpdateErrorKey | null): string {
   return key === null ? strings.updateErrorGeneric : strings[key];
 }
+
+/**
+ * The focus between the gate's controls: a control that was pressed, or that goes away with the
+ * focus, leaves it to be taken by the next control to appear, so that it does not fall to the page.
+ */
+interface FocusHandOver {
+  leave(): void;
+  /** True once per leaving. */
+  take(): boolean;
+}
+
+function createFocusHandOver(): FocusHandOver {
+  let pending = false;
+  return {
+    leave: () => {
+      pending = true;
+    },
+    take: () => {
+      const taken = pending;
+      pending = false;
+      return taken;
+    },
+  };
+}
+
+const FocusHandOverContext = createContext<FocusHandOver>(createFocusHandOver());
 
 /**
  * What the page shows of the controller. A progress notification that changes neither the
@@ -75,6 +103,7 @@ export function UpdateGatePage() {
   const strings = useStrings();
   const theme = useAppTheme();
   const [storeHintShown, setStoreHintShown] = useState(false);
+  const [focusHandOver] = useState(createFocusHandOver);
   useRefusedBackAction();
 
   const muted = withAlpha(theme.colors.onSurface, 0.7);
@@ -95,20 +124,22 @@ export function UpdateGatePage() {
           </Text>
         )}
         <View style={styles.action}>
-          {view.supportsInAppInstall ? (
-            <InAppAction view={view} controller={controller} strings={strings} />
-          ) : (
-            <>
-              <Text variant="bodyMedium" style={[styles.centred, { color: muted }]}>
-                {strings.updateIosStoreHint}
-              </Text>
-              <GateButton
-                icon="open-in-new"
-                label={strings.updateOpenStore}
-                onPress={() => setStoreHintShown(true)}
-              />
-            </>
-          )}
+          <FocusHandOverContext.Provider value={focusHandOver}>
+            {view.supportsInAppInstall ? (
+              <InAppAction view={view} controller={controller} strings={strings} />
+            ) : (
+              <>
+                <Text variant="bodyMedium" style={[styles.centred, { color: muted }]}>
+                  {strings.updateIosStoreHint}
+                </Text>
+                <GateButton
+                  icon="open-in-new"
+                  label={strings.updateOpenStore}
+                  onPress={() => setStoreHintShown(true)}
+                />
+              </>
+            )}
+          </FocusHandOverContext.Provider>
         </View>
       </ScrollView>
       <Snackbar visible={storeHintShown} onDismiss={() => setStoreHintShown(false)}>
@@ -137,10 +168,17 @@ function InAppAction({ view, controller, strings }: SectionProps) {
           onPress={() => void controller.startAndroidUpdate()}
         />
       );
+    // Cancel stays until the installer has the package, verification included; one Cancel
+    // throughout, so that its focus is not lost when the download turns into the verification.
     case UpdatePhase.downloading:
+    case UpdatePhase.installReady:
       return (
         <View style={styles.progressColumn}>
-          <ProgressSection view={view} strings={strings} />
+          {view.phase === UpdatePhase.downloading ? (
+            <ProgressSection view={view} strings={strings} />
+          ) : (
+            <BusySection text={strings.updateVerifying} />
+          )}
           <View style={styles.centredColumn}>
             <GateButton
               icon="close"
@@ -151,8 +189,6 @@ function InAppAction({ view, controller, strings }: SectionProps) {
           </View>
         </View>
       );
-    case UpdatePhase.installReady:
-      return <BusySection text={strings.updateVerifying} />;
     case UpdatePhase.installing:
       return (
         <>
@@ -240,11 +276,14 @@ function ProgressSection({ view, strings }: { view: GateView; strings: AppLocali
         ) : (
           // A plain bar whose fill is the percentage shown: Paper's animated one lags behind
           // and fades on every change of its value.
+          // The aria values reach the browser's accessibility tree, and Android's as its value.
           <View
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel={label}
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
             testID="updateProgressBar"
           >
             <View style={[styles.bar, styles.track, { backgroundColor: linearTrack }]}>
@@ -277,10 +316,23 @@ function ErrorSection({ view, controller, strings }: SectionProps) {
     view.errorKey === 'updateErrorInstallPermission'
       ? strings.updateGrantInstallPermission
       : strings.updateRetry;
+  // The user's own Cancel is no failure: said plainly, without the error's colour and icon.
+  const cancelled = view.errorKey === 'updateErrorDownloadCancelled';
   return (
     <View style={styles.centredColumn}>
-      <Icon source="alert-circle-outline" size={40} color={theme.colors.error} />
-      <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.error }]}>
+      {!cancelled && (
+        <Icon
+          source="alert-circle-outline"
+          size={40}
+          color={theme.colors.error}
+          testID="updateOutcomeIcon"
+        />
+      )}
+      <Text
+        variant="bodyLarge"
+        style={[styles.status, { color: cancelled ? theme.colors.onSurface : theme.colors.error }]}
+        testID="updateOutcome"
+      >
         {errorText(strings, view.errorKey)}
       </Text>
       {/* The controller runs one retry at a time: a second press while one runs joins it. */}
@@ -303,11 +355,17 @@ function GateButton({
   mode?: 'contained' | 'outlined';
 }) {
   const oneAction = useOneAction();
+  const { ref, handOver } = useFocusHandOver();
   return (
     <Button
+      // Paper types this ref as the View component rather than its element.
+      ref={ref as unknown as Ref<View>}
       mode={mode}
       icon={icon}
-      onPress={() => oneAction(onPress)}
+      onPress={() => {
+        handOver.leave();
+        oneAction(onPress);
+      }}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.button}
@@ -315,6 +373,22 @@ function GateButton({
       {label}
     </Button>
   );
+}
+
+/** A gate control's part in the hand-over: it takes a focus left to it, and leaves its own. */
+function useFocusHandOver() {
+  const handOver = useContext(FocusHandOverContext);
+  const ref = useRef<HostInstance | null>(null);
+  useLayoutEffect(() => {
+    const control = ref.current;
+    // Unless something else took the focus meanwhile.
+    if (handOver.take() && focusIsFree()) focusControl(control);
+    return () => {
+      // Still in the page here, so it can be asked whether it has the focus.
+      if (holdsFocus(control)) handOver.leave();
+    };
+  }, [handOver]);
+  return { ref, handOver };
 }
 
 /** The gate cannot be left: the back key (the browser's Back and Escape) is swallowed while it is shown. */

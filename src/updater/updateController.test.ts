@@ -1,3 +1,4 @@
+import { ProcessKeptPackageStore, type KeptPackage } from './keptPackageStore';
 import { UpdateCheckResult } from './updateCheck';
 import { UpdatePhase, UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
@@ -41,6 +42,8 @@ function scriptedInstaller() {
     intact: Set<string>;
     identities: (PackageIdentity | undefined)[];
     sizes: (number | null | undefined)[];
+    /** How a kept package's check ends; by default at once, by the set of intact files. */
+    verifying: ((intact: boolean, signal?: AbortSignal) => Promise<boolean>) | null;
   } = {
     calls: [],
     downloads: [],
@@ -49,6 +52,7 @@ function scriptedInstaller() {
     intact: new Set<string>(),
     identities: [],
     sizes: [],
+    verifying: null,
   };
   // The script is read through the result, so that a test may replace a whole list.
   const scripted: UpdateInstaller & typeof script = Object.assign(
@@ -62,9 +66,10 @@ function scriptedInstaller() {
         scripted.intact.add(path);
         return path;
       },
-      async verifyKeptPackage(path) {
+      async verifyKeptPackage(path, _sha256, signal) {
         scripted.calls.push(`verify ${path}`);
-        return scripted.intact.has(path);
+        const intact = scripted.intact.has(path);
+        return scripted.verifying === null ? intact : scripted.verifying(intact, signal);
       },
       async discardPackage(path) {
         scripted.calls.push(`discard ${path}`);
@@ -701,6 +706,107 @@ describe('cancelDownload', () => {
 
     expect(controller.errorKey).toBe('updateErrorDownloadCancelled');
     expect(installer.calls.filter((call) => call.startsWith('download'))).toHaveLength(1);
+  });
+
+  /** A promise and the hand that settles it. */
+  function held<T>() {
+    let settle: (value: T) => void = () => undefined;
+    const promise = new Promise<T>((resolve) => (settle = resolve));
+    return { promise, settle };
+  }
+
+  test('after the download returned, while the package is recorded: deleted, never installed', async () => {
+    const installer = scriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    const recording = held<void>();
+    const kept = new ProcessKeptPackageStore();
+    const slowRecord = {
+      read: () => kept.read(),
+      write: async (record: KeptPackage) => {
+        await kept.write(record);
+        await recording.promise;
+      },
+      clear: () => kept.clear(),
+    };
+    const controller = new UpdateController(
+      installer,
+      { check: async () => mandatoryResult() },
+      slowRecord,
+    );
+    await controller.runStartupCheck(41, 'android');
+    const running = controller.startAndroidUpdate();
+    while (controller.phase !== UpdatePhase.installReady) await Promise.resolve();
+
+    controller.cancelDownload();
+    recording.settle();
+    await running;
+
+    expect(controller).toMatchObject({
+      phase: UpdatePhase.error,
+      errorKey: 'updateErrorDownloadCancelled',
+    });
+    expect(installer.calls).toEqual([
+      `download ${release.downloadUrl} ${release.sha256.toLowerCase()}`,
+      `discard ${apkPath}`,
+    ]);
+    // Retry starts afresh: nothing is offered as kept.
+    expect(kept.read()).toBeNull();
+    expect(controller.hasKeptPackage).toBe(false);
+  });
+
+  test('while a kept package is read again: the hash is stopped, the file deleted, Retry offered', async () => {
+    const installer = scriptedInstaller();
+    installer.intact.add(apkPath);
+    const kept = new ProcessKeptPackageStore();
+    await kept.write({ path: apkPath, sha256: release.sha256.toLowerCase(), versionCode: 42 });
+    const stopped: string[] = [];
+    installer.verifying = (_intact, signal) =>
+      new Promise((resolve) => {
+        signal?.addEventListener('abort', () => {
+          stopped.push('hash stopped');
+          // The answer comes once the hash has let go of the file.
+          setTimeout(() => resolve(false), 5);
+        });
+      });
+    const controller = new UpdateController(
+      installer,
+      { check: async () => mandatoryResult() },
+      kept,
+    );
+    await controller.runStartupCheck(41, 'android');
+    expect(controller.hasKeptPackage).toBe(true);
+    const running = controller.startAndroidUpdate();
+    await Promise.resolve();
+    expect(controller.phase).toBe(UpdatePhase.installReady);
+
+    controller.cancelDownload();
+    expect(installer.calls).toEqual([`verify ${apkPath}`]);
+    await running;
+
+    expect(stopped).toEqual(['hash stopped']);
+    expect(installer.calls).toEqual([`verify ${apkPath}`, `discard ${apkPath}`]);
+    expect(controller).toMatchObject({
+      phase: UpdatePhase.error,
+      errorKey: 'updateErrorDownloadCancelled',
+    });
+    expect(kept.read()).toBeNull();
+  });
+
+  test('after the hand-over it changes nothing: the installer has the package', async () => {
+    const installer = scriptedInstaller();
+    installer.downloads = [chunks([10], 10)];
+    const installing = held<void>();
+    installer.installs = [() => installing.promise];
+    const { controller } = await controllerAfterCheck(mandatoryResult(), installer);
+    const running = controller.startAndroidUpdate();
+    while (controller.phase !== UpdatePhase.installing) await Promise.resolve();
+
+    controller.cancelDownload();
+    installing.settle();
+    await running;
+
+    expect(controller.phase).toBe(UpdatePhase.installed);
+    expect(installer.calls.some((call) => call.startsWith('discard'))).toBe(false);
   });
 
   test.each([

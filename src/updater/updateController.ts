@@ -61,8 +61,8 @@ export class UpdateController extends Notifier {
   private _checkArguments: { installedBuild: number; platformKey: string } | null = null;
   // The one download or installation run; a second start while it runs joins it instead.
   private _running: Promise<void> | null = null;
-  // Aborted by Cancel while the gate shows the download.
-  private _downloadCancel: AbortController | null = null;
+  // The running run's Cancel, honoured until the installer is handed the package.
+  private _runCancel: AbortController | null = null;
 
   constructor(
     private readonly _installer: UpdateInstaller,
@@ -144,7 +144,7 @@ export class UpdateController extends Notifier {
    * verifies and installs the release; while a run is going, joins it.
    */
   startAndroidUpdate(): Promise<void> {
-    return this._runOnce(() => this._installOrDownload());
+    return this._runOnce((cancel) => this._installOrDownload(cancel));
   }
 
   /**
@@ -153,7 +153,7 @@ export class UpdateController extends Notifier {
    * intact, else the manifest again (a mended one works at once) and a new download.
    */
   retry(): Promise<void> {
-    return this._runOnce(async () => {
+    return this._runOnce(async (cancel) => {
       if (this._errorKey === 'updateErrorInstallPermission' && this._downloadedApkPath !== null) {
         await this._installer.openInstallPermissionSettings();
         await this._launchInstall();
@@ -167,23 +167,29 @@ export class UpdateController extends Notifier {
       const manifest = this._checkResult?.manifest;
       const verified = manifest ? this._verifiedPackagePath(manifest) : null;
       if (manifest && manifest.sha256 !== null && verified !== null) {
-        if (await this._installVerifiedPackage(verified, manifest.sha256)) return;
+        if (await this._installVerifiedPackage(verified, manifest.sha256, cancel)) return;
       }
-      if (!(await this._recheck())) return;
-      await this._installOrDownload();
+      if (!(await this._recheck(cancel))) return;
+      await this._installOrDownload(cancel);
     });
   }
 
-  /** Ends the download that the gate shows; the installer deletes the partial file. */
+  /**
+   * Ends the run while the gate offers Cancel: the manifest read, the download, its verification,
+   * anything up to the hand-over to the installer. The package file is deleted and Retry offered.
+   */
   cancelDownload(): void {
-    if (this._phase !== UpdatePhase.downloading) return;
-    this._downloadCancel?.abort();
+    if (this._phase !== UpdatePhase.downloading && this._phase !== UpdatePhase.installReady) return;
+    this._runCancel?.abort();
   }
 
-  private _runOnce(run: () => Promise<void>): Promise<void> {
+  private _runOnce(run: (cancel: AbortSignal) => Promise<void>): Promise<void> {
     if (this._running !== null) return this._running;
-    const running = run().finally(() => {
+    const cancel = new AbortController();
+    this._runCancel = cancel;
+    const running = run(cancel.signal).finally(() => {
       this._running = null;
+      if (this._runCancel === cancel) this._runCancel = null;
     });
     this._running = running;
     return running;
@@ -193,16 +199,16 @@ export class UpdateController extends Notifier {
    * Reads the manifest again while the gate stays up. True when a mandatory download should
    * follow; otherwise the phase already says what happened.
    */
-  private async _recheck(): Promise<boolean> {
+  private async _recheck(cancel: AbortSignal): Promise<boolean> {
     const checkArguments = this._checkArguments;
     if (checkArguments === null) return true;
-    const cancel = this._showDownloadStarting();
+    this._showDownloadStarting();
 
     let result: UpdateCheckResult;
     try {
       result = await unlessCancelled(
         this._updateService.check(checkArguments.installedBuild, checkArguments.platformKey),
-        cancel.signal,
+        cancel,
       );
     } catch (error) {
       if (error instanceof RunCancelledException) {
@@ -210,8 +216,6 @@ export class UpdateController extends Notifier {
         return false;
       }
       result = UpdateCheckResult.failed();
-    } finally {
-      this._endDownloadPhase(cancel);
     }
     switch (result.decision) {
       case UpdateDecision.mandatory:
@@ -231,7 +235,7 @@ export class UpdateController extends Notifier {
     }
   }
 
-  private async _installOrDownload(): Promise<void> {
+  private async _installOrDownload(cancel: AbortSignal): Promise<void> {
     const manifest = this._checkResult?.manifest;
     if (!manifest || manifest.downloadUrl === null || manifest.sha256 === null) {
       this._fail('updateErrorGeneric');
@@ -239,13 +243,21 @@ export class UpdateController extends Notifier {
     }
     // Decided before any wait, so that a download starts at once when there is nothing kept.
     const verified = this._verifiedPackagePath(manifest);
-    if (verified !== null && (await this._installVerifiedPackage(verified, manifest.sha256)))
+    if (
+      verified !== null &&
+      (await this._installVerifiedPackage(verified, manifest.sha256, cancel))
+    )
       return;
-    await this._download(manifest, manifest.downloadUrl, manifest.sha256);
+    await this._download(manifest, manifest.downloadUrl, manifest.sha256, cancel);
   }
 
-  private async _download(manifest: UpdateManifest, downloadUrl: string, sha256: string) {
-    const cancel = this._showDownloadStarting();
+  private async _download(
+    manifest: UpdateManifest,
+    downloadUrl: string,
+    sha256: string,
+    cancel: AbortSignal,
+  ) {
+    this._showDownloadStarting();
 
     let path: string;
     try {
@@ -253,28 +265,40 @@ export class UpdateController extends Notifier {
         downloadUrl,
         sha256,
         (progress) => {
-          if (cancel.signal.aborted) return;
+          if (cancel.aborted) return;
           this._progress = progress;
           this.notifyListeners();
         },
         manifest.size,
-        cancel.signal,
+        cancel,
       );
     } catch (error) {
-      if (cancel.signal.aborted) this._fail('updateErrorDownloadCancelled');
+      if (cancel.aborted) this._fail('updateErrorDownloadCancelled');
       // Anything but an UpdateException comes from preparing the download directory.
       else this._fail(error instanceof UpdateException ? error.key : 'updateErrorStorage');
       return;
-    } finally {
-      this._endDownloadPhase(cancel);
     }
+    if (await this._endedByCancel(cancel, path)) return;
 
     this._downloadedApkPath = path;
     this._phase = UpdatePhase.installReady;
     this.notifyListeners();
     // Kept before the hand-over: the platform may stop the app before the installation ends.
     await this._keptPackages.write({ path, sha256, versionCode: manifest.versionCode });
+    if (await this._endedByCancel(cancel, path)) return;
     await this._launchInstall();
+  }
+
+  /**
+   * After each wait up to the hand-over: a Cancel pressed meanwhile ends the run here. The package
+   * is deleted and forgotten, so that Retry starts afresh.
+   */
+  private async _endedByCancel(cancel: AbortSignal, path: string): Promise<boolean> {
+    if (!cancel.aborted) return false;
+    this._downloadedApkPath = null;
+    await this._forgetKeptPackage(path);
+    this._fail('updateErrorDownloadCancelled');
+    return true;
   }
 
   /** The package verified by this run or, for the same release, by an earlier one. */
@@ -284,13 +308,21 @@ export class UpdateController extends Notifier {
 
   /**
    * Installs a verified package when its file still has the digest. False when it changed or is
-   * gone; then it is deleted and forgotten.
+   * gone; then it is deleted and forgotten, and a download follows. True when the run ended here:
+   * installed, failed to install, or cancelled while the file was read again.
    */
-  private async _installVerifiedPackage(path: string, sha256: string): Promise<boolean> {
+  private async _installVerifiedPackage(
+    path: string,
+    sha256: string,
+    cancel: AbortSignal,
+  ): Promise<boolean> {
     this._phase = UpdatePhase.installReady;
     this._errorKey = null;
     this.notifyListeners();
-    if (await this._installer.verifyKeptPackage(path, sha256)) {
+    // A Cancel stops the hash, and the answer comes once the file is no longer read.
+    const intact = await this._installer.verifyKeptPackage(path, sha256, cancel);
+    if (await this._endedByCancel(cancel, path)) return true;
+    if (intact) {
       this._downloadedApkPath = path;
       await this._launchInstall();
       return true;
@@ -340,6 +372,8 @@ export class UpdateController extends Notifier {
     const path = this._downloadedApkPath;
     if (path === null) return;
 
+    // The hand-over: from here the installer has the package, and Cancel is no longer offered.
+    this._runCancel = null;
     this._phase = UpdatePhase.installing;
     this._errorKey = null;
     this.notifyListeners();
@@ -365,19 +399,12 @@ export class UpdateController extends Notifier {
     this.notifyListeners();
   }
 
-  /** The gate's progress from nothing received, with no size known yet; Cancel aborts the result. */
-  private _showDownloadStarting(): AbortController {
-    const cancel = new AbortController();
-    this._downloadCancel = cancel;
+  /** The gate's progress from nothing received, with no size known yet. */
+  private _showDownloadStarting(): void {
     this._phase = UpdatePhase.downloading;
     this._progress = new DownloadProgress(0, -1);
     this._errorKey = null;
     this.notifyListeners();
-    return cancel;
-  }
-
-  private _endDownloadPhase(cancel: AbortController): void {
-    if (this._downloadCancel === cancel) this._downloadCancel = null;
   }
 
   private _fail(key: UpdateErrorKey): void {
