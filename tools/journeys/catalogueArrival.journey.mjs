@@ -98,3 +98,20 @@ for (const colorScheme of ['light', 'dark']) {
     await context.close();
   });
 }
+
+test("the first screen's texts are set out by the page itself and fetched once", async () => {
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    locale: 'fr-FR',
+  });
+  await page.getByRole('button', { name: 'Indicatif' }).waitFor();
+  const fetches = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/appLocalizationsFr-[0-9a-f]+\.js$/.test(entry.name))
+      .map((entry) => entry.initiatorType),
+  );
+  assert.deepEqual(fetches, ['link']);
+  assert.equal(await pageLanguage(page), 'fr');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -11,16 +11,17 @@ import { AppLocalizationsTr } from './appLocalizationsTr';
 import { unsupportedLocaleError } from './unsupportedLocale';
 
 // On the phone every language is in the one bundle, so a lookup answers at once; the browser's
-// loader (the .web.ts beside this file) brings each language as a chunk of its own.
-const catalogues: Readonly<Record<string, new () => AppLocalizations>> = {
-  bg: AppLocalizationsBg,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  fr: AppLocalizationsFr,
-  it: AppLocalizationsIt,
-  nl: AppLocalizationsNl,
-  ru: AppLocalizationsRu,
-  tr: AppLocalizationsTr,
+// loader (the .web.ts beside this file) brings each language as a chunk of its own. Behind a
+// function each, since modules run when first used: only the languages looked up run.
+const catalogues: Readonly<Record<string, () => new () => AppLocalizations>> = {
+  bg: () => AppLocalizationsBg,
+  de: () => AppLocalizationsDe,
+  en: () => AppLocalizationsEn,
+  fr: () => AppLocalizationsFr,
+  it: () => AppLocalizationsIt,
+  nl: () => AppLocalizationsNl,
+  ru: () => AppLocalizationsRu,
+  tr: () => AppLocalizationsTr,
 };
 
 export function isCatalogueLanguage(locale: Locale): boolean {
@@ -29,8 +30,9 @@ export function isCatalogueLanguage(locale: Locale): boolean {
 
 /** The catalogue for the locale's language code; fails for a language without one. */
 function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  const Catalogue = catalogues[locale.languageCode];
-  if (Catalogue === undefined) throw unsupportedLocaleError(locale);
+  const catalogue = catalogues[locale.languageCode];
+  if (catalogue === undefined) throw unsupportedLocaleError(locale);
+  const Catalogue = catalogue();
   return new Catalogue();
 }
 
