@@ -1,27 +1,37 @@
 import { randomBytes } from 'node:crypto';
-import { open, readFile, writeFile } from 'node:fs/promises';
+import { open, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 
+import { signPackageFile } from '../tools/release/fixtures/fixturePackages.mjs';
+import { testKey } from '../tools/release/fixtures/testKeys.mjs';
 import {
   centralDirectoryHeader,
   endOfCentralDirectory,
   localFileHeader,
 } from '../tools/release/fixtures/zipRecords.mjs';
 
-// Packages for the release tool's hostile and large inputs, built from its committed fixtures.
+// Packages for the release tool's hostile and large inputs, built from its committed fixtures;
+// those that the tool should publish are signed with the fixtures' test key, as the app's are.
 const fixtures = join(__dirname, '..', 'tools', 'release', 'fixtures');
-const fixture = join(fixtures, 'ondaro-1.5.0.apk');
+const unsignedFixture = join(fixtures, 'ondaro-unsigned.apk');
 const blockBytes = 1024 * 1024;
 
+/** Signs the package at `unsigned` into `path` with the test key and removes `unsigned`. */
+async function signInto(unsigned: string, path: string): Promise<void> {
+  signPackageFile(unsigned, path, testKey, fixtures);
+  await rm(unsigned);
+}
+
 /**
- * Writes the fixture package with a stored entry of `extraBytes` random bytes added: a valid
- * package of about that size, for the release tool's large inputs.
+ * Writes the fixture package with a stored entry of `extraBytes` random bytes added, signed: a
+ * valid package of about that size, for the release tool's large inputs.
  */
 export async function writeLargePackage(path: string, extraBytes: number): Promise<void> {
-  const base = await readFile(fixture);
+  const base = await readFile(unsignedFixture);
   const centralStart = base.readUInt32LE(base.length - 22 + 16);
   const centralSize = base.readUInt32LE(base.length - 22 + 12);
+  const entries = base.readUInt16LE(base.length - 22 + 10);
   const block = randomBytes(blockBytes);
   const pieces: number[] = [];
   for (let left = extraBytes; left > 0; left -= blockBytes) pieces.push(Math.min(left, blockBytes));
@@ -39,12 +49,13 @@ export async function writeLargePackage(path: string, extraBytes: number): Promi
     centralDirectoryHeader({ ...entry, offset: centralStart }),
   ]);
   const end = endOfCentralDirectory({
-    entries: 2,
+    entries: entries + 1,
     size: centralPart.length,
     offset: centralStart + local.length + extraBytes,
   });
 
-  const handle = await open(path, 'w');
+  const unsigned = `${path}.unsigned`;
+  const handle = await open(unsigned, 'w');
   try {
     await handle.write(base.subarray(0, centralStart));
     await handle.write(local);
@@ -53,6 +64,7 @@ export async function writeLargePackage(path: string, extraBytes: number): Promi
   } finally {
     await handle.close();
   }
+  await signInto(unsigned, path);
 }
 
 /**
@@ -68,19 +80,18 @@ export async function writeLyingBomb(path: string, declaredBytes: number): Promi
 }
 
 /**
- * Writes the fixture's manifest followed by `emptyEntries` empty stored files (65,535 at most): its
- * directory spans many read windows of the release tool, with entries across their edges.
+ * Writes the fixture's entries followed by `emptyEntries` empty stored files (65,532 at most),
+ * signed: its directory spans many read windows of the release tool, with entries across their
+ * edges.
  */
 export async function writeManyEntryPackage(path: string, emptyEntries: number): Promise<void> {
-  const base = await readFile(fixture);
-  const manifestCentral = base.readUInt32LE(base.length - 22 + 16);
-  const manifestCentralSize = base.readUInt32LE(base.length - 22 + 12);
-  const manifestLocal = base.subarray(0, manifestCentral);
-  const locals: Buffer[] = [manifestLocal];
-  const centrals: Buffer[] = [
-    base.subarray(manifestCentral, manifestCentral + manifestCentralSize),
-  ];
-  let offset = manifestLocal.length;
+  const base = await readFile(unsignedFixture);
+  const baseCentral = base.readUInt32LE(base.length - 22 + 16);
+  const baseCentralSize = base.readUInt32LE(base.length - 22 + 12);
+  const baseEntries = base.readUInt16LE(base.length - 22 + 10);
+  const locals: Buffer[] = [base.subarray(0, baseCentral)];
+  const centrals: Buffer[] = [base.subarray(baseCentral, baseCentral + baseCentralSize)];
+  let offset = baseCentral;
   for (let index = 0; index < emptyEntries; index += 1) {
     const name = Buffer.from(`res/raw/entry-${index}.bin`);
     const local = localFileHeader({ name });
@@ -90,9 +101,54 @@ export async function writeManyEntryPackage(path: string, emptyEntries: number):
   }
   const centralPart = Buffer.concat(centrals);
   const end = endOfCentralDirectory({
-    entries: emptyEntries + 1,
+    entries: emptyEntries + baseEntries,
     size: centralPart.length,
     offset,
   });
-  await writeFile(path, Buffer.concat([...locals, centralPart, end]));
+  const unsigned = `${path}.unsigned`;
+  await writeFile(unsigned, Buffer.concat([...locals, centralPart, end]));
+  await signInto(unsigned, path);
+}
+
+/** Where one entry's records lie in a zip, for tests that damage one field of them. */
+export interface ZipEntryLayout {
+  readonly name: string;
+  /** The directory entry's offset. */
+  readonly central: number;
+  /** The local header's offset. */
+  readonly local: number;
+  /** Where the entry's data starts, after its local header. */
+  readonly data: number;
+  readonly compressedSize: number;
+}
+
+/** The offsets of a well-formed zip's end record, directory and entries. */
+export function zipLayout(zip: Buffer): {
+  end: number;
+  directory: number;
+  entries: ZipEntryLayout[];
+} {
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  const directory = zip.readUInt32LE(end + 16);
+  const entries: ZipEntryLayout[] = [];
+  for (let at = directory; at < end;) {
+    const nameLength = zip.readUInt16LE(at + 28);
+    const local = zip.readUInt32LE(at + 42);
+    entries.push({
+      name: zip.toString('utf8', at + 46, at + 46 + nameLength),
+      central: at,
+      local,
+      data: local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28),
+      compressedSize: zip.readUInt32LE(at + 20),
+    });
+    at += 46 + nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+  }
+  return { end, directory, entries };
+}
+
+/** The entry named `name` of `zip`. */
+export function zipEntry(zip: Buffer, name: string): ZipEntryLayout {
+  const entry = zipLayout(zip).entries.find((each) => each.name === name);
+  if (entry === undefined) throw new Error(`no entry ${name}`);
+  return entry;
 }

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 // Writes the release manifest for an Android package:
-//   npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>] [--out <file>]
+//   npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>]
+//     [--out <file>] [--certificate-sha256 <hex>] [--no-signature-check]
 // The version name and code come from the package's own manifest; --version and --version-code,
 // where given, are checks that must agree with it. --url is checked with the app's own address
-// rule and published exactly as given.
+// rule and published exactly as given. The package must be one Android installs as an update of
+// the app: a zip its zip reader opens, every entry intact, signed (v2 or v3) by the app's
+// certificate, which releaseSettings.mjs or --certificate-sha256 gives.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { lstat, open, rename, stat, unlink } from 'node:fs/promises';
@@ -13,9 +16,12 @@ import { downloadUrlRefusal } from '../../src/updater/downloadAddress.mjs';
 import { UsageException, parseArguments, runMain } from '../shared/cliArguments.mjs';
 import { printable } from '../shared/terminalText.mjs';
 import { PackageReadException, readApkManifest } from './apkManifest.mjs';
+import { SignatureCheckException, verifiedSignerSha256 } from './packageSignature.mjs';
+import { appCertificateSha256, minSdkVersion } from './releaseSettings.mjs';
 
 const usage =
-  'usage: npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>] [--out <file>]';
+  'usage: npm run release -- <apk> --url <https URL> [--mandatory] [--version <name>] [--version-code <n>] [--out <file>] [--certificate-sha256 <hex>] [--no-signature-check]';
+const settingsFile = 'tools/release/releaseSettings.mjs';
 // android.package in app.config.ts: the platform installs only an update of this name over the app.
 const appPackageName = 'app.ondaro.mobile';
 
@@ -133,6 +139,53 @@ function requireDownloadUrl(text) {
   return text;
 }
 
+/**
+ * The SHA-256 of the app's certificate, lower-cased and without colons: --certificate-sha256 or
+ * else the release settings'. Null when --no-signature-check leaves the signature unchecked.
+ */
+function requireAppCertificate(options) {
+  const given = options['certificate-sha256'];
+  if (options['no-signature-check'] === true) {
+    if (given !== undefined) {
+      throw new UsageException('--certificate-sha256 and --no-signature-check exclude each other');
+    }
+    return null;
+  }
+  const source =
+    given === undefined ? `appCertificateSha256 in ${settingsFile}` : '--certificate-sha256';
+  const text = given ?? appCertificateSha256;
+  if (text === null) {
+    throw new UsageException(
+      `no certificate of the app to hold the package's signature to: set appCertificateSha256 in ${settingsFile} or pass --certificate-sha256`,
+    );
+  }
+  const digest = String(text).replace(/:/g, '').toLowerCase();
+  if (!/^[0-9a-f]{64}$/.test(digest)) {
+    throw new UsageException(
+      `${source} must be a certificate's SHA-256, 64 hexadecimal digits (colons allowed), not "${printable(text)}"`,
+    );
+  }
+  return digest;
+}
+
+/** The package's signature must verify and be the app's certificate's, or Android keeps the app. */
+async function requireAppSignature(path, certificate) {
+  let signer;
+  try {
+    signer = await verifiedSignerSha256(path, { minSdkVersion });
+  } catch (error) {
+    if (!(error instanceof SignatureCheckException)) throw error;
+    throw new UsageException(
+      error.missing ? error.message : `${printable(error.message)}: ${printable(path)}`,
+    );
+  }
+  if (signer !== certificate) {
+    throw new UsageException(
+      `the package is signed by the certificate ${signer}, not the app's ${certificate}: ${printable(path)}`,
+    );
+  }
+}
+
 /** The manifest's path; never the package itself, under any name, and never through a link. */
 async function requireOutput(text, packageFile) {
   const out = resolve(text ?? join(dirname(packageFile.path), 'latest.json'));
@@ -178,15 +231,23 @@ async function replaceFile(path, text) {
 
 async function main(argv) {
   const { positionals, options } = parseArguments(argv, {
-    flags: ['mandatory'],
-    valued: ['version', 'version-code', 'url', 'out'],
+    flags: ['mandatory', 'no-signature-check'],
+    valued: ['version', 'version-code', 'url', 'out', 'certificate-sha256'],
   });
   if (positionals.length > 1) throw new UsageException(`only one package file, please\n${usage}`);
   const packageFile = await requirePackageFile(positionals[0]);
   const downloadUrl = requireDownloadUrl(options.url);
+  const certificate = requireAppCertificate(options);
   const out = await requireOutput(options.out, packageFile);
   const { versionName, versionCode } = await readPackageManifest(packageFile.path);
   requireAgreement(options, { versionName, versionCode });
+  if (certificate === null) {
+    process.stdout.write(
+      "Signature not checked (--no-signature-check): Android installs the package as an update only if the app's key signed it\n",
+    );
+  } else {
+    await requireAppSignature(packageFile.path, certificate);
+  }
 
   const { sha256, size } = await packageFacts(packageFile.path);
   const manifest = {

@@ -14,7 +14,8 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { crc32 } from 'node:zlib';
 
 import { UpdateManifest } from '@/updater/updateManifest';
 import config from '../../app.config';
@@ -23,10 +24,18 @@ import {
   writeLargePackage,
   writeLyingBomb,
   writeManyEntryPackage,
+  zipEntry,
+  zipLayout,
 } from '../../test/releasePackages';
+import { compileManifest, manifestModel } from './fixtures/binaryXml.mjs';
+import { signedPackage } from './fixtures/fixturePackages.mjs';
+import { hostileManifests } from './fixtures/hostileManifests.mjs';
+import { otherKey, testKey } from './fixtures/testKeys.mjs';
+import { zipOf } from './fixtures/zipRecords.mjs';
+import { appCertificateSha256 } from './releaseSettings.mjs';
 
 const script = join(__dirname, 'release.mjs');
-// Small real packages, built by fixtures/build.sh; the hostile ones by fixtures/buildHostileFixtures.mjs.
+// Small packages, built by fixtures/buildFixtures.mjs and signed with the test key.
 const fixtures = join(__dirname, 'fixtures');
 const url = 'https://releases.ondaro.app/releases/android/ondaro-1.5.0.apk';
 
@@ -47,9 +56,25 @@ async function withFixture(fixture: string, name = fixture): Promise<string> {
   return path;
 }
 
-function release(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/**
+ * Runs the tool, holding the package to the test key's certificate (`certificate: false` gives
+ * none, for the runs that give their own or skip the check); `withoutApksigner` runs it where
+ * apksigner is not on the PATH.
+ */
+function release(
+  args: string[],
+  { certificate = true, withoutApksigner = false } = {},
+): Promise<Run> {
+  const given = certificate ? ['--certificate-sha256', testKey.certificateSha256] : [];
+  const env = withoutApksigner ? { ...process.env, PATH: dirname(process.execPath) } : process.env;
   return new Promise((resolve) => {
-    execFile(process.execPath, [script, ...args], (error, stdout, stderr) => {
+    execFile(process.execPath, [script, ...args, ...given], { env }, (error, stdout, stderr) => {
       resolve({ code: error ? Number(error.code) : 0, stdout, stderr });
     });
   });
@@ -236,9 +261,11 @@ const refusals: [string, () => Promise<string[]>, RegExp][] = [
     'a package whose manifest does not match its checksum',
     async () => {
       const altered = await readFile(join(fixtures, 'ondaro-1.5.0.apk'));
-      const centralDirectory = altered.readUInt32LE(altered.length - 22 + 16);
-      const checksum = altered.readUInt32LE(centralDirectory + 16);
-      altered.writeUInt32LE((checksum ^ 1) >>> 0, centralDirectory + 16);
+      const { central, local } = zipEntry(altered, 'AndroidManifest.xml');
+      // The same false checksum in the directory and in the local header.
+      const checksum = (altered.readUInt32LE(central + 16) ^ 1) >>> 0;
+      altered.writeUInt32LE(checksum, central + 16);
+      altered.writeUInt32LE(checksum, local + 14);
       await writeFile(join(folder, 'altered.apk'), altered);
       return [join(folder, 'altered.apk'), '--url', url];
     },
@@ -431,4 +458,431 @@ describe('writing the manifest', () => {
     expect(result.stderr).toMatch(/^ENOENT[^\n]*\n$/);
     expect(await readdir(folder)).toEqual(['ondaro-1.5.0.apk']);
   });
+});
+
+/** The signed fixture with `edit` applied to its bytes, in the test's folder. */
+async function damaged(edit: (zip: Buffer) => Buffer | void, fixture = 'ondaro-1.5.0.apk') {
+  const zip = await readFile(join(fixtures, fixture));
+  const path = join(folder, 'damaged.apk');
+  await writeFile(path, edit(zip) ?? zip);
+  return path;
+}
+
+const notice = 'assets/notice.txt';
+const tone = 'res/raw/tone.bin';
+
+/** Writes `value` at `offset` of the entry's directory entry and of its local header alike. */
+function setEntryField(zip: Buffer, name: string, offsets: [number, number], value: number) {
+  const { central, local } = zipEntry(zip, name);
+  zip.writeUInt32LE(value >>> 0, central + offsets[0]);
+  zip.writeUInt32LE(value >>> 0, local + offsets[1]);
+}
+const fields = { crc: [16, 14], compressedSize: [20, 18], size: [24, 22] } as const;
+
+describe('a damaged archive', () => {
+  // Each is refused by the tool's own zip reading, before apksigner is asked: the packages that
+  // Android's zip reader refuses, or whose entries it cannot extract intact.
+  const damages: [string, (zip: Buffer) => Buffer | void, RegExp][] = [
+    [
+      'another entry whose stored data fails its checksum',
+      (zip) => {
+        const { data } = zipEntry(zip, tone);
+        zip.writeUInt8(zip.readUInt8(data + 10) ^ 0xff, data + 10);
+      },
+      /its res\/raw\/tone\.bin does not match the zip's directory/,
+    ],
+    [
+      'another entry whose checksum is false in both its records',
+      (zip) =>
+        setEntryField(
+          zip,
+          notice,
+          [...fields.crc],
+          zip.readUInt32LE(zipEntry(zip, notice).central + 16) ^ 1,
+        ),
+      /its assets\/notice\.txt does not match the zip's directory/,
+    ],
+    [
+      'a deflated entry that inflates past the size both records declare',
+      (zip) =>
+        setEntryField(
+          zip,
+          notice,
+          [...fields.size],
+          zip.readUInt32LE(zipEntry(zip, notice).central + 24) - 1,
+        ),
+      /its assets\/notice\.txt inflates past the \d+ bytes the zip's directory declares/,
+    ],
+    [
+      'a deflated entry declared longer than it inflates',
+      (zip) =>
+        setEntryField(
+          zip,
+          notice,
+          [...fields.size],
+          zip.readUInt32LE(zipEntry(zip, notice).central + 24) + 1,
+        ),
+      /its assets\/notice\.txt does not match the zip's directory/,
+    ],
+    [
+      'entries that declare more than 2 GiB in all',
+      (zip) => setEntryField(zip, notice, [...fields.size], 0xf0000000),
+      /its entries declare 3\.8 GiB in all, more than the 2\.0 GiB a package may inflate to/,
+    ],
+    [
+      'a directory entry pointing at the local header of another entry',
+      (zip) => {
+        const { central } = zipEntry(zip, notice);
+        zip.writeUInt32LE(zipEntry(zip, tone).local, central + 42);
+      },
+      /its assets\/notice\.txt's local header names another entry/,
+    ],
+    [
+      'a directory entry pointing into data',
+      (zip) => {
+        const { central, local } = zipEntry(zip, notice);
+        zip.writeUInt32LE(local + 1, central + 42);
+      },
+      /its assets\/notice\.txt has no local header/,
+    ],
+    [
+      'a local header naming another entry',
+      (zip) => {
+        const { local } = zipEntry(zip, notice);
+        zip.write('A', local + 30);
+      },
+      /its assets\/notice\.txt's local header names another entry/,
+    ],
+    [
+      'a local header whose compressed size disagrees with the directory',
+      (zip) => {
+        const { local } = zipEntry(zip, notice);
+        zip.writeUInt32LE(zip.readUInt32LE(local + 18) + 1, local + 18);
+      },
+      /its assets\/notice\.txt's local header disagrees with the zip's directory/,
+    ],
+    [
+      'a local header whose checksum disagrees with the directory',
+      (zip) => {
+        const { local } = zipEntry(zip, tone);
+        zip.writeUInt32LE(zip.readUInt32LE(local + 14) ^ 1, local + 14);
+      },
+      /its res\/raw\/tone\.bin's local header disagrees with the zip's directory/,
+    ],
+    [
+      'an entry whose data runs into the directory',
+      (zip) => {
+        const size = zip.readUInt32LE(zipEntry(zip, tone).central + 20) + 16_384;
+        setEntryField(zip, tone, [...fields.compressedSize], size);
+        setEntryField(zip, tone, [...fields.size], size);
+      },
+      /its res\/raw\/tone\.bin runs into the zip directory/,
+    ],
+    [
+      'a compression method Android does not read',
+      (zip) => {
+        const { central, local } = zipEntry(zip, notice);
+        zip.writeUInt16LE(12, central + 10);
+        zip.writeUInt16LE(12, local + 8);
+      },
+      /its assets\/notice\.txt is compressed in a way Android does not read \(method 12\)/,
+    ],
+    [
+      'an encrypted entry',
+      (zip) => {
+        const { central, local } = zipEntry(zip, notice);
+        zip.writeUInt16LE(1, central + 8);
+        zip.writeUInt16LE(1, local + 6);
+      },
+      /its assets\/notice\.txt is encrypted/,
+    ],
+    [
+      'an end record with a false directory size',
+      (zip) => {
+        const { end } = zipLayout(zip);
+        zip.writeUInt32LE(zip.readUInt32LE(end + 12) - 1, end + 12);
+      },
+      /its zip end record's directory size and offset do not end the directory where the record starts/,
+    ],
+    [
+      'an end record with a false directory offset',
+      (zip) => {
+        const { end } = zipLayout(zip);
+        zip.writeUInt32LE(zip.readUInt32LE(end + 16) + 46, end + 16);
+      },
+      /do not end the directory where the record starts/,
+    ],
+    [
+      'an end record that declares more entries than the directory holds',
+      (zip) => {
+        const { end } = zipLayout(zip);
+        zip.writeUInt16LE(4, end + 8);
+        zip.writeUInt16LE(4, end + 10);
+      },
+      /its zip directory ends after 3 of the 4 entries its end record declares/,
+    ],
+    [
+      'an end record that declares fewer entries than the directory holds',
+      (zip) => {
+        const { end } = zipLayout(zip);
+        zip.writeUInt16LE(2, end + 8);
+        zip.writeUInt16LE(2, end + 10);
+      },
+      /its zip directory holds more than the 2 entries its end record declares/,
+    ],
+    [
+      'bytes after the end record',
+      (zip) => Buffer.concat([zip, Buffer.from('trailing bytes')]),
+      /its zip end record's comment does not end where the file ends/,
+    ],
+    ['a package cut short', (zip) => zip.subarray(0, zip.length >> 1), /it has no zip end record/],
+  ];
+
+  test.each(damages)(
+    '%s is refused with one line and nothing written',
+    async (_name, edit, message) => {
+      const path = await damaged(edit);
+      const before = await folderContents();
+      const result = await release([path, '--url', url]);
+      expect(result).toMatchObject({ code: 2, stdout: '' });
+      expect(result.stderr).toMatch(/^not an Android package \([^\n]*\): [^\n]*\n$/);
+      expect(result.stderr).toMatch(message);
+      expect(await folderContents()).toEqual(before);
+    },
+  );
+
+  test('an entry held twice is refused, whatever its name', async () => {
+    const path = join(folder, 'twice.apk');
+    const manifest = compileManifest(manifestModel()).bytes;
+    const content = Buffer.from('twice');
+    await writeFile(
+      path,
+      zipOf([
+        { name: 'AndroidManifest.xml', content: manifest },
+        { name: notice, content },
+        { name: notice, content },
+      ]),
+    );
+    const result = await release([path, '--url', url]);
+    expect(result).toMatchObject({
+      code: 2,
+      stderr: `not an Android package (it holds ${notice} twice): ${path}\n`,
+    });
+  });
+
+  test('is refused even once signed, where apksigner alone would pass it', async () => {
+    // Signing covers the bytes as they are: a broken entry signed afterwards still verifies.
+    const unsigned = await readFile(join(fixtures, 'ondaro-unsigned.apk'));
+    const { data } = zipEntry(unsigned, tone);
+    unsigned.writeUInt8(unsigned.readUInt8(data) ^ 0xff, data);
+    const path = join(folder, 'signed-broken.apk');
+    await writeFile(path, signedPackage(unsigned, testKey, fixtures));
+    const result = await release([path, '--url', url]);
+    expect(result).toMatchObject({ code: 2, stdout: '' });
+    expect(result.stderr).toMatch(/its res\/raw\/tone\.bin does not match the zip's directory/);
+  });
+
+  test('is refused by the zip reading alone where apksigner is missing and not asked for', async () => {
+    const path = await damaged((zip) => {
+      const { data } = zipEntry(zip, tone);
+      zip.writeUInt8(zip.readUInt8(data) ^ 0xff, data);
+    });
+    const result = await release([path, '--url', url, '--no-signature-check'], {
+      certificate: false,
+      withoutApksigner: true,
+    });
+    expect(result).toMatchObject({ code: 2, stdout: '' });
+    expect(result.stderr).toMatch(
+      /^not an Android package \(its res\/raw\/tone\.bin does not match/,
+    );
+    expect(await readdir(folder)).toEqual(['damaged.apk', 'ondaro-1.5.0.apk']);
+  });
+});
+
+describe('the signature', () => {
+  const refusals: [string, () => Promise<string[]>, RegExp][] = [
+    [
+      'a package signed by another key',
+      async () => [await withFixture('ondaro-other-key.apk'), '--url', url],
+      new RegExp(
+        `^the package is signed by the certificate ${otherKey.certificateSha256}, not the app's ${testKey.certificateSha256}: .*ondaro-other-key\\.apk\\n$`,
+      ),
+    ],
+    [
+      'an unsigned package',
+      async () => [await withFixture('ondaro-unsigned.apk'), '--url', url],
+      /^the package is not signed \(apksigner: [^\n]+\): .*ondaro-unsigned\.apk\n$/,
+    ],
+    [
+      'a package signed only with the JAR scheme',
+      async () => [await withFixture('ondaro-v1-only.apk'), '--url', url],
+      /^the package's signature does not verify \(apksigner: [^\n]*signature scheme v2[^\n]*\): /,
+    ],
+    [
+      'a package changed after signing, its zip records mended to match',
+      async () => [
+        await damaged((zip) => {
+          const { data } = zipEntry(zip, tone);
+          zip.writeUInt8(zip.readUInt8(data) ^ 0xff, data);
+          setEntryField(zip, tone, [...fields.crc], checksumOf(zip, tone));
+        }),
+        '--url',
+        url,
+      ],
+      /^the package's signature does not verify \(apksigner: [^\n]*digest mismatch[^\n]*\): /,
+    ],
+  ];
+
+  test.each(refusals)(
+    'refuses %s with one line and nothing written',
+    async (_name, prepare, message) => {
+      const args = await prepare();
+      const before = await folderContents();
+      const result = await release(args);
+      expect(result).toMatchObject({ code: 2, stdout: '' });
+      expect(result.stderr).toMatch(message);
+      expect(await folderContents()).toEqual(before);
+    },
+  );
+
+  test.each([
+    ['lower case', testKey.certificateSha256],
+    [
+      'keytool’s upper case with colons',
+      testKey.certificateSha256.toUpperCase().replace(/(..)(?!$)/g, '$1:'),
+    ],
+  ])('takes the app certificate in %s', async (_form, given) => {
+    const result = await release([apk, '--url', url, '--certificate-sha256', given], {
+      certificate: false,
+    });
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+  });
+
+  test.each([
+    ['too short', 'abc123'],
+    ['not hexadecimal', 'z'.repeat(64)],
+  ])('refuses an app certificate that is %s', async (_kind, given) => {
+    const result = await release([apk, '--url', url, '--certificate-sha256', given], {
+      certificate: false,
+    });
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(
+      /^--certificate-sha256 must be a certificate's SHA-256, 64 hexadecimal digits/,
+    );
+  });
+
+  test('holds the package to the release settings’ certificate when no flag gives one', async () => {
+    const result = await release([apk, '--url', url], { certificate: false });
+    expect(result.code).toBe(2);
+    // The test key is never the app's; until the app's is set, the tool says where it goes.
+    expect(result.stderr).toMatch(
+      appCertificateSha256 === null
+        ? /^no certificate of the app to hold the package's signature to: set appCertificateSha256 in tools\/release\/releaseSettings\.mjs or pass --certificate-sha256\n$/
+        : new RegExp(`not the app's ${appCertificateSha256}`),
+    );
+  });
+
+  test('refuses in one line naming the package to install when apksigner is missing', async () => {
+    const result = await release([apk, '--url', url], { withoutApksigner: true });
+    expect(result).toMatchObject({
+      code: 2,
+      stdout: '',
+      stderr:
+        "apksigner was not found, so the package's signature cannot be checked: install Debian's apksigner (apt-get install apksigner) or the Android SDK's build-tools, or pass --no-signature-check\n",
+    });
+    expect(await readdir(folder)).toEqual(['ondaro-1.5.0.apk']);
+  });
+
+  describe('--no-signature-check', () => {
+    const notChecked =
+      "Signature not checked (--no-signature-check): Android installs the package as an update only if the app's key signed it\n";
+
+    test.each([
+      ['an unsigned package', 'ondaro-unsigned.apk', false],
+      ['a package signed by another key', 'ondaro-other-key.apk', false],
+      ['the signed package on a machine without apksigner', 'ondaro-1.5.0.apk', true],
+    ])('publishes %s and says that it did not check', async (_name, fixture, withoutApksigner) => {
+      const path = await withFixture(fixture);
+      const result = await release([path, '--url', url, '--no-signature-check'], {
+        certificate: false,
+        withoutApksigner,
+      });
+      expect(result).toMatchObject({
+        code: 0,
+        stdout: `${notChecked}Wrote ${join(folder, 'latest.json')} for 1.5.0 (43)\n`,
+        stderr: '',
+      });
+      expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))).toMatchObject({
+        version: '1.5.0',
+        versionCode: 43,
+        sha256: await digestOf(path),
+      });
+    });
+
+    test('refuses to be given an app certificate as well', async () => {
+      const result = await release(
+        [
+          apk,
+          '--url',
+          url,
+          '--no-signature-check',
+          '--certificate-sha256',
+          testKey.certificateSha256,
+        ],
+        { certificate: false },
+      );
+      expect(result).toMatchObject({
+        code: 2,
+        stderr: '--certificate-sha256 and --no-signature-check exclude each other\n',
+      });
+    });
+  });
+});
+
+/** The checksum of the entry's data as it now stands (a stored entry). */
+function checksumOf(zip: Buffer, name: string): number {
+  const { data, compressedSize } = zipEntry(zip, name);
+  return crc32(zip.subarray(data, data + compressedSize));
+}
+
+describe('the hostile manifests', () => {
+  /** What the tool must do with a reading: publish it, or refuse as it refuses such a package. */
+  function expectedOutcome({ aapt, tool }: (typeof hostileManifests)[number]) {
+    const reading = tool ?? aapt;
+    if (reading === 'refused') {
+      return { refusal: /^not an Android package \(its AndroidManifest\.xml cannot be read: / };
+    }
+    if (reading.package !== config.android?.package) {
+      return {
+        refusal:
+          reading.package === null ? /^the package is unnamed/ : /^the package is "app\.evil"/,
+      };
+    }
+    if (reading.versionName === null) return { refusal: /^the package declares no version name/ };
+    if (reading.versionCode === null)
+      return { refusal: /^the package declares no usable version code/ };
+    return { published: { version: reading.versionName, versionCode: reading.versionCode } };
+  }
+
+  // Each is a signed package: what is published is what aapt prints, and what aapt refuses (or
+  // the phone would not install as it reads it) is refused.
+  test.each(hostileManifests.map((fixture) => [fixture.file, fixture] as const))(
+    '%s',
+    async (file, fixture) => {
+      const path = join(folder, file);
+      await copyFile(join(fixtures, 'hostile-manifests', file), path);
+      const result = await release([path, '--url', url]);
+      const outcome = expectedOutcome(fixture);
+      if (outcome.refusal) {
+        expect(result.code).toBe(2);
+        expect(result.stderr).toMatch(outcome.refusal);
+        expect((await readdir(folder)).sort()).toEqual([file, 'ondaro-1.5.0.apk'].sort());
+        return;
+      }
+      expect(result).toMatchObject({ code: 0, stderr: '' });
+      expect(JSON.parse(await readFile(join(folder, 'latest.json'), 'utf8'))).toMatchObject(
+        outcome.published,
+      );
+    },
+  );
 });

@@ -1,86 +1,74 @@
-// A file reader for the zip reader that serves its many small reads (two per directory entry)
-// from one window of the file, so a package of thousands of entries is scanned in large reads.
+// Reads a file through windows of it, so that the many small reads of a zip's directory and of
+// its entries' headers (a few per entry) are served from a few large reads.
 import { Buffer } from 'node:buffer';
-import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
-
-import yauzl from 'yauzl';
 
 const windowBytes = 1024 * 1024;
 
-export class WindowedFileReader extends yauzl.RandomAccessReader {
-  constructor(handle) {
-    super();
+export class WindowedFileReader {
+  constructor(handle, size) {
     this._handle = handle;
-    this._window = Buffer.alloc(windowBytes);
-    this._windowStart = 0;
-    this._windowLength = 0;
+    this.size = size;
   }
 
-  /** Opens `path`; resolves with the reader and the file's size. */
+  /** Opens `path` for reading. */
   static async open(path) {
     const handle = await open(path, 'r');
     try {
       const { size } = await handle.stat();
-      return { reader: new WindowedFileReader(handle), size };
+      return new WindowedFileReader(handle, size);
     } catch (error) {
       await handle.close();
       throw error;
     }
   }
 
-  _readStreamForRange(start, end) {
-    return this.rangeStream(start, end);
-  }
-
   /**
-   * A plain stream of the bytes from `start` to before `end`. Unlike the zip reader's own streams,
-   * it ends with an error or 'close' when destroyed, so a pipeline over it always settles.
+   * A reader of its own window onto the file: `read(position, length)` gives a copy of exactly
+   * that many bytes, or fails where the file ends first.
    */
-  rangeStream(start, end) {
-    return createReadStream(null, { fd: this._handle.fd, start, end: end - 1, autoClose: false });
+  window() {
+    const handle = this._handle;
+    const size = this.size;
+    let start = 0;
+    let filled = Buffer.alloc(0);
+    const buffer = Buffer.alloc(windowBytes);
+    return {
+      read: async (position, length) => {
+        if (position < 0 || position + length > size) throw new Error('the file ends early');
+        if (position < start || position + length > start + filled.length) {
+          if (length > windowBytes) return this.readExactly(position, length);
+          const { bytesRead } = await handle.read(buffer, 0, windowBytes, position);
+          start = position;
+          filled = buffer.subarray(0, bytesRead);
+          if (bytesRead < length) throw new Error('the file ends early');
+        }
+        return Buffer.from(filled.subarray(position - start, position - start + length));
+      },
+    };
   }
 
-  /** Reads exactly `length` bytes at `position`, or fails. */
-  async readExactly(length, position) {
+  /** Exactly `length` bytes at `position`, read past any window. */
+  async readExactly(position, length) {
     const buffer = Buffer.alloc(length);
     const { bytesRead } = await this._handle.read(buffer, 0, length, position);
     if (bytesRead !== length) throw new Error('the file ends early');
     return buffer;
   }
 
-  read(buffer, offset, length, position, callback) {
-    const windowEnd = this._windowStart + this._windowLength;
-    if (position >= this._windowStart && position + length <= windowEnd) {
-      this._window.copy(
-        buffer,
-        offset,
-        position - this._windowStart,
-        position - this._windowStart + length,
-      );
-      setImmediate(callback, null, length);
-      return;
+  /** The bytes from `start` to before `end` in chunks: fresh buffers, or one buffer again when `reuse`. */
+  async *chunks(start, end, { chunkBytes = windowBytes, reuse = false } = {}) {
+    const shared = reuse ? Buffer.alloc(chunkBytes) : null;
+    for (let position = start; position < end; position += chunkBytes) {
+      const length = Math.min(chunkBytes, end - position);
+      const target = shared ?? Buffer.alloc(length);
+      const { bytesRead } = await this._handle.read(target, 0, length, position);
+      if (bytesRead !== length) throw new Error('the file ends early');
+      yield target.subarray(0, length);
     }
-    if (length > windowBytes) {
-      this._handle.read(buffer, offset, length, position).then(
-        ({ bytesRead }) => callback(null, bytesRead),
-        (error) => callback(error),
-      );
-      return;
-    }
-    this._handle.read(this._window, 0, windowBytes, position).then(
-      ({ bytesRead }) => {
-        this._windowStart = position;
-        this._windowLength = bytesRead;
-        const available = Math.min(length, bytesRead);
-        this._window.copy(buffer, offset, 0, available);
-        callback(null, available);
-      },
-      (error) => callback(error),
-    );
   }
 
-  close(callback) {
-    this._handle.close().then(() => callback(null), callback);
+  close() {
+    return this._handle.close();
   }
 }
