@@ -80,7 +80,9 @@ export class SecureSessionStore implements SessionStore {
   private _change(left: StoredText, start: () => Promise<void>): Promise<void> {
     const change = ++this._changesStarted;
     this._changesUnanswered += 1;
+    // A new change starts the putting back over: one lost on its way is not waited for again.
     this._refusedPutBacks = 0;
+    this._puttingBack = undefined;
     let work: Promise<void>;
     try {
       work = start();
