@@ -1,21 +1,14 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  installPackages,
+  mayInstallPackages,
+  onPath,
+  packageInstalled,
+} from '../shared/debianPackages.mjs';
 
 // Debian's packages: the browser, and the colour emoji font the country flags are drawn with.
 const browserPackage = 'chromium';
 const emojiFontPackage = 'fonts-noto-color-emoji';
 const browserNames = ['chromium', 'chromium-browser', 'google-chrome'];
-// apt waits this long for another install on the machine to finish.
-const aptLockTimeoutSeconds = 600;
-
-function onPath(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return found.status === 0 ? found.stdout.trim() : null;
-}
-
-function packageInstalled(name) {
-  const status = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
-  return status.status === 0 && status.stdout.includes('install ok installed');
-}
 
 /** The browser: a setting (CHROMIUM_PATH) first, else one found on PATH; null when there is none. */
 export function findChromium() {
@@ -40,21 +33,13 @@ export function ensureChromium() {
   if (canCheckPackages && !packageInstalled(emojiFontPackage)) missing.push(emojiFontPackage);
   if (missing.length === 0) return browser;
 
-  const mayInstall = process.getuid?.() === 0 && onPath('apt-get') !== null;
-  if (!mayInstall) {
+  if (!mayInstallPackages()) {
     if (browser !== null) return browser; // the flags fall back to letters, the journeys still run
     throw new Error(
       `No Chromium found: install Debian's ${missing.join(' and ')} (apt-get install ${missing.join(' ')}) or set CHROMIUM_PATH`,
     );
   }
-  process.stdout.write(`Installing ${missing.join(', ')} with apt-get\n`);
-  const apt = ['-o', `DPkg::Lock::Timeout=${aptLockTimeoutSeconds}`];
-  const environment = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', [...apt, 'update'], { stdio: 'inherit', env: environment });
-  execFileSync('apt-get', [...apt, 'install', '-y', '--no-install-recommends', ...missing], {
-    stdio: 'inherit',
-    env: environment,
-  });
+  installPackages(missing);
   const installed = findChromium();
   if (installed === null)
     throw new Error(`apt-get installed ${browserPackage}, but no chromium is on PATH`);
