@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { open, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
+import { constants, crc32, createDeflateRaw } from 'node:zlib';
 
+import { compileManifest, manifestModel } from '../tools/release/fixtures/binaryXml.mjs';
 import { signPackageFile } from '../tools/release/fixtures/fixturePackages.mjs';
 import { testKey } from '../tools/release/fixtures/testKeys.mjs';
 import {
@@ -107,6 +108,82 @@ export async function writeManyEntryPackage(path: string, emptyEntries: number):
   });
   const unsigned = `${path}.unsigned`;
   await writeFile(unsigned, Buffer.concat([...locals, centralPart, end]));
+  await signInto(unsigned, path);
+}
+
+/** `bytes` zeros deflated, streamed so that only the result is held; and their checksum. */
+async function deflatedZeros(bytes: number): Promise<{ data: Buffer; crc: number }> {
+  const deflate = createDeflateRaw({ level: constants.Z_BEST_COMPRESSION });
+  const parts: Buffer[] = [];
+  deflate.on('data', (part: Buffer) => parts.push(part));
+  const done = new Promise((resolve) => deflate.once('end', resolve));
+  const zeros = Buffer.alloc(blockBytes);
+  let crc = 0;
+  for (let written = 0; written < bytes; written += blockBytes) {
+    const piece = zeros.subarray(0, Math.min(blockBytes, bytes - written));
+    crc = crc32(piece, crc);
+    if (!deflate.write(piece)) await new Promise((resolve) => deflate.once('drain', resolve));
+  }
+  deflate.end();
+  await done;
+  return { data: Buffer.concat(parts), crc };
+}
+
+/**
+ * Writes a package whose manifest is followed by `entries` deflated entries of `bytes` zeros
+ * each, whose records declare `declaredBytes` (the true size unless given); signed unless
+ * `signed` is false.
+ */
+export async function writeZerosPackage(
+  path: string,
+  {
+    entries,
+    bytes,
+    declaredBytes = bytes,
+    signed = true,
+  }: { entries: number; bytes: number; declaredBytes?: number; signed?: boolean },
+): Promise<void> {
+  const manifest = compileManifest(manifestModel()).bytes;
+  const { data, crc } = await deflatedZeros(bytes);
+  const records = [
+    {
+      fields: {
+        name: Buffer.from('AndroidManifest.xml'),
+        crc: crc32(manifest),
+        compressedSize: manifest.length,
+        size: manifest.length,
+      },
+      data: manifest,
+    },
+    ...Array.from({ length: entries }, (_, index) => ({
+      fields: {
+        name: Buffer.from(`assets/zeros-${index}.bin`),
+        method: 8,
+        crc,
+        compressedSize: data.length,
+        size: declaredBytes,
+      },
+      data,
+    })),
+  ];
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const record of records) {
+    const local = Buffer.concat([localFileHeader(record.fields), record.data]);
+    centrals.push(centralDirectoryHeader({ ...record.fields, offset }));
+    locals.push(local);
+    offset += local.length;
+  }
+  const central = Buffer.concat(centrals);
+  const end = endOfCentralDirectory({ entries: records.length, size: central.length, offset });
+  const zip = Buffer.concat([...locals, central, end]);
+  if (!signed) {
+    await writeFile(path, zip);
+    return;
+  }
+  const unsigned = `${path}.unsigned`;
+  await writeFile(unsigned, zip);
   await signInto(unsigned, path);
 }
 

@@ -43,6 +43,8 @@ const compression = { stored: 0, deflated: 8 };
 const flags = { encrypted: 0x1, dataDescriptor: 0x8 };
 // Entries up to this size are inflated in one call; larger ones stream through a bounded inflater.
 const inflateInOneBytes = 8 * 1024 * 1024;
+// Large pieces in and out of the inflater: its per-piece cost, not zlib, would otherwise dominate.
+const streamChunkBytes = 1024 * 1024;
 const nameShownMaxCharacters = 80;
 
 const mebibytes = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
@@ -249,10 +251,13 @@ async function checkEntryData(file, window, entry, start, { keep, shown }) {
       checksum = crc32(chunk, checksum);
     }
   };
-  const source = file.chunks(start, end, { reuse: entry.method === compression.stored });
+  const source = file.chunks(start, end, {
+    chunkBytes: streamChunkBytes,
+    reuse: entry.method === compression.stored,
+  });
   try {
     await (entry.method === compression.deflated
-      ? pipeline(source, createInflateRaw(), collect)
+      ? pipeline(source, createInflateRaw({ chunkSize: streamChunkBytes }), collect)
       : pipeline(source, collect));
   } catch (error) {
     if (error instanceof PackageReadException) throw error;

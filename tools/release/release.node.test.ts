@@ -24,6 +24,7 @@ import {
   writeLargePackage,
   writeLyingBomb,
   writeManyEntryPackage,
+  writeZerosPackage,
   zipEntry,
   zipLayout,
 } from '../../test/releasePackages';
@@ -885,4 +886,35 @@ describe('the hostile manifests', () => {
       );
     },
   );
+});
+
+describe('an entry larger than one read', () => {
+  // 24 MiB of zeros deflated: streamed through the inflater rather than inflated in one call.
+  const bytes = 24 * 1024 * 1024;
+
+  test('is published once it inflates to the size declared and matches its checksum', async () => {
+    const path = join(folder, 'zeros.apk');
+    await writeZerosPackage(path, { entries: 1, bytes });
+    const result = await release([path, '--url', url]);
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+  });
+
+  test.each([
+    [
+      'inflates past its declared size',
+      bytes - 1,
+      /its assets\/zeros-0\.bin inflates past the 25165823 bytes/,
+    ],
+    [
+      'inflates to less than its declared size',
+      bytes + 1,
+      /its assets\/zeros-0\.bin does not match the zip's directory/,
+    ],
+  ])('is refused where it %s', async (_kind, declaredBytes, message) => {
+    const path = join(folder, 'zeros.apk');
+    await writeZerosPackage(path, { entries: 1, bytes, declaredBytes, signed: false });
+    const result = await release([path, '--url', url]);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(message);
+  });
 });
