@@ -5,6 +5,7 @@ export interface DownloadUrlPolicy {
 
 /** Why an address is refused; the release tool words each one for the release maker. */
 export type DownloadUrlRefusal =
+  | 'tooLong'
   | 'notAbsolute'
   | 'userinfo'
   | 'scheme'
@@ -13,6 +14,9 @@ export type DownloadUrlRefusal =
   | 'underscore'
   | 'port'
   | 'characters';
+
+/** The longest address taken, in UTF-16 code units: 64 KiB. */
+export const maxDownloadUrlLength: number;
 
 /** HTTPS only: no plain HTTP, not even to this device. */
 export const strictDownloadUrlPolicy: DownloadUrlPolicy;

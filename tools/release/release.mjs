@@ -115,6 +115,8 @@ function requireAgreement(options, { versionName, versionCode }) {
 
 // Each refusal of the app's address rule, worded for the release maker.
 const urlRefusals = {
+  // Not repeated: it would fill the terminal.
+  tooLong: () => '--url is longer than 64 KiB',
   notAbsolute: (url) => `--url is not a URL of the form https://host/path: ${url}`,
   // The address is not repeated: the manifest is public, and so is this terminal's log.
   userinfo: () => '--url must not carry a user name or password: the manifest is public',
