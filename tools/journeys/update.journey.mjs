@@ -102,10 +102,10 @@ const simulatedProfile = (page) =>
  */
 async function acceptAndAssertNewBuild(
   page,
-  { gateTitle = 'Update required', versionCode = 38 } = {},
+  { gateTitle = 'Update required', versionCode = 38, accept = 'Update' } = {},
 ) {
   const reloaded = page.waitForEvent('load');
-  await confirmation(page).getByRole('button', { name: 'Update', exact: true }).click();
+  await confirmation(page).getByRole('button', { name: accept, exact: true }).click();
   await reloaded;
   await page.getByText('Chats').first().waitFor();
   assert.equal(await page.getByText(gateTitle).count(), 0);
@@ -384,6 +384,8 @@ test('dark, German: a refusal after the confirmation, the installer opened again
     open: 'Installationsprogramm öffnen',
     closes: germanClosesToFinish,
   };
+  // The simulated phone's own confirmation speaks the phone's language too.
+  const germanAccept = 'Aktualisieren';
   await page.getByText('Update erforderlich').waitFor();
   await page.getByRole('button', { name: 'Update herunterladen' }).click();
 
@@ -396,20 +398,21 @@ test('dark, German: a refusal after the confirmation, the installer opened again
   await page.getByRole('button', { name: german.open }).click();
   await confirmationReady(page);
 
-  await confirmation(page).getByRole('button', { name: 'Update', exact: true }).click();
+  await confirmation(page).getByRole('button', { name: germanAccept, exact: true }).click();
   await page.getByText('Das Update konnte nicht installiert werden.').waitFor();
   await confirmation(page).waitFor({ state: 'detached' });
   await screenshot(page, 'update-installRefused-dark-de');
 
   // The phone stops refusing (the device panel's installer section), and Retry installs.
   await page.getByTestId('device-panel-open').click();
-  await page.getByRole('button', { name: 'Installs', exact: true }).click();
-  await page.getByRole('button', { name: 'Close' }).click();
+  // The simulated phone's panel speaks the phone's language too.
+  await page.getByRole('radio', { name: 'Installiert', exact: true }).click();
+  await page.getByRole('button', { name: 'Schließen' }).click();
   // The panel slides away first; a tap during its slide could land on its backdrop.
-  await page.getByText('Simulated device', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('Simuliertes Gerät', { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
   await assertInstallerOpened(page, german);
-  await acceptAndAssertNewBuild(page, { gateTitle: 'Update erforderlich' });
+  await acceptAndAssertNewBuild(page, { gateTitle: 'Update erforderlich', accept: germanAccept });
   await screenshot(page, 'update-newBuild-dark-de');
   assert.deepEqual(packageRequests(), ['/packages/refused-first.apk']);
   assert.deepEqual(errors, []);
@@ -420,17 +423,23 @@ const languages = {
   'en-GB': {
     title: 'Update required',
     download: 'Download update',
+    install: 'Install update',
+    verifying: 'Verifying…',
     cancel: 'Cancel',
     cancelled: 'The download was cancelled.',
     retry: 'Retry',
+    accept: 'Update',
     texts: { opened: installerOpened, open: 'Open installer', closes: closesToFinish },
   },
   'de-DE': {
     title: 'Update erforderlich',
     download: 'Update herunterladen',
+    install: 'Update installieren',
+    verifying: 'Wird verifiziert…',
     cancel: 'Abbrechen',
     cancelled: 'Der Download wurde abgebrochen.',
     retry: 'Erneut versuchen',
+    accept: 'Aktualisieren',
     texts: {
       opened: 'Das Installationsprogramm wurde geöffnet. Bestätige dort die Installation.',
       open: 'Installationsprogramm öffnen',
@@ -473,7 +482,7 @@ for (const [colorScheme, locale, name] of [
     await page.getByRole('button', { name: language.texts.open }).click();
     await confirmationReady(page);
 
-    await acceptAndAssertNewBuild(page, { gateTitle: language.title });
+    await acceptAndAssertNewBuild(page, { gateTitle: language.title, accept: language.accept });
     await screenshot(page, `update-newBuild-${name}`);
     // Opened again later, the new build still shows no gate.
     await page.reload();
@@ -503,6 +512,13 @@ for (const [colorScheme, locale, name] of [
     const retry = page.getByRole('button', { name: language.retry });
     await retry.waitFor();
     assert.equal(await gateButtons(page).count(), 1);
+    // The user's own Cancel is no failure: drawn in the title's colour, with no error icon.
+    const colourOf = (locator) => locator.evaluate((element) => getComputedStyle(element).color);
+    assert.equal(
+      await colourOf(page.getByText(language.cancelled)),
+      await colourOf(page.getByText(language.title)),
+    );
+    assert.equal(await page.getByTestId('updateOutcomeIcon').count(), 0);
     for (const [width, height] of phoneSizes) {
       await page.setViewportSize({ width, height });
       await screenshot(page, `update-cancelled-${name}-${width}x${height}`);
@@ -541,7 +557,7 @@ test('a refusal for storage offers Retry, which installs the verified package wi
 
   // Room was made on the phone (the device panel's installer section).
   await page.getByTestId('device-panel-open').click();
-  await page.getByRole('button', { name: 'Installs', exact: true }).click();
+  await page.getByRole('radio', { name: 'Installs', exact: true }).click();
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Simulated device', { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Retry' }).click();
@@ -551,3 +567,221 @@ test('a refusal for storage offers Retry, which installs the verified package wi
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/**
+ * The simulated phone's cache commits its writes to IndexedDB; while `window.journeySlowCache` is
+ * set, each commit is reported 1.5 s late, as a slow disk's close would be, and
+ * `window.journeyCacheWriteHeld` says that one is being held.
+ */
+function slowCacheWrites() {
+  window.journeySlowCache = false;
+  window.journeyCacheWriteHeld = false;
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const made = transaction.apply(this, args);
+    if (args[1] !== 'readwrite' || !window.journeySlowCache) return made;
+    let onComplete = null;
+    // Shadows the handler the app sets, which then hears the commit only through this delay.
+    Object.defineProperty(made, 'oncomplete', {
+      configurable: true,
+      get: () => onComplete,
+      set: (handler) => {
+        onComplete = handler;
+      },
+    });
+    made.addEventListener('complete', (event) => {
+      window.journeyCacheWriteHeld = true;
+      setTimeout(() => {
+        window.journeyCacheWriteHeld = false;
+        onComplete?.call(made, event);
+      }, 1500);
+    });
+    return made;
+  };
+}
+
+/** The paths the simulated cache keeps in the browser's IndexedDB. */
+const cachedPaths = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('ondaro.simulatedCache', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            opening.result.close();
+            resolve(keys.result);
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+const packageInCache = '/data/cache/updates/ondaro-update.apk';
+
+test('a Cancel after the last byte, while the package file is closed, is honoured: nothing is installed', async () => {
+  publishRelease('closing-slowly.apk', randomBytes(64 * 1024));
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    secure: signedIn,
+    initScript: slowCacheWrites,
+  });
+  await gateShown(page);
+  await page.evaluate(() => (window.journeySlowCache = true));
+  await page.getByRole('button', { name: 'Download update' }).click();
+
+  // Every byte has come; the file's close is held on the disk.
+  await page.waitForFunction(() => window.journeyCacheWriteHeld);
+  await page.getByText('100%').waitFor();
+  await screenshot(page, 'update-closingFile-light');
+  await page.getByTestId('updateGatePage').getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByText('The download was cancelled.').waitFor();
+  await page.getByRole('button', { name: 'Retry' }).waitFor();
+  // The installer was never handed the package, and the file is gone.
+  assert.equal(await confirmation(page).count(), 0);
+  assert.equal(await page.getByText(installerOpened).count(), 0);
+  assert.deepEqual(await cachedPaths(page), []);
+
+  await page.evaluate(() => (window.journeySlowCache = false));
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await assertInstallerStarted(page);
+  assert.deepEqual(packageRequests(), [
+    '/packages/closing-slowly.apk',
+    '/packages/closing-slowly.apk',
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The accessible name of the element with the keyboard focus, or its tag when it has none. */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.tagName ?? null;
+  });
+
+for (const [colorScheme, locale, name] of [
+  ['light', 'en-GB', 'light'],
+  ['dark', 'de-DE', 'dark-de'],
+]) {
+  const language = languages[locale];
+
+  test(`${name}: by keyboard, Download, Cancel and Retry each leave the focus on the gate's next control`, async () => {
+    publishRelease('by-keyboard.apk', randomBytes(2 * 1024 * 1024));
+    journey.server.standIns.packageThrottle = { chunkBytes: 16 * 1024, delayMs: 80 };
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      secure: signedIn,
+      colorScheme,
+      profile: { locales: [locale] },
+    });
+    await page.getByText(language.title).waitFor();
+    await page.getByRole('button', { name: language.download }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText(/^([1-9]|[1-9]\d)%$/).waitFor();
+    assert.equal(await focusedName(page), language.cancel);
+
+    // The bar tells assistive technology the percentage shown.
+    const bar = page.getByRole('progressbar');
+    const shown = Number((await page.getByText(/^\d+%$/).innerText()).replace('%', ''));
+    const [now, min, max] = await bar.evaluate((element) =>
+      ['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map((name) =>
+        Number(element.getAttribute(name)),
+      ),
+    );
+    assert.deepEqual([min, max], [0, 100]);
+    assert.ok(Math.abs(now - shown) <= 2, `${now} against ${shown} shown`);
+
+    await page.keyboard.press('Enter');
+    await page.getByText(language.cancelled).waitFor();
+    assert.equal(await focusedName(page), language.retry);
+
+    await page.keyboard.press('Enter');
+    await page.getByText(/^(\d|[1-9]\d)%$|^Downloading…$|^Wird heruntergeladen…$/).waitFor();
+    await page.getByRole('button', { name: language.cancel }).waitFor();
+    assert.equal(await focusedName(page), language.cancel);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${name}: a package kept from before a reload installs without a new download`, async () => {
+    publishRelease('kept.apk', randomBytes(3 * 1024 * 1024));
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      secure: signedIn,
+      colorScheme,
+      profile: { locales: [locale] },
+    });
+    await page.getByRole('button', { name: language.download }).click();
+    await assertInstallerOpened(page, language.texts);
+    // The user leaves the confirmation, and the phone stops the app: the page is loaded anew.
+    await page.keyboard.press('Escape');
+    await confirmation(page).waitFor({ state: 'detached' });
+    assert.deepEqual(await cachedPaths(page), [packageInCache]);
+    await page.reload();
+
+    const install = page.getByRole('button', { name: language.install });
+    await install.waitFor();
+    assert.equal(await page.getByRole('button', { name: language.download }).count(), 0);
+    for (const [width, height] of phoneSizes) {
+      await page.setViewportSize({ width, height });
+      await screenshot(page, `update-keptAfterReload-${name}-${width}x${height}`);
+    }
+    await install.click();
+    await assertInstallerOpened(page, language.texts);
+    await acceptAndAssertNewBuild(page, { gateTitle: language.title, accept: language.accept });
+    assert.deepEqual(packageRequests(), ['/packages/kept.apk']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${name}: Cancel while a kept package is checked again stops the check, deletes it and offers Retry`, async () => {
+    publishRelease('kept-then-cancelled.apk', randomBytes(256 * 1024));
+    const { page, context, errors } = await openApp(journey.browser, journey.server, {
+      secure: signedIn,
+      colorScheme,
+      profile: { locales: [locale] },
+    });
+    await page.getByRole('button', { name: language.download }).click();
+    await assertInstallerOpened(page, language.texts);
+    await page.keyboard.press('Escape');
+    await confirmation(page).waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('button', { name: language.install }).waitFor();
+
+    // The hashing code loads with the first hash after a start: held, it holds the check between reads.
+    const held = [];
+    let holding = true;
+    await page.route('**/_expo/static/js/**', (route) =>
+      holding ? held.push(route) : route.continue(),
+    );
+    await page.getByRole('button', { name: language.install }).click();
+    await page.getByText(language.verifying).waitFor();
+    const cancel = page
+      .getByTestId('updateGatePage')
+      .getByRole('button', { name: language.cancel });
+    await cancel.waitFor();
+    for (const [width, height] of phoneSizes) {
+      await page.setViewportSize({ width, height });
+      await screenshot(page, `update-verifyingCancellable-${name}-${width}x${height}`);
+    }
+    await cancel.click();
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+
+    await page.getByText(language.cancelled).waitFor();
+    await page.getByRole('button', { name: language.retry }).waitFor();
+    assert.equal(await confirmation(page).count(), 0);
+    assert.deepEqual(await cachedPaths(page), []);
+    assert.deepEqual(packageRequests(), ['/packages/kept-then-cancelled.apk']);
+
+    await page.getByRole('button', { name: language.retry }).click();
+    await assertInstallerOpened(page, language.texts);
+    assert.deepEqual(packageRequests(), [
+      '/packages/kept-then-cancelled.apk',
+      '/packages/kept-then-cancelled.apk',
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -1,12 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { FileStorage } from '@/platform/fileStorage';
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
+import type { DigestFactory } from '@/platform/sha256';
 import { followRedirectsHopByHop, redirectHopLimit } from '@/platform/redirects';
 import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
+import { ProcessKeptPackageStore, type KeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateCheckResult } from '@/updater/updateCheck';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
 import { AndroidUpdateInstaller, installerChannelName } from '@/updater/updateInstaller';
@@ -465,6 +468,10 @@ afterAll(async () => {
   writeFigures('downloads', {
     ...faultFigures(faults, handled),
     unreachedRows: failureRows.filter((row) => !reachedRows.has(row)),
+    cancelPhases: cancelPhases.length,
+    cancelPhasesHandled: cancelsHandled.size,
+    pathOccupants: pathOccupants.length,
+    pathOccupantsHandled: occupantsHandled.size,
   });
 });
 
@@ -565,4 +572,216 @@ describe('download faults injected by a server on 127.0.0.1', () => {
   test('every row of the failure table is reached by a fault that was handled', () => {
     expect(failureRows.filter((row) => !reachedRows.has(row))).toEqual([]);
   });
+});
+
+/** The steps of a run up to the hand-over, each of which a Cancel may come in. */
+type RunStep =
+  | 'manifest read again'
+  | 'request sent'
+  | 'mid-body'
+  | 'last write'
+  | 'file close'
+  | 'digest finish'
+  | 'package recorded'
+  | 'kept package hashed';
+
+/** A Cancel at one step: the run ends as cancelled, nothing is installed, no package is left. */
+const cancelPhases: { step: RunStep; afterFailure?: boolean; kept?: boolean }[] = [
+  { step: 'manifest read again', afterFailure: true },
+  { step: 'request sent' },
+  { step: 'mid-body' },
+  { step: 'last write' },
+  { step: 'file close' },
+  { step: 'digest finish' },
+  { step: 'package recorded' },
+  { step: 'kept package hashed', kept: true },
+];
+const cancelsHandled = new Set<string>();
+
+describe('a Cancel at every step before the hand-over', () => {
+  test.each(cancelPhases.map((phase) => [phase.step, phase] as const))(
+    'while %s: cancelled, nothing installed, no package left, and Retry installs',
+    async (_name, { step, afterFailure = false, kept = false }) => {
+      let cancelAt: RunStep | null = step;
+      let cancel: () => void = () => undefined;
+      /** Cancels the run the first time it reaches `at`. */
+      const reached = (at: RunStep) => {
+        if (cancelAt !== at) return;
+        cancelAt = null;
+        cancel();
+      };
+      const inner = new NodeFileStorage(cache);
+      const files: FileStorage = {
+        cacheDirectory: () => inner.cacheDirectory(),
+        directoryExists: (path) => inner.directoryExists(path),
+        createDirectory: (path) => inner.createDirectory(path),
+        fileExists: (path) => inner.fileExists(path),
+        deleteFile: (path) => inner.deleteFile(path),
+        removeUnlessRegularFile: (path) => inner.removeUnlessRegularFile(path),
+        openForWriting: async (path) => {
+          const writer = await inner.openForWriting(path);
+          return {
+            // The package is below one batch, so its one write comes after the last byte.
+            write: async (chunk) => {
+              reached('last write');
+              await writer.write(chunk);
+            },
+            close: async () => {
+              reached('file close');
+              await writer.close();
+            },
+          };
+        },
+        sha256File: (path, signal) => {
+          reached('kept package hashed');
+          return inner.sha256File(path, signal);
+        },
+      };
+      const createDigest: DigestFactory = () => {
+        const digest = createNodeDigest();
+        return {
+          update: (chunk) => digest.update(chunk),
+          finish: () => {
+            reached('digest finish');
+            return digest.finish();
+          },
+        };
+      };
+      const keptStore = new ProcessKeptPackageStore();
+      const keptPackages: KeptPackageStore = {
+        read: () => keptStore.read(),
+        write: async (record) => {
+          await keptStore.write(record);
+          reached('package recorded');
+        },
+        clear: () => keptStore.clear(),
+      };
+      const host = new RecordingHost();
+      const installer = new AndroidUpdateInstaller(
+        new MethodChannel(installerChannelName, host),
+        fetch,
+        files,
+        createDigest,
+        quickLimits,
+        { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
+      );
+      const manifest = manifestFor(server.url('/main.apk'), mainDigest, mainPackage.length);
+      let checks = 0;
+      const controller = new UpdateController(
+        installer,
+        {
+          check: async (installedBuild) => {
+            checks += 1;
+            if (checks > 1) reached('manifest read again');
+            return UpdateCheckResult.evaluate(installedBuild, manifest);
+          },
+        },
+        keptPackages,
+      );
+      cancel = () => controller.cancelDownload();
+
+      await rm(join(cache, 'updates'), { recursive: true, force: true });
+      if (kept) {
+        await mkdir(join(cache, 'updates'), { recursive: true });
+        await writeFile(packagePath(), mainPackage);
+        await keptStore.write({ path: packagePath(), sha256: mainDigest, versionCode: 150 });
+      }
+      await controller.runStartupCheck(100, 'android');
+      if (afterFailure) {
+        server.failNext(replies.status(500, new Uint8Array(), {}));
+        await controller.startAndroidUpdate();
+        expect(controller.errorKey).toBe('updateErrorDownload');
+        await controller.retry();
+      } else {
+        if (step === 'request sent') server.failNext(() => reached('request sent'));
+        if (step === 'mid-body') {
+          server.failNext((response) => {
+            response.writeHead(200, { 'Content-Length': mainPackage.length });
+            response.write(mainPackage.subarray(0, 65_536), () => reached('mid-body'));
+          });
+        }
+        await controller.startAndroidUpdate();
+      }
+
+      expect(cancelAt).toBeNull();
+      expect({ phase: controller.phase, key: controller.errorKey }).toEqual({
+        phase: UpdatePhase.error,
+        key: 'updateErrorDownloadCancelled',
+      });
+      expect(host.calls).toEqual([]);
+      expect(existsSync(packagePath())).toBe(false);
+      expect(keptStore.read()).toBeNull();
+
+      await controller.retry();
+      expect(controller.phase).toBe(UpdatePhase.installed);
+      expect(sha256Hex(readFileSync(packagePath()))).toBe(mainDigest);
+      cancelsHandled.add(step);
+    },
+  );
+});
+
+/** What something else may have left at the package path, and what lies outside it to be kept. */
+const pathOccupants: { name: string; place: (path: string, outside: string) => Promise<void> }[] = [
+  { name: 'a dangling link', place: (path, outside) => symlink(join(outside, 'none.apk'), path) },
+  {
+    name: 'a link to a file outside',
+    place: (path, outside) => symlink(join(outside, 'keep.txt'), path),
+  },
+  { name: 'a link to a directory outside', place: (path, outside) => symlink(outside, path) },
+  {
+    name: 'a link to a link to a file outside',
+    place: async (path, outside) => {
+      await symlink(join(outside, 'keep.txt'), join(outside, 'hop'));
+      await symlink(join(outside, 'hop'), path);
+    },
+  },
+  { name: 'an empty directory', place: (path) => mkdir(path) },
+  {
+    name: 'a directory tree with a link out of it',
+    place: async (path, outside) => {
+      await mkdir(join(path, 'a', 'b'), { recursive: true });
+      await writeFile(join(path, 'a', 'b', 'file'), 'x');
+      await symlink(outside, join(path, 'a', 'out'));
+    },
+  },
+];
+const occupantsHandled = new Set<string>();
+
+describe('something other than a file at the package path', () => {
+  test.each(pathOccupants.map((occupant) => [occupant.name, occupant] as const))(
+    '%s is removed before the download, and nothing outside is touched',
+    async (name, { place }) => {
+      const outside = join(cache, 'outside');
+      await rm(join(cache, 'updates'), { recursive: true, force: true });
+      await rm(outside, { recursive: true, force: true });
+      await mkdir(join(cache, 'updates'), { recursive: true });
+      await mkdir(outside);
+      await writeFile(join(outside, 'keep.txt'), 'kept as it is');
+      await place(packagePath(), outside);
+      const outsideBefore = (await readdir(outside)).sort();
+
+      const host = new RecordingHost();
+      const installer = new AndroidUpdateInstaller(
+        new MethodChannel(installerChannelName, host),
+        fetch,
+        new NodeFileStorage(cache),
+        createNodeDigest,
+        quickLimits,
+        { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
+      );
+      const manifest = manifestFor(server.url('/main.apk'), mainDigest, mainPackage.length);
+      const controller = new UpdateController(installer, {
+        check: async (installedBuild) => UpdateCheckResult.evaluate(installedBuild, manifest),
+      });
+      await controller.runStartupCheck(100, 'android');
+      await controller.startAndroidUpdate();
+
+      expect(controller.phase).toBe(UpdatePhase.installed);
+      expect((await lstat(packagePath())).isFile()).toBe(true);
+      expect(sha256Hex(readFileSync(packagePath()))).toBe(mainDigest);
+      expect((await readdir(outside)).sort()).toEqual(outsideBefore);
+      expect(await readFile(join(outside, 'keep.txt'), 'utf8')).toBe('kept as it is');
+      occupantsHandled.add(name);
+    },
+  );
 });

@@ -66,6 +66,10 @@ if (parsers.throws > 0) misses.push('a parser threw');
 if (parsers.disagreements > 0) misses.push('a parser broke a parsing rule');
 for (const row of downloads.unreachedRows) misses.push(`no download fault ended in ${row}`);
 if (downloads.handled !== downloads.faults) misses.push('a download fault was not handled');
+if (!(downloads.cancelPhases > 0) || downloads.cancelPhasesHandled !== downloads.cancelPhases)
+  misses.push('a Cancel before the hand-over was not honoured');
+if (!(downloads.pathOccupants > 0) || downloads.pathOccupantsHandled !== downloads.pathOccupants)
+  misses.push('something at the package path was not cleared');
 for (const outcome of manifests.unreachedOutcomes)
   misses.push(`no manifest fault ended in ${outcome}`);
 if (manifests.handled !== manifests.faults) misses.push('a manifest fault was not handled');
@@ -80,6 +84,8 @@ if (installs.handled !== installs.faults) misses.push('an installation fault was
 const line =
   `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} rules broken; ` +
   `${downloads.faults} download faults (${downloads.kinds} kinds; ${downloadKinds}), ${downloads.handled} handled; ` +
+  `${downloads.cancelPhasesHandled}/${downloads.cancelPhases} Cancel steps honoured, ` +
+  `${downloads.pathOccupantsHandled}/${downloads.pathOccupants} package-path occupants cleared; ` +
   `${manifests.faults} manifest faults (${manifests.kinds} kinds; ${manifestKinds}), ${manifests.handled} handled; ` +
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
