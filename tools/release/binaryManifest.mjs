@@ -397,6 +397,9 @@ function elementName(read, pool, extension) {
 /**
  * `{ package, versionCode, versionName }` of a binary manifest, each null where aapt prints
  * none. `onDecode(index)` hears each time a string's text is built (the tests count them).
+ * @param {Buffer} buffer
+ * @param {{ onDecode?: (index: number) => void }} [options]
+ * @returns {{ package: string | null, versionCode: number | null, versionName: string | null }}
  */
 export function readBinaryManifest(buffer, { onDecode } = {}) {
   const read = reader(buffer);

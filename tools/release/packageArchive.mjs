@@ -40,7 +40,8 @@ const directoryEntryBytes = 46;
 const localHeaderBytes = 30;
 const commentMaxBytes = 0xffff;
 const compression = { stored: 0, deflated: 8 };
-const flags = { encrypted: 0x1, dataDescriptor: 0x8 };
+// Encrypted, strongly encrypted, an encrypted directory: none of them is an entry Android reads.
+const flags = { encrypted: 0x2041, dataDescriptor: 0x8 };
 // Entries up to this size are inflated in one call; larger ones stream through a bounded inflater.
 const inflateInOneBytes = 8 * 1024 * 1024;
 // Large pieces in and out of the inflater: its per-piece cost, not zlib, would otherwise dominate.
@@ -127,6 +128,24 @@ async function* directoryEntries(file, end) {
   }
 }
 
+/**
+ * Whether an entry's name is one Android's zip reader takes: no NUL, and every byte in a UTF-8
+ * sequence of the right shape (lead byte, then its continuation bytes).
+ */
+function readableName(name) {
+  for (let at = 0; at < name.length; at += 1) {
+    const byte = name[at];
+    if (byte === 0) return false;
+    if ((byte & 0x80) === 0) continue;
+    if ((byte & 0xc0) === 0x80 || (byte & 0xfe) === 0xfe) return false;
+    for (let lead = (byte << 1) & 0xff; (lead & 0x80) !== 0; lead = (lead << 1) & 0xff) {
+      at += 1;
+      if (at === name.length || (name[at] & 0xc0) !== 0x80) return false;
+    }
+  }
+  return true;
+}
+
 /** A key for an entry's name that stays small however long the name is. */
 function nameKey(name) {
   return name.length <= 64
@@ -142,6 +161,9 @@ async function checkDirectory(file, end, { manifestMaxBytes, inflatedMaxBytes })
   for await (const entry of directoryEntries(file, end)) {
     const shown = shownName(entry.name);
     if (entry.name.length === 0) fail(`its zip directory's entry ${entry.index + 1} has no name`);
+    if (!readableName(entry.name)) {
+      fail(`its zip directory's entry ${entry.index + 1} has a name that is not UTF-8`);
+    }
     const key = nameKey(entry.name);
     if (names.has(key)) fail(`it holds ${shown} twice`);
     names.add(key);

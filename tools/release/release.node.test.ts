@@ -598,6 +598,24 @@ describe('a damaged archive', () => {
       /its assets\/notice\.txt is encrypted/,
     ],
     [
+      'an entry marked as strongly encrypted',
+      (zip) => {
+        const { central, local } = zipEntry(zip, notice);
+        zip.writeUInt16LE(0x40, central + 8);
+        zip.writeUInt16LE(0x40, local + 6);
+      },
+      /its assets\/notice\.txt is encrypted/,
+    ],
+    [
+      'an entry whose name is not UTF-8, in both its records',
+      (zip) => {
+        const { central, local } = zipEntry(zip, notice);
+        zip.writeUInt8(0xff, central + 46);
+        zip.writeUInt8(0xff, local + 30);
+      },
+      /its zip directory's entry 2 has a name that is not UTF-8/,
+    ],
+    [
       'an end record with a false directory size',
       (zip) => {
         const { end } = zipLayout(zip);

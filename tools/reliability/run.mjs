@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const figuresDirectory = join(root, 'test-results', 'reliability');
-const suites = ['parsers', 'downloads', 'manifests', 'digest', 'storage', 'installs'];
+const suites = ['parsers', 'downloads', 'manifests', 'digest', 'storage', 'installs', 'releases'];
 
 // Figures of an earlier run must not stand in for a suite that did not run.
 rmSync(figuresDirectory, { recursive: true, force: true });
@@ -39,7 +39,7 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const { parsers, downloads, manifests, digest, storage, installs } = figures;
+const { parsers, downloads, manifests, digest, storage, installs, releases } = figures;
 const misses = [];
 // Kinds that must stay in the tables, each named in the line with its count.
 const reportedKinds = {
@@ -80,6 +80,33 @@ if (storage.handled !== storage.faults) misses.push('a storage fault was not han
 if (!(storage.lateDeletes > 0)) misses.push('no late delete was tried');
 if (storage.unhandledRejections > 0) misses.push('a promise rejection went unhandled');
 if (installs.handled !== installs.faults) misses.push('an installation fault was not handled');
+const { archives, manifests: hostile } = releases;
+const archiveKinds = [
+  'byte flip',
+  'zip field',
+  'bad local header offset',
+  'local name mismatch',
+  'local size or checksum mismatch',
+  'false directory size',
+  'another entry fails its checksum',
+  'truncation',
+  'appended bytes',
+].map((kind) => {
+  const count = archives.byKind[kind] ?? 0;
+  if (count === 0) misses.push(`no ${kind} among the damaged archives`);
+  return `${kind} ${count}`;
+});
+if (archives.throws > 0 || hostile.throws > 0) misses.push('the release tool threw');
+if (archives.damagedPublished > 0) misses.push('the release tool published a damaged archive');
+if (archives.manifestMismatches > 0) misses.push('the release tool read another manifest');
+if (archives.targetedRefused !== archives.targeted)
+  misses.push('the release tool published a damage Android refuses');
+if (!(archives.signed.runs > 0)) misses.push('no damaged archive went through apksigner');
+if (archives.signed.changedPublished > 0)
+  misses.push('the release tool published a signed package with changed entries');
+if (hostile.disagreements > 0) misses.push("the release tool read a manifest against aapt's rules");
+if (hostile.illFormed > 0) misses.push('the release tool read a manifest as ill-formed facts');
+if (hostile.repeatedDecodes > 0) misses.push('the release tool decoded a string twice');
 
 const line =
   `reliability: ${parsers.inputs} parser inputs, ${parsers.throws} throws, ${parsers.disagreements} rules broken; ` +
@@ -90,7 +117,13 @@ const line =
   `${digest.comparisons - digest.mismatches}/${digest.comparisons} digests match node:crypto; ` +
   `${digest.caught}/${digest.bitFlips} bit flips caught; ` +
   `${storage.faults} storage faults (${storage.lateDeletes} late deletes), ${storage.handled} handled; ` +
-  `${installs.faults} installation faults (${installs.kinds} kinds), ${installs.handled} handled`;
+  `${installs.faults} installation faults (${installs.kinds} kinds), ${installs.handled} handled; ` +
+  `${archives.mutations} damaged archives (${archiveKinds.join(', ')}), ${archives.published} published, ` +
+  `${archives.damagedPublished} of them damaged, ${archives.targetedRefused}/${archives.targeted} targeted damages refused, ` +
+  `${archives.signed.published}/${archives.signed.runs} signed ones published through apksigner; ` +
+  `${hostile.fixtures + hostile.generated + hostile.mutated} hostile manifests (${hostile.fixtures} fixtures, ` +
+  `${hostile.generated} generated, ${hostile.mutated} mutated), ${hostile.disagreements} read against aapt's rules, ` +
+  `${hostile.repeatedDecodes} with a string decoded twice`;
 
 writeFileSync(
   join(figuresDirectory, 'summary.json'),

@@ -1,0 +1,5 @@
+import type { Buffer } from 'node:buffer';
+
+export function intactEntries(
+  zip: Buffer,
+): Promise<{ readonly name: string; readonly content: Buffer }[] | null>;
