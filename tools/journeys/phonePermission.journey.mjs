@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot, phoneSizes, screenshotAtSizes } from './harness.mjs';
+import {
+  journeySetup,
+  openApp,
+  screenshot,
+  phoneSizes,
+  screenshotAtSizes,
+  setPageVisible,
+} from './harness.mjs';
 import { dialog } from './screens.mjs';
 
 const journey = journeySetup();
@@ -35,7 +42,7 @@ for (const [language, colorScheme] of [
   ['de', 'light'],
   ['en', 'dark'],
 ]) {
-  test(`${colorScheme}, ${language}: a phone permission refused for good leads to the settings, and the next sign-in asks again`, async () => {
+  test(`${colorScheme}, ${language}: a phone permission refused for good leads to the settings; granted there, its message goes and the next sign-in asks again`, async () => {
     const strings = texts[language];
     const { page, context, errors } = await openApp(journey.browser, journey.server, {
       colorScheme,
@@ -63,14 +70,57 @@ for (const [language, colorScheme] of [
         'ok',
     );
     assert.equal((await profileOf(page)).telephonyReply, 'ok');
-    // The message stays until the next try, which asks for the permission again.
-    await page.getByText(strings.refused).waitFor();
+    // Back from the settings with the permission granted: the message and its action go, the
+    // number stays, and the next try asks for the permission again.
+    await page.getByText(strings.refused).waitFor({ state: 'detached' });
+    await openSettings.waitFor({ state: 'detached' });
+    assert.equal(await phone.inputValue(), '07700 900123');
+    await screenshotAtSizes(page, `phonePermission-grantedInSettings-${colorScheme}-${language}`);
     await phone.press('Enter');
     await page.getByRole('tab', { name: 'Chats' }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
 }
+
+test('granted in the system settings while the app was away, the permission message goes when the app is back', async () => {
+  const strings = texts.en;
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    locale: strings.locale,
+    viewport: phoneSizes[0],
+    profile: { sims: [ukSim], telephonyReply: 'permissionDeniedForever' },
+  });
+  await page.getByRole('button', { name: strings.selector }).click();
+  await page.locator(`input[aria-label="${strings.search}"]`).fill('44');
+  await page.getByRole('button', { name: /United Kingdom\s*GB\s*\+44/ }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  const phone = page.locator('input[aria-label$=", +44"]');
+  await phone.fill('07700 900123');
+  await phone.press('Enter');
+  await page.getByText(strings.refused).waitFor();
+
+  // The app goes to the background; the user grants the permission in the system's settings
+  // (here the simulated device's panel) and comes back.
+  await setPageVisible(page, false);
+  await page.getByRole('button', { name: 'Simulated device settings' }).click();
+  await page.getByText('OK', { exact: true }).click();
+  await page.waitForFunction(
+    () =>
+      JSON.parse(window.localStorage.getItem('ondaro.simulatedDevice') ?? '{}').telephonyReply ===
+      'ok',
+  );
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
+  // Still refused as far as the app knows: nothing has told it yet.
+  await page.getByRole('button', { name: strings.openSettings }).waitFor();
+  await setPageVisible(page, true);
+  await page.getByText(strings.refused).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: strings.openSettings }).waitFor({ state: 'detached' });
+  await phone.press('Enter');
+  await page.getByRole('tab', { name: 'Chats' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
 
 test('the device panel offers "Refused for good" as a SIM reply', async () => {
   const { page, context } = await openApp(journey.browser, journey.server, {
