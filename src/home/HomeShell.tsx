@@ -179,6 +179,7 @@ function HomeAppBar({
 
   return (
     <View
+      testID="homeAppBar"
       style={[
         styles.appBar,
         { paddingTop: insets.top, minHeight: appBarHeight + insets.top },

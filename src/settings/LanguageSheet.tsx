@@ -4,6 +4,7 @@ import { SupportedLocales } from '@/localization/supportedLocales';
 import { useStrings } from '@/localization/useStrings';
 import { BottomSheet } from '@/shared/BottomSheet';
 import { useFocusOnOpen } from '@/shared/useFocusOnOpen';
+import { useTabTrap } from '@/shared/useTabTrap';
 
 import { nativeLanguageName } from './nativeLanguageNames';
 import { RadioGroup } from './RadioGroup';
@@ -24,13 +25,16 @@ export const _LanguageSheet = function LanguageSheet({
 }: LanguageSheetProps) {
   const strings = useStrings();
   const chosenRow = useFocusOnOpen();
+  // Tab stays on the sheet's one stop, the list: the window's wrap-around would also stop on
+  // options that the list keeps out of the tab order.
+  useTabTrap(sheetTestID, true);
   return (
     <BottomSheet
       title={strings.settingsLanguage}
       // The rows' own inset, so that the heading and the names line up.
       titleMargin={{ horizontal: rowInset, bottom: 12 }}
       onDismiss={onDismiss}
-      testID="language-sheet"
+      testID={sheetTestID}
     >
       {/* At large font sizes or in landscape the tiles scroll. */}
       <ScrollView style={styles.tiles}>
@@ -50,6 +54,7 @@ export const _LanguageSheet = function LanguageSheet({
   );
 };
 
+const sheetTestID = 'language-sheet';
 const rowInset = 16;
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { dialogEdgeMarginVertical } from './dialogEdgeMargin';
 import { Scrim } from './Scrim';
 import { useBackKey } from '@/platform/useBackKey';
+import { useTabTrap } from './useTabTrap';
 
 /**
  * A Material dialog in a modal window of its own, named by its title: the window keeps the focus
@@ -29,6 +30,9 @@ export function ModalDialog({
     onDismiss();
     return true;
   });
+  // Tab goes round the dialog's own stops: the window's wrap-around would also stop on options
+  // that a group keeps out of the tab order.
+  useTabTrap(testID, true);
   return (
     <Modal
       visible
@@ -38,7 +42,7 @@ export function ModalDialog({
       navigationBarTranslucent
       onRequestClose={onDismiss}
       aria-label={title}
-      testID="modalDialog"
+      testID={testID}
     >
       <View style={[styles.window, { paddingHorizontal: Math.max(left, right, 26) }]}>
         <Scrim onDismiss={onDismiss} testID="modalDialog-scrim" />
@@ -68,6 +72,8 @@ export function ModalDialog({
 
 // Material's dialogs stop growing at 560 wide, in landscape and on tablets.
 export const dialogMaxWidth = 560;
+
+const testID = 'modalDialog';
 
 const styles = StyleSheet.create({
   window: { flex: 1, justifyContent: 'center', alignItems: 'center' },

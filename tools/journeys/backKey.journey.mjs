@@ -66,6 +66,29 @@ for (const variant of variants) {
     await context.close();
   });
 
+  test(`${label}: Back is the back key on the simulated biometric prompt too: it cancels it`, async () => {
+    const { page, context, errors } = await openAt(journey, 'lock', {
+      ...variant,
+      profile: { nextPrompt: 'ask' },
+    });
+    const url = page.url();
+    const prompt = page.getByTestId('simulated-biometric-prompt');
+    await prompt.waitFor();
+    await settle(page);
+    await browserBack(page);
+    await prompt.waitFor({ state: 'detached' });
+    // The lock page stays, ready to ask again.
+    await page.waitForFunction(
+      () =>
+        document.querySelector(
+          '[data-testid="biometricLockPage"] [role="button"][aria-disabled="true"]',
+        ) === null,
+    );
+    await stillTheApp(page, url);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test(`${label}: the gate swallows Back and Escape`, async () => {
     const { page, context, errors } = await openAt(journey, 'gate', variant);
     const url = page.url();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeySetup, screenshot, settle } from './harness.mjs';
-import { dialog, openAt, overflowButton } from './screens.mjs';
+import { journeySetup, openApp, screenshot, settle } from './harness.mjs';
+import { dialog, openAt, overflowButton, settingsTiles, signedIn } from './screens.mjs';
 
 const journey = journeySetup();
 
@@ -104,6 +104,91 @@ for (const { texts, ...variant } of variants) {
       if (checkedName !== null) assert.equal(stop.name, checkedName);
       await context.close();
     }
+  });
+
+  test(`${label}: a radio list is one tab stop; the arrow keys move through it without choosing`, async () => {
+    for (const [name, count] of [
+      ['themeDialog', 3],
+      ['languageSheet', 8],
+    ]) {
+      const { page, context } = await openAt(journey, name, variant);
+      const start = await focused(page);
+      assert.equal(start.checked, 'true', `${name} starts on the chosen option`);
+      // Tab goes round the overlay's stops: the group is one of them.
+      const stops = new Set();
+      for (let step = 0; step < 4; step += 1) {
+        await page.keyboard.press('Tab');
+        const stop = await focused(page);
+        if (stop.role === 'radio') stops.add(stop.name);
+      }
+      assert.deepEqual([...stops], [start.name], `${name}: Tab reaches one option only`);
+      const names = [];
+      for (let step = 0; step < count; step += 1) {
+        await page.keyboard.press('ArrowDown');
+        const stop = await focused(page);
+        assert.equal(stop.role, 'radio', `${name}: the arrow stays in the group`);
+        names.push(stop.name);
+      }
+      assert.equal(new Set(names).size, count, `${name}: the arrows reach every option`);
+      assert.equal(names.at(-1), start.name, `${name}: and come round to the first again`);
+      await page.keyboard.press('ArrowUp');
+      assert.notEqual((await focused(page)).name, start.name);
+      await page.keyboard.press('End');
+      await page.keyboard.press('Home');
+      assert.equal((await focused(page)).role, 'radio');
+      // Moving chose nothing: the overlay is still open, its chosen option as before.
+      assert.equal(await dialog(page).count(), 1);
+      assert.equal(await page.locator('[role="radio"][aria-checked="true"]').count(), 1);
+      await context.close();
+    }
+  });
+
+  test(`${label}: leaving Settings by Escape or Back puts the focus on the menu button`, async () => {
+    for (const leave of [
+      (page) => page.keyboard.press('Escape'),
+      (page) => page.goBack({ waitUntil: 'commit' }),
+    ]) {
+      const { page, context } = await openAt(journey, 'settings', variant);
+      await settingsTiles(page).first().focus();
+      await leave(page);
+      await page.getByRole('tab').first().waitFor();
+      await page.waitForFunction(
+        () => document.activeElement?.closest('[aria-haspopup="menu"]') !== null,
+      );
+      await context.close();
+    }
+  });
+
+  test(`${label}: a cancelled biometric prompt leaves the focus on Biometric login`, async () => {
+    const { page, context } = await openApp(journey.browser, journey.server, {
+      ...variant,
+      locale: variant.language,
+      preferences: { 'settings.biometric_enabled': 'true', 'settings.locale': variant.language },
+      secure: signedIn,
+    });
+    const prompt = page.getByTestId('simulated-biometric-prompt');
+    const unlockFocused = () =>
+      page.waitForFunction(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ===
+          document
+            .querySelector('[data-testid="biometricLockPage"] [role="button"]')
+            ?.getAttribute('aria-label'),
+      );
+    // The prompt at start, cancelled by the back key.
+    await prompt.waitFor();
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    await unlockFocused();
+    // Asked again from the keyboard, and cancelled again.
+    await page.keyboard.press('Enter');
+    await prompt.waitFor();
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    await unlockFocused();
+    await context.close();
   });
 
   test(`${label}: Tab stays in the open menu; Escape closes it onto its button`, async () => {

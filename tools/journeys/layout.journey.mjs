@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { cutTexts, journeySetup, screenshot, settle } from './harness.mjs';
-import { dialog, openAt } from './screens.mjs';
+import { dialog, openAt, settingsTiles } from './screens.mjs';
 
 const journey = journeySetup();
 
@@ -68,5 +68,96 @@ test('the language sheet: heading and names share one inset, every row one heigh
     for (const row of rows)
       assert.ok(Math.abs(row.textLeft - headingLeft) < 1, JSON.stringify({ headingLeft, row }));
     await context.close();
+  }
+});
+
+/** The list-row titles on the page that do not show their whole text. */
+const cutTitles = (page) =>
+  settingsTiles(page).evaluateAll((tiles) =>
+    tiles.flatMap((tile) => {
+      const title = [...tile.querySelectorAll('div')].find(
+        (node) => node.childElementCount === 0 && node.textContent.trim() !== '',
+      );
+      if (title === undefined) return [];
+      const cut =
+        title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1;
+      return cut ? [title.textContent] : [];
+    }),
+  );
+
+test('a Settings title too long for its row takes a second line rather than being cut', async () => {
+  for (const language of languages) {
+    const { page, context } = await openAt(journey, 'settings', {
+      language,
+      viewport: { width: 320, height: 640 },
+    });
+    if (language === 'de') {
+      await page.getByText('Biometrische Anmeldung').waitFor();
+      await screenshot(page, 'layout-settingsTitles-de-320');
+    }
+    assert.deepEqual(await cutTitles(page), [], language);
+    await context.close();
+  }
+});
+
+test('dialogs are at most 560 wide, in landscape and on a tablet, and centred', async () => {
+  for (const viewport of [
+    { width: 915, height: 412 },
+    { width: 1280, height: 800 },
+    { width: 320, height: 640 },
+  ]) {
+    for (const name of ['themeDialog', 'logoutDialog']) {
+      const { page, context } = await openAt(journey, name, { language: 'de', viewport });
+      const frame = await dialog(page)
+        .getByRole('heading')
+        .evaluate((heading) => {
+          let node = heading;
+          while (node.parentElement !== null && node.getBoundingClientRect().width < 200) {
+            node = node.parentElement;
+          }
+          const box = node.getBoundingClientRect();
+          return { left: box.left, right: window.innerWidth - box.right, width: box.width };
+        });
+      assert.ok(frame.width <= 560, JSON.stringify({ name, viewport, frame }));
+      assert.ok(Math.abs(frame.left - frame.right) <= 1, JSON.stringify({ name, viewport, frame }));
+      if (viewport.width === 915) await screenshot(page, `layout-${name}-landscape`);
+      await context.close();
+    }
+  }
+});
+
+test('the weather retry is a 24 px target in the browser, and the app bar keeps its height', async () => {
+  journey.server.standIns.weather.status = 503;
+  try {
+    for (const language of ['en', 'de']) {
+      const { page, context } = await openAt(journey, 'home', {
+        language,
+        viewport: { width: 320, height: 640 },
+      });
+      const retry = page.getByRole('button', { name: /^(Weather unavailable|Wetter)/ });
+      await retry.waitFor();
+      const sizes = await retry.evaluate((button) => {
+        const bar = button.closest('[data-testid="homeAppBar"]');
+        const text = [...button.querySelectorAll('div')].find(
+          (node) => node.childElementCount === 0 && node.textContent.trim() !== '',
+        );
+        const box = button.getBoundingClientRect();
+        const line = text.getBoundingClientRect();
+        return {
+          width: box.width,
+          height: box.height,
+          bar: bar.getBoundingClientRect().height,
+          // The text sits in the middle of the target, where the line was drawn.
+          offset: Math.abs(box.top + box.height / 2 - (line.top + line.height / 2)),
+        };
+      });
+      assert.ok(sizes.width >= 24 && sizes.height >= 24, JSON.stringify(sizes));
+      assert.equal(sizes.bar, 66);
+      assert.ok(sizes.offset <= 1, JSON.stringify(sizes));
+      await screenshot(page, `layout-weatherRetry-${language}-320`);
+      await context.close();
+    }
+  } finally {
+    journey.server.standIns.weather.status = 200;
   }
 });

@@ -1,8 +1,6 @@
-// `npm run web`: builds the web app on the simulated device and serves it on 127.0.0.1.
-// Options: --port N (default 8080, or PORT); --release-host <origin> (a release server, e.g. the
-// one `npm run release-server` starts); --weather-host <origin>; --local (every host not given is
-// this server itself, which stands in for it: nothing leaves the machine). Each port has its own
-// output folder, dist/web-<port>, so two builds side by side never replace each other's files.
+// `npm run web`: builds the web app on the simulated device and serves it on 127.0.0.1; its options
+// are `usage` below (npm run web -- --help). Each port has its own output folder, dist/web-<port>,
+// so two builds side by side never replace each other's files.
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,10 +65,28 @@ function listen(server, port) {
   });
 }
 
+const usage = `Usage: npm run web -- [options]
+
+Builds the web app on the simulated device into dist/web-<port> and serves it on 127.0.0.1.
+
+Options:
+  --port N               the port to serve on (default 8080, or PORT)
+  --release-host ORIGIN  where the app reads its release manifest, such as http://127.0.0.1:8787
+                         (the server \`npm run release-server\` starts)
+  --weather-host ORIGIN  where the app asks the Open-Meteo forecast
+  --local                every host not given is this server itself, which stands in for it:
+                         nothing leaves the machine
+  --help                 prints this and exits
+`;
+
 const { positionals, options } = readArguments({
-  flags: ['local'],
+  flags: ['local', 'help'],
   valued: ['port', 'release-host', 'weather-host'],
 });
+if (options.help === true) {
+  process.stdout.write(usage);
+  process.exit(0);
+}
 if (positionals.length > 0) fail(`unexpected argument ${printable(positionals[0])}`);
 const port = requirePort(options.port ?? process.env.PORT ?? '8080');
 const local = options.local === true;

@@ -44,6 +44,22 @@ test('says in one line, before building, that its port is taken and how to choos
   });
 });
 
+test('--help prints every option and exits at once, without building', async () => {
+  const result = await serve(['--help']);
+  expect(result.code).toBe(0);
+  expect(result.stderr).toBe('');
+  expect(result.stdout).toMatch(/^Usage: npm run web -- \[options\]\n/);
+  for (const option of [
+    '--port N',
+    '--release-host ORIGIN',
+    '--weather-host ORIGIN',
+    '--local',
+    '--help',
+  ]) {
+    expect(result.stdout).toContain(`  ${option} `);
+  }
+});
+
 test.each([['eighty'], ['65536'], ['-1']])('refuses the port "%s" in one line', async (port) => {
   const result = await serve(['--port', port]);
   expect(result).toEqual({

@@ -1,20 +1,28 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type KeyDownEvent } from 'react-native';
 import { Button, FAB, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useBackKey } from '../useBackKey';
 import { deviceSections, type DeviceField, type DeviceSection } from './deviceFields';
+import { usePlaceClearOfControls } from './placeClearOfControls';
 import type { SimulatedProfile } from './profile';
 import { SimulatedBiometricPrompt } from './SimulatedBiometricPrompt';
 import type { SimulatedDevice } from './simulatedDevice';
 import type { SimulatedInstaller } from './simulatedInstaller';
+import { simulatedTextsFor, type SimulatedTexts } from './simulatedTexts';
 
-/** The simulated phone's settings, floating above the app in the browser build (Paper's default theme). */
+/**
+ * The simulated phone's settings, floating above the app in the browser build (Paper's default
+ * theme), in the phone's own language: the first of its languages that it has texts for.
+ */
 export function DevicePanel({ device }: { device: SimulatedDevice }) {
   const [open, setOpen] = useState(false);
   const [profile, setProfile] = useState(device.profile);
   useEffect(() => device.subscribe(setProfile), [device]);
   const update = device.update;
+  // The device's languages as they were at start, as for the app: a change shows after a reload.
+  const [texts] = useState(() => simulatedTextsFor(device.profile.locales ?? navigator.languages));
+  const place = usePlaceClearOfControls();
   useBackKey(() => {
     setOpen(false);
     return true;
@@ -25,46 +33,62 @@ export function DevicePanel({ device }: { device: SimulatedDevice }) {
       <FAB
         icon="cellphone-cog"
         size="small"
-        style={styles.fab}
+        style={[styles.fab, place.style]}
         onPress={() => setOpen(true)}
-        accessibilityLabel="Simulated device settings"
+        accessibilityLabel={texts.panelButton}
         testID="device-panel-open"
       />
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label={texts.panelTitle}
+      >
         <View style={styles.backdrop}>
-          <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.sheet} accessibilityViewIsModal testID="device-panel">
             <Text variant="titleLarge" accessibilityRole="header">
-              Simulated device
+              {texts.panelTitle}
             </Text>
             <Text variant="bodySmall" style={styles.note}>
-              No on-screen keyboard here: Enter in the phone-number field is the keyboard&apos;s
-              done action, and it signs in.
+              {texts.panelNote}
             </Text>
             <ScrollView contentContainerStyle={styles.content}>
-              <SimNumbers profile={profile} update={update} />
-              {deviceSections.map((section) => (
+              <SimNumbers profile={profile} update={update} texts={texts} />
+              {deviceSections(texts).map((section) => (
                 <FieldSection
                   key={section.title}
                   section={section}
                   profile={profile}
                   update={update}
+                  texts={texts}
                 />
               ))}
             </ScrollView>
-            <Button mode="contained" onPress={() => setOpen(false)} accessibilityLabel="Close">
-              Close
+            <Button
+              mode="contained"
+              onPress={() => setOpen(false)}
+              accessibilityLabel={texts.panelClose}
+            >
+              {texts.panelClose}
             </Button>
           </View>
         </View>
       </Modal>
-      <InstallConfirmation installer={device.installer} />
-      <SimulatedBiometricPrompt biometrics={device.localAuthentication} />
+      <InstallConfirmation installer={device.installer} texts={texts} />
+      <SimulatedBiometricPrompt biometrics={device.localAuthentication} texts={texts} />
     </>
   );
 }
 
 /** The phone's own install confirmation; back or Escape leaves it without a choice. */
-function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
+function InstallConfirmation({
+  installer,
+  texts,
+}: {
+  installer: SimulatedInstaller;
+  texts: SimulatedTexts;
+}) {
   const [visible, setVisible] = useState(installer.confirmationVisible);
   useEffect(
     () => installer.subscribe(() => setVisible(installer.confirmationVisible)),
@@ -75,7 +99,13 @@ function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
     return true;
   }, visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={installer.dismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={installer.dismiss}
+      aria-label={texts.installerTitle}
+    >
       <View style={styles.dialogBackdrop}>
         <View
           style={styles.dialog}
@@ -83,15 +113,19 @@ function InstallConfirmation({ installer }: { installer: SimulatedInstaller }) {
           testID="simulated-install-confirmation"
         >
           <Text variant="titleMedium" accessibilityRole="header">
-            Package installer
+            {texts.installerTitle}
           </Text>
-          <Text>Do you want to update this app?</Text>
+          <Text>{texts.installerQuestion}</Text>
           <View style={styles.dialogActions}>
-            <Button onPress={installer.decline} accessibilityLabel="Cancel">
-              Cancel
+            <Button onPress={installer.decline} accessibilityLabel={texts.installerCancel}>
+              {texts.installerCancel}
             </Button>
-            <Button mode="contained" onPress={installer.accept} accessibilityLabel="Update">
-              Update
+            <Button
+              mode="contained"
+              onPress={installer.accept}
+              accessibilityLabel={texts.installerUpdate}
+            >
+              {texts.installerUpdate}
             </Button>
           </View>
         </View>
@@ -106,13 +140,15 @@ function FieldSection({
   section,
   profile,
   update,
+  texts,
 }: {
   section: DeviceSection;
   profile: SimulatedProfile;
   update: Update;
+  texts: SimulatedTexts;
 }) {
   return (
-    <Section title={section.atStart ? `${section.title} (read at start: reload)` : section.title}>
+    <Section title={section.atStart ? texts.readAtStart(section.title) : section.title}>
       {section.fields.map((field) => (
         <Field key={field.label} field={field} profile={profile} update={update} />
       ))}
@@ -155,7 +191,15 @@ function Field({
   }
 }
 
-function SimNumbers({ profile, update }: { profile: SimulatedProfile; update: Update }) {
+function SimNumbers({
+  profile,
+  update,
+  texts,
+}: {
+  profile: SimulatedProfile;
+  update: Update;
+  texts: SimulatedTexts;
+}) {
   const numbers = [0, 1].map((slot) => profile.sims[slot]?.number ?? '');
   const setNumber = (slot: number, number: string) => {
     const next = [0, 1].map((index) => ({
@@ -167,14 +211,14 @@ function SimNumbers({ profile, update }: { profile: SimulatedProfile; update: Up
     update({ sims: next.filter((sim) => sim.number !== '') });
   };
   return (
-    <Section title="SIM cards">
+    <Section title={texts.simCards}>
       {numbers.map((number, slot) => (
         <TextInput
           key={slot}
           mode="outlined"
           dense
-          label={`SIM ${slot + 1} number`}
-          accessibilityLabel={`SIM ${slot + 1} number`}
+          label={texts.simNumber(slot + 1)}
+          accessibilityLabel={texts.simNumber(slot + 1)}
           value={number}
           onChangeText={(text) => setNumber(slot, text)}
         />
@@ -211,6 +255,7 @@ function Toggle({
   );
 }
 
+/** One of a field's values, chosen by a tap, Enter or Space; the group is named by the field. */
 function Choices({
   field,
   profile,
@@ -221,20 +266,27 @@ function Choices({
   update: Update;
 }) {
   return (
-    <View style={styles.choices}>
+    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={field.label}>
       {field.options.map((option) => {
         const chosen = option.chosen(profile);
+        const choose = () => update(option.change);
         return (
-          <Button
+          <Pressable
             key={option.label}
-            compact
-            mode={chosen ? 'contained-tonal' : 'outlined'}
-            onPress={() => update(option.change)}
+            onPress={choose}
+            // The browser presses only buttons on Space of its own.
+            onKeyDown={(event: KeyDownEvent) => {
+              if (event.nativeEvent.key !== ' ') return;
+              event.preventDefault();
+              choose();
+            }}
+            accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: chosen }}
+            aria-checked={chosen}
+            style={[styles.choice, chosen && styles.chosen]}
           >
-            {option.label}
-          </Button>
+            <Text style={[styles.choiceText, chosen && styles.chosenText]}>{option.label}</Text>
+          </Pressable>
         );
       })}
     </View>
@@ -272,7 +324,7 @@ function ProfileText({
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', left: 12, bottom: 84, opacity: 0.85 },
+  fab: { position: 'absolute', opacity: 0.85 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: {
     maxHeight: '85%',
@@ -288,6 +340,18 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowLabel: { flex: 1 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // Paper's outlined and tonal buttons, in its default light theme.
+  choice: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#79747e',
+  },
+  chosen: { backgroundColor: '#e8def8', borderColor: '#e8def8' },
+  choiceText: { color: '#6750a4', fontWeight: '500' },
+  chosenText: { color: '#1d192b' },
   dialogBackdrop: {
     flex: 1,
     justifyContent: 'center',

@@ -1,9 +1,5 @@
-import type {
-  SimulatedInstallRefusal,
-  SimulatedProfile,
-  SimulatedPromptAnswer,
-  SimulatedTelephonyReply,
-} from './profile';
+import type { SimulatedProfile } from './profile';
+import type { SimulatedTexts } from './simulatedTexts';
 
 type Change = Partial<SimulatedProfile>;
 type KeyOf<Value> = {
@@ -51,18 +47,19 @@ function toggle(key: KeyOf<boolean>, label: string): ToggleField {
   };
 }
 
+/** A choice among the values of `key`, each named by `labels`, in the order `labels` lists them. */
 function choice<Key extends KeyOf<string>>(
   key: Key,
   label: string,
-  options: { value: SimulatedProfile[Key]; label: string }[],
+  labels: Record<SimulatedProfile[Key] & string, string>,
 ): ChoiceField {
   return {
     kind: 'choice',
     label,
-    options: options.map((option) => ({
-      label: option.label,
-      chosen: (profile) => profile[key] === option.value,
-      change: { [key]: option.value },
+    options: Object.entries<string>(labels).map(([value, optionLabel]) => ({
+      label: optionLabel,
+      chosen: (profile) => profile[key] === value,
+      change: { [key]: value },
     })),
   };
 }
@@ -80,101 +77,75 @@ function number(key: 'latitude' | 'longitude' | 'doubleTapTimeoutMs', label: str
   };
 }
 
-const telephonyReplies: { value: SimulatedTelephonyReply; label: string }[] = [
-  { value: 'ok', label: 'OK' },
-  { value: 'permissionDenied', label: 'Permission refused' },
-  { value: 'permissionDeniedForever', label: 'Refused for good' },
-  { value: 'noSubscriptions', label: 'No SIM' },
-  { value: 'unsupported', label: 'Unsupported' },
-  { value: 'noHandler', label: 'No host' },
-  { value: 'errorReply', label: 'Error reply' },
-  { value: 'nullReply', label: 'Empty reply' },
-  { value: 'wrongTypes', label: 'Malformed reply' },
-  { value: 'noAnswer', label: 'No answer' },
-];
-
-const installRefusals: { value: SimulatedInstallRefusal; label: string }[] = [
-  { value: 'none', label: 'Installs' },
-  { value: 'beforeConfirmation', label: 'Refuses before asking' },
-  { value: 'afterConfirmation', label: 'Refuses after confirming' },
-  { value: 'storage', label: 'Refuses: no storage' },
-];
-
-const promptAnswers: { value: SimulatedPromptAnswer; label: string }[] = [
-  { value: 'ask', label: 'Prompt shown' },
-  { value: 'pass', label: 'Passes at once' },
-  { value: 'cancel', label: 'Cancelled at once' },
-  { value: 'lost', label: 'Next prompt lost' },
-];
-
-/** Every profile field but the SIM cards, which the panel draws as two number fields of their own. */
-export const deviceSections: DeviceSection[] = [
-  {
-    title: 'SIM reply',
-    fields: [choice('telephonyReply', 'SIM reply', telephonyReplies)],
-  },
-  {
-    title: 'Biometrics',
-    fields: [
-      toggle('biometricHardware', 'Sensor'),
-      toggle('biometricEnrolled', 'Fingerprint enrolled'),
-      toggle('deviceSecure', 'Screen lock set'),
-      choice('nextPrompt', 'Next prompt', promptAnswers),
-    ],
-  },
-  {
-    title: 'Location',
-    fields: [
-      toggle('locationServices', 'Location services'),
-      choice('locationPermission', 'Location permission', [
-        { value: 'granted', label: 'Granted' },
-        { value: 'askable', label: 'Ask' },
-        { value: 'deniedForever', label: 'Denied' },
-      ]),
-      toggle('grantOnPrompt', 'Permission prompt grants'),
-      number('latitude', 'Latitude'),
-      number('longitude', 'Longitude'),
-    ],
-  },
-  {
-    title: 'Package installer',
-    fields: [
-      toggle('installAllowed', 'Installing packages allowed'),
-      toggle('installSucceeds', 'Installation starts'),
-      choice('installRefusal', 'Installation', installRefusals),
-      toggle('grantInstallInSettings', 'Settings page grants installs'),
-    ],
-  },
-  {
-    title: 'Package, language and touch',
-    atStart: true,
-    fields: [
-      number('doubleTapTimeoutMs', 'Double-tap timeout (ms)'),
-      {
-        kind: 'text',
-        label: 'Version name',
-        read: (profile) => profile.versionName,
-        change: (text) => ({ versionName: text }),
-      },
-      {
-        kind: 'text',
-        label: 'Build number (empty: unknown)',
-        numeric: true,
-        read: (profile) => profile.buildNumber ?? '',
-        change: (text) => ({ buildNumber: text.trim() === '' ? null : text.trim() }),
-      },
-      {
-        kind: 'text',
-        label: "Locales, first first (empty: the browser's)",
-        read: (profile) => (profile.locales ?? []).join(', '),
-        change: (text) => {
-          const tags = text
-            .split(',')
-            .map((tag) => tag.trim())
-            .filter((tag) => tag !== '');
-          return { locales: tags.length === 0 ? null : tags };
+/**
+ * Every profile field but the SIM cards, which the panel draws as two number fields of their own,
+ * named in the phone's language.
+ */
+export function deviceSections(texts: SimulatedTexts): DeviceSection[] {
+  return [
+    {
+      title: texts.sectionSimReply,
+      fields: [choice('telephonyReply', texts.sectionSimReply, texts.telephonyReplies)],
+    },
+    {
+      title: texts.sectionBiometrics,
+      fields: [
+        toggle('biometricHardware', texts.sensor),
+        toggle('biometricEnrolled', texts.fingerprintEnrolled),
+        toggle('deviceSecure', texts.screenLockSet),
+        choice('nextPrompt', texts.nextPrompt, texts.promptAnswers),
+      ],
+    },
+    {
+      title: texts.sectionLocation,
+      fields: [
+        toggle('locationServices', texts.locationServices),
+        choice('locationPermission', texts.locationPermission, texts.locationPermissions),
+        toggle('grantOnPrompt', texts.permissionPromptGrants),
+        number('latitude', texts.latitude),
+        number('longitude', texts.longitude),
+      ],
+    },
+    {
+      title: texts.sectionInstaller,
+      fields: [
+        toggle('installAllowed', texts.installAllowed),
+        toggle('installSucceeds', texts.installationStarts),
+        choice('installRefusal', texts.installation, texts.installRefusals),
+        toggle('grantInstallInSettings', texts.settingsGrantInstalls),
+      ],
+    },
+    {
+      title: texts.sectionPackage,
+      atStart: true,
+      fields: [
+        number('doubleTapTimeoutMs', texts.doubleTapTimeout),
+        {
+          kind: 'text',
+          label: texts.versionName,
+          read: (profile) => profile.versionName,
+          change: (text) => ({ versionName: text }),
         },
-      },
-    ],
-  },
-];
+        {
+          kind: 'text',
+          label: texts.buildNumber,
+          numeric: true,
+          read: (profile) => profile.buildNumber ?? '',
+          change: (text) => ({ buildNumber: text.trim() === '' ? null : text.trim() }),
+        },
+        {
+          kind: 'text',
+          label: texts.locales,
+          read: (profile) => (profile.locales ?? []).join(', '),
+          change: (text) => {
+            const tags = text
+              .split(',')
+              .map((tag) => tag.trim())
+              .filter((tag) => tag !== '');
+            return { locales: tags.length === 0 ? null : tags };
+          },
+        },
+      ],
+    },
+  ];
+}
