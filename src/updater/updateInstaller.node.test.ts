@@ -10,6 +10,7 @@ import type { HttpFetch } from '@/platform/http';
 import { MethodChannel } from '@/platform/methodChannel';
 import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
+import { delegateTo } from '../../test/delegatedFileStorage';
 import type { FileStorage } from '@/platform/fileStorage';
 import type { DigestFactory } from '@/platform/sha256';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
@@ -108,20 +109,6 @@ function refusingToOpen(): FileStorage {
     ...delegateTo(new NodeFileStorage(cache)),
     openForWriting: () =>
       Promise.reject(Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' })),
-  };
-}
-
-/** Every operation of `files`, for a test to replace some of them. */
-function delegateTo(files: FileStorage): FileStorage {
-  return {
-    cacheDirectory: () => files.cacheDirectory(),
-    directoryExists: (path) => files.directoryExists(path),
-    createDirectory: (path) => files.createDirectory(path),
-    fileExists: (path) => files.fileExists(path),
-    deleteFile: (path) => files.deleteFile(path),
-    removeUnlessRegularFile: (path) => files.removeUnlessRegularFile(path),
-    openForWriting: (path) => files.openForWriting(path),
-    sha256File: (path, signal) => files.sha256File(path, signal),
   };
 }
 

@@ -18,6 +18,7 @@ import {
   packageFileName,
 } from './updateInstaller';
 import { defaultDownloadLimits } from './packageDownload';
+import { delegateTo } from '../../test/delegatedFileStorage';
 
 const unusedFetch: HttpFetch = () => Promise.reject(new Error('no network in this test'));
 
@@ -346,17 +347,7 @@ describe('a package kept from an earlier run', () => {
 
   /** The installer over a cache whose whole-file hash is this one. */
   function hashingWith(sha256File: FileStorage['sha256File']) {
-    const files = new MemoryFileStorage();
-    const over: FileStorage = {
-      cacheDirectory: () => files.cacheDirectory(),
-      directoryExists: (path) => files.directoryExists(path),
-      createDirectory: (path) => files.createDirectory(path),
-      fileExists: (path) => files.fileExists(path),
-      deleteFile: (path) => files.deleteFile(path),
-      removeUnlessRegularFile: (path) => files.removeUnlessRegularFile(path),
-      openForWriting: (path) => files.openForWriting(path),
-      sha256File,
-    };
+    const over: FileStorage = { ...delegateTo(new MemoryFileStorage()), sha256File };
     return new AndroidUpdateInstaller(
       new MethodChannel(installerChannelName, new SimulatedHost()),
       unusedFetch,

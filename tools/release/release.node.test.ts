@@ -472,13 +472,31 @@ async function damaged(edit: (zip: Buffer) => Buffer | void, fixture = 'ondaro-1
 const notice = 'assets/notice.txt';
 const tone = 'res/raw/tone.bin';
 
-/** Writes `value` at `offset` of the entry's directory entry and of its local header alike. */
-function setEntryField(zip: Buffer, name: string, offsets: [number, number], value: number) {
+/** A field's offset in a directory entry, in a local header, and its width in bytes. */
+type EntryField = readonly [central: number, local: number, bytes: number];
+
+/** Writes `value` into the field of the entry's directory entry and of its local header alike. */
+function setEntryField(zip: Buffer, name: string, field: EntryField, value: number) {
   const { central, local } = zipEntry(zip, name);
-  zip.writeUInt32LE(value >>> 0, central + offsets[0]);
-  zip.writeUInt32LE(value >>> 0, local + offsets[1]);
+  const [atCentral, atLocal, bytes] = field;
+  zip.writeUIntLE(value >>> 0, central + atCentral, bytes);
+  zip.writeUIntLE(value >>> 0, local + atLocal, bytes);
 }
-const fields = { crc: [16, 14], compressedSize: [20, 18], size: [24, 22] } as const;
+const fields = {
+  flags: [8, 6, 2],
+  method: [10, 8, 2],
+  crc: [16, 14, 4],
+  compressedSize: [20, 18, 4],
+  size: [24, 22, 4],
+  nameFirstByte: [46, 30, 1],
+} as const satisfies Record<string, EntryField>;
+
+/** Makes the end record declare `count` entries, on this disk and in all. */
+function declareEntries(zip: Buffer, count: number) {
+  const { end } = zipLayout(zip);
+  zip.writeUInt16LE(count, end + 8);
+  zip.writeUInt16LE(count, end + 10);
+}
 
 describe('a damaged archive', () => {
   // Each is refused by the tool's own zip reading, before apksigner is asked: the packages that
@@ -498,7 +516,7 @@ describe('a damaged archive', () => {
         setEntryField(
           zip,
           notice,
-          [...fields.crc],
+          fields.crc,
           zip.readUInt32LE(zipEntry(zip, notice).central + 16) ^ 1,
         ),
       /its assets\/notice\.txt does not match the zip's directory/,
@@ -509,7 +527,7 @@ describe('a damaged archive', () => {
         setEntryField(
           zip,
           notice,
-          [...fields.size],
+          fields.size,
           zip.readUInt32LE(zipEntry(zip, notice).central + 24) - 1,
         ),
       /its assets\/notice\.txt inflates past the \d+ bytes the zip's directory declares/,
@@ -520,14 +538,14 @@ describe('a damaged archive', () => {
         setEntryField(
           zip,
           notice,
-          [...fields.size],
+          fields.size,
           zip.readUInt32LE(zipEntry(zip, notice).central + 24) + 1,
         ),
       /its assets\/notice\.txt does not match the zip's directory/,
     ],
     [
       'entries that declare more than 2 GiB in all',
-      (zip) => setEntryField(zip, notice, [...fields.size], 0xf0000000),
+      (zip) => setEntryField(zip, notice, fields.size, 0xf0000000),
       /its entries declare 3\.8 GiB in all, more than the 2\.0 GiB a package may inflate to/,
     ],
     [
@@ -574,45 +592,29 @@ describe('a damaged archive', () => {
       'an entry whose data runs into the directory',
       (zip) => {
         const size = zip.readUInt32LE(zipEntry(zip, tone).central + 20) + 16_384;
-        setEntryField(zip, tone, [...fields.compressedSize], size);
-        setEntryField(zip, tone, [...fields.size], size);
+        setEntryField(zip, tone, fields.compressedSize, size);
+        setEntryField(zip, tone, fields.size, size);
       },
       /its res\/raw\/tone\.bin runs into the zip directory/,
     ],
     [
       'a compression method Android does not read',
-      (zip) => {
-        const { central, local } = zipEntry(zip, notice);
-        zip.writeUInt16LE(12, central + 10);
-        zip.writeUInt16LE(12, local + 8);
-      },
+      (zip) => setEntryField(zip, notice, fields.method, 12),
       /its assets\/notice\.txt is compressed in a way Android does not read \(method 12\)/,
     ],
     [
       'an encrypted entry',
-      (zip) => {
-        const { central, local } = zipEntry(zip, notice);
-        zip.writeUInt16LE(1, central + 8);
-        zip.writeUInt16LE(1, local + 6);
-      },
+      (zip) => setEntryField(zip, notice, fields.flags, 1),
       /its assets\/notice\.txt is encrypted/,
     ],
     [
       'an entry marked as strongly encrypted',
-      (zip) => {
-        const { central, local } = zipEntry(zip, notice);
-        zip.writeUInt16LE(0x40, central + 8);
-        zip.writeUInt16LE(0x40, local + 6);
-      },
+      (zip) => setEntryField(zip, notice, fields.flags, 0x40),
       /its assets\/notice\.txt is encrypted/,
     ],
     [
       'an entry whose name is not UTF-8, in both its records',
-      (zip) => {
-        const { central, local } = zipEntry(zip, notice);
-        zip.writeUInt8(0xff, central + 46);
-        zip.writeUInt8(0xff, local + 30);
-      },
+      (zip) => setEntryField(zip, notice, fields.nameFirstByte, 0xff),
       /its zip directory's entry 2 has a name that is not UTF-8/,
     ],
     [
@@ -633,20 +635,12 @@ describe('a damaged archive', () => {
     ],
     [
       'an end record that declares more entries than the directory holds',
-      (zip) => {
-        const { end } = zipLayout(zip);
-        zip.writeUInt16LE(4, end + 8);
-        zip.writeUInt16LE(4, end + 10);
-      },
+      (zip) => declareEntries(zip, 4),
       /its zip directory ends after 3 of the 4 entries its end record declares/,
     ],
     [
       'an end record that declares fewer entries than the directory holds',
-      (zip) => {
-        const { end } = zipLayout(zip);
-        zip.writeUInt16LE(2, end + 8);
-        zip.writeUInt16LE(2, end + 10);
-      },
+      (zip) => declareEntries(zip, 2),
       /its zip directory holds more than the 2 entries its end record declares/,
     ],
     [
@@ -743,7 +737,7 @@ describe('the signature', () => {
         await damaged((zip) => {
           const { data } = zipEntry(zip, tone);
           zip.writeUInt8(zip.readUInt8(data) ^ 0xff, data);
-          setEntryField(zip, tone, [...fields.crc], checksumOf(zip, tone));
+          setEntryField(zip, tone, fields.crc, checksumOf(zip, tone));
         }),
         '--url',
         url,

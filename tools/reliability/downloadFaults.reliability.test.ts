@@ -9,6 +9,7 @@ import type { DigestFactory } from '@/platform/sha256';
 import { followRedirectsHopByHop, redirectHopLimit } from '@/platform/redirects';
 import { createNodeDigest } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
+import { delegateTo } from '../../test/delegatedFileStorage';
 import { ProcessKeptPackageStore, type KeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateCheckResult } from '@/updater/updateCheck';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
@@ -612,12 +613,7 @@ describe('a Cancel at every step before the hand-over', () => {
       };
       const inner = new NodeFileStorage(cache);
       const files: FileStorage = {
-        cacheDirectory: () => inner.cacheDirectory(),
-        directoryExists: (path) => inner.directoryExists(path),
-        createDirectory: (path) => inner.createDirectory(path),
-        fileExists: (path) => inner.fileExists(path),
-        deleteFile: (path) => inner.deleteFile(path),
-        removeUnlessRegularFile: (path) => inner.removeUnlessRegularFile(path),
+        ...delegateTo(inner),
         openForWriting: async (path) => {
           const writer = await inner.openForWriting(path);
           return {

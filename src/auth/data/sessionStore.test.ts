@@ -235,7 +235,8 @@ describe('SecureSessionStore put-backs the store refuses', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('are asked again, deleting and overwriting in turn, and at most putBackAttempts times in a row', async () => {
+  /** A store whose write landed after its limit: the put-back it asks for is held. */
+  async function withPutBackAsked() {
     const storage = new HeldSecureStorage();
     const store = new SecureSessionStore(storage);
     const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -244,6 +245,11 @@ describe('SecureSessionStore put-backs the store refuses', () => {
     await write;
     storage.answer(0, 'land');
     await settle();
+    return { storage, store, settle };
+  }
+
+  test('are asked again, deleting and overwriting in turn, and at most putBackAttempts times in a row', async () => {
+    const { storage, settle } = await withPutBackAsked();
     const asked: string[] = [];
     while (storage.held.length > 0) {
       asked.push(must(storage.held[0], 'a put-back').label);
@@ -255,14 +261,7 @@ describe('SecureSessionStore put-backs the store refuses', () => {
   });
 
   test('start over with the next change', async () => {
-    const storage = new HeldSecureStorage();
-    const store = new SecureSessionStore(storage);
-    const settle = () => jest.advanceTimersByTimeAsync(0);
-    const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
-    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
-    await write;
-    storage.answer(0, 'land');
-    await settle();
+    const { storage, store, settle } = await withPutBackAsked();
     for (let refused = 0; refused < putBackAttempts; refused += 1) {
       storage.answer(0, 'refuse');
       await settle();
