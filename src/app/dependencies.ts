@@ -1,6 +1,7 @@
 import { AuthController } from '@/auth/presentation/authController';
 import { SecureSessionStore } from '@/auth/data/sessionStore';
 import { buildSettings } from '@/core/buildSettings';
+import { loadOnFirstUse } from '@/core/loadOnFirstUse';
 import { PreferencesService } from '@/core/preferencesService';
 import { LocaleController } from '@/localization/localeController';
 import { LocalAuthBiometricService } from '@/platform/biometricService';
@@ -65,12 +66,14 @@ export class AppDependencies {
     const sessionStore = new SecureSessionStore(platform.secureStorage);
     const biometrics = new LocalAuthBiometricService(platform.localAuthentication);
     const authController = new AuthController(biometrics, preferences, sessionStore, telephony);
-    const weather = lazyWeatherSources(() =>
-      import('@/weather/weatherSources').then((module) =>
-        module.createWeatherSources(
-          buildSettings.weatherEndpoint,
-          platform.fetch,
-          platform.locationServices,
+    const weather = lazyWeatherSources(
+      loadOnFirstUse(() =>
+        import('@/weather/weatherSources').then((module) =>
+          module.createWeatherSources(
+            buildSettings.weatherEndpoint,
+            platform.fetch,
+            platform.locationServices,
+          ),
         ),
       ),
     );
@@ -84,10 +87,11 @@ export class AppDependencies {
     );
     const packageUrlPolicy = downloadUrlPolicyFor(buildSettings.manifestUrl);
     const installer = new LazyUpdateInstaller(
-      () =>
+      loadOnFirstUse(() =>
         import('@/updater/updateInstallerFactory').then((module) =>
           module.createUpdateInstaller(platform, packageUrlPolicy),
         ),
+      ),
       // The Android installer downloads and installs by itself.
       true,
     );

@@ -1,25 +1,32 @@
 import { lazyComponent } from '@/core/lazyComponent';
+import { loadOnFirstUse } from '@/core/loadOnFirstUse';
 import { preloadAppLocalizations } from '@/localization/generated/lookupAppLocalizations';
 
-// Screens that the first screen (splash, then login) does not draw: on the web each arrives as
-// its own chunk, so the code before the first screen stays small.
-export const UpdateGatePage = lazyComponent(() =>
-  import('@/updater/UpdateGatePage').then((module) => module.UpdateGatePage),
+import { ScreenUnavailable } from './ScreenUnavailable';
+
+// Screens that the first screen (splash, then login) does not draw: in the browser each arrives
+// as its own chunk, so the code before the first screen stays small. One whose code cannot arrive
+// says so, and offers to try again.
+export const UpdateGatePage = lazyComponent(
+  () => import('@/updater/UpdateGatePage').then((module) => module.UpdateGatePage),
+  { unavailable: ScreenUnavailable },
 );
-export const BiometricLockPage = lazyComponent(() =>
-  import('./BiometricLockPage').then((module) => module.BiometricLockPage),
+export const BiometricLockPage = lazyComponent(
+  () => import('./BiometricLockPage').then((module) => module.BiometricLockPage),
+  { unavailable: ScreenUnavailable },
 );
 // The home shell comes with the navigator that pushes Settings over it, and with Settings: code
 // that two chunks share would be loaded with the first screen.
-export const SignedInStack = lazyComponent(() =>
-  import('./SignedInStack').then((module) => module.SignedInStack),
+export const SignedInStack = lazyComponent(
+  () => import('./SignedInStack').then((module) => module.SignedInStack),
+  { unavailable: ScreenUnavailable },
 );
 
 // The order in which the later code is fetched and run: the navigator's libraries on their own
 // first, so that no single piece takes long enough to hold up a tap on the first screen.
 const laterCode: (() => Promise<unknown>)[] = [
-  () => import('@react-navigation/native'),
-  () => import('@react-navigation/native-stack'),
+  loadOnFirstUse(() => import('@react-navigation/native')),
+  loadOnFirstUse(() => import('@react-navigation/native-stack')),
   SignedInStack.preload,
   BiometricLockPage.preload,
   UpdateGatePage.preload,

@@ -1,8 +1,9 @@
-import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Suspense, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { lazyComponent } from './lazyComponent';
+import { codeArrivalAttempts, codeRetryPauseMs } from './loadOnFirstUse';
 
 import { must } from '../../test/must';
 
@@ -23,6 +24,24 @@ function controlledLoader() {
 }
 
 const Fallback = jest.fn(() => <Text>Loading</Text>);
+
+function Unavailable({ retry }: { retry: () => void }) {
+  return (
+    <Text role="button" onPress={retry}>
+      Try again
+    </Text>
+  );
+}
+
+/** Fails every try the loader has been asked for so far, then lets the tries' pauses run out. */
+async function failEveryTry(calls: ReturnType<typeof controlledLoader>['calls']) {
+  for (let tried = 0; tried < codeArrivalAttempts; tried += 1) {
+    await act(async () =>
+      must(calls[tried], `load ${tried + 1}`).reject(new Error('chunk missing')),
+    );
+    await act(async () => jest.advanceTimersByTimeAsync(codeRetryPauseMs));
+  }
+}
 
 beforeEach(() => Fallback.mockClear());
 
@@ -89,5 +108,86 @@ describe('lazyComponent', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => must(calls[0], 'load 1').resolve());
     expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
+  });
+
+  describe('code that cannot arrive within the tries', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('draws what it is given for that, and Try again asks for the code again', async () => {
+      const { load, calls } = controlledLoader();
+      const LazyGreeting = lazyComponent(load, { unavailable: Unavailable });
+      await renderInSuspense(<LazyGreeting name="Ada" />);
+      await failEveryTry(calls);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(screen.queryByText('Loading')).toBeNull();
+      // Nothing asks in the background meanwhile.
+      await act(async () => jest.advanceTimersByTimeAsync(60_000));
+      expect(load).toHaveBeenCalledTimes(codeArrivalAttempts);
+
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.getByText('Loading')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(codeArrivalAttempts + 1);
+      await act(async () => must(calls[codeArrivalAttempts], 'load after Try again').resolve());
+      expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
+    });
+
+    test('given nothing for it, draws nothing, and asks again when drawn anew', async () => {
+      const { load, calls } = controlledLoader();
+      const LazyGreeting = lazyComponent(load);
+      await renderInSuspense(<LazyGreeting name="Ada" />);
+      await failEveryTry(calls);
+      expect(screen.queryByText('Loading')).toBeNull();
+      expect(screen.queryByText(/Hello/)).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(60_000));
+      expect(load).toHaveBeenCalledTimes(codeArrivalAttempts);
+
+      await renderInSuspense(<LazyGreeting name="Grace" />);
+      expect(screen.getByText('Loading')).toBeOnTheScreen();
+      await act(async () => must(calls[codeArrivalAttempts], 'load when drawn anew').resolve());
+      expect(screen.getByText('Hello Grace')).toBeOnTheScreen();
+    });
+
+    test('with a placeholder it keeps that; drawn anew it asks again, and every copy draws itself', async () => {
+      const { load, calls } = controlledLoader();
+      const LazyGreeting = lazyComponent(load, { placeholder: <Text>Soon</Text> });
+      await renderAsync(
+        <View>
+          <LazyGreeting name="Ada" />
+        </View>,
+      );
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      await failEveryTry(calls);
+      await act(async () => jest.advanceTimersByTimeAsync(60_000));
+      expect(screen.getByText('Soon')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(codeArrivalAttempts);
+
+      await screen.rerenderAsync(
+        <View>
+          <LazyGreeting name="Ada" />
+          <LazyGreeting key="new" name="Grace" />
+        </View>,
+      );
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(load).toHaveBeenCalledTimes(codeArrivalAttempts + 1);
+      await act(async () => must(calls[codeArrivalAttempts], 'load when drawn anew').resolve());
+      expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
+      expect(screen.getByText('Hello Grace')).toBeOnTheScreen();
+    });
+
+    test('preload settles without a rejection, and a later preload asks again', async () => {
+      const { load, calls } = controlledLoader();
+      const LazyGreeting = lazyComponent(load);
+      const settled = jest.fn();
+      void LazyGreeting.preload().then(settled);
+      await failEveryTry(calls);
+      expect(settled).toHaveBeenCalledTimes(1);
+      const again = LazyGreeting.preload();
+      must(calls[codeArrivalAttempts], 'load of the second preload').resolve();
+      await again;
+      await renderInSuspense(<LazyGreeting name="Ada" />);
+      expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
+      expect(Fallback).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { codeArrivalAttempts, codeRetryPauseMs, loadOnFirstUse } from '@/core/loadOnFirstUse';
+
 import { fakeInstaller } from '../../test/fakeInstaller';
 import { LazyUpdateInstaller } from './lazyUpdateInstaller';
 import { UpdateException } from './updateException';
@@ -25,17 +27,28 @@ const outcome = (call: Promise<unknown>) =>
   );
 
 describe('LazyUpdateInstaller', () => {
+  afterEach(() => jest.useRealTimers());
+
   test.each(calls)(
     '%s fails as the call itself fails while the code cannot arrive, and asks again next time',
     async (_name, call, failure) => {
+      jest.useFakeTimers();
       let loads = 0;
-      const installer = new LazyUpdateInstaller(() => {
-        loads += 1;
-        return Promise.reject(new Error('chunk failed'));
-      }, true);
-      expect(await outcome(call(installer))).toEqual(failure);
-      expect(await outcome(call(installer))).toEqual(failure);
-      expect(loads).toBe(2);
+      const installer = new LazyUpdateInstaller(
+        loadOnFirstUse(() => {
+          loads += 1;
+          return Promise.reject(new Error('chunk failed'));
+        }),
+        true,
+      );
+      const answerOnceTheTriesAreUsedUp = async () => {
+        const answer = outcome(call(installer));
+        await jest.advanceTimersByTimeAsync(codeArrivalAttempts * codeRetryPauseMs);
+        return answer;
+      };
+      expect(await answerOnceTheTriesAreUsedUp()).toEqual(failure);
+      expect(await answerOnceTheTriesAreUsedUp()).toEqual(failure);
+      expect(loads).toBe(2 * codeArrivalAttempts);
     },
   );
 
@@ -46,10 +59,13 @@ describe('LazyUpdateInstaller', () => {
       verifyKeptPackage: async () => true,
       keptPackageExists: async () => true,
     });
-    const installer = new LazyUpdateInstaller(async () => {
-      loads += 1;
-      return inner;
-    }, true);
+    const installer = new LazyUpdateInstaller(
+      loadOnFirstUse(async () => {
+        loads += 1;
+        return inner;
+      }),
+      true,
+    );
     expect(installer.supportsInAppInstall).toBe(true);
     expect(loads).toBe(0);
     expect(await installer.downloadAndVerify('https://x/a.apk', 'ab', () => {})).toBe(
@@ -62,8 +78,9 @@ describe('LazyUpdateInstaller', () => {
 
   test('an error of the loaded installer reaches the caller unchanged', async () => {
     const installer = new LazyUpdateInstaller(
-      async () =>
+      loadOnFirstUse(async () =>
         fakeInstaller({ install: () => Promise.reject(new UpdateException('updateErrorStorage')) }),
+      ),
       true,
     );
     expect(await outcome(installer.install('/p.apk'))).toBe('updateErrorStorage');

@@ -1,4 +1,4 @@
-import { loadOnFirstUse } from '@/core/loadOnFirstUse';
+import type { OnFirstUse } from '@/core/loadOnFirstUse';
 
 import { UpdateException } from './updateException';
 import type { UpdateInstaller } from './updateInstaller';
@@ -9,14 +9,10 @@ import type { UpdateInstaller } from './updateInstaller';
  * call itself fails, and the next call asks for the code again.
  */
 export class LazyUpdateInstaller implements UpdateInstaller {
-  private readonly _loaded: () => Promise<UpdateInstaller>;
-
   constructor(
-    load: () => Promise<UpdateInstaller>,
+    private readonly _loaded: OnFirstUse<UpdateInstaller>,
     readonly supportsInAppInstall: boolean,
-  ) {
-    this._loaded = loadOnFirstUse(load);
-  }
+  ) {}
 
   downloadAndVerify(...args: Parameters<UpdateInstaller['downloadAndVerify']>): Promise<string> {
     return this._call(

@@ -1,3 +1,5 @@
+import { codeArrivalAttempts, codeRetryPauseMs, loadOnFirstUse } from '@/core/loadOnFirstUse';
+
 import { lazyWeatherSources, type WeatherSources } from './lazyWeatherSources';
 import { GeoPosition, WeatherSnapshot } from './weatherModels';
 
@@ -14,10 +16,12 @@ function sources(): WeatherSources {
 describe('lazyWeatherSources', () => {
   test('loads nothing until asked, then the code once for both sources', async () => {
     let loads = 0;
-    const weather = lazyWeatherSources(async () => {
-      loads += 1;
-      return sources();
-    });
+    const weather = lazyWeatherSources(
+      loadOnFirstUse(async () => {
+        loads += 1;
+        return sources();
+      }),
+    );
     expect(loads).toBe(0);
     expect(await weather.locationProvider.current()).toBe(here);
     expect(await weather.weatherProvider.fetch(here.latitude, here.longitude)).toBe(mild);
@@ -26,13 +30,24 @@ describe('lazyWeatherSources', () => {
   });
 
   test('code that cannot arrive means no position and no weather, and is asked for again', async () => {
-    let loads = 0;
-    const weather = lazyWeatherSources(() => {
-      loads += 1;
-      return loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(sources());
-    });
-    expect(await weather.locationProvider.current()).toBeNull();
-    expect(await weather.weatherProvider.fetch(here.latitude, here.longitude)).toBe(mild);
-    expect(loads).toBe(2);
+    jest.useFakeTimers();
+    try {
+      let loads = 0;
+      const weather = lazyWeatherSources(
+        loadOnFirstUse(() => {
+          loads += 1;
+          return loads <= codeArrivalAttempts
+            ? Promise.reject(new Error('chunk failed'))
+            : Promise.resolve(sources());
+        }),
+      );
+      const position = weather.locationProvider.current();
+      await jest.advanceTimersByTimeAsync(codeArrivalAttempts * codeRetryPauseMs);
+      expect(await position).toBeNull();
+      expect(await weather.weatherProvider.fetch(here.latitude, here.longitude)).toBe(mild);
+      expect(loads).toBe(codeArrivalAttempts + 1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { loadOnFirstUse } from '@/core/loadOnFirstUse';
+import type { OnFirstUse } from '@/core/loadOnFirstUse';
 
 import type { LocationProvider } from './locationProvider';
 import type { WeatherProvider } from './weatherService';
@@ -13,8 +13,7 @@ export interface WeatherSources {
  * the home shell asks for the weather. Code that cannot arrive means no position and no weather,
  * as any other failure of theirs does; the next load asks for it again.
  */
-export function lazyWeatherSources(load: () => Promise<WeatherSources>): WeatherSources {
-  const loaded = loadOnFirstUse(load);
+export function lazyWeatherSources(loaded: OnFirstUse<WeatherSources>): WeatherSources {
   return {
     weatherProvider: {
       fetch: (latitude, longitude) =>

@@ -1,4 +1,5 @@
-import { catalogueLoadAttempts, catalogueRetryPauseMs } from '../catalogueArrival';
+import { codeArrivalAttempts, codeRetryPauseMs } from '@/core/loadOnFirstUse';
+
 import { Locale } from '../locale';
 import * as onPhone from './lookupAppLocalizations';
 import type * as InBrowser from './lookupAppLocalizations.web';
@@ -50,13 +51,13 @@ describe("the browser's catalogue loader", () => {
     let failure: unknown = null;
     loader.loadAppLocalizations(new Locale('de')).catch((error: unknown) => (failure = error));
 
-    await jest.advanceTimersByTimeAsync(catalogueRetryPauseMs * catalogueLoadAttempts);
+    await jest.advanceTimersByTimeAsync(codeRetryPauseMs * codeArrivalAttempts);
     expect(failure).toBeInstanceOf(Error);
-    expect(tries.german).toBe(catalogueLoadAttempts);
+    expect(tries.german).toBe(codeArrivalAttempts);
     expect(loader.loadedAppLocalizations(new Locale('de'))).toBeNull();
     // No try for ever in the background.
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(tries.german).toBe(catalogueLoadAttempts);
+    expect(tries.german).toBe(codeArrivalAttempts);
 
     // Asked again once it can arrive, it arrives.
     blocked.german = false;

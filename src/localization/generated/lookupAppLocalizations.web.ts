@@ -1,42 +1,47 @@
 import { loadOnFirstUse } from '@/core/loadOnFirstUse';
 
-import { arriveWithinLimit } from '../catalogueArrival';
 import { Locale } from '../locale';
 import type { AppLocalizations } from './appLocalizations';
 import { unsupportedLocaleError } from './unsupportedLocale';
 
+const loaded = new Map<string, AppLocalizations>();
+
+/** The arrived catalogue, also kept for the lookup that answers at once. */
+function kept(code: string, Catalogue: new () => AppLocalizations): AppLocalizations {
+  const strings = new Catalogue();
+  loaded.set(code, strings);
+  return strings;
+}
+
 // In the browser each language's catalogue is a chunk of its own, brought when first needed: the
 // entry carries none (only the failure screen's two English texts). index.html sets out the first
 // screen's one with the page, so it is at hand by the time the app's code asks for it.
-const catalogues: Readonly<Record<string, () => Promise<new () => AppLocalizations>>> = {
+const catalogues: Readonly<Record<string, () => Promise<AppLocalizations>>> = {
   bg: loadOnFirstUse(() =>
-    import('./appLocalizationsBg').then((module) => module.AppLocalizationsBg),
+    import('./appLocalizationsBg').then((module) => kept('bg', module.AppLocalizationsBg)),
   ),
   de: loadOnFirstUse(() =>
-    import('./appLocalizationsDe').then((module) => module.AppLocalizationsDe),
+    import('./appLocalizationsDe').then((module) => kept('de', module.AppLocalizationsDe)),
   ),
   en: loadOnFirstUse(() =>
-    import('./appLocalizationsEn').then((module) => module.AppLocalizationsEn),
+    import('./appLocalizationsEn').then((module) => kept('en', module.AppLocalizationsEn)),
   ),
   fr: loadOnFirstUse(() =>
-    import('./appLocalizationsFr').then((module) => module.AppLocalizationsFr),
+    import('./appLocalizationsFr').then((module) => kept('fr', module.AppLocalizationsFr)),
   ),
   it: loadOnFirstUse(() =>
-    import('./appLocalizationsIt').then((module) => module.AppLocalizationsIt),
+    import('./appLocalizationsIt').then((module) => kept('it', module.AppLocalizationsIt)),
   ),
   nl: loadOnFirstUse(() =>
-    import('./appLocalizationsNl').then((module) => module.AppLocalizationsNl),
+    import('./appLocalizationsNl').then((module) => kept('nl', module.AppLocalizationsNl)),
   ),
   ru: loadOnFirstUse(() =>
-    import('./appLocalizationsRu').then((module) => module.AppLocalizationsRu),
+    import('./appLocalizationsRu').then((module) => kept('ru', module.AppLocalizationsRu)),
   ),
   tr: loadOnFirstUse(() =>
-    import('./appLocalizationsTr').then((module) => module.AppLocalizationsTr),
+    import('./appLocalizationsTr').then((module) => kept('tr', module.AppLocalizationsTr)),
   ),
 };
-
-const loaded = new Map<string, AppLocalizations>();
-const arriving = new Map<string, Promise<AppLocalizations>>();
 
 export function isCatalogueLanguage(locale: Locale): boolean {
   return Object.hasOwn(catalogues, locale.languageCode);
@@ -48,27 +53,13 @@ export function loadedAppLocalizations(locale: Locale): AppLocalizations | null 
 }
 
 /**
- * Brings the locale's catalogue, trying its code a few times within the catalogue's time limit.
- * Rejects when it cannot arrive in that time (a later call tries again) or for a language without
- * a catalogue.
+ * Brings the locale's catalogue (see loadOnFirstUse for how often its code is tried and for how
+ * long). Rejects when it cannot arrive in that time (a later call tries again) or for a language
+ * without a catalogue.
  */
 export function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
-  const code = locale.languageCode;
-  const strings = loaded.get(code);
-  if (strings !== undefined) return Promise.resolve(strings);
-  const pending = arriving.get(code);
-  if (pending !== undefined) return pending;
-  const load = catalogues[code];
-  if (load === undefined) return Promise.reject(unsupportedLocaleError(locale));
-  const next = arriveWithinLimit(load).then((Catalogue) => {
-    const arrived = new Catalogue();
-    loaded.set(code, arrived);
-    return arrived;
-  });
-  arriving.set(code, next);
-  const forget = () => arriving.delete(code);
-  next.then(forget, forget);
-  return next;
+  const load = catalogues[locale.languageCode];
+  return load === undefined ? Promise.reject(unsupportedLocaleError(locale)) : load();
 }
 
 /** Brings every catalogue, so that a change of language waits for nothing. */
