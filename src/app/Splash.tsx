@@ -6,12 +6,31 @@ import { useAppTheme } from '@/theme/useAppTheme';
 export function Splash() {
   const theme = useAppTheme();
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.primary }]}
-      accessibilityRole="none"
+    <SplashFace
+      background={theme.colors.primary}
+      foreground={theme.colors.onPrimary}
       testID="splash"
+    />
+  );
+}
+
+/** The splash as drawn in given colours, also before any theme exists. */
+export function SplashFace({
+  background,
+  foreground,
+  testID,
+}: {
+  background: string;
+  foreground: string;
+  testID: string;
+}) {
+  return (
+    <View
+      style={[styles.page, { backgroundColor: background }]}
+      accessibilityRole="none"
+      testID={testID}
     >
-      <Text style={[styles.name, { color: theme.colors.onPrimary }]} accessibilityRole="header">
+      <Text style={[styles.name, { color: foreground }]} accessibilityRole="header">
         Ondaro
       </Text>
     </View>

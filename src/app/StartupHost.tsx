@@ -5,10 +5,11 @@ import { deviceLanguage } from '@/localization/deviceLanguage';
 import { showDocumentLanguage } from '@/localization/documentLanguage';
 import { startupFailureTexts } from '@/localization/startupStrings';
 import type { DeviceLocales } from '@/platform/deviceLocales';
-import { AppTheme, brandPrimary } from '@/theme/appTheme';
+import { AppTheme, brandOnPrimary, brandPrimary } from '@/theme/appTheme';
 
 import type { AppDependencies } from './dependencies';
 import { OndaroApp } from './OndaroApp';
+import { SplashFace } from './Splash';
 
 /** How a start-up attempt ended. */
 export type StartupOutcome = { kind: 'ready'; dependencies: AppDependencies } | { kind: 'failed' };
@@ -61,7 +62,14 @@ export function StartupHost({
   // The splash's primary, so the first frame does not jump when the theme arrives.
   const backgroundColor = brandPrimary[brightness];
   if (startup.kind === 'waiting') {
-    return <View style={[styles.page, { backgroundColor }]} testID="startupWaiting" />;
+    // The splash itself, name and all, in the device's brightness until the stored theme is read.
+    return (
+      <SplashFace
+        background={backgroundColor}
+        foreground={brandOnPrimary[brightness]}
+        testID="startupWaiting"
+      />
+    );
   }
   const retry = () => {
     setStartup({ kind: 'waiting' });

@@ -9,6 +9,7 @@ import {
   nativeHostFiles,
   nativeHostTransport,
 } from '../../modules/ondaro-host';
+import { adapterOnFirstUse } from './adapterOnFirstUse';
 import { androidPhonePermission } from './androidPhonePermission';
 import type { DevicePlatform } from './devicePlatform';
 import { expoFetchInit } from './expoFetchInit';
@@ -19,27 +20,31 @@ import { expoSecureStorage } from './expoSecureStorage';
 import { hostChannelTransport, hostDigestFactory, hostFileCalls } from './hostModuleAdapter';
 import { createNobleDigest } from './nobleDigest';
 
-/** The phone itself: expo's modules and the app's own host module. */
+/**
+ * The phone itself: expo's modules and the app's own host module. Each adapter is made on its
+ * first use, so that none of their native packages load before the first frame.
+ */
 export function defaultPlatform(): DevicePlatform {
   return {
     keyValueStorage: AsyncStorage,
-    secureStorage: expoSecureStorage,
-    localAuthentication: expoLocalAuthentication,
-    locationServices: expoLocationServices,
-    applicationInfo: {
+    secureStorage: adapterOnFirstUse(() => expoSecureStorage),
+    localAuthentication: adapterOnFirstUse(() => expoLocalAuthentication),
+    locationServices: adapterOnFirstUse(() => expoLocationServices),
+    applicationInfo: adapterOnFirstUse(() => ({
       nativeApplicationVersion: Application.nativeApplicationVersion,
       nativeBuildVersion: Application.nativeBuildVersion,
-    },
+    })),
     deviceLocales: () =>
       getLocales().map((locale) => ({
         languageTag: locale.languageTag,
         languageCode: locale.languageCode,
       })),
-    fileStorage: new ExpoFileStorage(hostFileCalls(nativeHostFiles)),
+    fileStorage: adapterOnFirstUse(() => new ExpoFileStorage(hostFileCalls(nativeHostFiles))),
     // React Native's own fetch buffers whole bodies; expo's streams them chunk by chunk.
     fetch: (url, init) => streamingFetch(url, expoFetchInit(init)),
-    createDigest: nativeHostAvailable ? hostDigestFactory(createNativeDigest) : createNobleDigest,
-    hostTransport: hostChannelTransport(nativeHostTransport),
-    phonePermission: androidPhonePermission,
+    createDigest: () =>
+      (nativeHostAvailable ? hostDigestFactory(createNativeDigest) : createNobleDigest)(),
+    hostTransport: adapterOnFirstUse(() => hostChannelTransport(nativeHostTransport)),
+    phonePermission: adapterOnFirstUse(() => androidPhonePermission),
   };
 }

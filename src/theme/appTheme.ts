@@ -95,6 +95,12 @@ export const brandPrimary = {
   dark: argbToCss(darkOverrides.primary ?? 0),
 } as const;
 
+/** The colour drawn on `brandPrimary`, likewise: the splash's name in that first frame. */
+export const brandOnPrimary = {
+  light: argbToCss(lightOverrides.onPrimary ?? seedSchemes.light.onPrimary),
+  dark: argbToCss(darkOverrides.onPrimary ?? seedSchemes.dark.onPrimary),
+} as const;
+
 function build(isDark: boolean, overrides: Overrides, screenBackground: number): AppTheme {
   const scheme = isDark ? seedSchemes.dark : seedSchemes.light;
   const role = (name: keyof Overrides & SeedRole): string =>
