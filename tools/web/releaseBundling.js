@@ -6,6 +6,7 @@ const { withLazyAnimatedLists } = require('./animatedListResolution');
 const { withSharedColorPackage } = require('./colorPackageResolution');
 const { withIconSetResolution } = require('./iconSetResolution');
 const { withOutlinedTextFieldsOnly } = require('./outlinedTextFieldResolution');
+const { withMaterial3PaletteOnly } = require('./paperPaletteResolution');
 
 // The stand-ins live with the app's shared code.
 const shared = path.dirname(require.resolve('../../src/shared/flatTextFieldStandIn.ts'));
@@ -30,7 +31,10 @@ function withReleaseBundling(config, iconSet) {
   return withIconSetResolution(
     withLazyAnimatedLists(
       withOutlinedTextFieldsOnly(
-        withSharedColorPackage(config),
+        withMaterial3PaletteOnly(
+          withSharedColorPackage(config),
+          path.join(shared, 'paperPaletteStandIn.ts'),
+        ),
         path.join(shared, 'flatTextFieldStandIn.ts'),
       ),
       {
