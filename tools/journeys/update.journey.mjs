@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 
-import { journeySetup, openApp, screenshot, secureStoreKey, storedItem } from './harness.mjs';
+import {
+  journeySetup,
+  openApp,
+  screenshot,
+  screenshotAtSizes,
+  secureStoreKey,
+  storedItem,
+} from './harness.mjs';
 
 const journey = journeySetup();
 
@@ -449,9 +456,35 @@ const languages = {
 };
 
 const phoneSizes = [
-  [360, 640],
-  [412, 915],
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
 ];
+
+/**
+ * Publishes `bytes` as the release (served at `throttle`'s pace, when given) and opens the
+ * signed-in app in this colour scheme and language.
+ */
+function openWithRelease(packageName, bytes, { colorScheme, locale, throttle = null }) {
+  publishRelease(packageName, bytes);
+  journey.server.standIns.packageThrottle = throttle;
+  return openApp(journey.browser, journey.server, {
+    secure: signedIn,
+    colorScheme,
+    profile: { locales: [locale] },
+  });
+}
+
+/** Downloads the release, then leaves the phone's confirmation without a choice. */
+async function downloadAndLeaveConfirmation(page, language) {
+  await page.getByRole('button', { name: language.download }).click();
+  await assertInstallerOpened(page, language.texts);
+  await page.keyboard.press('Escape');
+  await confirmation(page).waitFor({ state: 'detached' });
+}
+
+const manifestReads = () =>
+  journey.server.standIns.requests.filter((request) => request === '/releases/android/latest.json')
+    .length;
 
 for (const [colorScheme, locale, name] of [
   ['light', 'en-GB', 'light'],
@@ -462,22 +495,18 @@ for (const [colorScheme, locale, name] of [
   const language = languages[locale];
 
   test(`${name}: the gate says Ondaro closes, and the accepted update starts the new build without a gate`, async () => {
-    publishRelease('hand-over.apk', randomBytes(64 * 1024));
-    const { page, context, errors } = await openApp(journey.browser, journey.server, {
-      secure: signedIn,
-      colorScheme,
-      profile: { locales: [locale] },
-    });
+    const { page, context, errors } = await openWithRelease(
+      'hand-over.apk',
+      randomBytes(64 * 1024),
+      { colorScheme, locale },
+    );
     await page.getByText(language.title).waitFor();
-    await page.getByRole('button', { name: language.download }).click();
-    await assertInstallerOpened(page, language.texts);
     // The phone's confirmation is left without a choice, so that the gate itself is seen.
-    await page.keyboard.press('Escape');
-    await confirmation(page).waitFor({ state: 'detached' });
-    for (const [width, height] of phoneSizes) {
-      await page.setViewportSize({ width, height });
+    await downloadAndLeaveConfirmation(page, language);
+    for (const size of phoneSizes) {
+      await page.setViewportSize(size);
       await page.getByText(language.texts.closes).waitFor();
-      await screenshot(page, `update-handOver-${name}-${width}x${height}`);
+      await screenshot(page, `update-handOver-${name}-${size.width}x${size.height}`);
     }
     await page.getByRole('button', { name: language.texts.open }).click();
     await confirmationReady(page);
@@ -494,19 +523,14 @@ for (const [colorScheme, locale, name] of [
   });
 
   test(`${name}: Cancel ends the download, and Retry downloads it again`, async () => {
-    publishRelease('cancelled.apk', randomBytes(2 * 1024 * 1024));
-    journey.server.standIns.packageThrottle = { chunkBytes: 16 * 1024, delayMs: 80 };
-    const { page, context, errors } = await openApp(journey.browser, journey.server, {
-      secure: signedIn,
-      colorScheme,
-      profile: { locales: [locale] },
-    });
+    const { page, context, errors } = await openWithRelease(
+      'cancelled.apk',
+      randomBytes(2 * 1024 * 1024),
+      { colorScheme, locale, throttle: { chunkBytes: 16 * 1024, delayMs: 80 } },
+    );
     await page.getByRole('button', { name: language.download }).click();
     await page.getByText(/^([1-9]|[1-9]\d)%$/).waitFor();
-    for (const [width, height] of phoneSizes) {
-      await page.setViewportSize({ width, height });
-      await screenshot(page, `update-cancellable-${name}-${width}x${height}`);
-    }
+    await screenshotAtSizes(page, `update-cancellable-${name}`, phoneSizes);
     await page.getByRole('button', { name: language.cancel }).click();
     await page.getByText(language.cancelled).waitFor();
     const retry = page.getByRole('button', { name: language.retry });
@@ -519,22 +543,14 @@ for (const [colorScheme, locale, name] of [
       await colourOf(page.getByText(language.title)),
     );
     assert.equal(await page.getByTestId('updateOutcomeIcon').count(), 0);
-    for (const [width, height] of phoneSizes) {
-      await page.setViewportSize({ width, height });
-      await screenshot(page, `update-cancelled-${name}-${width}x${height}`);
-    }
+    await screenshotAtSizes(page, `update-cancelled-${name}`, phoneSizes);
 
     journey.server.standIns.packageThrottle = null;
-    const manifestReadsBefore = journey.server.standIns.requests.filter(
-      (request) => request === '/releases/android/latest.json',
-    ).length;
+    const manifestReadsBefore = manifestReads();
     await retry.click();
     await assertInstallerOpened(page, language.texts);
-    const manifestReads = journey.server.standIns.requests.filter(
-      (request) => request === '/releases/android/latest.json',
-    ).length;
     // Retry read the manifest again before it downloaded.
-    assert.equal(manifestReads, manifestReadsBefore + 1);
+    assert.equal(manifestReads(), manifestReadsBefore + 1);
     assert.deepEqual(packageRequests(), ['/packages/cancelled.apk', '/packages/cancelled.apk']);
     assert.deepEqual(errors, []);
     await context.close();
@@ -669,13 +685,11 @@ for (const [colorScheme, locale, name] of [
   const language = languages[locale];
 
   test(`${name}: by keyboard, Download, Cancel and Retry each leave the focus on the gate's next control`, async () => {
-    publishRelease('by-keyboard.apk', randomBytes(2 * 1024 * 1024));
-    journey.server.standIns.packageThrottle = { chunkBytes: 16 * 1024, delayMs: 80 };
-    const { page, context, errors } = await openApp(journey.browser, journey.server, {
-      secure: signedIn,
-      colorScheme,
-      profile: { locales: [locale] },
-    });
+    const { page, context, errors } = await openWithRelease(
+      'by-keyboard.apk',
+      randomBytes(2 * 1024 * 1024),
+      { colorScheme, locale, throttle: { chunkBytes: 16 * 1024, delayMs: 80 } },
+    );
     await page.getByText(language.title).waitFor();
     await page.getByRole('button', { name: language.download }).focus();
     await page.keyboard.press('Enter');
@@ -706,27 +720,20 @@ for (const [colorScheme, locale, name] of [
   });
 
   test(`${name}: a package kept from before a reload installs without a new download`, async () => {
-    publishRelease('kept.apk', randomBytes(3 * 1024 * 1024));
-    const { page, context, errors } = await openApp(journey.browser, journey.server, {
-      secure: signedIn,
-      colorScheme,
-      profile: { locales: [locale] },
-    });
-    await page.getByRole('button', { name: language.download }).click();
-    await assertInstallerOpened(page, language.texts);
+    const { page, context, errors } = await openWithRelease(
+      'kept.apk',
+      randomBytes(3 * 1024 * 1024),
+      { colorScheme, locale },
+    );
     // The user leaves the confirmation, and the phone stops the app: the page is loaded anew.
-    await page.keyboard.press('Escape');
-    await confirmation(page).waitFor({ state: 'detached' });
+    await downloadAndLeaveConfirmation(page, language);
     assert.deepEqual(await cachedPaths(page), [packageInCache]);
     await page.reload();
 
     const install = page.getByRole('button', { name: language.install });
     await install.waitFor();
     assert.equal(await page.getByRole('button', { name: language.download }).count(), 0);
-    for (const [width, height] of phoneSizes) {
-      await page.setViewportSize({ width, height });
-      await screenshot(page, `update-keptAfterReload-${name}-${width}x${height}`);
-    }
+    await screenshotAtSizes(page, `update-keptAfterReload-${name}`, phoneSizes);
     await install.click();
     await assertInstallerOpened(page, language.texts);
     await acceptAndAssertNewBuild(page, { gateTitle: language.title, accept: language.accept });
@@ -736,16 +743,12 @@ for (const [colorScheme, locale, name] of [
   });
 
   test(`${name}: Cancel while a kept package is checked again stops the check, deletes it and offers Retry`, async () => {
-    publishRelease('kept-then-cancelled.apk', randomBytes(256 * 1024));
-    const { page, context, errors } = await openApp(journey.browser, journey.server, {
-      secure: signedIn,
-      colorScheme,
-      profile: { locales: [locale] },
-    });
-    await page.getByRole('button', { name: language.download }).click();
-    await assertInstallerOpened(page, language.texts);
-    await page.keyboard.press('Escape');
-    await confirmation(page).waitFor({ state: 'detached' });
+    const { page, context, errors } = await openWithRelease(
+      'kept-then-cancelled.apk',
+      randomBytes(256 * 1024),
+      { colorScheme, locale },
+    );
+    await downloadAndLeaveConfirmation(page, language);
     await page.reload();
     await page.getByRole('button', { name: language.install }).waitFor();
 
@@ -761,10 +764,7 @@ for (const [colorScheme, locale, name] of [
       .getByTestId('updateGatePage')
       .getByRole('button', { name: language.cancel });
     await cancel.waitFor();
-    for (const [width, height] of phoneSizes) {
-      await page.setViewportSize({ width, height });
-      await screenshot(page, `update-verifyingCancellable-${name}-${width}x${height}`);
-    }
+    await screenshotAtSizes(page, `update-verifyingCancellable-${name}`, phoneSizes);
     await cancel.click();
     holding = false;
     for (const route of held.splice(0)) await route.continue();
