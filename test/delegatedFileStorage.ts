@@ -13,3 +13,29 @@ export function delegateTo(files: FileStorage): FileStorage {
     sha256File: (path, signal) => files.sha256File(path, signal),
   };
 }
+
+/** A step of a file opened for writing. */
+export type WriteStep = 'write' | 'close';
+
+/** `files`, with `before(step)` awaited ahead of each write to and close of a file it opens. */
+export function beforeEachWrite(
+  files: FileStorage,
+  before: (step: WriteStep) => void | Promise<void>,
+): FileStorage {
+  return {
+    ...delegateTo(files),
+    openForWriting: async (path) => {
+      const writer = await files.openForWriting(path);
+      return {
+        write: async (chunk) => {
+          await before('write');
+          await writer.write(chunk);
+        },
+        close: async () => {
+          await before('close');
+          await writer.close();
+        },
+      };
+    },
+  };
+}

@@ -14,3 +14,17 @@ export const createNodeDigest: DigestFactory = (): IncrementalDigest => {
     },
   };
 };
+
+/** Node's SHA-256, with `before()` awaited ahead of each finish. */
+export function nodeDigestFinishingAfter(before: () => void | Promise<void>): DigestFactory {
+  return () => {
+    const digest = createNodeDigest();
+    return {
+      update: (chunk) => digest.update(chunk),
+      finish: async () => {
+        await before();
+        return digest.finish();
+      },
+    };
+  };
+}

@@ -8,9 +8,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { HttpFetch } from '@/platform/http';
 import { MethodChannel } from '@/platform/methodChannel';
-import { createNodeDigest } from '../../test/nodeDigest';
+import { createNodeDigest, nodeDigestFinishingAfter } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
-import { delegateTo } from '../../test/delegatedFileStorage';
+import { beforeEachWrite, delegateTo, type WriteStep } from '../../test/delegatedFileStorage';
 import type { FileStorage } from '@/platform/fileStorage';
 import type { DigestFactory } from '@/platform/sha256';
 import { SimulatedHost } from '@/platform/simulated/hostRegistry';
@@ -732,50 +732,20 @@ describe('a Cancel after the last byte', () => {
   const patientLimits: DownloadLimits = { ...quickLimits, fileTimeLimitMs: 10_000 };
   const slowStepMs = 800;
 
-  type Stage = 'lastWrite' | 'close' | 'digest';
+  type Stage = WriteStep | 'digest';
 
   /** A download whose `stage` takes `slowStepMs`; `reached` settles when that step begins. */
   function slowAt(stage: Stage) {
     let reachedStage: () => void = () => undefined;
     const reached = new Promise<void>((resolve) => (reachedStage = resolve));
-    const pause = () => new Promise((resolve) => setTimeout(resolve, slowStepMs));
-    const inner = new NodeFileStorage(cache);
-    const files: FileStorage = {
-      ...delegateTo(inner),
-      openForWriting: async (path) => {
-        const writer = await inner.openForWriting(path);
-        return {
-          // The package is below one batch, so its one write comes once the body has ended.
-          write: async (chunk) => {
-            if (stage === 'lastWrite') {
-              reachedStage();
-              await pause();
-            }
-            await writer.write(chunk);
-          },
-          close: async () => {
-            if (stage === 'close') {
-              reachedStage();
-              await pause();
-            }
-            await writer.close();
-          },
-        };
-      },
+    const holdAt = async (step: Stage) => {
+      if (step !== stage) return;
+      reachedStage();
+      await new Promise((resolve) => setTimeout(resolve, slowStepMs));
     };
-    const createDigest: DigestFactory = () => {
-      const digest = createNodeDigest();
-      return {
-        update: (chunk) => digest.update(chunk),
-        finish: async () => {
-          if (stage === 'digest') {
-            reachedStage();
-            await pause();
-          }
-          return digest.finish();
-        },
-      };
-    };
+    // The package is below one batch, so its one write comes once the body has ended.
+    const files = beforeEachWrite(new NodeFileStorage(cache), holdAt);
+    const createDigest = nodeDigestFinishingAfter(() => holdAt('digest'));
     const channel = new MethodChannel(installerChannelName, new SimulatedHost());
     const slow = new AndroidUpdateInstaller(
       channel,
@@ -788,7 +758,7 @@ describe('a Cancel after the last byte', () => {
   }
 
   test.each<[string, Stage]>([
-    ['while the last batch is written', 'lastWrite'],
+    ['while the last batch is written', 'write'],
     ['while the file is closed', 'close'],
     ['while the digest is finished', 'digest'],
   ])('%s ends the run as cancelled and deletes the file', async (_name, stage) => {

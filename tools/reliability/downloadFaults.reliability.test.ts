@@ -7,9 +7,9 @@ import type { FileStorage } from '@/platform/fileStorage';
 import { MethodChannel, type HostTransport } from '@/platform/methodChannel';
 import type { DigestFactory } from '@/platform/sha256';
 import { followRedirectsHopByHop, redirectHopLimit } from '@/platform/redirects';
-import { createNodeDigest } from '../../test/nodeDigest';
+import { createNodeDigest, nodeDigestFinishingAfter } from '../../test/nodeDigest';
 import { NodeFileStorage } from '../../test/nodeFileStorage';
-import { delegateTo } from '../../test/delegatedFileStorage';
+import { beforeEachWrite } from '../../test/delegatedFileStorage';
 import { ProcessKeptPackageStore, type KeptPackageStore } from '@/updater/keptPackageStore';
 import { UpdateCheckResult } from '@/updater/updateCheck';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
@@ -489,21 +489,30 @@ const quickLimits: DownloadLimits = {
   fileTimeLimitMs: 250,
 };
 
+/** The installer as on the phone, at these runs' limits, over `files`. */
+function loopbackInstaller(
+  host: HostTransport,
+  files: FileStorage,
+  createDigest: DigestFactory = createNodeDigest,
+) {
+  return new AndroidUpdateInstaller(
+    new MethodChannel(installerChannelName, host),
+    fetch,
+    files,
+    createDigest,
+    quickLimits,
+    // The release host of these runs is this machine; redirects are followed as on the phone.
+    { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
+  );
+}
+
 describe('download faults injected by a server on 127.0.0.1', () => {
   test.each(labelledFaults(faults))(
     '%s ends in its key, installs nothing, and a clean retry succeeds',
     async (label, fault) => {
       const host = new RecordingHost();
       const files = new FaultyFileStorage(new NodeFileStorage(cache));
-      const android = new AndroidUpdateInstaller(
-        new MethodChannel(installerChannelName, host),
-        fetch,
-        files,
-        createNodeDigest,
-        quickLimits,
-        // The release host of these runs is this machine; redirects are followed as on the phone.
-        { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
-      );
+      const android = loopbackInstaller(host, files);
       const installs: string[] = [];
       const installer = installerOver(android, {
         install: async (path) => {
@@ -613,36 +622,16 @@ describe('a Cancel at every step before the hand-over', () => {
       };
       const inner = new NodeFileStorage(cache);
       const files: FileStorage = {
-        ...delegateTo(inner),
-        openForWriting: async (path) => {
-          const writer = await inner.openForWriting(path);
-          return {
-            // The package is below one batch, so its one write comes after the last byte.
-            write: async (chunk) => {
-              reached('last write');
-              await writer.write(chunk);
-            },
-            close: async () => {
-              reached('file close');
-              await writer.close();
-            },
-          };
-        },
+        // The package is below one batch, so its one write comes after the last byte.
+        ...beforeEachWrite(inner, (write) =>
+          reached(write === 'write' ? 'last write' : 'file close'),
+        ),
         sha256File: (path, signal) => {
           reached('kept package hashed');
           return inner.sha256File(path, signal);
         },
       };
-      const createDigest: DigestFactory = () => {
-        const digest = createNodeDigest();
-        return {
-          update: (chunk) => digest.update(chunk),
-          finish: () => {
-            reached('digest finish');
-            return digest.finish();
-          },
-        };
-      };
+      const createDigest = nodeDigestFinishingAfter(() => reached('digest finish'));
       const keptStore = new ProcessKeptPackageStore();
       const keptPackages: KeptPackageStore = {
         read: () => keptStore.read(),
@@ -653,14 +642,7 @@ describe('a Cancel at every step before the hand-over', () => {
         clear: () => keptStore.clear(),
       };
       const host = new RecordingHost();
-      const installer = new AndroidUpdateInstaller(
-        new MethodChannel(installerChannelName, host),
-        fetch,
-        files,
-        createDigest,
-        quickLimits,
-        { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
-      );
+      const installer = loopbackInstaller(host, files, createDigest);
       const manifest = manifestFor(server.url('/main.apk'), mainDigest, mainPackage.length);
       let checks = 0;
       const controller = new UpdateController(
@@ -757,14 +739,7 @@ describe('something other than a file at the package path', () => {
       const outsideBefore = (await readdir(outside)).sort();
 
       const host = new RecordingHost();
-      const installer = new AndroidUpdateInstaller(
-        new MethodChannel(installerChannelName, host),
-        fetch,
-        new NodeFileStorage(cache),
-        createNodeDigest,
-        quickLimits,
-        { urlPolicy: { allowLoopbackHttp: true }, checkedFetch: followRedirectsHopByHop },
-      );
+      const installer = loopbackInstaller(host, new NodeFileStorage(cache));
       const manifest = manifestFor(server.url('/main.apk'), mainDigest, mainPackage.length);
       const controller = new UpdateController(installer, {
         check: async (installedBuild) => UpdateCheckResult.evaluate(installedBuild, manifest),
