@@ -49,32 +49,40 @@ async function tripleTap(page, locator) {
 for (const variant of variants) {
   const label = `${variant.colorScheme}, ${variant.language}, ${variant.viewport.width}`;
 
-  test(`${label}: a double click on the menu opens it; on its item opens Settings alone`, async () => {
-    const { page, context, errors } = await open('home', variant);
-    await overflowButton(page).dblclick();
-    await afterwards(page);
-    assert.equal(await page.getByRole('menuitem').count(), 1, 'the menu is open');
-    await page.getByRole('menuitem').dblclick();
-    await afterwards(page);
-    await settingsTiles(page).first().waitFor();
-    assert.equal(await openDialogs(page), 0, 'no sheet opened behind the menu item');
-    await screenshot(page, `doubleTap-settings-${variant.colorScheme}-${variant.language}`);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  test(`${label}: a triple tap on the menu's Settings opens Settings alone`, async () => {
-    const { page, context, errors } = await open('home', variant);
-    await overflowButton(page).click();
-    await afterwards(page);
-    await tripleTap(page, page.getByRole('menuitem'));
-    await afterwards(page);
-    await settingsTiles(page).first().waitFor();
-    assert.equal(await openDialogs(page), 0, 'no sheet opened under the third tap');
-    await screenshot(page, `tripleTap-settings-${variant.colorScheme}-${variant.language}`);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+  for (const { title, openSettings, nothingElse, shot } of [
+    {
+      title: 'a double click on the menu opens it; on its item opens Settings alone',
+      openSettings: async (page) => {
+        await overflowButton(page).dblclick();
+        await afterwards(page);
+        assert.equal(await page.getByRole('menuitem').count(), 1, 'the menu is open');
+        await page.getByRole('menuitem').dblclick();
+      },
+      nothingElse: 'no sheet opened behind the menu item',
+      shot: 'doubleTap-settings',
+    },
+    {
+      title: "a triple tap on the menu's Settings opens Settings alone",
+      openSettings: async (page) => {
+        await overflowButton(page).click();
+        await afterwards(page);
+        await tripleTap(page, page.getByRole('menuitem'));
+      },
+      nothingElse: 'no sheet opened under the third tap',
+      shot: 'tripleTap-settings',
+    },
+  ]) {
+    test(`${label}: ${title}`, async () => {
+      const { page, context, errors } = await open('home', variant);
+      await openSettings(page);
+      await afterwards(page);
+      await settingsTiles(page).first().waitFor();
+      assert.equal(await openDialogs(page), 0, nothingElse);
+      await screenshot(page, `${shot}-${variant.colorScheme}-${variant.language}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   test(`${label}: a triple tap on the dialing code opens the picker and chooses nothing`, async () => {
     const { page, context, errors } = await open('login', variant);
