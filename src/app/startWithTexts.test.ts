@@ -33,45 +33,37 @@ async function builtWith(stored: Record<string, string>) {
   return () => Promise.resolve(dependencies);
 }
 
+/** The browser's start on a German device with `chosen` stored; `blocked` never arrive. */
+async function startChoosing(chosen: string, blocked: readonly string[] = []) {
+  const catalogues = browserCatalogues(blocked);
+  const build = await builtWith({ [PreferenceKeys.locale]: chosen });
+  return { catalogues, start: startWithTexts(build, germanDevice, catalogues.source) };
+}
+
 describe('startWithTexts', () => {
   test('is ready only once the chosen language has arrived', async () => {
-    const catalogues = browserCatalogues();
-    const build = await builtWith({ [PreferenceKeys.locale]: 'ru' });
-    const dependencies = await startWithTexts(build, germanDevice, catalogues.source);
+    const { catalogues, start } = await startChoosing('ru');
+    const dependencies = await start;
     expect(dependencies.localeController.locale.languageCode).toBe('ru');
     expect(catalogues.asked).toEqual(['ru']);
     expect(catalogues.here.has('ru')).toBe(true);
   });
 
   test('a stored language outside the eight waits for the one shown instead, German', async () => {
-    const catalogues = browserCatalogues();
-    await startWithTexts(
-      await builtWith({ [PreferenceKeys.locale]: 'pt' }),
-      germanDevice,
-      catalogues.source,
-    );
+    const { catalogues, start } = await startChoosing('pt');
+    await start;
     expect(catalogues.asked).toEqual(['de']);
   });
 
   test('a language whose texts cannot arrive fails the start', async () => {
-    const catalogues = browserCatalogues(['de']);
-    const start = startWithTexts(
-      await builtWith({ [PreferenceKeys.locale]: 'de' }),
-      germanDevice,
-      catalogues.source,
-    );
+    const { catalogues, start } = await startChoosing('de', ['de']);
     await expect(start).rejects.toEqual(new StartupTextsUnavailableException('de'));
     // The device's language is the one that failed: it is not asked for a second time.
     expect(catalogues.asked).toEqual(['de']);
   });
 
   test("when the chosen language cannot arrive, the device's is brought for the failure screen", async () => {
-    const catalogues = browserCatalogues(['ru']);
-    const start = startWithTexts(
-      await builtWith({ [PreferenceKeys.locale]: 'ru' }),
-      germanDevice,
-      catalogues.source,
-    );
+    const { catalogues, start } = await startChoosing('ru', ['ru']);
     await expect(start).rejects.toBeInstanceOf(StartupTextsUnavailableException);
     expect(catalogues.asked).toEqual(['ru', 'de']);
     expect(catalogues.here.has('de')).toBe(true);
