@@ -12,14 +12,17 @@ import androidx.annotation.RequiresApi
 
 const recents = 'Activity.setRecentsScreenshotEnabled needs API 33';
 
+/** The recents call behind a test of the version against `level`, a VERSION_CODES name. */
+const hideFrom = (level) => `fun hide(activity: Activity) {
+  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.${level}) activity.setRecentsScreenshotEnabled(false)
+}`;
+
 /** `accepted` probes must give no failure; the others must give one containing `expect`. */
 export const apiLevelProbes = [
   {
     name: 'thenBranch',
     accepted: true,
-    body: `fun hide(activity: Activity) {
-  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) activity.setRecentsScreenshotEnabled(false)
-}`,
+    body: hideFrom('TIRAMISU'),
   },
   {
     name: 'earlyReturn',
@@ -64,9 +67,7 @@ export const apiLevelProbes = [
     name: 'guardTooLow',
     accepted: false,
     expect: recents,
-    body: `fun hide(activity: Activity) {
-  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) activity.setRecentsScreenshotEnabled(false)
-}`,
+    body: hideFrom('S'),
   },
   {
     name: 'elseBranch',
