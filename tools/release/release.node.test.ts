@@ -95,6 +95,15 @@ async function folderContents(): Promise<Record<string, string>> {
   return Object.fromEntries(entries);
 }
 
+/** Runs the tool on `args`, which it must refuse with exit code 2, leaving the folder as it was. */
+async function refusedWritingNothing(args: string[]): Promise<Run> {
+  const before = await folderContents();
+  const result = await release(args);
+  expect(result.code).toBe(2);
+  expect(await folderContents()).toEqual(before);
+  return result;
+}
+
 /** The zip bomb, its directory declaring `declaredBytes` for the manifest, in the test's folder. */
 async function lyingBomb(declaredBytes: number): Promise<string> {
   const path = join(folder, 'lying-bomb.apk');
@@ -377,13 +386,9 @@ const refusals: [string, () => Promise<string[]>, RegExp][] = [
 test.each(refusals)(
   'refuses %s with exit code 2 and writes nothing',
   async (_name, prepare, message) => {
-    const args = await prepare();
-    const before = await folderContents();
-    const result = await release(args);
-    expect(result.code).toBe(2);
+    const result = await refusedWritingNothing(await prepare());
     expect(result.stderr).toMatch(message);
     expect(result.stderr).not.toContain('s3cret');
-    expect(await folderContents()).toEqual(before);
   },
 );
 
@@ -654,13 +659,10 @@ describe('a damaged archive', () => {
   test.each(damages)(
     '%s is refused with one line and nothing written',
     async (_name, edit, message) => {
-      const path = await damaged(edit);
-      const before = await folderContents();
-      const result = await release([path, '--url', url]);
-      expect(result).toMatchObject({ code: 2, stdout: '' });
+      const result = await refusedWritingNothing([await damaged(edit), '--url', url]);
+      expect(result.stdout).toBe('');
       expect(result.stderr).toMatch(/^not an Android package \([^\n]*\): [^\n]*\n$/);
       expect(result.stderr).toMatch(message);
-      expect(await folderContents()).toEqual(before);
     },
   );
 
@@ -749,12 +751,9 @@ describe('the signature', () => {
   test.each(refusals)(
     'refuses %s with one line and nothing written',
     async (_name, prepare, message) => {
-      const args = await prepare();
-      const before = await folderContents();
-      const result = await release(args);
-      expect(result).toMatchObject({ code: 2, stdout: '' });
+      const result = await refusedWritingNothing(await prepare());
+      expect(result.stdout).toBe('');
       expect(result.stderr).toMatch(message);
-      expect(await folderContents()).toEqual(before);
     },
   );
 
