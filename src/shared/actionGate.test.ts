@@ -37,43 +37,28 @@ describe('ActionGate', () => {
     expect(action).toHaveBeenCalledTimes(actions);
   });
 
-  test('taps refused while an action runs start no multi-tap: the first tap after it acts', async () => {
-    const { gate, clock } = gateAt();
-    let finish!: () => void;
-    gate.run(() => new Promise<void>((resolve) => (finish = resolve)));
-    clock.nowMs += 1_000;
-    expect(gate.run(() => undefined)).toBe(false);
-    finish();
-    await Promise.resolve();
-    await Promise.resolve();
-    clock.nowMs += 50;
-    expect(gate.run(() => undefined)).toBe(true);
-  });
-
-  test('a repeat that lands while an action runs still belongs to its multi-tap', async () => {
-    const { gate, clock } = gateAt();
-    let finish!: () => void;
-    gate.run(() => new Promise<void>((resolve) => (finish = resolve)));
-    clock.nowMs += 200;
-    expect(gate.run(() => undefined)).toBe(false);
-    finish();
-    await Promise.resolve();
-    await Promise.resolve();
+  // A tap `duringMs` into a running action is refused; the answer to one `afterMs` after it ends.
+  test.each([
+    [
+      'taps refused while an action runs start no multi-tap: the first tap after it acts',
+      1_000,
+      50,
+      true,
+    ],
     // 400 ms after the first tap, but within the window of the second.
-    clock.nowMs += 200;
-    expect(gate.run(() => undefined)).toBe(false);
-  });
-
-  test('holds every other action while an asynchronous one runs, past its window', async () => {
+    ['a repeat that lands while an action runs still belongs to its multi-tap', 200, 200, false],
+    ['holds every other action while an asynchronous one runs, past its window', 10_000, 0, true],
+  ])('%s', async (_name, duringMs, afterMs, acts) => {
     const { gate, clock } = gateAt();
     let finish!: () => void;
     gate.run(() => new Promise<void>((resolve) => (finish = resolve)));
-    clock.nowMs += 10_000;
+    clock.nowMs += duringMs;
     expect(gate.run(() => undefined)).toBe(false);
     finish();
     await Promise.resolve();
     await Promise.resolve();
-    expect(gate.run(() => undefined)).toBe(true);
+    clock.nowMs += afterMs;
+    expect(gate.run(() => undefined)).toBe(acts);
   });
 
   test('a failing action still throws to its caller, and the gate opens after its window', () => {
