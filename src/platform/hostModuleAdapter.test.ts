@@ -5,25 +5,13 @@ import {
   createHostFiles,
   createHostTransport,
   type HostCallTransport,
-  type OndaroHostNative,
 } from '../../modules/ondaro-host';
+import { fakeHostNative } from '../../test/fakeHostNative';
 import { FileHashCancelledException } from './fileStorage';
 import { hostChannelTransport, hostDigestFactory, hostFileCalls } from './hostModuleAdapter';
 import { MethodChannel, MissingPluginException, PlatformException } from './methodChannel';
 
 const installer = 'app.ondaro.mobile/installer';
-
-/** A native module that answers nothing of use, with `parts` in place of its members. */
-function nativeWith(parts: Partial<OndaroHostNative>): OndaroHostNative {
-  return {
-    invoke: async () => null,
-    sha256Create: () => 'sha256-1',
-    sha256Update: async () => null,
-    sha256Finish: async () => 'unused',
-    addListener: () => ({ remove: () => undefined }),
-    ...parts,
-  };
-}
 
 function failingHost(error: unknown): HostCallTransport {
   return { invoke: () => Promise.reject(error), listen: () => () => undefined };
@@ -68,7 +56,7 @@ describe('hostChannelTransport', () => {
 
   it('carries the events of the module to a channel, until the channel stops listening', () => {
     const listeners = new Set<(body: unknown) => void>();
-    const native = nativeWith({
+    const native = fakeHostNative({
       addListener: (_name, listener) => {
         listeners.add(listener);
         return { remove: () => listeners.delete(listener) };
@@ -94,7 +82,7 @@ describe('hostDigestFactory', () => {
   });
 
   it('reports a malformed digest from the host as PlatformException', async () => {
-    const native = nativeWith({ sha256Finish: async () => 'not-hex' });
+    const native = fakeHostNative({ sha256Finish: async () => 'not-hex' });
     const digest = hostDigestFactory(createDigestFactory(native))();
     await digest.update(new Uint8Array([1]));
     await expect(digest.finish()).rejects.toMatchObject({ code: 'ERR_DIGEST' });
@@ -105,7 +93,7 @@ describe('hostDigestFactory', () => {
 
   it('answers the digest the host computed', async () => {
     const hex = 'BA7816BF8F01CFEA414140DE5DAE2223B00361A396177A9CB410FF61F20015AD';
-    const native = nativeWith({ sha256Finish: async () => hex });
+    const native = fakeHostNative({ sha256Finish: async () => hex });
     await expect(hostDigestFactory(createDigestFactory(native))().finish()).resolves.toBe(
       hex.toLowerCase(),
     );
@@ -117,7 +105,7 @@ describe('hostFileCalls', () => {
   function hashingNative() {
     const running = new Map<string, (error: Error) => void>();
     const cancelled: string[] = [];
-    const native = nativeWith({
+    const native = fakeHostNative({
       sha256File: (_path, token) => new Promise((_, reject) => running.set(token, reject)),
       cancelSha256: async (token) => {
         cancelled.push(token);

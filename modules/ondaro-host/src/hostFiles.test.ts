@@ -1,22 +1,18 @@
 import { HostHandlerMissingException, HostReplyException } from './hostErrors';
 import { createHostFiles } from './hostFiles';
 import { hostFileCodes, type OndaroHostNative } from './OndaroHostNative';
+import { fakeHostNative } from '../../../test/fakeHostNative';
 
 const path = '/data/user/0/app.ondaro.mobile/cache/updates/ondaro-update.apk';
 const digest = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
 
 function fakeNative(files: Partial<OndaroHostNative>): OndaroHostNative {
-  return {
-    invoke: async () => null,
-    sha256Create: () => 'unused',
-    sha256Update: async () => null,
-    sha256Finish: async () => 'unused',
+  return fakeHostNative({
     sha256File: async () => digest,
     cancelSha256: async () => null,
     removeUnlessRegularFile: async () => false,
-    addListener: () => ({ remove: () => undefined }),
     ...files,
-  };
+  });
 }
 
 const coded = (code: string) => Object.assign(new Error(`host said ${code}`), { code });

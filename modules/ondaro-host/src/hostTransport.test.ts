@@ -1,18 +1,13 @@
 import { HostHandlerMissingException, HostReplyException } from './hostErrors';
 import { createHostTransport } from './hostTransport';
 import { notImplementedCode, type OndaroHostNative } from './OndaroHostNative';
+import { fakeHostNative } from '../../../test/fakeHostNative';
 
 const telephony = 'app.ondaro.mobile/telephony';
 const installer = 'app.ondaro.mobile/installer';
 
 function fakeNative(invoke: OndaroHostNative['invoke']): OndaroHostNative {
-  return {
-    invoke: jest.fn(invoke),
-    sha256Create: () => 'unused',
-    sha256Update: async () => null,
-    sha256Finish: async () => 'unused',
-    addListener: () => ({ remove: () => undefined }),
-  };
+  return fakeHostNative({ invoke: jest.fn(invoke) });
 }
 
 function codedError(code: string | undefined, message: string): Error {
