@@ -140,19 +140,20 @@ test('at 320 dp the panel button keeps clear of the gate once the installer was 
       await page.getByTestId('updateGatePage').getByRole('button').first().click();
       await page.getByTestId('simulated-install-confirmation').waitFor();
       await settle(page);
-      // The phone's own confirmation is in the phone's language.
-      await page
+      const question =
+        locale === 'de-DE'
+          ? 'Möchtest du diese App aktualisieren?'
+          : 'Do you want to update this app?';
+      const asked = await page
         .getByTestId('simulated-install-confirmation')
-        .getByText(
-          locale === 'de-DE'
-            ? 'Möchtest du diese App aktualisieren?'
-            : 'Do you want to update this app?',
-        )
-        .waitFor();
+        .getByText(question)
+        .count();
       await page.keyboard.press('Escape');
       await page.getByTestId('simulated-install-confirmation').waitFor({ state: 'detached' });
       await panelButtonSettled(page);
       assert.deepEqual(await coveredControls(page), [], locale);
+      // The phone's own confirmation was in the phone's language.
+      assert.equal(asked, 1, question);
       await screenshot(page, `devicePanel-button-installerOpened-${locale}-320`);
       await context.close();
     }

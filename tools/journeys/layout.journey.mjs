@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { cutTexts, journeySetup, screenshot, settle } from './harness.mjs';
-import { dialog, openAt, settingsTiles } from './screens.mjs';
+import { dialog, openAt } from './screens.mjs';
 
 const journey = journeySetup();
 
@@ -71,19 +71,22 @@ test('the language sheet: heading and names share one inset, every row one heigh
   }
 });
 
-/** The list-row titles on the page that do not show their whole text. */
-const cutTitles = (page) =>
-  settingsTiles(page).evaluateAll((tiles) =>
-    tiles.flatMap((tile) => {
-      const title = [...tile.querySelectorAll('div')].find(
-        (node) => node.childElementCount === 0 && node.textContent.trim() !== '',
-      );
-      if (title === undefined) return [];
-      const cut =
-        title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1;
-      return cut ? [title.textContent] : [];
-    }),
-  );
+/** The texts of the Settings rows that do not show whole: wider or taller than their box. */
+const cutTileTexts = (page) =>
+  page
+    .getByTestId('settingsList')
+    .locator('[role="button"], [role="switch"]')
+    .evaluateAll((tiles) =>
+      tiles.flatMap((tile) =>
+        [...tile.querySelectorAll('div')]
+          .filter((node) => node.childElementCount === 0 && node.textContent.trim() !== '')
+          .filter(
+            (text) =>
+              text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+          )
+          .map((text) => text.textContent),
+      ),
+    );
 
 test('a Settings title too long for its row takes a second line rather than being cut', async () => {
   for (const language of languages) {
@@ -95,7 +98,7 @@ test('a Settings title too long for its row takes a second line rather than bein
       await page.getByText('Biometrische Anmeldung').waitFor();
       await screenshot(page, 'layout-settingsTitles-de-320');
     }
-    assert.deepEqual(await cutTitles(page), [], language);
+    assert.deepEqual(await cutTileTexts(page), [], language);
     await context.close();
   }
 });
