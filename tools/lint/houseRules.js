@@ -1,5 +1,6 @@
 // The house rules a lint rule can say, for src/ outside tests. Each entry is one
-// `no-restricted-syntax` selector; `allowedIn` names the one file that may do it.
+// `no-restricted-syntax` selector; `allowedIn` names the one file that may do it. Where an import()
+// may stand needs more than a selector says clearly: it is a rule of its own below.
 const houseRules = [
   {
     name: 'enum',
@@ -32,6 +33,67 @@ const houseRules = [
   },
 ];
 
+// `lazyDigest` is the platform's own: the platform sits below core, so it cannot take core's.
+const firstUseLoaders = new Set(['loadOnFirstUse', 'lazyComponent', 'lazyDigest']);
+
+/** Whether the arrow is handed straight to a first-use loader, as its first argument. */
+function handedToLoader(arrow) {
+  const call = arrow.parent;
+  return (
+    call?.type === 'CallExpression' &&
+    call.arguments[0] === arrow &&
+    call.callee.type === 'Identifier' &&
+    firstUseLoaders.has(call.callee.name)
+  );
+}
+
+/** `import('…')` alone, or followed by one `.then(arrow)`: the expression an arrow returns. */
+function importChain(node) {
+  const member = node.parent;
+  const then = member?.parent;
+  const isThen =
+    member?.type === 'MemberExpression' &&
+    member.object === node &&
+    !member.computed &&
+    member.property.name === 'then' &&
+    then?.type === 'CallExpression' &&
+    then.callee === member &&
+    then.arguments.length === 1 &&
+    then.arguments[0].type === 'ArrowFunctionExpression';
+  return isThen ? then : node;
+}
+
+// Metro makes a chunk of a module only where `import()` itself names it, so each one stands in
+// the one place that loads code on first use: the body of the arrow a first-use loader is handed.
+const importOnFirstUse = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Every import() is the body of an arrow handed to a first-use loader.' },
+    messages: {
+      placement:
+        "Load code through `loadOnFirstUse(() => import('…'))` or `lazyComponent(() => import('…'))` (the platform's digest: `lazyDigest`), optionally followed by one `.then(arrow)`.",
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      ImportExpression(node) {
+        const chain = importChain(node);
+        const arrow = chain.parent;
+        const placed =
+          node.source.type === 'Literal' &&
+          typeof node.source.value === 'string' &&
+          arrow?.type === 'ArrowFunctionExpression' &&
+          arrow.body === chain &&
+          handedToLoader(arrow);
+        if (!placed) context.report({ node, messageId: 'placement' });
+      },
+    };
+  },
+};
+
+const housePlugin = { rules: { 'import-on-first-use': importOnFirstUse } };
+
 function restrictedSyntax(except) {
   return [
     'error',
@@ -46,7 +108,15 @@ function houseRuleConfigs() {
   const sources = ['src/**/*.ts', 'src/**/*.tsx'];
   const tests = ['**/*.test.ts', '**/*.test.tsx'];
   return [
-    { files: sources, ignores: tests, rules: { 'no-restricted-syntax': restrictedSyntax(null) } },
+    {
+      files: sources,
+      ignores: tests,
+      plugins: { house: housePlugin },
+      rules: {
+        'no-restricted-syntax': restrictedSyntax(null),
+        'house/import-on-first-use': 'error',
+      },
+    },
     ...houseRules
       .filter((rule) => rule.allowedIn !== undefined)
       .map((rule) => ({

@@ -12,11 +12,13 @@ const eslint = new ESLint({
   overrideConfig: projectConfig,
 });
 
+const houseRuleIds = new Set(['no-restricted-syntax', 'house/import-on-first-use']);
+
 async function houseRuleMessages(file: string, code: string): Promise<string[]> {
   const results = await eslint.lintText(code, { filePath: path.join(projectRoot, file) });
   return results
     .flatMap((result) => result.messages)
-    .filter((message) => message.ruleId === 'no-restricted-syntax')
+    .filter((message) => message.ruleId !== null && houseRuleIds.has(message.ruleId))
     .map((message) => message.message);
 }
 
@@ -40,6 +42,32 @@ test.each([
   ],
   ['a raw idle callback', 'requestIdleCallback(() => {});\n', 'whenIdle'],
   ['an idle callback of the window', 'window.requestIdleCallback(() => {});\n', 'whenIdle'],
+  [
+    'an import() kept in a function',
+    "export const load = () => import('./codec');\n",
+    'loadOnFirstUse',
+  ],
+  [
+    'an import() handed to another loader',
+    "lazyWeatherSources(() => import('./sources').then((module) => module.create));\n",
+    'loadOnFirstUse',
+  ],
+  [
+    'an import() inside a block',
+    "loadOnFirstUse(() => {\n  return import('./codec');\n});\n",
+    'loadOnFirstUse',
+  ],
+  [
+    'an import() followed by more than one step',
+    "loadOnFirstUse(() =>\n  import('./codec')\n    .then((module) => module.create)\n    .catch(() => null),\n);\n",
+    'loadOnFirstUse',
+  ],
+  [
+    'an import() of a computed name',
+    'export const codec = (name: string) => loadOnFirstUse(() => import(name));\n',
+    'loadOnFirstUse',
+  ],
+  ['an import() run at once', "void import('./codec');\n", 'lazyComponent'],
 ])('refuses %s in src/', async (_name, code, expected) => {
   const messages = await houseRuleMessages('src/updater/example.ts', code);
   expect(messages).toEqual([expect.stringContaining(expected)]);
@@ -49,6 +77,20 @@ test.each([
   ['an exception named as such', 'export class StoreFailedException extends Error {}\n'],
   ['a state holder', 'class Notifier {}\nexport class UpdateController extends Notifier {}\n'],
   ['an as-const enumeration', "export const Phase = { idle: 'idle' } as const;\n"],
+  ['code loaded on first use', "export const codec = loadOnFirstUse(() => import('./codec'));\n"],
+  [
+    'code loaded on first use and taken apart',
+    "export const create = loadOnFirstUse(() =>\n  import('./codec').then((module) => module.create),\n);\n",
+  ],
+  [
+    'a component loaded on first use',
+    "export const Sheet = lazyComponent(\n  () => import('./Sheet').then((module) => module.Sheet),\n  { placeholder: null },\n);\n",
+  ],
+  [
+    "the platform's digest loaded on first use",
+    "export const digest = lazyDigest(() =>\n  import('./nobleDigest').then((module) => module.createNobleDigest),\n);\n",
+  ],
+  ['the type of a module', "export type Codec = typeof import('./codec');\n"],
 ])('accepts %s', async (_name, code) => {
   expect(await houseRuleMessages('src/updater/example.ts', code)).toEqual([]);
 });
@@ -60,6 +102,7 @@ test.each([
     'export const read = (text: string): unknown => JSON.parse(text);\n',
   ],
   ['whenIdle ask for idle time', 'src/core/whenIdle.ts', 'requestIdleCallback(() => {});\n'],
+  ['a test import a module itself', 'src/updater/example.test.ts', "void import('./codec');\n"],
   [
     'a test parses JSON',
     'src/updater/example.test.ts',
