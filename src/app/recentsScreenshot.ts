@@ -9,7 +9,10 @@ export const recentsScreenshotTimeLimitMs = 3_000;
 
 /** Whether the recent-apps screen may show a picture of the app's content. */
 export interface RecentsScreenshot {
-  /** True when the host applied it (Android 13 and later); false below, without a host, or on failure. */
+  /**
+   * True once the host applied it to a window: the recents setting from Android 13, the secure
+   * flag below. False when the host had no activity, without a host, or on failure.
+   */
   setEnabled(enabled: boolean): Promise<boolean>;
 }
 

@@ -25,8 +25,8 @@ export async function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Pro
 /**
  * A time limit over waits that can be cancelled, such as a request and its body. When it runs
  * out, `signal` aborts (so the request is cancelled) and every wait raced against it rejects with
- * TimeLimitExceededException, even when the awaited work ignores the abort. It can be armed again, e.g.
- * once per chunk of a body, so that it limits a silence rather than the whole transfer.
+ * TimeLimitExceededException, even when the awaited work ignores the abort. Arming it again before
+ * it runs out starts the limit anew from then.
  */
 export class Deadline {
   private readonly _abort = new AbortController();

@@ -17,8 +17,11 @@ import {
 } from './transferPace';
 import { UpdateException } from './updateException';
 import { RunCancelledException } from './cancellation';
-import { strictDownloadUrlPolicy } from './downloadAddress.mjs';
-import { usableDownloadUrl, type DownloadUrlPolicy } from './updateManifest';
+import {
+  strictDownloadUrlPolicy,
+  usableDownloadUrl,
+  type DownloadUrlPolicy,
+} from './updateManifest';
 
 /** The limits of a package download; all but the file limit end it with "updateErrorDownload". */
 export interface DownloadLimits extends PaceLimits {

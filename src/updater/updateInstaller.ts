@@ -30,10 +30,11 @@ export interface UpdateInstaller {
   /** Whether this installer downloads and installs by itself. */
   readonly supportsInAppInstall: boolean;
   /**
-   * Resolves with the path of the verified package; rejects only with UpdateException.
-   * `expectedSize` (bytes) lowers the most the download may receive below a fixed bound. When
-   * `signal` aborts, the download stops, its partial file is deleted and it rejects with
-   * "updateErrorDownload".
+   * Resolves with the path of the verified package; rejects with UpdateException, except when the
+   * download directory cannot be prepared: that error passes through as it is (a directory step
+   * that runs out of time is "updateErrorStorage"). `expectedSize` (bytes) lowers the most the
+   * download may receive below a fixed bound. When `signal` aborts, the download stops, its
+   * partial file is deleted and it rejects with "updateErrorDownload".
    */
   downloadAndVerify(
     downloadUrl: string,

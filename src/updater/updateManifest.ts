@@ -14,7 +14,11 @@ import {
 } from './downloadAddress.mjs';
 
 // The address rule is shared with the release tool; it is read from here by the rest of the app.
-export { downloadUrlRefusal, usableDownloadUrl } from './downloadAddress.mjs';
+export {
+  downloadUrlRefusal,
+  strictDownloadUrlPolicy,
+  usableDownloadUrl,
+} from './downloadAddress.mjs';
 export type { DownloadUrlPolicy, DownloadUrlRefusal } from './downloadAddress.mjs';
 
 /** A manifest value of the wrong JSON type; it makes the whole manifest unusable. */
