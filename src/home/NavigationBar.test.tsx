@@ -1,4 +1,5 @@
 import { fireEventAsync, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -18,20 +19,24 @@ const destinations = [
   { label: 'Appels', icons: sectionIcons.calls },
 ];
 
+/** The bar over these destinations, the first selected, with `props` in place of those. */
+const bar = (props: Partial<ComponentProps<typeof NavigationBar>> = {}) => (
+  <NavigationBar
+    label="Sections"
+    destinations={destinations}
+    selectedIndex={0}
+    onSelect={() => undefined}
+    {...props}
+  />
+);
+
 const layout = (width: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
 });
 
 /** Lays the bar out at a width, with each label's own width at the theme's size as given. */
 async function renderBar(barWidth: number, labelWidths: number[]) {
-  await renderWithApp(
-    <NavigationBar
-      label="Sections"
-      destinations={destinations}
-      selectedIndex={0}
-      onSelect={() => undefined}
-    />,
-  );
+  await renderWithApp(bar());
   await fireEventAsync(screen.getByTestId('navigationBar'), 'layout', layout(barWidth));
   const measures = screen.getAllByTestId('navigation-label-measure', {
     includeHiddenElements: true,
@@ -89,14 +94,7 @@ describe('navigation bar destinations', () => {
     [false, ['Agenda']],
   ])('labels always shown %p: the bar draws %p', async (always, drawn) => {
     await renderWithApp(
-      <PaperProvider theme={themeWithLabels(always)}>
-        <NavigationBar
-          label="Sections"
-          destinations={destinations}
-          selectedIndex={2}
-          onSelect={() => undefined}
-        />
-      </PaperProvider>,
+      <PaperProvider theme={themeWithLabels(always)}>{bar({ selectedIndex: 2 })}</PaperProvider>,
     );
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
@@ -111,28 +109,14 @@ describe('navigation bar destinations', () => {
 
   test('a tap on a destination hands its index over', async () => {
     const onSelect = jest.fn();
-    await renderWithApp(
-      <NavigationBar
-        label="Sections"
-        destinations={destinations}
-        selectedIndex={0}
-        onSelect={onSelect}
-      />,
-    );
+    await renderWithApp(bar({ onSelect }));
     await fireEventAsync.press(screen.getByRole('tab', { name: 'Notes' }));
     expect(onSelect).toHaveBeenCalledWith(3);
     expect(screen.getByRole('tab', { name: 'Discussions' })).toBeSelected();
   });
 
   test('the tab list carries the name it is given', async () => {
-    await renderWithApp(
-      <NavigationBar
-        label="Sections"
-        destinations={destinations}
-        selectedIndex={0}
-        onSelect={() => undefined}
-      />,
-    );
+    await renderWithApp(bar());
     // A group, not one element: each tab stays a stop of its own.
     expect(screen.getByTestId('navigationBar')).toHaveProp('accessibilityLabel', 'Sections');
     expect(screen.getByTestId('navigationBar')).toHaveProp('accessibilityRole', 'tablist');
