@@ -36,7 +36,7 @@ test('the login page is drawn in the first render, out of sight behind the splas
   expect(screen.queryByText('Dialing code')).toBeNull();
 });
 
-describe('while "Verifying…" shows', () => {
+describe('the home shell drawn ahead', () => {
   /** Holds the writing of the new session, so the attempt stays at "Verifying…". */
   function holdSessionWrite() {
     const write = SecureSessionStore.prototype.write;
@@ -52,7 +52,8 @@ describe('while "Verifying…" shows', () => {
     return { end: (outcome: 'written' | 'refused') => act(async () => end(outcome)) };
   }
 
-  async function signIn() {
+  /** Signs in through the login page; `held`: the attempt stays at "Verifying…". */
+  async function signIn({ held = true } = {}) {
     await fireEventAsync.press(await screen.findByRole('button', { name: /^Dialing code/ }));
     await fireEventAsync.changeText(
       screen.getByLabelText('Country, ISO code or dialing code'),
@@ -62,17 +63,31 @@ describe('while "Verifying…" shows', () => {
     const phone = screen.getByLabelText(/^Phone number/);
     await fireEventAsync.changeText(phone, '07700 900123');
     await fireEventAsync(phone, 'submitEditing');
-    expect(screen.getByText('Verifying…')).toBeOnTheScreen();
+    if (held) expect(screen.getByText('Verifying…')).toBeOnTheScreen();
   }
 
-  test('a home shell is drawn out of sight, loading nothing; success shows that shell', async () => {
+  /** The shell's tab label drawn out of sight, once there is one. */
+  const hiddenShell = async () =>
+    (await screen.findAllByText('Chats', { includeHiddenElements: true }))[0];
+
+  test('is there behind the login page once its code is, loading nothing', async () => {
+    const openMeteo = fakeOpenMeteo();
+    await startApp(openMeteo);
+    await screen.findByRole('button', { name: /^Dialing code/ });
+    expect(await hiddenShell()).toBeTruthy();
+    expect(screen.queryByText('Chats')).toBeNull();
+    // Time for any load to begin: the shell's first frame has long been drawn, out of sight.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(openMeteo.requests).toEqual([]);
+  });
+
+  test('while "Verifying…" shows it stays out of sight; success shows that very shell', async () => {
     const write = holdSessionWrite();
     const openMeteo = fakeOpenMeteo();
     await startApp(openMeteo);
     await signIn();
-    const [drawnAhead] = await screen.findAllByText('Chats', { includeHiddenElements: true });
+    const drawnAhead = await hiddenShell();
     expect(screen.queryByText('Chats')).toBeNull();
-    // Time for any load to begin: the shell's first frame has long been drawn, out of sight.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(openMeteo.requests).toEqual([]);
 
@@ -84,17 +99,31 @@ describe('while "Verifying…" shows', () => {
     expect(openMeteo.requests).toHaveLength(1);
   });
 
-  test('a failed attempt drops the shell drawn ahead', async () => {
+  test('a failed attempt drops the shell for a new one', async () => {
     const write = holdSessionWrite();
     const openMeteo = fakeOpenMeteo();
     await startApp(openMeteo);
     await signIn();
-    expect(await screen.findAllByText('Chats', { includeHiddenElements: true })).not.toEqual([]);
+    const drawnAhead = await hiddenShell();
 
     await write.end('refused');
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
-    expect(screen.queryAllByText('Chats', { includeHiddenElements: true })).toEqual([]);
     expect(screen.getByRole('button', { name: /^Dialing code/ })).toBeOnTheScreen();
+    expect(await hiddenShell()).not.toBe(drawnAhead);
+    expect(screen.queryByText('Chats')).toBeNull();
     expect(openMeteo.requests).toEqual([]);
+  });
+
+  test('signing out drops the shell that was shown for a new one out of sight', async () => {
+    const openMeteo = fakeOpenMeteo();
+    const { dependencies } = await startApp(openMeteo);
+    await signIn({ held: false });
+    const shown = await screen.findByText('Chats');
+    await act(async () => {
+      await dependencies.authController.logout();
+    });
+    expect(await screen.findByRole('button', { name: /^Dialing code/ })).toBeOnTheScreen();
+    expect(await hiddenShell()).not.toBe(shown);
+    expect(screen.queryByText('Chats')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
 import { LoginPage } from '@/auth/presentation/LoginPage';
@@ -28,13 +28,18 @@ export function AppRoot() {
   );
   const authController = useWatch('authController');
   const { _startupDone } = useStartupSequence();
-  usePreloadAfterStartup(_startupDone);
+  const laterCodeHere = usePreloadAfterStartup(_startupDone);
   const screen = _screenFor(update, authController, _startupDone);
   // Until start-up is done the login page, the likeliest next screen, is drawn out of sight from
   // the first render on, so that the answer shows it at once.
   const loginAhead = screen === 'splash' && !_startupDone;
-  // While "Verifying…" shows, a new home shell is drawn out of sight; a failed attempt drops it.
-  const homeAhead = screen === 'loginPage' && authController.status === AuthStatus.authenticating;
+  // Behind the login page a new home shell is drawn out of sight, so that a sign-in shows it at
+  // once: from when its code is here, or else while "Verifying…" shows. A failed attempt or a
+  // sign-out drops the shell for another new one.
+  const homeAhead =
+    screen === 'loginPage' &&
+    (laterCodeHere || authController.status === AuthStatus.authenticating);
+  const shellKey = useShellKey(authController.status);
   // Each screen keeps its place among the children, so that one drawn ahead is the one shown. A
   // screen whose code is still on its way shows as the splash.
   return (
@@ -46,7 +51,7 @@ export function AppRoot() {
         </DrawnAhead>
       ) : null}
       {screen === 'homeShell' || homeAhead ? (
-        <DrawnAhead shown={screen === 'homeShell'}>
+        <DrawnAhead key={shellKey} shown={screen === 'homeShell'}>
           <Suspense fallback={<Splash />}>
             <SignedInStack />
           </Suspense>
@@ -94,11 +99,38 @@ function useStartupSequence(): { _startupDone: boolean } {
 /**
  * Once start-up has settled the first screen, the other screens' code is fetched behind it, a
  * piece at a time whenever the app is idle, so that the first screen answers taps meanwhile.
+ * True once all of it is here.
  */
-function usePreloadAfterStartup(startupDone: boolean): void {
+function usePreloadAfterStartup(startupDone: boolean): boolean {
+  const [laterCodeHere, setLaterCodeHere] = useState(false);
   useEffect(() => {
     if (!startupDone) return;
-    const frame = requestAnimationFrame(() => void preloadLaterScreens(idle));
-    return () => cancelAnimationFrame(frame);
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      void preloadLaterScreens(idle).then(() => {
+        if (shown) setLaterCodeHere(true);
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
   }, [startupDone]);
+  return laterCodeHere;
+}
+
+/**
+ * A key for the home shell: it changes when the user is signed out again, after a failed attempt
+ * or a sign-out, so that the next sign-in gets a new shell. Worked out while rendering, so that no
+ * frame holds the old one.
+ */
+function useShellKey(status: AuthStatus): number {
+  const [seen, setSeen] = useState({ status, key: 0 });
+  if (seen.status !== status) {
+    const signedOutAgain =
+      status === AuthStatus.loggedOut &&
+      (seen.status === AuthStatus.authenticating || seen.status === AuthStatus.loggedIn);
+    setSeen({ status, key: signedOutAgain ? seen.key + 1 : seen.key });
+  }
+  return seen.key;
 }

@@ -34,10 +34,23 @@ interface SentRequest {
   init: { cache?: string; signal?: AbortSignal };
 }
 
-/** Runs the script in a window of its own whose frames the test draws one at a time. */
-function runPage(page: string) {
+/**
+ * Runs the script in a window of its own whose frames the test draws one at a time, and whose
+ * record of the first paint the test makes (`paintRecorded`: made already when drawn).
+ */
+function runPage(page: string, { paintRecorded = true, paintRecords = true } = {}) {
   const frames: (() => void)[] = [];
   const sent: SentRequest[] = [];
+  const paints: { name: string }[] = [];
+  const observers: (() => void)[] = [];
+  class PerformanceObserver {
+    constructor(private readonly callback: () => void) {}
+    observe({ type }: { type: string }) {
+      if (!paintRecords || type !== 'paint') throw new TypeError('not supported');
+      observers.push(() => this.callback());
+    }
+    disconnect() {}
+  }
   const window: Record<string, unknown> = {
     location: { origin: 'http://127.0.0.1:8080' },
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
@@ -45,14 +58,25 @@ function runPage(page: string) {
       sent.push({ url, init });
       return Promise.reject(new Error('offline'));
     },
-    performance: { now: () => 1234 },
+    performance: {
+      now: () => 1234,
+      getEntriesByType: (type: string) => (type === 'paint' ? paints : []),
+    },
+    PerformanceObserver,
     AbortController,
   };
   window.window = window;
   runInNewContext(requestScript(page), window);
-  const drawFrame = () => frames.splice(0).forEach((callback) => callback());
+  const recordPaint = () => {
+    paints.push({ name: 'first-paint' });
+    observers.splice(0).forEach((notify) => notify());
+  };
+  const drawFrame = () => {
+    frames.splice(0).forEach((callback) => callback());
+    if (paintRecorded && paints.length === 0) recordPaint();
+  };
   const early = () => window.__ondaroEarlyManifest as { taken: boolean; sentAtMs: number | null };
-  return { sent, drawFrame, early };
+  return { sent, drawFrame, recordPaint, early };
 }
 
 test.each([
@@ -86,6 +110,23 @@ test('the request leaves after the first frame, past any cache and abortable', (
   expect(page.sent[0]?.init.cache).toBe('no-store');
   expect(page.sent[0]?.init.signal).toBeInstanceOf(AbortSignal);
   expect(page.early().sentAtMs).toBe(1234);
+});
+
+test('a first paint recorded after the second frame is waited for', () => {
+  const page = runPage(exportedPage(''), { paintRecorded: false });
+  page.drawFrame();
+  page.drawFrame();
+  expect(page.sent).toEqual([]);
+  page.recordPaint();
+  expect(page.sent).toHaveLength(1);
+});
+
+test('a browser that keeps no record of paints sends after the two frames', () => {
+  const page = runPage(exportedPage(''), { paintRecorded: false, paintRecords: false });
+  page.drawFrame();
+  expect(page.sent).toEqual([]);
+  page.drawFrame();
+  expect(page.sent).toHaveLength(1);
 });
 
 test('a request taken before it left is never sent', () => {

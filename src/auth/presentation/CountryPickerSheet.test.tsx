@@ -1,5 +1,5 @@
 import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { DeviceEventEmitter, PixelRatio, StyleSheet } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
@@ -197,6 +197,31 @@ describe('country picker sheet', () => {
         // In screens: the one shown and one on either side.
         windowSize: 3,
       });
+    });
+
+    test('the sheet is drawn with its title and search field first, its rows in the next commit', async () => {
+      const drawn: string[] = [];
+      const render = jest.spyOn(List.Item as unknown as ItemRender, 'render');
+      render.mockImplementation(function (this: unknown, props, ref) {
+        drawn.push(props.description);
+        return itemRender.call(this, props, ref);
+      });
+      // The rows drawn by the time of each commit once the sheet is asked for.
+      let opening = false;
+      const commits: number[] = [];
+      const onRender = () => {
+        if (opening) commits.push(drawn.length);
+      };
+      await renderWithApp(
+        <Profiler id="picker" onRender={onRender}>
+          <PickerHost />
+        </Profiler>,
+      );
+      opening = true;
+      await openPicker();
+      expect(commits[0]).toBe(0);
+      expect(commits.at(-1)).toBeGreaterThan(0);
+      expect(countryRows().length).toBeGreaterThan(0);
     });
 
     test('draws each row once: a new query draws only the countries not drawn before', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   PixelRatio,
@@ -23,6 +23,7 @@ import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const sheetHeightShare = 0.82;
+const noCountries: readonly Country[] = [];
 // A row's height is fixed, so the list lays out rows it has not drawn: its one-line title and
 // subtitle, Paper's padding and margins around them.
 const rowTitleLineHeight = 19;
@@ -53,6 +54,10 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
     setResults(Countries.search(text));
   };
 
+  // The tap is answered by the sheet with its title and search field; its rows follow in the
+  // next frame, while the sheet is still rising from the bottom edge.
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  useEffect(() => startTransition(() => setRowsDrawn(true)), []);
   const { height: screenHeight } = useWindowDimensions();
   const rowHeight = rowHeightAt(PixelRatio.getFontScale());
   const rowsOnScreen = Math.ceil((screenHeight * sheetHeightShare) / rowHeight);
@@ -126,7 +131,7 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
         />
       </View>
       <FlatList
-        data={results}
+        data={rowsDrawn ? results : noCountries}
         keyExtractor={(country) => country.isoCode}
         renderItem={renderRow}
         getItemLayout={getItemLayout}
