@@ -1,23 +1,37 @@
 // Exports the Android JavaScript bundle as a release build ships it (Hermes bytecode) into a temporary
 // folder and checks from its source map which modules it holds, and that the icon font it ships is
 // the app's own cut. The benchmark's lean page (Expo + Paper drawing one Text, tools/bench/leanPage)
-// is exported the same way, and the two bundles' sizes are compared. Nothing of it runs on a device.
+// is exported the same way, and the two bundles' sizes are compared. Then each bundle, as plain
+// JavaScript, runs in Node with stand-ins for the phone's native side (nativeStandIns.mjs), and
+// the modules that run before the first frame and before the login page is drawn are counted
+// (moduleRuns.mjs). Nothing of it runs on a device.
+// Options: --keep (the exports stay); --app-root DIR (another checkout of the app, e.g. a git
+// worktree of an earlier commit, measured against this tree's lean page).
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readArguments } from '../shared/cliArguments.mjs';
 import { createCheckList, runExpoCommand } from './checkRun.mjs';
+import { countModuleRuns, packageOf } from './moduleRuns.mjs';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 const leanPageRoot = join(repoRoot, 'tools', 'bench', 'leanPage');
-// The target for the Hermes bytecode: at most this many times the lean page's.
-const bytecodeTargetRatio = 1.25;
+const floorPageRoot = join(repoRoot, 'tools', 'bench', 'floorPage');
+const standInsFile = join('tools', 'android', 'nativeStandIns.mjs');
+// The app's size against the lean page's, as Hermes bytecode: a figure, not a start-up target (the
+// bytecode is mapped into memory, not read whole). Its ceiling is the ratio measured before the
+// second round of start-up work (#32), against the lean page with the app's own icon cut.
+const bytecodeCeilingRatio = 1.64;
+// What may run before the login page is drawn.
+const loginTargets = { modules: 400, bytes: 600 * 1024 };
 // The app's icon font holds a few dozen glyphs; the whole icon set's font is over a megabyte.
 const iconFontLimitBytes = 64 * 1024;
-const keepOutput = readArguments({ flags: ['keep'] }).options.keep === true;
+const { options } = readArguments({ flags: ['keep'], valued: ['app-root'] });
+const keepOutput = options.keep === true;
+const appRoot = options['app-root'] === undefined ? repoRoot : resolve(options['app-root']);
 
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -41,11 +55,20 @@ const requiredModules = [
 
 const { check, report } = createCheckList();
 
-function exportAndroid(outputDir, projectRoot = repoRoot) {
+/** `plain`: JavaScript as Metro writes it, before the Hermes compiler. */
+function exportAndroid(outputDir, projectRoot, { plain = false } = {}) {
   const started = Date.now();
   runExpoCommand(
     join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', outputDir, '--source-maps'],
+    [
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      outputDir,
+      '--source-maps',
+      ...(plain ? ['--no-bytecode'] : []),
+    ],
     projectRoot,
   );
   return Date.now() - started;
@@ -112,26 +135,92 @@ function checkFonts(outputDir) {
   return fonts.reduce((sum, font) => sum + font.sizeBytes, 0);
 }
 
-function main() {
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (met) => (met ? 'met' : 'NOT met');
+
+/** The modules a plain export of `projectRoot` runs, until its view with `doneTestID` is made. */
+async function moduleRuns(projectRoot, doneTestID) {
+  const outputDir = mkdtempSync(join(tmpdir(), 'ondaro-android-plain-'));
+  try {
+    exportAndroid(outputDir, projectRoot, { plain: true });
+    return await countModuleRuns(bundlePath(outputDir), { doneTestID });
+  } finally {
+    if (keepOutput) process.stdout.write(`Plain export kept at ${outputDir}\n`);
+    else rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+/** The packages that run the most code by then, for the reader looking for what to trim. */
+function largestPackages(modules, count = 8) {
+  const sizes = new Map();
+  for (const { path, bytes } of modules) {
+    const name = packageOf(path);
+    sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+  }
+  return [...sizes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+    .join(', ');
+}
+
+function runsNotes(app, lean, floor) {
+  const figure = ({ count, bytes }) => `${count} modules, ${kb(bytes)} of module code`;
+  const notes = [
+    `Module code run in Node with the stand-in native side of ${standInsFile} (a count, not a device timing):`,
+    `  app, before the first frame (AppRegistry.runApplication returned): ${figure(app.firstFrame)}`,
+    `  app, first frame drawn: ${JSON.stringify(app.firstFrameTexts)} (the splash with its name: ${verdict(app.firstFrameTexts.includes('Ondaro'))})`,
+  ];
+  if (app.done === null) {
+    notes.push(
+      '  app, before the login page is drawn: the login page was not drawn in the stand-in: NOT met',
+    );
+  } else {
+    const met = app.done.count <= loginTargets.modules && app.done.bytes <= loginTargets.bytes;
+    notes.push(
+      `  app, before the login page is drawn: ${figure(app.done)} (target <= ${loginTargets.modules} modules / ${kb(loginTargets.bytes)}: ${verdict(met)})`,
+      `    the most code: ${largestPackages(app.done.modules)}`,
+    );
+  }
+  for (const [name, runs] of [
+    ['lean page, before its text is drawn', lean],
+    ["floor page (the login page's Paper pieces), before they are drawn", floor],
+  ]) {
+    notes.push(
+      `  ${name}: ${runs.done === null ? 'not drawn in the stand-in' : figure(runs.done)}`,
+    );
+  }
+  notes.push(`  of the app's whole bundle: ${figure(app.total)}`);
+  const errors = app.errors.filter((error) => !error.includes('feature flag'));
+  if (errors.length > 0) notes.push(`  the app reported in the stand-in: ${errors.join(' | ')}`);
+  return notes;
+}
+
+async function main() {
   const outputDir = mkdtempSync(join(tmpdir(), 'ondaro-android-bundle-'));
   const leanDir = mkdtempSync(join(tmpdir(), 'ondaro-android-lean-'));
   const notes = [];
   try {
-    const exportMs = exportAndroid(outputDir);
+    const exportMs = exportAndroid(outputDir, appRoot);
     const { sizeBytes, moduleCount } = checkBundle(bundlePath(outputDir));
     const fontBytes = checkFonts(outputDir);
     exportAndroid(leanDir, leanPageRoot);
     const leanBytes = readFileSync(bundlePath(leanDir)).length;
     const leanFontBytes = fontAssets(leanDir).reduce((sum, font) => sum + font.sizeBytes, 0);
-    // A size target, stated rather than failed: the checks above are about what the bundle holds.
+    // Size figures, stated rather than failed: the checks above are about what the bundle holds.
     const ratio = sizeBytes / leanBytes;
-    const verdict = ratio <= bytecodeTargetRatio ? 'met' : 'NOT met';
     const mib = (bytes) => (bytes / (1024 * 1024)).toFixed(2);
+    const measured =
+      appRoot === repoRoot ? '' : ` (the app from ${relative(repoRoot, appRoot) || appRoot})`;
     notes.push(
-      `Android bundle: ${sizeBytes} bytes (${mib(sizeBytes)} MiB) of Hermes bytecode, ${moduleCount} modules, exported in ${(exportMs / 1000).toFixed(1)} s; fonts ${fontBytes} bytes`,
-      `Lean page:      ${leanBytes} bytes (${mib(leanBytes)} MiB) of Hermes bytecode; fonts ${leanFontBytes} bytes`,
-      `App / lean page: ${ratio.toFixed(2)}x (target <= ${bytecodeTargetRatio}x: ${verdict})`,
+      `Android bundle${measured}: ${sizeBytes} bytes (${mib(sizeBytes)} MiB) of Hermes bytecode, ${moduleCount} modules, exported in ${(exportMs / 1000).toFixed(1)} s; fonts ${fontBytes} bytes`,
+      `Lean page (the app's icon cut): ${leanBytes} bytes (${mib(leanBytes)} MiB) of Hermes bytecode; fonts ${leanFontBytes} bytes`,
+      `App / lean page: ${ratio.toFixed(2)}x, the app's size (ceiling ${bytecodeCeilingRatio}x: ${ratio <= bytecodeCeilingRatio ? 'within' : 'ABOVE'})`,
     );
+    const app = await moduleRuns(appRoot, 'loginPage');
+    const lean = await moduleRuns(leanPageRoot, 'bareText');
+    const floor = await moduleRuns(floorPageRoot, 'bareText');
+    notes.push(...runsNotes(app, lean, floor));
   } finally {
     if (keepOutput) process.stdout.write(`Exports kept at ${outputDir} and ${leanDir}\n`);
     else {
@@ -143,9 +232,7 @@ function main() {
   report(notes);
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error) => {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exitCode = 1;
-}
+});

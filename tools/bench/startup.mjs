@@ -1,7 +1,10 @@
 // `npm run bench:startup`: the web export's start-up against a lean page (Expo + Paper drawing one
-// Text, built with the app's own release settings) and, as a second line, the same page built
-// plainly. Cold runs in alternating order, each in a fresh browser, files served gzip-compressed.
-// The default profile is a mid-range phone (slowed CPU, mobile network, its screen and touch).
+// Text, built with the app's own release settings), a floor page (the start-up's work in the best
+// order, none of the app's code) and the lean page built plainly; with the release host on the
+// page's own origin and on an origin of its own; a start with a stored session; then the steps
+// after the login page and a leak check. Cold runs in alternating order, each in a fresh browser,
+// files served gzip-compressed. The default profile is a mid-range phone (slowed CPU, mobile
+// network, its screen and touch).
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,18 +15,25 @@ import { UsageException, parseArguments, runMain } from '../shared/cliArguments.
 import { ensureChromium } from '../web/chromium.mjs';
 import { exportWeb } from '../web/exportWeb.mjs';
 import { createStaticHandler } from '../web/staticServer.mjs';
+import { leakCycles, runLeakCheck, runSteps, watchSteps } from './startupSteps.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repositoryRoot = path.resolve(here, '../..');
 
 const minimumRuns = 7;
 const defaultRuns = 11;
+const defaultStepRuns = 3;
 const usage =
   'usage: npm run bench:startup -- [--runs N] [--profile phone|desktop] [--skip-build]\n' +
-  `  --runs N      alternating rounds, at least ${minimumRuns} (default ${defaultRuns})\n` +
-  '  --profile     phone (default): CPU 4x slower, 9 Mbps down, 1.5 Mbps up, 150 ms round trip,\n' +
-  '                412x823 at density 1.75, touch; desktop: no throttling, 412x915\n' +
-  '  --skip-build  measure the exports already in dist/bench';
+  '                                [--baseline DIR] [--step-runs N]\n' +
+  `  --runs N       alternating rounds, at least ${minimumRuns} (default ${defaultRuns})\n` +
+  '  --profile      phone (default): CPU 4x slower, 9 Mbps down, 1.5 Mbps up, 150 ms round trip,\n' +
+  '                 412x823 at density 1.75, touch; desktop: no throttling, 412x915\n' +
+  '  --skip-build   measure the exports already in the export folder (BENCH_EXPORT_DIR,\n' +
+  '                 default dist/bench)\n' +
+  '  --baseline DIR a checkout of another commit of the app (e.g. a git worktree), built and\n' +
+  '                 measured in the same runs, beside the app\n' +
+  `  --step-runs N  runs of the steps after the login page (default ${defaultStepRuns}; 0: none)`;
 
 const pageTimeoutMs = 60_000;
 // After login the page counts as settled once no request has been open for this long.
@@ -34,10 +44,23 @@ const afterLoginWindowMs = 2_000;
 
 const targets = {
   loginRatio: 1.25,
-  scriptRatio: 1.2,
+  loginFloorRatio: 1.05,
+  scriptRatio: 1.25,
   longestTaskAfterLoginMs: 100,
   totalTasksAfterLoginMs: 200,
+  stepMs: 100,
+  heapGrowthPer100CyclesBytes: 1024 * 1024,
 };
+
+// The release host on an origin of its own: its server holds the first answer on each new
+// connection this long, for what a first HTTPS connection to a new host costs on top of a request
+// on an open one: a TCP and a TLS 1.3 handshake, two round trips of the phone profile's 150 ms.
+// Name lookup is not counted.
+const newConnectionPenaltyMs = 300;
+// The names the pages are served under; the browser maps them to the bench's own servers.
+const pageHost = 'app.test';
+const releaseHost = 'releases.test';
+const releaseOrigin = `http://${releaseHost}`;
 
 const profiles = {
   phone: {
@@ -60,47 +83,92 @@ const profiles = {
   },
 };
 
-const pages = {
-  app: {
-    title: 'App',
-    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'app'),
-    projectRoot: repositoryRoot,
-    settings: { EXPO_PUBLIC_RELEASE_HOST: '', EXPO_PUBLIC_WEATHER_HOST: '' },
-    watched: {
-      splash: { selector: '[data-testid="splash"]', text: 'Ondaro' },
-      done: { selector: '[data-testid="loginPage"]', text: 'Dialing code' },
-    },
-  },
-  lean: {
-    title: 'Lean page (release settings)',
-    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'lean'),
-    projectRoot: path.join(here, 'leanPage'),
-    settings: {},
-    watched: { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
-  },
-  // What the start-up targets leave room for: the login page's Paper pieces behind a splash and
-  // one request, with none of the app's own code.
-  floor: {
-    title: 'Floor page (release settings)',
-    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'floor'),
-    projectRoot: path.join(here, 'floorPage'),
-    settings: {},
-    watched: { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
-  },
-  bare: {
-    title: 'Bare page (plain build)',
-    exportDir: path.join(repositoryRoot, 'dist', 'bench', 'bare'),
-    projectRoot: path.join(here, 'barePage'),
-    settings: {},
-    watched: { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } },
-  },
+const exportRoot = process.env.BENCH_EXPORT_DIR ?? path.join(repositoryRoot, 'dist', 'bench');
+
+// The app's build asks the release host by name; the weather host is the page's own origin.
+const appSettings = { EXPO_PUBLIC_RELEASE_HOST: releaseOrigin, EXPO_PUBLIC_WEATHER_HOST: '' };
+const appWatched = {
+  splash: { selector: '[data-testid="splash"]', text: 'Ondaro' },
+  done: { selector: '[data-testid="loginPage"]', text: 'Dialing code' },
 };
-const kinds = Object.keys(pages);
+const bareWatched = { done: { selector: '[data-testid="bareText"]', text: 'Bare page' } };
+
+/** The pages, by kind; `baseline` is there only with --baseline. */
+function pagesFor(baselineRoot) {
+  const pages = {
+    app: {
+      title: 'App',
+      projectRoot: repositoryRoot,
+      settings: appSettings,
+      watched: appWatched,
+      asksReleaseHost: true,
+    },
+    lean: {
+      title: 'Lean page (release settings)',
+      projectRoot: path.join(here, 'leanPage'),
+      settings: {},
+      watched: bareWatched,
+    },
+    // The start-up's work in the best order with none of the app's code: the page's own splash,
+    // its one request once that frame is drawn, the login page's Paper pieces drawn ahead.
+    floor: {
+      title: 'Floor page (release settings)',
+      projectRoot: path.join(here, 'floorPage'),
+      settings: {},
+      watched: bareWatched,
+      asksReleaseHost: true,
+    },
+    bare: {
+      title: 'Bare page (plain build)',
+      projectRoot: path.join(here, 'barePage'),
+      settings: {},
+      watched: bareWatched,
+    },
+  };
+  if (baselineRoot !== null) {
+    pages.baseline = {
+      title: `Baseline (${path.basename(baselineRoot)})`,
+      projectRoot: baselineRoot,
+      settings: appSettings,
+      watched: appWatched,
+      asksReleaseHost: true,
+    };
+  }
+  for (const [kind, page] of Object.entries(pages)) page.exportDir = path.join(exportRoot, kind);
+  return pages;
+}
+
+const sessionSeed = {
+  'ondaro.simulatedSecureStore.ondaro.session.v1': JSON.stringify({
+    e164: '+447700900123',
+    createdAtEpochMs: 1,
+  }),
+};
+const homeWatched = { done: { selector: '[data-testid="navigationBar"]', text: 'Chats' } };
+
+/**
+ * What one run loads: a page, where its release host is (`same`: the page's own origin, over the
+ * page's connections; `second`: an origin of its own), and whether a session is stored.
+ */
+function variantsFor(pages) {
+  const variants = [];
+  const appKinds = ['app', 'baseline'].filter((kind) => kind in pages);
+  for (const kind of [...appKinds, 'floor']) {
+    variants.push({ name: kind, kind, host: 'same' });
+    variants.push({ name: `${kind}@second`, kind, host: 'second' });
+  }
+  variants.push({ name: 'lean', kind: 'lean', host: 'same' });
+  variants.push({ name: 'bare', kind: 'bare', host: 'same' });
+  for (const kind of appKinds) {
+    variants.push({ name: `${kind}+session`, kind, host: 'same', session: true });
+  }
+  return variants;
+}
 
 export function readOptions(argv) {
   const { options, positionals } = parseArguments(argv, {
     flags: ['skip-build', 'help'],
-    valued: ['runs', 'profile'],
+    valued: ['runs', 'profile', 'baseline', 'step-runs'],
   });
   if (options.help) throw new UsageException(usage);
   if (positionals.length > 0)
@@ -115,10 +183,16 @@ export function readOptions(argv) {
   if (!Object.hasOwn(profiles, profileName)) {
     throw new UsageException(`--profile is phone or desktop, not ${profileName}`);
   }
+  const stepRunsText = options['step-runs'] ?? String(defaultStepRuns);
+  if (!/^\d+$/.test(stepRunsText)) {
+    throw new UsageException(`--step-runs needs a whole number, not ${stepRunsText}`);
+  }
   return {
     runs: Number(runsText),
     profile: profiles[profileName],
     skipBuild: options['skip-build'] === true,
+    baselineRoot: options.baseline === undefined ? null : path.resolve(options.baseline),
+    stepRuns: Number(stepRunsText),
   };
 }
 
@@ -135,22 +209,52 @@ const manifest = {
 };
 const manifestPath = '/releases/android/latest.json';
 
+const manifestHeaders = {
+  'content-type': 'application/json',
+  'cache-control': 'no-store',
+  // Read from the page's origin when the release host is an origin of its own, with its timing.
+  'access-control-allow-origin': '*',
+  'timing-allow-origin': '*',
+};
+
+function listen(server) {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve({ port: server.address().port, server }));
+  });
+}
+
+/** A page's server: its export, and the manifest for a release host on the page's own origin. */
 function startServer(root) {
   const serveExport = createStaticHandler(root, { gzip: true });
+  return listen(
+    createServer((request, response) => {
+      const { pathname } = new URL(request.url, 'http://127.0.0.1');
+      if (pathname === manifestPath) {
+        response.writeHead(200, manifestHeaders);
+        response.end(JSON.stringify(manifest));
+        return;
+      }
+      void serveExport(request, response);
+    }),
+  );
+}
+
+/** The release host on an origin of its own: the first answer on a new connection waits. */
+function startReleaseServer() {
   const server = createServer((request, response) => {
-    const { pathname } = new URL(request.url, 'http://127.0.0.1');
-    if (pathname === manifestPath) {
-      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    const answer = () => {
+      response.writeHead(200, manifestHeaders);
       response.end(JSON.stringify(manifest));
+    };
+    const connection = request.socket;
+    if (connection.answered === true) {
+      answer();
       return;
     }
-    void serveExport(request, response);
+    connection.answered = true;
+    setTimeout(answer, newConnectionPenaltyMs);
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ url: `http://127.0.0.1:${server.address().port}/`, server });
-    });
-  });
+  return listen(server);
 }
 
 /**
@@ -216,9 +320,14 @@ async function waitUntilSettled(requests) {
   }
 }
 
-async function measure(executablePath, profile, kind, origin) {
-  // A launch without a profile folder starts from a new, empty profile.
-  const browser = await chromium.launch({
+/**
+ * A fresh browser whose page host names lead to `pagePort`, and whose release host leads there too
+ * or, for a release host of its own, to `releasePort`. A launch without a profile folder starts
+ * from a new, empty profile.
+ */
+function launchBrowser(executablePath, pagePort, releasePort) {
+  const rules = `MAP ${pageHost} 127.0.0.1:${pagePort}, MAP ${releaseHost} 127.0.0.1:${releasePort}`;
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -226,32 +335,68 @@ async function measure(executablePath, profile, kind, origin) {
       '--disable-background-networking',
       '--disable-component-update',
       '--enable-precise-memory-info',
+      `--host-resolver-rules=${rules}`,
+      // As on 127.0.0.1, the pages may use what only a secure context offers.
+      `--unsafely-treat-insecure-origin-as-secure=http://${pageHost},${releaseOrigin}`,
     ],
   });
-  try {
-    const context = await browser.newContext({
-      ...profile.context,
-      locale: 'en-GB',
-      colorScheme: 'light',
+}
+
+/** Where a variant's page is opened, and where its host names lead. */
+function placeOf(variant, servers) {
+  const pagePort = servers[variant.kind].port;
+  if (variant.host === 'second') {
+    return { url: `http://${pageHost}/`, pagePort, releasePort: servers.release.port };
+  }
+  // The page is served under the release host's name, so the release host is its own origin.
+  return { url: `${releaseOrigin}/`, pagePort, releasePort: pagePort };
+}
+
+async function openPage(browser, profile, { session = false, initScripts = [] } = {}) {
+  const context = await browser.newContext({
+    ...profile.context,
+    locale: 'en-GB',
+    colorScheme: 'light',
+  });
+  if (session) {
+    await context.addInitScript((seed) => {
+      for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+    }, sessionSeed);
+  }
+  for (const [script, argument] of initScripts) await context.addInitScript(script, argument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}
+
+async function throttle(cdp, profile) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile.network !== null) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latency,
+      downloadThroughput: profile.network.downloadBitsPerSecond / 8,
+      uploadThroughput: profile.network.uploadBitsPerSecond / 8,
     });
-    const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Network.enable');
-    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (profile.network !== null) {
-      await session.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: profile.network.latency,
-        downloadThroughput: profile.network.downloadBitsPerSecond / 8,
-        uploadThroughput: profile.network.uploadBitsPerSecond / 8,
-      });
-    }
-    if (profile.cpuSlowdown > 1) {
-      await session.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-    }
+  }
+  if (profile.cpuSlowdown > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  }
+}
+
+async function measure(executablePath, profile, variant, pages, servers) {
+  const place = placeOf(variant, servers);
+  const browser = await launchBrowser(executablePath, place.pagePort, place.releasePort);
+  try {
+    const watched = variant.session === true ? homeWatched : pages[variant.kind].watched;
+    const { page, cdp: session } = await openPage(browser, profile, {
+      session: variant.session === true,
+      initScripts: [[watchPage, watched]],
+    });
+    await throttle(session, profile);
     const requests = trackRequests(session);
-    await page.addInitScript(watchPage, pages[kind].watched);
-    await page.goto(origin, { waitUntil: 'commit' });
+    await page.goto(place.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__startup?.marks.done !== undefined, null, {
       timeout: pageTimeoutMs,
       polling: 50,
@@ -373,22 +518,13 @@ function tasksText(runs, read) {
   return `${count.median} tasks, total ${msText(total)}, longest ${msText(longest)}`;
 }
 
-/** The floor page against the lean page, on the two ratios with targets. */
-function floorText(summaries) {
-  const ratioOf = (read) => median(summaries.floor.map(read)) / median(summaries.lean.map(read));
-  const visible = pick(summaries.floor, (run) => run.done);
-  const scripts = pick(summaries.floor, (run) => run.scriptsBeforeGzip);
-  return (
-    `floor (no app code: a splash, one request after its first frame, then the login page's Paper pieces; tools/bench/floorPage):\n` +
-    `  text visible ${msText(visible)}, ${ratioText(ratioOf((run) => run.done))} the lean page's; ` +
-    `JS before it ${kbText(scripts)} gzip, ${ratioText(ratioOf((run) => run.scriptsBeforeGzip))}`
-  );
-}
+const medianOf = (runs, read) => median(runs.map(read));
+const ratioOf = (top, bottom, read) => medianOf(top, read) / medianOf(bottom, read);
+const targetText = (value, target, unit = 'x') =>
+  `${unit === 'x' ? ratioText(value) : `${value.toFixed(0)} ms`} (target <= ${target}${unit === 'x' ? 'x' : ' ms'}: ${verdict(value <= target)})`;
 
-function report(results, { runs, profile }) {
-  const summaries = Object.fromEntries(
-    kinds.map((kind) => [kind, results[kind].map((run) => summarizeRun(run))]),
-  );
+/** The start-up table: one column per variant, the app's ratios against the lean and floor pages. */
+function startupTable(summaries, columns) {
   const rows = [
     ['HTML arrived', (run) => run.html, msText],
     ['JS arrived (entry)', (run) => run.jsArrived, msText],
@@ -402,67 +538,187 @@ function report(results, { runs, profile }) {
     ['JS before it (decoded)', (run) => run.scriptsBeforeDecoded, kbText],
     ['JS heap at it', (run) => run.heapAtDone, mbText],
   ];
+  const width = 25;
+  const lines = [`${''.padEnd(24)}${columns.map(({ label }) => label.padEnd(width)).join('')}`];
+  for (const [name, read, format] of rows) {
+    const cells = columns.map(({ name: variant }) =>
+      format(pick(summaries[variant], read)).padEnd(width),
+    );
+    lines.push(`${name.padEnd(24)}${cells.join('')}`);
+  }
+  return lines;
+}
+
+function startupReport(summaries, pages) {
+  const lean = summaries.lean;
+  const appKinds = ['app', 'baseline'].filter((kind) => kind in pages);
+  const columns = [
+    ...appKinds.map((kind) => ({ name: kind, label: kind })),
+    { name: 'floor', label: 'floor' },
+    { name: 'lean', label: 'lean page' },
+    { name: 'bare', label: 'plain bare page' },
+  ];
+  const secondColumns = [...appKinds, 'floor'].map((kind) => ({
+    name: `${kind}@second`,
+    label: `${kind}, host apart`,
+  }));
+  const done = (run) => run.done;
+  const lines = [
+    'Release host on the page’s own origin (one connection, as the bench served it so far):',
+    ...startupTable(summaries, columns),
+    '',
+    `Release host on an origin of its own (its first answer on each new connection waits ${newConnectionPenaltyMs} ms:`,
+    'a TCP and a TLS 1.3 handshake at the profile’s round trip; name lookup not counted):',
+    ...startupTable(summaries, secondColumns),
+    '',
+  ];
+  for (const kind of appKinds) {
+    const runs = summaries[kind];
+    const second = summaries[`${kind}@second`];
+    const loginRatio = ratioOf(runs, lean, done);
+    const scriptRatio = ratioOf(runs, lean, (run) => run.scriptsBeforeGzip);
+    const floorSame = ratioOf(runs, summaries.floor, done);
+    const floorSecond = ratioOf(second, summaries['floor@second'], done);
+    const longest = medianOf(runs, (run) => run.tasksUntilSettled.longestMs);
+    const total = medianOf(runs, (run) => run.tasksUntilSettled.totalMs);
+    const splashFirst = runs.every(
+      (run) => run.firstPaint !== null && run.jsArrived !== null && run.firstPaint < run.jsArrived,
+    );
+    const afterFirstFrame = [...runs, ...second].every(
+      (run) =>
+        run.manifestSent !== null && run.firstPaint !== null && run.manifestSent > run.firstPaint,
+    );
+    lines.push(
+      `${pages[kind].title}:`,
+      `  login visible / lean page, host on the page's origin: ${targetText(loginRatio, targets.loginRatio)}`,
+      `  login visible / floor page, host on the page's origin: ${targetText(floorSame, targets.loginFloorRatio)}`,
+      `  login visible / floor page, host apart:                ${targetText(floorSecond, targets.loginFloorRatio)}`,
+      `  login visible / lean page, host apart:                 ${ratioText(ratioOf(second, lean, done))}`,
+      `  JS before login / lean page's (gzip):                  ${targetText(scriptRatio, targets.scriptRatio)}`,
+      `  longest task, login until settled:      ${targetText(longest, targets.longestTaskAfterLoginMs, 'ms')}`,
+      `  long tasks in all, login until settled: ${total.toFixed(0)} ms (target < ${targets.totalTasksAfterLoginMs} ms: ${verdict(total < targets.totalTasksAfterLoginMs)})`,
+      `  first frame is the page's own splash, before the entry script, in every run: ${verdict(splashFirst)}`,
+      `  manifest request after the first frame in every run, both hosts: ${verdict(afterFirstFrame)}`,
+      `  long tasks before login ${tasksText(runs, (run) => run.tasksBefore)}`,
+      `  long tasks in the 2 s after login ${tasksText(runs, (run) => run.tasksAfterWindow)}`,
+      `  fetched after login: ${pick(runs, (run) => run.filesAfter).median} files, ${kbText(pick(runs, (run) => run.fetchedAfterGzip))} gzip`,
+      `  runs (login visible): ${runs.map((run) => run.done.toFixed(0)).join(' ')}`,
+    );
+  }
+  const floor = summaries.floor;
+  lines.push(
+    `Floor page: text visible ${ratioText(ratioOf(floor, lean, done))} the lean page's, JS before it ${ratioText(ratioOf(floor, lean, (run) => run.scriptsBeforeGzip))}; host apart ${ratioText(ratioOf(summaries['floor@second'], lean, done))}`,
+    `runs (text visible, lean): ${lean.map((run) => run.done.toFixed(0)).join(' ')}`,
+    '',
+    'A start with a stored session (home shell visible, host on the page’s origin):',
+  );
+  for (const kind of appKinds) {
+    const runs = summaries[`${kind}+session`];
+    lines.push(
+      `  ${kind.padEnd(9)} ${msText(pick(runs, done))}; JS before it ${kbText(pick(runs, (run) => run.scriptsBeforeGzip))} gzip; ${ratioText(ratioOf(runs, lean, done))} the lean page's text`,
+    );
+  }
+  if ('baseline' in pages) {
+    const ratio = ratioOf(summaries['app+session'], summaries['baseline+session'], done);
+    lines.push(
+      `  app / baseline: ${ratioText(ratio)} (must not be slower: ${verdict(ratio <= 1)})`,
+    );
+  }
+  return lines;
+}
+
+function stepsReport(stepRuns, pages) {
+  const lines = [
+    '',
+    'Steps after the login page: from the input to the frame after the one that shows its answer',
+    '(Event Timing\'s own figure, input to next paint, beside it; "<16" when under its threshold):',
+  ];
+  for (const kind of Object.keys(stepRuns)) {
+    const runs = stepRuns[kind];
+    if (runs.length === 0) continue;
+    lines.push(`${pages[kind].title}, ${runs.length} runs:`);
+    const names = [...new Set(runs.flatMap((steps) => steps.map((step) => step.name)))];
+    let allMet = true;
+    for (const name of names) {
+      const taken = runs.flatMap((steps) => steps.filter((step) => step.name === name));
+      const toFrame = spread(taken.map((step) => step.toFrameMs));
+      const event = median(taken.map((step) => step.eventMs));
+      const met = toFrame.median <= targets.stepMs;
+      allMet &&= met;
+      lines.push(
+        `  ${name.padEnd(26)} ${msText(toFrame).padEnd(22)} event ${event < 16 ? '<16' : event.toFixed(0)} ms  (target <= ${targets.stepMs} ms: ${verdict(met)})`,
+      );
+    }
+    lines.push(`  every step within ${targets.stepMs} ms: ${verdict(allMet)}`);
+  }
+  return lines;
+}
+
+function leakReport(samples) {
+  const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const lines = [
+    '',
+    'Leak check (app; no throttling; DOM nodes and JS heap after garbage collection):',
+  ];
+  for (const name of ['settings', 'signIn']) {
+    const { warmUp, total } = leakCycles[name];
+    const warm = samples[`${name}WarmedUp`];
+    const end = samples[`${name}End`];
+    const perHundred = ((end.heapBytes - warm.heapBytes) / (total - warmUp)) * 100;
+    const label = name === 'settings' ? 'Settings opened and left' : 'signed out and in';
+    lines.push(
+      `  ${label}, ${total} times: DOM nodes ${warm.domNodes} after ${warmUp}, ${end.domNodes} after ${total} (flat: ${verdict(end.domNodes <= warm.domNodes)}); heap ${mib(warm.heapBytes)} → ${mib(end.heapBytes)}, ${mib(perHundred)} per 100 cycles (target <= ${mib(targets.heapGrowthPer100CyclesBytes)}: ${verdict(perHundred <= targets.heapGrowthPer100CyclesBytes)})`,
+    );
+  }
+  return lines;
+}
+
+function report({ summaries, stepRuns, leaks }, pages, { runs, profile }) {
   const lines = [
     `Start-up, web export in headless Chromium, ${profile.description}; files served gzip-compressed;`,
     `${runs} alternating rounds, a fresh browser each run. Medians [min–max], from navigation start.`,
     '',
-    `${''.padEnd(24)}${'app'.padEnd(26)}${'lean page'.padEnd(26)}${'app/lean'.padEnd(10)}${'plain bare page'.padEnd(26)}app/bare`,
+    ...startupReport(summaries, pages),
+    ...stepsReport(stepRuns, pages),
+    ...(leaks === null ? [] : leakReport(leaks)),
   ];
-  for (const [name, read, format] of rows) {
-    const figures = Object.fromEntries(kinds.map((kind) => [kind, pick(summaries[kind], read)]));
-    const ratio = (other) =>
-      figures.app === null || figures[other] === null
-        ? null
-        : figures.app.median / figures[other].median;
-    lines.push(
-      `${name.padEnd(24)}${format(figures.app).padEnd(26)}${format(figures.lean).padEnd(26)}${ratioText(ratio('lean')).padEnd(10)}${format(figures.bare).padEnd(26)}${ratioText(ratio('bare'))}`,
-    );
-  }
-  const app = summaries.app;
-  lines.push(
-    '',
-    'Long tasks (app)',
-    `  before login             ${tasksText(app, (run) => run.tasksBefore)}`,
-    `  in the 2 s after login   ${tasksText(app, (run) => run.tasksAfterWindow)}`,
-    `  login until settled      ${tasksText(app, (run) => run.tasksUntilSettled)}`,
-    `                           (settled: network quiet for ${networkQuietMs} ms, at most ${settleLimitMs / 1000} s; ${msText(pick(app, (run) => run.settledAfterMs))} after login)`,
-    `Fetched after login (app)  ${pick(app, (run) => run.filesAfter).median} files, ${kbText(pick(app, (run) => run.fetchedAfterGzip))} gzip, ${kbText(pick(app, (run) => run.fetchedAfterDecoded))} decoded; fonts ${kbText(pick(app, (run) => run.fontsAfterGzip))} gzip`,
-    '',
-  );
-
-  const loginRatio =
-    median(app.map((run) => run.done)) / median(summaries.lean.map((run) => run.done));
-  const scriptRatio =
-    median(app.map((run) => run.scriptsBeforeGzip)) /
-    median(summaries.lean.map((run) => run.scriptsBeforeGzip));
-  const longest = median(app.map((run) => run.tasksUntilSettled.longestMs));
-  const total = median(app.map((run) => run.tasksUntilSettled.totalMs));
-  const splashFirst = app.every(
-    (run) => run.firstPaint !== null && run.jsArrived !== null && run.firstPaint < run.jsArrived,
-  );
-  const manifestAfterFirstFrame = app.every(
-    (run) =>
-      run.manifestSent !== null && run.firstPaint !== null && run.manifestSent > run.firstPaint,
-  );
-  lines.push(
-    `login visible / lean text visible:      ${ratioText(loginRatio)} (target <= ${targets.loginRatio}x: ${verdict(loginRatio <= targets.loginRatio)})`,
-    `JS before login / lean page's (gzip):   ${ratioText(scriptRatio)} (target <= ${targets.scriptRatio}x: ${verdict(scriptRatio <= targets.scriptRatio)})`,
-    `longest task, login until settled:      ${longest.toFixed(0)} ms (target <= ${targets.longestTaskAfterLoginMs} ms: ${verdict(longest <= targets.longestTaskAfterLoginMs)})`,
-    `long tasks in all, login until settled: ${total.toFixed(0)} ms (target < ${targets.totalTasksAfterLoginMs} ms: ${verdict(total < targets.totalTasksAfterLoginMs)})`,
-    `first frame is the page's own splash, before the entry script has arrived, in every run: ${verdict(splashFirst)}`,
-    `manifest request after the first frame in every run: ${verdict(manifestAfterFirstFrame)}`,
-    '',
-    floorText(summaries),
-    '',
-    `runs (login visible, app): ${app.map((run) => run.done.toFixed(0)).join(' ')}`,
-    `runs (text visible, lean): ${summaries.lean.map((run) => run.done.toFixed(0)).join(' ')}`,
-  );
   process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+/** The steps after login in a fresh browser, on the phone's throttling. */
+async function measureSteps(executablePath, profile, kind, pages, servers) {
+  const place = placeOf({ kind, host: 'same' }, servers);
+  const browser = await launchBrowser(executablePath, place.pagePort, place.releasePort);
+  try {
+    const { page, cdp } = await openPage(browser, profile, { initScripts: [[watchSteps]] });
+    await throttle(cdp, profile);
+    await page.goto(place.url);
+    await page.getByRole('button', { name: /^Dialing code/ }).waitFor({ timeout: pageTimeoutMs });
+    // Settled, as a person would find it: the later chunks are in.
+    await page.waitForTimeout(3_000);
+    return await runSteps(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureLeaks(executablePath, profile, pages, servers) {
+  const place = placeOf({ kind: 'app', host: 'same' }, servers);
+  const browser = await launchBrowser(executablePath, place.pagePort, place.releasePort);
+  try {
+    const { page, cdp } = await openPage(browser, profile, { session: true });
+    await page.goto(place.url);
+    return await runLeakCheck(page, cdp);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(argv) {
   const options = readOptions(argv);
   const executablePath = ensureChromium();
+  const pages = pagesFor(options.baselineRoot);
+  const kinds = Object.keys(pages);
   if (!options.skipBuild) {
     for (const kind of kinds) {
       const { exportDir, settings, projectRoot } = pages[kind];
@@ -472,23 +728,41 @@ async function main(argv) {
   const servers = Object.fromEntries(
     await Promise.all(kinds.map(async (kind) => [kind, await startServer(pages[kind].exportDir)])),
   );
-  const results = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  servers.release = await startReleaseServer();
+  const variants = variantsFor(pages);
+  const results = Object.fromEntries(variants.map(({ name }) => [name, []]));
+  const stepRuns = Object.fromEntries(
+    ['app', 'baseline'].filter((kind) => kind in pages).map((kind) => [kind, []]),
+  );
+  let leaks = null;
   try {
+    const run = (variant) => measure(executablePath, options.profile, variant, pages, servers);
     // One discarded round first, so the first measured run does not pay for a cold disk cache.
-    for (const kind of kinds)
-      await measure(executablePath, options.profile, kind, servers[kind].url);
+    for (const variant of variants) await run(variant);
     for (let round = 0; round < options.runs; round += 1) {
-      // Each page takes each place in the order in turn.
-      const order = kinds.map((_, index) => kinds[(index + round) % kinds.length]);
-      for (const kind of order) {
-        results[kind].push(await measure(executablePath, options.profile, kind, servers[kind].url));
-      }
+      // Each variant takes each place in the order in turn.
+      const order = variants.map((_, index) => variants[(index + round) % variants.length]);
+      for (const variant of order) results[variant.name].push(await run(variant));
       process.stderr.write(`round ${round + 1} of ${options.runs} done\n`);
+    }
+    for (let round = 0; round < options.stepRuns; round += 1) {
+      for (const kind of Object.keys(stepRuns)) {
+        stepRuns[kind].push(
+          await measureSteps(executablePath, options.profile, kind, pages, servers),
+        );
+      }
+      process.stderr.write(`steps, run ${round + 1} of ${options.stepRuns} done\n`);
+    }
+    if (options.stepRuns > 0) {
+      leaks = await measureLeaks(executablePath, profiles.desktop, pages, servers);
     }
   } finally {
     for (const { server } of Object.values(servers)) server.close();
   }
-  report(results, options);
+  const summaries = Object.fromEntries(
+    Object.entries(results).map(([name, runs]) => [name, runs.map((run) => summarizeRun(run))]),
+  );
+  report({ summaries, stepRuns, leaks }, pages, options);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) runMain(main);

@@ -10,6 +10,8 @@ test.each([
   ['a fraction', ['--runs=8.5'], '--runs needs a whole number of at least 7'],
   ['a forgotten value', ['--runs', '--skip-build'], '--runs needs a value'],
   ['an unknown profile', ['--profile', 'tablet'], '--profile is phone or desktop, not tablet'],
+  ['step runs that are no number', ['--step-runs', 'few'], '--step-runs needs a whole number'],
+  ['a baseline without its folder', ['--baseline'], '--baseline needs a value'],
   ['an unknown option', ['--rounds', '9'], 'unknown option --rounds'],
   ['a stray argument', ['fast'], 'unexpected argument fast'],
 ])('bench:startup refuses %s with exit code 2', (_case, args, message) => {

@@ -1,13 +1,31 @@
-// The floor under the app's start-up targets: a page with none of the app's code that starts as
-// the app must (a splash, one request once that frame is drawn, then the login page) and draws
-// the login page's Paper pieces. Built as the lean page is.
+// The floor under the app's start-up targets: a page with none of the app's code that does the
+// start-up's work in the best order. The page's HTML draws the splash, its own script sends the
+// one request once that frame is drawn (public/index.html), and the first render draws the login
+// page's Paper pieces out of sight, shown as soon as the answer is in. Built as the lean page is.
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { Activity, createElement, useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text, TextInput } from 'react-native-paper';
 
-// The benchmark's server answers the app's manifest address for every page.
-const manifestPath = '/releases/android/latest.json';
+const manifestUrl = 'http://releases.test/releases/android/latest.json';
+
+/**
+ * The answer to the page's request, once it is in (whether it succeeded or not). Without the
+ * page's own script (on the phone) the request leaves once the first frame is drawn.
+ */
+function manifestAnswered() {
+  const early = globalThis.__floorManifest;
+  const response =
+    early === undefined
+      ? new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))).then(
+          () => fetch(manifestUrl, { cache: 'no-store' }),
+        )
+      : (early.response ?? new Promise((resolve) => early.waiting.push(resolve)));
+  return Promise.resolve(response).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 function LoginPieces() {
   const [number, setNumber] = useState('');
@@ -30,18 +48,36 @@ function LoginPieces() {
 function FloorPage() {
   const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void fetch(manifestPath)
-        .then((response) => response.text())
-        .finally(() => setAnswered(true));
+    let current = true;
+    void manifestAnswered().then(() => {
+      if (current) setAnswered(true);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      current = false;
+    };
   }, []);
+  // The page's splash goes with the frame that shows the login pieces.
+  useLayoutEffect(() => {
+    if (answered) globalThis.document?.getElementById('startup-splash')?.remove();
+  }, [answered]);
   return createElement(
     PaperProvider,
     null,
-    answered ? createElement(LoginPieces) : createElement(Text, null, 'Splash'),
+    createElement(
+      Activity,
+      { mode: answered ? 'visible' : 'hidden' },
+      createElement(
+        View,
+        { style: answered ? styles.shown : styles.hidden },
+        createElement(LoginPieces),
+      ),
+    ),
   );
 }
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  hidden: { display: 'none' },
+});
 
 registerRootComponent(FloorPage);
