@@ -44,6 +44,14 @@ function androidBackHandlers() {
   };
 }
 
+/** Asks to log out from Settings and confirms in the dialog. */
+async function confirmSignOut() {
+  await fireEventAsync.press(screen.getByText('Log out'));
+  expect(await screen.findByText('Log out?')).toBeOnTheScreen();
+  const buttons = screen.getAllByRole('button', { name: 'Log out' });
+  await fireEventAsync.press(buttons[buttons.length - 1]);
+}
+
 const biometricSwitch = () => screen.getByRole('switch', { name: 'Biometric login' });
 const optionTitle = (option: RenderedElement) => within(option).getByText(/./).props.children;
 const checkedOptions = () =>
@@ -356,11 +364,7 @@ describe('SettingsPage', () => {
         preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
         profile: { nextPrompt: 'pass' },
       });
-      await fireEventAsync.press(screen.getByText('Log out'));
-      const dialog = await screen.findByText('Log out?');
-      expect(dialog).toBeOnTheScreen();
-      const buttons = screen.getAllByRole('button', { name: 'Log out' });
-      await fireEventAsync.press(buttons[buttons.length - 1]);
+      await confirmSignOut();
       expect(await screen.findByText('Dialing code')).toBeOnTheScreen();
       expect(screen.queryByText('Language')).toBeNull();
       expect(screen.queryByRole('tab', { name: 'Chats' })).toBeNull();
@@ -378,10 +382,7 @@ describe('SettingsPage', () => {
       secureArea.setItem = () => {
         throw new Error('keystore unavailable');
       };
-      await fireEventAsync.press(screen.getByText('Log out'));
-      await screen.findByText('Log out?');
-      const buttons = screen.getAllByRole('button', { name: 'Log out' });
-      await fireEventAsync.press(buttons[buttons.length - 1]);
+      await confirmSignOut();
       expect(
         await screen.findByText(
           'Could not log out: the session could not be removed from this device. Please try again.',
@@ -438,10 +439,7 @@ describe('SettingsPage', () => {
         preferences: { [PreferenceKeys.biometricEnabled]: 'true' },
         profile: { nextPrompt: 'pass' },
       });
-      await fireEventAsync.press(screen.getByText('Log out'));
-      await screen.findByText('Log out?');
-      const buttons = screen.getAllByRole('button', { name: 'Log out' });
-      await fireEventAsync.press(buttons[buttons.length - 1]);
+      await confirmSignOut();
       expect(
         await screen.findByText(
           'Dialing code',
