@@ -12,25 +12,26 @@ import type { Notifier } from './notifier';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by augmentation
 export interface ScopeRegistry {}
 
-type AppDependencies = ScopeRegistry extends { dependencies: infer Carried } ? Carried : never;
+/** The holders and services the start-up wiring hands to the scope. */
+type ScopeContents = ScopeRegistry extends { dependencies: infer Carried } ? Carried : never;
 
 type HolderKey = {
-  [K in keyof AppDependencies]: AppDependencies[K] extends Notifier ? K : never;
-}[keyof AppDependencies];
+  [K in keyof ScopeContents]: ScopeContents[K] extends Notifier ? K : never;
+}[keyof ScopeContents];
 
-const AppScopeContext = createContext<AppDependencies | null>(null);
+const AppScopeContext = createContext<ScopeContents | null>(null);
 
 export function AppScope({
   dependencies,
   children,
 }: {
-  dependencies: AppDependencies;
+  dependencies: ScopeContents;
   children: ReactNode;
 }) {
   return <AppScopeContext.Provider value={dependencies}>{children}</AppScopeContext.Provider>;
 }
 
-function useDependencies(hook: string): AppDependencies {
+function useDependencies(hook: string): ScopeContents {
   const dependencies = useContext(AppScopeContext);
   if (dependencies === null) throw new Error(`${hook} must be used inside <AppScope>`);
   return dependencies;
@@ -48,19 +49,19 @@ function shallowEqual<S>(a: S, b: S): boolean {
 }
 
 /** Reads a state holder and re-renders the caller on each of its notifications. */
-export function useWatch<K extends HolderKey>(key: K): AppDependencies[K];
+export function useWatch<K extends HolderKey>(key: K): ScopeContents[K];
 /**
  * Reads what `select` takes from a state holder, and re-renders the caller only when that
  * changes (compared member by member), not on every notification.
  */
 export function useWatch<K extends HolderKey, S>(
   key: K,
-  select: (holder: AppDependencies[K]) => S,
+  select: (holder: ScopeContents[K]) => S,
 ): S;
 export function useWatch<K extends HolderKey, S>(
   key: K,
-  select?: (holder: AppDependencies[K]) => S,
-): AppDependencies[K] | S {
+  select?: (holder: ScopeContents[K]) => S,
+): ScopeContents[K] | S {
   const holder = useDependencies('useWatch')[key];
   const selection = useRef<{ value: S } | null>(null);
   const getSelection = (): S | number => {
@@ -77,7 +78,7 @@ export function useWatch<K extends HolderKey, S>(
 }
 
 /** Reads a state holder once, for event handlers and start-up tasks; never re-renders. */
-export function useRead<K extends HolderKey>(key: K): AppDependencies[K] {
+export function useRead<K extends HolderKey>(key: K): ScopeContents[K] {
   return useDependencies('useRead')[key];
 }
 

@@ -69,7 +69,10 @@ class PackageTooLargeException extends Error {
   }
 }
 
-/** Holds the finished digest once the input is closed; reading it earlier is a bug. */
+/**
+ * Holds the finished digest once the input is closed; reading it earlier is a bug. The digest's own
+ * promise already delivers once: the sink is kept so that a second delivery or an early read fails.
+ */
 export class _DigestSink {
   private _value: string | null = null;
 

@@ -57,6 +57,8 @@ export class UpdateController extends Notifier {
   private _checkResult: UpdateCheckResult | null = null;
   private _progress: DownloadProgress | null = null;
   private _errorKey: UpdateErrorKey | null = null;
+  // The package this run downloaded and verified; also a kept package's path, once its digest
+  // has been found intact again.
   private _downloadedApkPath: string | null = null;
   private _checkArguments: { installedBuild: number; platformKey: string } | null = null;
   // The one download or installation run; a second start while it runs joins it instead.
@@ -370,6 +372,7 @@ export class UpdateController extends Notifier {
 
   private async _launchInstall(): Promise<void> {
     const path = this._downloadedApkPath;
+    // Every caller sets the path first; the guard keeps a stray call from installing nothing.
     if (path === null) return;
 
     // The hand-over: from here the installer has the package, and Cancel is no longer offered.
