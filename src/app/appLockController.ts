@@ -18,10 +18,8 @@ export class AppLockController extends Notifier {
   private _leftAtMs: number | null = null;
   /** As `_leftAtMs`, when the app left for a system screen of its own. */
   private _leftForOwnScreenAtMs: number | null = null;
-  /** Root components mounted over these holders so far; the newest one draws the screen. */
-  private _roots = 0;
-  /** The unlock prompt of this process still waiting for its answer, and the root that asked. */
-  private _promptCall: { readonly root: number } | null = null;
+  /** The unlock prompt of this process still waiting for its answer. */
+  private _promptCall: object | null = null;
   /** Ending a prompt that an earlier root asked for, before the next one is asked. */
   private _endingEarlierPrompt: Promise<void> = Promise.resolve();
   private _contentHidden = false;
@@ -59,9 +57,8 @@ export class AppLockController extends Notifier {
    * pending. It is ended now, and the next prompt is asked once it has been.
    */
   attachRoot(): void {
-    this._roots += 1;
-    const call = this._promptCall;
-    if (call === null || call.root === this._roots) return;
+    // A root attaches before it draws, so a prompt still waiting here is an earlier root's.
+    if (this._promptCall === null) return;
     this._promptCall = null;
     this._endingEarlierPrompt = this._authController.cancelUnlock();
   }
@@ -69,7 +66,7 @@ export class AppLockController extends Notifier {
   /** The lock page's unlock prompt; true when it passed and unlocked the app. */
   async unlockWithPrompt(reason: string, cancelLabel: string): Promise<boolean> {
     await this._endingEarlierPrompt;
-    const call = { root: this._roots };
+    const call = {};
     this._promptCall = call;
     try {
       return await this._authController.unlockWithBiometrics(reason, cancelLabel);
