@@ -34,7 +34,7 @@ describe('the catalogue', () => {
 
   test('every language has every text, without stray white space or three-dot ellipses', () => {
     const keys = Object.keys(new AppLocalizationsEn());
-    expect(keys).toHaveLength(80);
+    expect(keys).toHaveLength(79);
     for (const code of languages) {
       const strings = catalogue(code) as unknown as Record<string, string>;
       for (const key of keys) {

@@ -69,7 +69,6 @@ export interface AppLocalizations {
   readonly weatherUnavailable: string;
   readonly commonBack: string;
   readonly commonCloseMenu: string;
-  readonly commonCloseDialog: string;
   readonly menuMoreOptions: string;
   readonly authOpenSettings: string;
   readonly weatherRetry: string;

@@ -75,7 +75,6 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly weatherUnavailable = 'Времето е недостъпно';
   readonly commonBack = 'Назад';
   readonly commonCloseMenu = 'Затваряне на менюто';
-  readonly commonCloseDialog = 'Затваряне на диалога';
   readonly menuMoreOptions = 'Още опции';
   readonly authOpenSettings = 'Отвори настройките';
   readonly weatherRetry = 'Времето е недостъпно. Опитай отново';

@@ -78,7 +78,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly weatherUnavailable = 'Wetter nicht verfügbar';
   readonly commonBack = 'Zurück';
   readonly commonCloseMenu = 'Menü schließen';
-  readonly commonCloseDialog = 'Dialog schließen';
   readonly menuMoreOptions = 'Weitere Optionen';
   readonly authOpenSettings = 'Einstellungen öffnen';
   readonly weatherRetry = 'Wetter nicht verfügbar. Erneut versuchen';

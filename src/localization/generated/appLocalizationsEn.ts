@@ -75,7 +75,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly weatherUnavailable = 'Weather unavailable';
   readonly commonBack = 'Back';
   readonly commonCloseMenu = 'Close menu';
-  readonly commonCloseDialog = 'Close dialog';
   readonly menuMoreOptions = 'More options';
   readonly authOpenSettings = 'Open settings';
   readonly weatherRetry = 'Weather unavailable. Try again';

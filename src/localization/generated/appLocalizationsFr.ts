@@ -77,7 +77,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly weatherUnavailable = 'Météo indisponible';
   readonly commonBack = 'Retour';
   readonly commonCloseMenu = 'Fermer le menu';
-  readonly commonCloseDialog = 'Fermer la boîte de dialogue';
   readonly menuMoreOptions = "Plus d'options";
   readonly authOpenSettings = 'Ouvrir les paramètres';
   readonly weatherRetry = 'Météo indisponible. Réessayer';

@@ -77,7 +77,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly weatherUnavailable = 'Meteo non disponibile';
   readonly commonBack = 'Indietro';
   readonly commonCloseMenu = 'Chiudi menu';
-  readonly commonCloseDialog = 'Chiudi finestra di dialogo';
   readonly menuMoreOptions = 'Altre opzioni';
   readonly authOpenSettings = 'Apri impostazioni';
   readonly weatherRetry = 'Meteo non disponibile. Riprova';

@@ -76,7 +76,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly weatherUnavailable = 'Weer niet beschikbaar';
   readonly commonBack = 'Terug';
   readonly commonCloseMenu = 'Menu sluiten';
-  readonly commonCloseDialog = 'Dialoogvenster sluiten';
   readonly menuMoreOptions = 'Meer opties';
   readonly authOpenSettings = 'Instellingen openen';
   readonly weatherRetry = 'Weer niet beschikbaar. Opnieuw proberen';

@@ -74,7 +74,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly weatherUnavailable = 'Погода недоступна';
   readonly commonBack = 'Назад';
   readonly commonCloseMenu = 'Закрыть меню';
-  readonly commonCloseDialog = 'Закрыть диалог';
   readonly menuMoreOptions = 'Другие параметры';
   readonly authOpenSettings = 'Открыть настройки';
   readonly weatherRetry = 'Погода недоступна. Повторить';

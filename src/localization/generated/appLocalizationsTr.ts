@@ -74,7 +74,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly weatherUnavailable = 'Hava durumu kullanılamıyor';
   readonly commonBack = 'Geri';
   readonly commonCloseMenu = 'Menüyü kapat';
-  readonly commonCloseDialog = 'İletişim kutusunu kapat';
   readonly menuMoreOptions = 'Diğer seçenekler';
   readonly authOpenSettings = 'Ayarları aç';
   readonly weatherRetry = 'Hava durumu kullanılamıyor. Tekrar dene';
