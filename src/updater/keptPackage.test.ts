@@ -170,6 +170,8 @@ describe('a verified package outlives the process', () => {
       }),
       true,
     ],
+    // The build alone does not say it is the same package: a release published again is not.
+    ['the same build with another digest', release({ sha256: 'cd'.repeat(32) }), true],
     ['the same release, no longer mandatory', release({ mandatory: false }), false],
     ['a release the phone already has', release({ versionCode: 37 }), false],
   ])('the next start with %s deletes the kept file', async (_name, manifest, blocks) => {
