@@ -273,6 +273,14 @@ describe('BiometricLockPage in and out of the foreground', () => {
       0,
       false,
     ],
+    [
+      'a prompt the user cancels in front is not asked again when the app comes back later',
+      false,
+      ['answer', 30_000, 'leave', 30_000, 'return', settled],
+      1,
+      0,
+      true,
+    ],
   ])('%s', async (_name, startAway, steps, prompts, cancels, unlockEnabled) => {
     const changeState = controlAppState();
     if (startAway) changeState('background');
