@@ -24,7 +24,6 @@ describe('SecureSessionStore', () => {
     const { area, store } = freshStore();
     const session = new Session('+447700900123', 1718000000000);
     await store.write(session);
-    expect(sessionStorageKey).toBe('ondaro.session.v1');
     expect([...area.items.entries()]).toEqual([
       ['ondaro.session.v1', '{"e164":"+447700900123","createdAtEpochMs":1718000000000}'],
     ]);
@@ -258,6 +257,24 @@ describe('SecureSessionStore put-backs the store refuses', () => {
     }
     expect(asked).toEqual(['delete', 'set {}', 'delete']);
     expect(asked).toHaveLength(putBackAttempts);
+  });
+
+  test('leave a late session unusable where the store refuses every delete: it is overwritten', async () => {
+    const storage = new HeldSecureStorage();
+    const store = new SecureSessionStore(storage);
+    const settle = () => jest.advanceTimersByTimeAsync(0);
+    const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
+    await write;
+    storage.answer(0, 'land');
+    await settle();
+    while (storage.held.length > 0) {
+      const { label } = must(storage.held[0], 'a put-back');
+      storage.answer(0, label === 'delete' ? 'refuse' : 'land');
+      await settle();
+    }
+    // The next start reads no session.
+    await expect(new SecureSessionStore(storage).read()).resolves.toBeNull();
   });
 
   test('start over with the next change', async () => {
