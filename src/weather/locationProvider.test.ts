@@ -13,7 +13,6 @@ import {
   locationPermissionPromptTimeLimitMs,
   locationPermissionReadTimeLimitMs,
   locationServicesCheckTimeLimitMs,
-  positionTimeLimitMs,
 } from './locationProvider';
 
 const granted: LocationPermission = { status: 'granted', granted: true, canAskAgain: true };
@@ -78,11 +77,6 @@ class FakeLocationServices implements LocationServices {
 }
 
 describe('GeolocatorLocationProvider.current', () => {
-  test('the time limit is eight seconds by default', () => {
-    expect(new GeolocatorLocationProvider(new FakeLocationServices()).timeLimit).toBe(8000);
-    expect(positionTimeLimitMs).toBe(8000);
-  });
-
   test('asks for one coarse fix (low accuracy, no distance filter) and reports it', async () => {
     const services = new FakeLocationServices();
     const position = await new GeolocatorLocationProvider(services).current();
@@ -159,15 +153,15 @@ describe('GeolocatorLocationProvider.current', () => {
     await expect(new GeolocatorLocationProvider(services).current()).resolves.toBeNull();
   });
 
-  test('no fix within the time limit gives none when the limit runs out, not before', async () => {
+  test('no fix within eight seconds gives none when they have passed, not before', async () => {
     jest.useFakeTimers();
     try {
       const services = new FakeLocationServices({ position: 'never' });
       let position: unknown = 'pending';
-      void new GeolocatorLocationProvider(services, 60).current().then((found) => {
+      void new GeolocatorLocationProvider(services).current().then((found) => {
         position = found;
       });
-      await jest.advanceTimersByTimeAsync(59);
+      await jest.advanceTimersByTimeAsync(7_999);
       expect(position).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
       expect(position).toBeNull();

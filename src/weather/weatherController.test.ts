@@ -6,7 +6,7 @@ import {
   locationServicesCheckTimeLimitMs,
   type LocationProvider,
 } from './locationProvider';
-import { WeatherController, WeatherStatus, weatherFreshForMs } from './weatherController';
+import { WeatherController, WeatherStatus } from './weatherController';
 import { GeoPosition, WeatherSnapshot } from './weatherModels';
 import type { WeatherProvider } from './weatherService';
 
@@ -62,7 +62,6 @@ describe('WeatherController', () => {
     expect(controller.fetchedAtMs).toBe(0);
     expect(controller.inFlight).toBe(false);
     expect(controller.freshFor).toBe(900_000);
-    expect(weatherFreshForMs).toBe(900_000);
   });
 
   test('a successful load asks for the weather at the position and notifies loading, then available', async () => {

@@ -8,12 +8,7 @@ import {
   type Reply,
 } from '../../test/localServer';
 
-import {
-  fixedFourDecimals,
-  OpenMeteoWeatherProvider,
-  weatherMaxBytes,
-  weatherTimeLimitMs,
-} from './weatherService';
+import { fixedFourDecimals, OpenMeteoWeatherProvider, weatherTimeLimitMs } from './weatherService';
 
 const nodeFetch: HttpFetch = (url, init) => fetch(url, init);
 
@@ -55,8 +50,20 @@ const json =
     response.end(body);
   };
 
-test('the whole exchange is limited to eight seconds', () => {
-  expect(weatherTimeLimitMs).toBe(8000);
+test('the whole exchange is limited to eight seconds: a silent service gives none then, not before', async () => {
+  jest.useFakeTimers();
+  try {
+    const neverAnswers: HttpFetch = () => new Promise(() => undefined);
+    const provider = new OpenMeteoWeatherProvider('http://127.0.0.1:9/v1/forecast', neverAnswers);
+    let weather: unknown = 'pending';
+    void provider.fetch(1, 2).then((found) => (weather = found));
+    await jest.advanceTimersByTimeAsync(7_999);
+    expect(weather).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(weather).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('the request', () => {
@@ -276,7 +283,9 @@ describe('the time limit', () => {
   });
 });
 
-describe('the body cap', () => {
+describe('the body cap of one mebibyte', () => {
+  const cap = 1024 * 1024;
+
   /** A valid forecast body of exactly `bytes` bytes in UTF-8, padded inside an ignored member. */
   function paddedBody(bytes: number): string {
     const body = openMeteoBody({ temperature_2m: 5, weather_code: 1 });
@@ -285,16 +294,12 @@ describe('the body cap', () => {
     return withPad.replace('"pad":""', `"pad":"${padding}"`);
   }
 
-  test('is one mebibyte', () => {
-    expect(weatherMaxBytes).toBe(1024 * 1024);
-  });
-
   test.each<[string, Reply]>([
-    ['a chunked body one byte past it', chunkedJson(paddedBody(weatherMaxBytes + 1))],
-    ['a body announced one byte past it', json(paddedBody(weatherMaxBytes + 1))],
+    ['a chunked body one byte past it', chunkedJson(paddedBody(cap + 1))],
+    ['a body announced one byte past it', json(paddedBody(cap + 1))],
     [
       'a gzip body that expands past it',
-      chunkedJson(gzipSync(Buffer.from(paddedBody(8 * weatherMaxBytes))), {
+      chunkedJson(gzipSync(Buffer.from(paddedBody(8 * cap))), {
         'content-encoding': 'gzip',
       }),
     ],
@@ -304,7 +309,7 @@ describe('the body cap', () => {
   });
 
   test('a body of exactly the cap is read', async () => {
-    const provider = await providerAnswering(chunkedJson(paddedBody(weatherMaxBytes)));
+    const provider = await providerAnswering(chunkedJson(paddedBody(cap)));
     await expect(provider.fetch(1, 2)).resolves.toMatchObject({ temperature: 5, weatherCode: 1 });
   });
 });
