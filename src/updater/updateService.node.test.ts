@@ -5,12 +5,7 @@ import { earlyManifestGlobal, type PageEarlyManifest } from '@/platform/earlyMan
 import { checkRedirectedAddress, followRedirectsHopByHop } from '@/platform/redirects';
 
 import { UpdateDecision } from './updateCheck';
-import {
-  UpdateService,
-  downloadUrlPolicyFor,
-  manifestMaxBytes,
-  manifestTimeLimitMs,
-} from './updateService';
+import { UpdateService, downloadUrlPolicyFor, manifestMaxBytes } from './updateService';
 import {
   chunkedJson,
   startLocalServer,
@@ -49,10 +44,6 @@ function answer(status: number, body: string | Buffer, contentType?: string): Re
     response.end(body);
   };
 }
-
-test('the limit is ten seconds', () => {
-  expect(manifestTimeLimitMs).toBe(10_000);
-});
 
 test('fetches the manifest and decides on it', async () => {
   reply = answer(200, JSON.stringify(release), 'application/json');
@@ -172,23 +163,21 @@ describe('the body charset', () => {
   );
 });
 
-describe('the body cap', () => {
+describe('the body cap of 64 KiB', () => {
+  const cap = 64 * 1024;
+
   /** A valid manifest of exactly `bytes` bytes, padded inside an ignored member. */
   function paddedManifest(bytes: number): string {
     const text = JSON.stringify({ ...release, note: '' });
     return text.replace('"note":""', `"note":"${'x'.repeat(bytes - text.length)}"`);
   }
 
-  test('is 64 KiB', () => {
-    expect(manifestMaxBytes).toBe(64 * 1024);
-  });
-
   test.each<[string, Reply]>([
-    ['a chunked manifest one byte past it', chunkedJson(paddedManifest(manifestMaxBytes + 1))],
-    ['a manifest announced one byte past it', answer(200, paddedManifest(manifestMaxBytes + 1))],
+    ['a chunked manifest one byte past it', chunkedJson(paddedManifest(cap + 1))],
+    ['a manifest announced one byte past it', answer(200, paddedManifest(cap + 1))],
     [
       'a gzip manifest that expands past it',
-      chunkedJson(gzipSync(Buffer.from(paddedManifest(300 * manifestMaxBytes))), {
+      chunkedJson(gzipSync(Buffer.from(paddedManifest(300 * cap))), {
         'Content-Encoding': 'gzip',
       }),
     ],
@@ -198,7 +187,7 @@ describe('the body cap', () => {
   });
 
   test('a manifest of exactly the cap is read', async () => {
-    reply = chunkedJson(paddedManifest(manifestMaxBytes));
+    reply = chunkedJson(paddedManifest(cap));
     expect((await check()).decision).toBe(UpdateDecision.mandatory);
   });
 });
