@@ -24,12 +24,6 @@ import {
 } from './updateInstaller';
 import {
   defaultDownloadLimits,
-  packageFileTimeLimitMs,
-  packageMaxBytes,
-  packageRateFloorBytes,
-  packageRateWindowMs,
-  packageResponseTimeLimitMs,
-  packageStallTimeLimitMs,
   defaultPackageRedirects,
   type DownloadLimits,
   type PackageRedirects,
@@ -340,24 +334,35 @@ describe('a failed download', () => {
 });
 
 describe('the limits', () => {
-  test('are named and at most thirty seconds; no package may have more than 512 MiB', () => {
-    expect(defaultDownloadLimits).toEqual({
-      responseTimeLimitMs: packageResponseTimeLimitMs,
-      stallTimeLimitMs: packageStallTimeLimitMs,
-      rateWindowMs: packageRateWindowMs,
-      rateFloorBytes: packageRateFloorBytes,
-      maxBytes: packageMaxBytes,
-      fileTimeLimitMs: packageFileTimeLimitMs,
-    });
-    for (const limitMs of [
-      packageResponseTimeLimitMs,
-      packageStallTimeLimitMs,
-      packageRateWindowMs,
-      packageFileTimeLimitMs,
-    ]) {
+  test('no wait on the server or the disk is longer than thirty seconds', () => {
+    const { responseTimeLimitMs, stallTimeLimitMs, rateWindowMs, fileTimeLimitMs } =
+      defaultDownloadLimits;
+    for (const limitMs of [responseTimeLimitMs, stallTimeLimitMs, rateWindowMs, fileTimeLimitMs]) {
       expect(limitMs).toBeLessThanOrEqual(30_000);
     }
-    expect(packageMaxBytes).toBe(512 * 1024 * 1024);
+  });
+
+  const mebibyte = 1024 * 1024;
+  test.each<[string, number, boolean]>([
+    ['512 MiB is taken in', 512 * mebibyte, true],
+    ['one byte more is refused at its headers', 512 * mebibyte + 1, false],
+  ])('with no size in the manifest, a package announced as %s', async (_name, announced, taken) => {
+    reply = (response) => {
+      response.writeHead(200, { 'Content-Length': announced });
+      response.write(packageBytes.subarray(0, 1000));
+      // Then the connection drops: only whether the download took any bytes matters here.
+      setTimeout(() => response.destroy(), 50);
+    };
+    const progress: DownloadProgress[] = [];
+    const result = installer(undefined, defaultDownloadLimits).downloadAndVerify(
+      server.url('/ondaro-1.5.0.apk'),
+      packageDigest,
+      (value) => progress.push(value),
+      null,
+    );
+    expect(await failureKey(result)).toBe('updateErrorDownload');
+    expect(progress.length > 0).toBe(taken);
+    expect(progress.every((value) => value.total === announced)).toBe(true);
   });
 });
 
