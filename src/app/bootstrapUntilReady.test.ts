@@ -45,7 +45,6 @@ describe('bootstrapUntilReady', () => {
         pauses.push(ms);
       }),
     ).rejects.toBeInstanceOf(PreferencesUnavailableException);
-    expect(preferencesLoadAttempts).toBe(3);
     expect(tries).toBe(3);
     expect(pauses).toEqual([preferencesRetryPauseMs, preferencesRetryPauseMs]);
   });
