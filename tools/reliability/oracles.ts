@@ -2,6 +2,8 @@
 // must keep. They state the rules rather than parse again, so that a fault of the parsers is not
 // copied here: what a valid document reads as comes from the generator, which knows its values.
 
+import type { SimSubscriptionFields } from '@/telephony/models';
+
 import { NumberToken } from './jsonText';
 import type { MemberType } from './mutations';
 
@@ -62,14 +64,8 @@ export interface WeatherFields {
   weatherCode: number;
 }
 
-export interface SubscriptionFields {
-  number: string | null;
-  subscriptionId: number | null;
-  slotIndex: number;
-  isEmbedded: boolean;
-  carrierName: string | null;
-  countryIso: string | null;
-}
+// The members' types are the app's; which values they may hold is stated below.
+export type SubscriptionFields = SimSubscriptionFields;
 
 export interface TelephonyFields {
   status: string;
@@ -171,6 +167,7 @@ export const weatherRules: ParsingRules<WeatherFields> = {
   wellFormed: (fields) => Number.isFinite(fields.temperature) && isInteger(fields.weatherCode),
 };
 
+// The host's own four, listed here rather than taken from the app, whose statuses are more.
 const wireStatuses = ['ok', 'permissionDenied', 'noSubscriptions', 'unsupported'];
 
 /** Every failed SIM read is status error with no subscriptions; no member is required. */
