@@ -260,14 +260,7 @@ describe('SecureSessionStore put-backs the store refuses', () => {
   });
 
   test('leave a late session unusable where the store refuses every delete: it is overwritten', async () => {
-    const storage = new HeldSecureStorage();
-    const store = new SecureSessionStore(storage);
-    const settle = () => jest.advanceTimersByTimeAsync(0);
-    const write = expect(store.write(new Session('+447700900123', 1))).rejects.toThrow();
-    await jest.advanceTimersByTimeAsync(secureStoreTimeLimitMs);
-    await write;
-    storage.answer(0, 'land');
-    await settle();
+    const { storage, settle } = await withPutBackAsked();
     while (storage.held.length > 0) {
       const { label } = must(storage.held[0], 'a put-back');
       storage.answer(0, label === 'delete' ? 'refuse' : 'land');
