@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/AppScope';
 import { useOnceAfterFirstFrame } from '@/core/useOnceAfterFirstFrame';
-import { useShownRef } from '@/core/useShownRef';
+import { useMountedRef } from '@/core/useMountedRef';
 import { useStrings } from '@/localization/useStrings';
 import { DecorativeIcon } from '@/shared/DecorativeIcon';
 import { focusControl } from '@/shared/focusAfterOverlay';
@@ -20,7 +20,7 @@ export function BiometricLockPage() {
   const authController = useRead('authController');
   const strings = useStrings();
   const theme = useAppTheme();
-  const shown = useShownRef();
+  const mounted = useMountedRef();
   // Busy only while a request waits for its answer with the app in front.
   const { unanswered: _busy, unlock: _unlock } = useUnlockPrompt();
   const [_logoutFailed, setLogoutFailed] = useState(false);
@@ -28,7 +28,7 @@ export function BiometricLockPage() {
 
   const _logout = async () => {
     const signedOut = await authController.logout();
-    if (!signedOut && shown.current) setLogoutFailed(true);
+    if (!signedOut && mounted.current) setLogoutFailed(true);
   };
 
   useOnceAfterFirstFrame(_unlock);

@@ -41,7 +41,7 @@ export function StartupHost({
 
   useEffect(() => {
     if (attempt === 0 && firstAttempt !== undefined) return;
-    // Not useShownRef: an attempt that a new one has replaced is dropped too, not only on unmount.
+    // Not useMountedRef: an attempt that a new one has replaced is dropped too, not only on unmount.
     let current = true;
     start().then(
       (dependencies) => {

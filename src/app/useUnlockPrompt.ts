@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRead, useWatch } from '@/core/AppScope';
-import { useShownRef } from '@/core/useShownRef';
+import { useMountedRef } from '@/core/useMountedRef';
 import { useStrings } from '@/localization/useStrings';
 import { promptAgainAfterCancelMs } from '@/platform/biometricService';
 
@@ -25,7 +25,7 @@ export function useUnlockPrompt(): { unanswered: boolean; unlock: () => void } {
   const appLock = useRead('appLockController');
   const appActive = useWatch('appLockController', (controller) => controller.appActive);
   const strings = useStrings();
-  const shown = useShownRef();
+  const mounted = useMountedRef();
   const [requestOpen, setRequestOpen] = useState(false);
   // The request waiting for its answer; state redraws the button, this stops a second prompt first.
   const openRequest = useRef<number | null>(null);
@@ -50,14 +50,14 @@ export function useUnlockPrompt(): { unanswered: boolean; unlock: () => void } {
     // A request given up as lost has a successor, which answers for it.
     if (openRequest.current !== request) return;
     openRequest.current = null;
-    if (!shown.current) return;
+    if (!mounted.current) return;
     setRequestOpen(false);
     // Leaving the app takes the prompt down: that one is asked again on return.
     if (!unlocked && !appLock.appActive) {
       askOnReturn.current = true;
       answeredAwayAtMs.current = Date.now();
     }
-  }, [appLock, shown, strings]);
+  }, [appLock, mounted, strings]);
 
   const latestAsk = useRef(ask);
   useEffect(() => {
@@ -85,11 +85,11 @@ export function useUnlockPrompt(): { unanswered: boolean; unlock: () => void } {
         // Clears the platform's busy mark, so that the new prompt is not refused.
         await authController.cancelUnlock();
         await pause(promptAgainAfterCancelMs);
-        if (shown.current) await latestAsk.current();
+        if (mounted.current) await latestAsk.current();
       })();
     }, unansweredPromptGraceMs);
     return () => clearTimeout(timer);
-  }, [appActive, authController, shown]);
+  }, [appActive, authController, mounted]);
 
   const unlock = useCallback(() => void ask(), [ask]);
   return { unanswered: requestOpen && appActive, unlock };

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useShownRef } from '@/core/useShownRef';
+import { useMountedRef } from '@/core/useMountedRef';
 import { sectionIcons } from '@/shared/sectionIcons';
 import { useStrings } from '@/localization/useStrings';
 import { EmptyState } from '@/shared/EmptyState';
@@ -33,14 +33,14 @@ export function ChatListPage({ repository }: { repository: ChatRepository }) {
   const [chats, setChats] = useState<readonly ChatSummary[] | null>(null);
   const strings = useStrings();
 
-  const shown = useShownRef();
+  const mounted = useMountedRef();
 
   useEffect(() => {
     _future.current ??= startLoad(repository);
     void _future.current.then((loaded) => {
-      if (shown.current) setChats(loaded);
+      if (mounted.current) setChats(loaded);
     });
-  }, [repository, shown]);
+  }, [repository, mounted]);
 
   if (chats === null) {
     return (

@@ -6,7 +6,7 @@ import { Appbar, List, Snackbar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/navigation';
 import { useApplicationInfo, useRead, useWatch } from '@/core/AppScope';
-import { useShownRef } from '@/core/useShownRef';
+import { useMountedRef } from '@/core/useMountedRef';
 import { LocaleChange } from '@/localization/localeController';
 import { Locale } from '@/localization/locale';
 import { useStrings } from '@/localization/useStrings';
@@ -55,7 +55,7 @@ export function SettingsPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const strings = useStrings();
   const theme = useAppTheme();
-  const shown = useShownRef();
+  const mounted = useMountedRef();
   const appBarElevation = useScrolledUnderElevation();
   const oneAction = useOneAction();
   // The back key, and the browser's Back and Escape, leave the page; on the phone this answers
@@ -68,7 +68,7 @@ export function SettingsPage() {
 
   // The package-information service answers synchronously, so the version is known at once.
   const [_version] = useState(() => _loadVersion(applicationInfo));
-  const _biometricAvailable = useBiometricAvailability(shown);
+  const _biometricAvailable = useBiometricAvailability(mounted);
   const [overlay, setOverlay] = useState<OpenOverlay>({ kind: 'none' });
   const [snackBarText, setSnackBarText] = useState<string | null>(null);
 
@@ -80,7 +80,7 @@ export function SettingsPage() {
     closeOverlay();
     // The sheet has answered; the texts' arrival and the write run on without holding the taps.
     void localeController.setLocale(new Locale(code)).then((change) => {
-      if (change === LocaleChange.textsUnavailable && shown.current) {
+      if (change === LocaleChange.textsUnavailable && mounted.current) {
         setSnackBarText(strings.settingsLanguageUnavailable);
       }
     });
@@ -99,14 +99,14 @@ export function SettingsPage() {
       return;
     }
     const enabled = await authController.enableBiometric();
-    if (!enabled && shown.current) setSnackBarText(strings.settingsBiometricUnavailable);
+    if (!enabled && mounted.current) setSnackBarText(strings.settingsBiometricUnavailable);
   };
 
   const _confirmLogout = async (confirmed: boolean) => {
     closeOverlay();
-    if (!confirmed || !shown.current) return;
+    if (!confirmed || !mounted.current) return;
     const signedOut = await authController.logout();
-    if (!shown.current) return;
+    if (!mounted.current) return;
     if (signedOut) navigation.popToTop();
     else setSnackBarText(strings.settingsLogoutFailed);
   };
@@ -114,7 +114,7 @@ export function SettingsPage() {
   const biometricOn = authController.biometricEnabled && _biometricAvailable;
   // The whole row is the one switch, for the pointer, the keyboard and a screen reader alike. It
   // answers as the controller announces the change; the check and the write do not hold the taps.
-  const toggleBiometric = () => oneAction(() => void _toggleBiometric(!biometricOn));
+  const onBiometricRowPress = () => oneAction(() => void _toggleBiometric(!biometricOn));
   const tile = tileStyles(theme);
   const biometricTile = tileStyles(theme, !_biometricAvailable);
   const appBar = theme.components.appBar;
@@ -190,8 +190,8 @@ export function SettingsPage() {
           }
           aria-checked={biometricOn}
           aria-disabled={!_biometricAvailable}
-          onPress={toggleBiometric}
-          onKeyDown={pressOnSpace(toggleBiometric)}
+          onPress={onBiometricRowPress}
+          onKeyDown={pressOnSpace(onBiometricRowPress)}
           left={(props) => (
             <List.Icon {...props} icon="fingerprint" color={biometricTile.iconColor} />
           )}
@@ -243,18 +243,18 @@ export function SettingsPage() {
 }
 
 /** Whether the device offers biometrics: false until it has answered, and false when asking fails. */
-function useBiometricAvailability(shown: { readonly current: boolean }): boolean {
+function useBiometricAvailability(mounted: { readonly current: boolean }): boolean {
   const authController = useRead('authController');
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     authController.isBiometricAvailable().then(
       (answer) => {
-        if (shown.current) setAvailable(answer);
+        if (mounted.current) setAvailable(answer);
       },
       // A failed query leaves the switch off and disabled; there is nothing to tell the user.
       () => undefined,
     );
-  }, [authController, shown]);
+  }, [authController, mounted]);
   return available;
 }
 

@@ -16,7 +16,7 @@ import type { Country } from '@/phone/country';
 import { phoneFieldText } from '@/phone/phoneFieldText';
 import { useRead, useWatch } from '@/core/AppScope';
 import { useOnReturnToApp } from '@/core/useOnReturnToApp';
-import { useShownRef } from '@/core/useShownRef';
+import { useMountedRef } from '@/core/useMountedRef';
 import type { AppLocalizations } from '@/localization/generated/appLocalizations';
 import { useStrings } from '@/localization/useStrings';
 import { focusAfterOverlay, focusControl } from '@/shared/focusAfterOverlay';
@@ -78,7 +78,7 @@ export const LoginPage = memo(function LoginPage() {
   const [phoneText, setPhoneText] = useState('');
   const phoneInput = useRef<TextInputInstance>(null);
   const scroller = useRef<ScrollViewInstance>(null);
-  const shown = useShownRef();
+  const mounted = useMountedRef();
   const keyboard = useKeyboardOverlap();
   const insets = useSafeAreaInsets();
   const oneAction = useOneAction();
@@ -119,7 +119,7 @@ export const LoginPage = memo(function LoginPage() {
 
   const _pickCountry = async () => {
     const picked = await showCountryPicker();
-    if (!shown.current) return;
+    if (!mounted.current) return;
     if (picked === null) {
       setDismissCount((count) => count + 1);
       return;
