@@ -53,6 +53,14 @@ async function confirmSignOut() {
 }
 
 const biometricSwitch = () => screen.getByRole('switch', { name: 'Biometric login' });
+
+/** Turns the biometric lock on with its switch: shown on at once, and on in the auth state. */
+async function turnBiometricOn(authController: { readonly biometricEnabled: boolean }) {
+  await screen.findByText('Unlock your local session with biometrics');
+  await fireEventAsync.press(biometricSwitch());
+  expect(biometricSwitch()).toBeChecked();
+  expect(authController.biometricEnabled).toBe(true);
+}
 const optionTitle = (option: RenderedElement) => within(option).getByText(/./).props.children;
 const checkedOptions = () =>
   screen.getAllByRole('radio').filter((option) => option.props.accessibilityState?.checked);
@@ -306,10 +314,7 @@ describe('SettingsPage', () => {
 
     test('turns on and off through the auth controller', async () => {
       const { dependencies } = await openSettingsPage();
-      await screen.findByText('Unlock your local session with biometrics');
-      await fireEventAsync.press(biometricSwitch());
-      expect(biometricSwitch()).toBeChecked();
-      expect(dependencies.authController.biometricEnabled).toBe(true);
+      await turnBiometricOn(dependencies.authController);
       await fireEventAsync.press(biometricSwitch());
       expect(biometricSwitch()).not.toBeChecked();
       expect(dependencies.authController.biometricEnabled).toBe(false);
@@ -427,10 +432,7 @@ describe('SettingsPage', () => {
 
     test('the biometric switch turns on at once, and the back arrow leaves at once', async () => {
       const { dependencies } = await openWithSilentStore();
-      await screen.findByText('Unlock your local session with biometrics');
-      await fireEventAsync.press(biometricSwitch());
-      expect(biometricSwitch()).toBeChecked();
-      expect(dependencies.authController.biometricEnabled).toBe(true);
+      await turnBiometricOn(dependencies.authController);
       await backToHome();
     });
 
