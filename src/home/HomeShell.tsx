@@ -30,6 +30,7 @@ import { sectionIcons } from '@/shared/sectionIcons';
 const appBarHeight = 66;
 const menuTestID = 'overflowMenu';
 
+// One entry today; the menu hands its choice over by name, so a new entry is one more member.
 const _MenuAction = { settings: 'settings' } as const;
 type _MenuAction = (typeof _MenuAction)[keyof typeof _MenuAction];
 
