@@ -2,9 +2,9 @@ import { fireEventAsync, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
-import { _nextOption, RadioGroup } from './RadioGroup';
+import { nextOption, RadioGroup } from './RadioGroup';
 
-describe('_nextOption', () => {
+describe('nextOption', () => {
   test.each<[string, number, number | null]>([
     ['ArrowDown', 0, 1],
     ['ArrowRight', 1, 2],
@@ -17,7 +17,7 @@ describe('_nextOption', () => {
     [' ', 1, null],
     ['a', 1, null],
   ])('%j from option %i of three goes to %p', (key, index, next) => {
-    expect(_nextOption(key, index, 3)).toBe(next);
+    expect(nextOption(key, index, 3)).toBe(next);
   });
 });
 

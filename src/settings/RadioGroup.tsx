@@ -13,7 +13,7 @@ export interface RadioOption {
 }
 
 /** Where each arrow key (and Home, End) moves from option `index` of `count`; none for other keys. */
-export function _nextOption(key: string, index: number, count: number): number | null {
+export function nextOption(key: string, index: number, count: number): number | null {
   switch (key) {
     case 'ArrowDown':
     case 'ArrowRight':
@@ -62,7 +62,7 @@ export function RadioGroup({
   }, [stop]);
 
   const onKeyDown = (index: number) => (event: KeyDownEvent) => {
-    const next = _nextOption(event.nativeEvent.key, index, options.length);
+    const next = nextOption(event.nativeEvent.key, index, options.length);
     if (next === null) return;
     // The arrows would scroll the list as well.
     event.preventDefault();
