@@ -45,6 +45,12 @@ function answer(status: number, body: string | Buffer, contentType?: string): Re
   };
 }
 
+/** Another host, 127.0.0.2 over plain HTTP, that answers the release. */
+function startReleaseElsewhere(): Promise<LocalServer> {
+  const manifest = answer(200, JSON.stringify(release), 'application/json');
+  return startLocalServer((_request, response) => manifest(response), { host: '127.0.0.2' });
+}
+
 test('fetches the manifest and decides on it', async () => {
   reply = answer(200, JSON.stringify(release), 'application/json');
   const result = await check();
@@ -223,13 +229,8 @@ describe('a package over plain HTTP', () => {
 
 describe('a redirected manifest', () => {
   let elsewhere: LocalServer;
-  beforeEach(async () => {
-    // Another host, reached over plain HTTP: the rule refuses it for the manifest too.
-    const manifest = answer(200, JSON.stringify(release), 'application/json');
-    elsewhere = await startLocalServer((_request, response) => manifest(response), {
-      host: '127.0.0.2',
-    });
-  });
+  // Another host, reached over plain HTTP: the rule refuses it for the manifest too.
+  beforeEach(async () => (elsewhere = await startReleaseElsewhere()));
   afterEach(() => elsewhere.close());
 
   const redirectTo =
@@ -331,12 +332,7 @@ describe("the page's early request", () => {
   });
 
   let elsewhere: LocalServer;
-  beforeEach(async () => {
-    const manifest = answer(200, JSON.stringify(release), 'application/json');
-    elsewhere = await startLocalServer((_request, response) => manifest(response), {
-      host: '127.0.0.2',
-    });
-  });
+  beforeEach(async () => (elsewhere = await startReleaseElsewhere()));
   afterEach(() => elsewhere.close());
 
   let answered = false;
