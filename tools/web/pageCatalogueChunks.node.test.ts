@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { inlineScript, pageTemplate } from '../../test/pageScripts';
 import { catalogueChunks, writeCatalogueChunks } from './pageCatalogueChunks.mjs';
 
-const pageTemplate = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 const languages = ['bg', 'de', 'en', 'fr', 'it', 'nl', 'ru', 'tr'];
 const web = '/_expo/static/js/web';
 const chunkOf = (code: string) =>
@@ -33,12 +33,8 @@ function exportWith(codes: readonly string[], template = pageTemplate): string {
 }
 
 /** The page's script that sets out the catalogue. */
-function catalogueScript(page: string): string {
-  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
-  const script = scripts.find((text) => text?.includes("link.rel = 'preload'"));
-  if (script === undefined) throw new Error('the page has no catalogue script');
-  return script;
-}
+const catalogueScript = (page: string) =>
+  inlineScript(page, "link.rel = 'preload'", 'catalogue script');
 
 interface Browser {
   stored?: Record<string, string>;

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { inlineScript, pageTemplate } from '../../test/pageScripts';
 import { writeManifestAddress } from './pageManifestAddress.mjs';
-
-const pageTemplate = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 
 let folder: string;
 beforeEach(() => {
@@ -22,12 +21,8 @@ function exportedPage(releaseHost: string, template = pageTemplate): string {
 }
 
 /** The page's script that sends the request. */
-function requestScript(page: string): string {
-  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
-  const script = scripts.find((text) => text?.includes('__ondaroEarlyManifest'));
-  if (script === undefined) throw new Error('the page has no request script');
-  return script;
-}
+const requestScript = (page: string) =>
+  inlineScript(page, '__ondaroEarlyManifest', 'request script');
 
 interface SentRequest {
   url: string;
