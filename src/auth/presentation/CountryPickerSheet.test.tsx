@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, useState } from 'react';
 import { DeviceEventEmitter, PixelRatio, StyleSheet } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
@@ -185,18 +185,39 @@ describe('country picker sheet', () => {
       },
     );
 
-    // The test renderer lays nothing out, so the window is read from what the list is told.
-    test('draws the rows on screen first, then keeps a screen’s worth drawn on either side', async () => {
+    // The test renderer lays nothing out: the list is told its size and scrolled as a finger would.
+    test('draws the rows on screen first; scrolled, the rows on screen and a screen’s worth around them', async () => {
       await renderWithApp(<PickerHost />);
       await openPicker();
+      const perScreen = rowsOnScreen();
+      expect(countryRows()).toHaveLength(perScreen);
+
+      const row = rowHeight(PixelRatio.getFontScale());
       const list = screen.getByTestId('countryList');
-      expect(countryRows()).toHaveLength(rowsOnScreen());
-      expect(list.props).toMatchObject({
-        initialNumToRender: rowsOnScreen(),
-        maxToRenderPerBatch: rowsOnScreen(),
-        // In screens: the one shown and one on either side.
-        windowSize: 3,
+      const countries = list.props.data as Country[];
+      const shown = { width: 360, height: perScreen * row };
+      const content = { width: 360, height: countries.length * row };
+      await fireEventAsync(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...shown } } });
+      await fireEventAsync(list, 'contentSizeChange', content.width, content.height);
+      const firstShown = 5 * perScreen;
+      await fireEventAsync.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: firstShown * row },
+          contentSize: content,
+          layoutMeasurement: shown,
+          zoomScale: 1,
+        },
       });
+      // Beyond the first screen's rows, which the list keeps.
+      const drawnLater = () =>
+        listedCountries()
+          .map((text) => countries.findIndex((country) => text.includes(`, ${country.isoCode}, `)))
+          .filter((index) => index >= perScreen);
+      const around = Array.from({ length: 3 * perScreen }, (_, n) => firstShown - perScreen + n);
+      // The rows arrive a batch at a time.
+      await waitFor(() => expect(drawnLater()).toEqual(expect.arrayContaining(around)));
+      expect(Math.min(...drawnLater())).toBeGreaterThanOrEqual(firstShown - perScreen - 1);
+      expect(Math.max(...drawnLater())).toBeLessThanOrEqual(firstShown + 2 * perScreen);
     });
 
     test('the sheet is drawn with its title and search field first, its rows in the next commit', async () => {
