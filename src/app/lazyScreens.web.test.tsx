@@ -3,6 +3,7 @@ import { Suspense } from 'react';
 
 import { codeArrivalAttempts, codeRetryPauseMs } from '@/core/loadOnFirstUse';
 
+import { blockableChunk } from '../../test/blockableChunk';
 import { renderWithApp } from '../../test/renderWithApp';
 import type * as OnPhone from './lazyScreens';
 import * as inBrowser from './lazyScreens.web';
@@ -17,15 +18,7 @@ const sameNames: [Names<typeof inBrowser>] extends [Names<typeof OnPhone>]
   : false = true;
 
 /** The gate page's chunk, refused while `blocked` is set; `tries` counts the asks for it. */
-function gateChunk() {
-  const chunk = { blocked: true, tries: 0 };
-  jest.doMock('@/updater/UpdateGatePage', () => {
-    chunk.tries += 1;
-    if (chunk.blocked) throw new Error('Loading chunk UpdateGatePage failed.');
-    return jest.requireActual('@/updater/UpdateGatePage');
-  });
-  return chunk;
-}
+const gateChunk = () => blockableChunk('@/updater/UpdateGatePage');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -2,6 +2,7 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { codeArrivalAttempts, codeRetryPauseMs } from '@/core/loadOnFirstUse';
 
+import { blockableChunk } from '../../../test/blockableChunk';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { LoginPage } from './LoginPage';
 
@@ -9,15 +10,7 @@ import { LoginPage } from './LoginPage';
 jest.mock('./countryPickerSheetCode', () => jest.requireActual('./countryPickerSheetCode.web'));
 
 /** The sheet's chunk, refused while `blocked` is set; `tries` counts the asks for it. */
-function sheetChunk() {
-  const chunk = { blocked: true, tries: 0 };
-  jest.doMock('./CountryPickerSheet', () => {
-    chunk.tries += 1;
-    if (chunk.blocked) throw new Error('Loading chunk CountryPickerSheet failed.');
-    return jest.requireActual('./CountryPickerSheet');
-  });
-  return chunk;
-}
+const sheetChunk = () => blockableChunk('@/auth/presentation/CountryPickerSheet');
 
 const countryField = () => screen.getByRole('button', { name: /^Dialing code/ });
 const sheetSearch = () => screen.queryByLabelText('Country, ISO code or dialing code');
