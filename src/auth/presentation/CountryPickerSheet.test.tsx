@@ -16,6 +16,17 @@ type ItemRender = {
 };
 const itemRender = (List.Item as unknown as ItemRender).render;
 
+/** The descriptions of the rows Paper draws from now on, in the order it draws them. */
+function rowsDrawn(): string[] {
+  const drawn: string[] = [];
+  const render = jest.spyOn(List.Item as unknown as ItemRender, 'render');
+  render.mockImplementation(function (this: unknown, props, ref) {
+    drawn.push(props.description);
+    return itemRender.call(this, props, ref);
+  });
+  return drawn;
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 function PickerHost() {
@@ -221,12 +232,7 @@ describe('country picker sheet', () => {
     });
 
     test('the sheet is drawn with its title and search field first, its rows in the next commit', async () => {
-      const drawn: string[] = [];
-      const render = jest.spyOn(List.Item as unknown as ItemRender, 'render');
-      render.mockImplementation(function (this: unknown, props, ref) {
-        drawn.push(props.description);
-        return itemRender.call(this, props, ref);
-      });
+      const drawn = rowsDrawn();
       // The rows drawn by the time of each commit once the sheet is asked for.
       let opening = false;
       const commits: number[] = [];
@@ -246,12 +252,7 @@ describe('country picker sheet', () => {
     });
 
     test('draws each row once: a new query draws only the countries not drawn before', async () => {
-      const drawn: string[] = [];
-      const render = jest.spyOn(List.Item as unknown as ItemRender, 'render');
-      render.mockImplementation(function (this: unknown, props, ref) {
-        drawn.push(props.description);
-        return itemRender.call(this, props, ref);
-      });
+      const drawn = rowsDrawn();
       await renderWithApp(<PickerHost />);
       const search = await openPicker();
       const first = [...drawn];
