@@ -81,12 +81,17 @@ describe('the home shell drawn ahead', () => {
     expect(openMeteo.requests).toEqual([]);
   });
 
-  test('while "Verifying…" shows it stays out of sight; success shows that very shell', async () => {
+  /** The app at "Verifying…", the session's write held, with the shell drawn ahead behind it. */
+  async function verifyingWithShellAhead() {
     const write = holdSessionWrite();
     const openMeteo = fakeOpenMeteo();
     await startApp(openMeteo);
     await signIn();
-    const drawnAhead = await hiddenShell();
+    return { write, openMeteo, drawnAhead: await hiddenShell() };
+  }
+
+  test('while "Verifying…" shows it stays out of sight; success shows that very shell', async () => {
+    const { write, openMeteo, drawnAhead } = await verifyingWithShellAhead();
     expect(screen.queryByText('Chats')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(openMeteo.requests).toEqual([]);
@@ -100,11 +105,7 @@ describe('the home shell drawn ahead', () => {
   });
 
   test('a failed attempt drops the shell for a new one', async () => {
-    const write = holdSessionWrite();
-    const openMeteo = fakeOpenMeteo();
-    await startApp(openMeteo);
-    await signIn();
-    const drawnAhead = await hiddenShell();
+    const { write, openMeteo, drawnAhead } = await verifyingWithShellAhead();
 
     await write.end('refused');
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
