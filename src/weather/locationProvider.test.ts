@@ -8,6 +8,7 @@ import { ownSystemScreens } from '@/platform/ownSystemScreens';
 import { SimulatedDevice } from '@/platform/simulated/simulatedDevice';
 import { SimulatedLocationServices } from '@/platform/simulated/simulatedLocationServices';
 
+import { expectNullAtLimit } from '../../test/answerAtLimit';
 import {
   GeolocatorLocationProvider,
   locationPermissionPromptTimeLimitMs,
@@ -157,14 +158,7 @@ describe('GeolocatorLocationProvider.current', () => {
     jest.useFakeTimers();
     try {
       const services = new FakeLocationServices({ position: 'never' });
-      let position: unknown = 'pending';
-      void new GeolocatorLocationProvider(services).current().then((found) => {
-        position = found;
-      });
-      await jest.advanceTimersByTimeAsync(7_999);
-      expect(position).toBe('pending');
-      await jest.advanceTimersByTimeAsync(1);
-      expect(position).toBeNull();
+      await expectNullAtLimit(new GeolocatorLocationProvider(services).current(), 8_000);
     } finally {
       jest.useRealTimers();
     }

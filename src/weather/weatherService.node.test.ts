@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 
 import type { HttpFetch } from '@/platform/http';
+import { expectNullAtLimit } from '../../test/answerAtLimit';
 import {
   chunkedJson,
   startLocalServer,
@@ -55,12 +56,7 @@ test('the whole exchange is limited to eight seconds: a silent service gives non
   try {
     const neverAnswers: HttpFetch = () => new Promise(() => undefined);
     const provider = new OpenMeteoWeatherProvider('http://127.0.0.1:9/v1/forecast', neverAnswers);
-    let weather: unknown = 'pending';
-    void provider.fetch(1, 2).then((found) => (weather = found));
-    await jest.advanceTimersByTimeAsync(7_999);
-    expect(weather).toBe('pending');
-    await jest.advanceTimersByTimeAsync(1);
-    expect(weather).toBeNull();
+    await expectNullAtLimit(provider.fetch(1, 2), 8_000);
   } finally {
     jest.useRealTimers();
   }
