@@ -12,6 +12,12 @@ import { nativeGlobals } from './nativeStandIns.mjs';
 // How long the start-up may take in the stand-in (it waits on timers and promises only).
 const doneLimitMs = 20_000;
 
+/** A source path of the map as a path from the project root: packages from their folder. */
+function projectPath(source) {
+  const packages = source.indexOf('node_modules/');
+  return packages >= 0 ? source.slice(packages) : source.replace(/^(\.\.\/)+|^\/+/, '');
+}
+
 /**
  * Each module's source path and code size. Metro writes each module from the start of a line (a
  * few take several lines), and its index source map has a section for each, at that line, naming
@@ -29,7 +35,7 @@ export function bundleModules(bundleText, sourceMap) {
     const text = lines.slice(start, end).join('\n');
     const match = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);\s*$/.exec(text);
     if (match !== null) {
-      const path = (sourceAt.get(start) ?? '?').replace(/^(\.\.\/)+(work\/main\/)?|^\/+/g, '');
+      const path = projectPath(sourceAt.get(start) ?? '?');
       modules.set(Number(match[1]), { path, bytes: Buffer.byteLength(text) });
     }
     start = null;
