@@ -36,8 +36,12 @@ afterEach(() => jest.restoreAllMocks());
  * One process: its start is memoised as the entry point does, and each `mountRoot` is an activity
  * that mounts the root component again, the one before it having been taken down.
  */
-async function oneProcess(options: TestPlatformOptions = {}) {
+async function oneProcess(
+  options: TestPlatformOptions = {},
+  beforeFirstMount: (testPlatform: ReturnType<typeof createTestPlatform>) => void = () => {},
+) {
   const testPlatform = createTestPlatform(options);
+  beforeFirstMount(testPlatform);
   const bootstrap = jest.spyOn(AppDependencies, 'bootstrap');
   const start = oncePerProcess(() => bootstrapUntilReady(testPlatform.platform));
   let root: Awaited<ReturnType<typeof renderAsync>> | null = null;
@@ -138,21 +142,29 @@ describe('a root mounted again in the same process', () => {
 
   test('a prompt left unanswered by the old root is ended first: the new lock page prompts once, unrefused, and unlocks', async () => {
     // The first prompt goes with its activity: it never shows and never answers.
-    const process = await oneProcess({
-      secure: session,
-      preferences: lockOn,
-      profile: { nextPrompt: 'lost' },
-      fetch: releaseServer({}),
-    });
-    const biometrics = process.device.localAuthentication;
     const answers: LocalAuthenticationResult[] = [];
-    const ask = biometrics.authenticateAsync.bind(biometrics);
-    jest.spyOn(biometrics, 'authenticateAsync').mockImplementation(async (options) => {
-      const answer = await ask(options);
-      answers.push(answer);
-      return answer;
-    });
-    const cancel = jest.spyOn(biometrics, 'cancelAuthenticate');
+    // Watched before the first root mounts, so that its prompt is seen too however soon it asks.
+    const process = await oneProcess(
+      {
+        secure: session,
+        preferences: lockOn,
+        profile: { nextPrompt: 'lost' },
+        fetch: releaseServer({}),
+      },
+      ({ device }) => {
+        const ask = device.localAuthentication.authenticateAsync.bind(device.localAuthentication);
+        jest
+          .spyOn(device.localAuthentication, 'authenticateAsync')
+          .mockImplementation(async (options) => {
+            const answer = await ask(options);
+            answers.push(answer);
+            return answer;
+          });
+        jest.spyOn(device.localAuthentication, 'cancelAuthenticate');
+      },
+    );
+    const biometrics = process.device.localAuthentication;
+    const cancel = jest.mocked(biometrics.cancelAuthenticate);
     await screen.findByText(lockText);
     await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
 
