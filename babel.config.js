@@ -5,7 +5,7 @@ module.exports = function babelConfig(api) {
   const release = api.caller((caller) => caller?.isDev === false);
   const paperImports = [
     'react-native-paper/babel',
-    { mappings: require.resolve('./tools/web/paperImportMappings.js') },
+    { mappings: require.resolve('./tools/bundling/paperImportMappings.js') },
   ];
   return {
     presets: ['babel-preset-expo'],

@@ -1,7 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withReleaseBundling } = require('./tools/web/releaseBundling');
+const { withReleaseBundling } = require('./tools/bundling/releaseBundling');
 
 const shared = path.join(__dirname, 'src', 'shared');
 

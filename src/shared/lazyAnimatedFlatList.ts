@@ -1,4 +1,4 @@
-// Stands in for the browser renderer's animated FlatList (see tools/web/animatedListResolution.js):
+// Stands in for the browser renderer's animated FlatList (see tools/bundling/animatedListResolution.js):
 // the animation library names it whether or not a screen draws one, and with it comes the whole
 // list machinery. Its code arrives the first time one is drawn.
 import { lazyComponent } from '../core/lazyComponent';

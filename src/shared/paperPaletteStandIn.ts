@@ -1,5 +1,5 @@
 // Stands in for Paper's Material 2 palette in the modules of Paper that draw Material 3 (see
-// tools/web/paperPaletteResolution.js): the colours they name, with the palette's values.
+// tools/bundling/paperPaletteResolution.js): the colours they name, with the palette's values.
 export const black = '#000000';
 export const white = '#ffffff';
 export const grey50 = '#fafafa';

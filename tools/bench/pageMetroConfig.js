@@ -5,7 +5,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withReleaseBundling } = require('../web/releaseBundling');
+const { withReleaseBundling } = require('../bundling/releaseBundling');
 
 const repositoryRoot = path.dirname(require.resolve('../../package.json'));
 

@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const fullGlyphMap = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
-const { mappings: paperMappings } = require('../web/paperImportMappings');
+const { mappings: paperMappings } = require('../bundling/paperImportMappings');
 
 const repositoryRoot = path.dirname(require.resolve('../../package.json'));
 const paperRoot = path.dirname(require.resolve('react-native-paper/package.json'));
