@@ -8,6 +8,8 @@ import type { SimulatedProfile } from '@/platform/simulated/profile';
 import { SimulatedDevice } from '@/platform/simulated/simulatedDevice';
 import { createSimulatedPlatform } from '@/platform/simulated/simulatedPlatform';
 
+import { loadTestDigest } from './testFileStorage';
+
 /** No network in app tests unless a test brings its own fetch: every request fails like a dead link. */
 export const offlineFetch: HttpFetch = () =>
   Promise.reject(new TypeError('Network request failed'));
@@ -35,6 +37,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const secureArea = new MemoryStorageArea();
   for (const [key, value] of Object.entries(options.secure ?? {})) secureArea.setItem(key, value);
   const platform = createSimulatedPlatform(device, {
+    loadDigest: loadTestDigest,
     keyValueStorage: preferences,
     secureArea,
     fetch: options.fetch ?? offlineFetch,

@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { defaultPlatform } from '@/platform/defaultPlatform';
+// Named with its suffix so the type check, which knows no platforms, reads the phone's own.
+import { defaultPlatform } from '@/platform/defaultPlatform.native';
 
 import { bootstrapUntilReady } from './bootstrapUntilReady';
 import { oncePerProcess } from './oncePerProcess';

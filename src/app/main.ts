@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { loadOnFirstUse } from '@/core/loadOnFirstUse';
 import { installBrowserBackKey } from '@/platform/backKey';
 import { defaultPlatform } from '@/platform/defaultPlatform';
 
@@ -13,7 +14,12 @@ import { startWithTexts } from './startWithTexts';
 /** Entry point: builds the dependencies, then starts the user interface with the outcome. */
 export async function main(): Promise<void> {
   installBrowserBackKey();
-  const platform = defaultPlatform();
+  // Only a download or a kept package's check hashes: the browser fetches the hashing code then.
+  const platform = defaultPlatform(
+    loadOnFirstUse(() =>
+      import('@/platform/nobleDigest').then((module) => module.createNobleDigest),
+    ),
+  );
   const start = oncePerProcess(() =>
     startWithTexts(() => bootstrapUntilReady(platform), platform.deviceLocales),
   );

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DevicePlatform } from './devicePlatform';
+import type { DigestFactory } from './sha256';
 import { indexedDbFiles } from './simulated/indexedDbFiles';
 import { parseProfile } from './simulated/profileParsing';
 import { profileStorageKey } from './simulated/profile';
@@ -30,8 +31,10 @@ const prefixedLocalStorage = {
   removeItem: (key: string) => window.localStorage.removeItem(secureAreaPrefix + key),
 };
 
-export function defaultPlatform(): DevicePlatform {
+/** `loadDigest` brings the hashing code, a chunk of its own, when a download first needs it. */
+export function defaultPlatform(loadDigest: () => Promise<DigestFactory>): DevicePlatform {
   return createSimulatedPlatform(browserSimulatedDevice(), {
+    loadDigest,
     keyValueStorage: AsyncStorage,
     secureArea: prefixedLocalStorage,
     fetch: (url, init) => window.fetch(url, init),

@@ -6,17 +6,18 @@ const abcDigest = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f2001
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe('lazyDigest', () => {
-  test('loads the code once, on the first digest, and digests as the code it loaded', async () => {
+  test('asks for the code on a digest’s first chunk, once a digest, and digests as the code it got', async () => {
     const load = jest.fn(async (): Promise<DigestFactory> => createNobleDigest);
     const createDigest = lazyDigest(load);
-    expect(load).not.toHaveBeenCalled();
 
-    for (const parts of [['abc'], ['a', 'b', 'c']]) {
+    for (const [index, parts] of [['abc'], ['a', 'b', 'c']].entries()) {
       const digest = createDigest();
+      expect(load).toHaveBeenCalledTimes(index);
       for (const part of parts) await digest.update(bytes(part));
       expect(await digest.finish()).toBe(abcDigest);
     }
-    expect(load).toHaveBeenCalledTimes(1);
+    // Keeping the code is the loader's part (loadOnFirstUse), not a second copy here.
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   test('a digest with no chunk finishes with the digest of nothing', async () => {
@@ -26,7 +27,7 @@ describe('lazyDigest', () => {
     );
   });
 
-  test('a load that fails fails that digest, and the next digest loads again', async () => {
+  test('a load that fails fails that digest, and the next digest asks again', async () => {
     const load = jest
       .fn<Promise<DigestFactory>, []>()
       .mockRejectedValueOnce(new Error('chunk missing'))

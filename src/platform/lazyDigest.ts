@@ -1,22 +1,14 @@
 import type { DigestFactory, IncrementalDigest } from './sha256';
 
 /**
- * A digest whose code is loaded on first use (a chunk of its own on the web), so that no start-up
- * pays for code that only a download needs. A load that fails fails that digest; the next digest
- * loads again.
+ * A digest whose code arrives only when a digest first takes a chunk or finishes, so that no
+ * start-up pays for code that only a download needs. `load` is the caller's loader on first use
+ * (it keeps the code and tries again); a load that fails fails that digest only.
  */
 export function lazyDigest(load: () => Promise<DigestFactory>): DigestFactory {
-  let factory: Promise<DigestFactory> | null = null;
-  const loadOnce = (): Promise<DigestFactory> => {
-    factory ??= load().catch((error: unknown) => {
-      factory = null;
-      throw error;
-    });
-    return factory;
-  };
   return () => {
     let digest: Promise<IncrementalDigest> | null = null;
-    const created = () => (digest ??= loadOnce().then((create) => create()));
+    const created = () => (digest ??= load().then((create) => create()));
     return {
       async update(chunk) {
         await (await created()).update(chunk);

@@ -26,6 +26,7 @@ import { UpdateController } from './updateController';
 import type { UpdateErrorKey } from './updateErrorKey';
 import { DownloadProgress, UpdateException, type UpdateInstaller } from './updateInstaller';
 import { UpdateManifest } from './updateManifest';
+import { testFileStorage } from '../../test/testFileStorage';
 
 const packagePath = '/releases/android/ondaro-1.5.0.apk';
 
@@ -476,7 +477,7 @@ describe('a package verified by an earlier run', () => {
     const stream = new PackageStream(64);
     const release = releaseFor(body);
     // What the run before left: the verified file and its record.
-    const files = new MemoryFileStorage();
+    const files = testFileStorage();
     await files.createDirectory('/data/cache/updates');
     const writer = await files.openForWriting('/data/cache/updates/ondaro-update.apk');
     await writer.write(body);

@@ -15,6 +15,7 @@ import { fetchByPath, streamOf, textResponse } from '../../test/fakeHttp';
 import { parseKeptPackage } from './keptPackageStore';
 import { UpdatePhase, type UpdateController } from './updateController';
 import { keptPackageVerifyTimeLimitMs, packageFileName } from './updateInstaller';
+import { loadTestDigest, testFileStorage } from '../../test/testFileStorage';
 
 const keptPath = `/data/cache/updates/${packageFileName}`;
 const packageBytes = new Uint8Array(3000).map((_, index) => (index * 7) % 256);
@@ -69,11 +70,12 @@ function phoneWithRelease(cacheOver: (files: MemoryFileStorage) => FileStorage =
     () => restarts.push(Number(device.profile.buildNumber)),
   );
   const preferences = new MemoryKeyValueStorage();
-  const files = new MemoryFileStorage();
+  const files = testFileStorage();
   const secureArea = new MemoryStorageArea();
 
   async function startApp(): Promise<UpdateController> {
     const platform = createSimulatedPlatform(device, {
+      loadDigest: loadTestDigest,
       keyValueStorage: preferences,
       secureArea,
       fetch,

@@ -30,6 +30,7 @@ import {
 } from './packageDownload';
 import { checkRedirectedAddress, followRedirectsHopByHop } from '@/platform/redirects';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { testFileStorage } from '../../test/testFileStorage';
 
 const packageBytes = Buffer.from(Array.from({ length: 200_000 }, (_, index) => (index * 31) % 251));
 const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -304,7 +305,7 @@ describe('a failed download', () => {
   });
 
   test('a write failure gives updateErrorStorage and keeps the partial file for the next attempt', async () => {
-    const files = new MemoryFileStorage('/cache');
+    const files = testFileStorage('/cache');
     files.failWritesAtByte(70_000);
     const { result } = await download(files);
     expect(await failureKey(result)).toBe('updateErrorStorage');
@@ -553,7 +554,7 @@ describe('every early exit', () => {
         key: 'updateErrorStorage',
         file: 'present',
         files: () => {
-          const files = new MemoryFileStorage('/cache');
+          const files = testFileStorage('/cache');
           files.failWritesAtByte(0);
           return files;
         },

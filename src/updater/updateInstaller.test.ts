@@ -19,6 +19,7 @@ import {
 } from './updateInstaller';
 import { defaultDownloadLimits } from './packageDownload';
 import { delegateTo } from '../../test/delegatedFileStorage';
+import { testFileStorage } from '../../test/testFileStorage';
 
 const unusedFetch: HttpFetch = () => Promise.reject(new Error('no network in this test'));
 
@@ -36,7 +37,7 @@ function installerAnswering(answers: Record<string, () => Promise<unknown>>) {
   };
   const host = new SimulatedHost();
   host.register(installerChannelName, handler);
-  const files = new MemoryFileStorage();
+  const files = testFileStorage();
   const installer = new AndroidUpdateInstaller(
     new MethodChannel(installerChannelName, host),
     unusedFetch,
@@ -96,7 +97,7 @@ describe('canInstall', () => {
     const installer = new AndroidUpdateInstaller(
       new MethodChannel(installerChannelName, new SimulatedHost()),
       unusedFetch,
-      new MemoryFileStorage(),
+      testFileStorage(),
       createNobleDigest,
     );
     await expect(installer.canInstall()).resolves.toBe(false);
@@ -244,7 +245,7 @@ describe('the updates folder', () => {
   test.each(['cacheDirectory', 'directoryExists', 'createDirectory'] as const)(
     'a %s that never answers ends in updateErrorStorage before any request',
     async (step) => {
-      const files = new MemoryFileStorage();
+      const files = testFileStorage();
       const neverAnswers = () => new Promise<never>(() => undefined);
       const slowFiles = Object.assign(Object.create(files) as MemoryFileStorage, {
         [step]: neverAnswers,
@@ -347,7 +348,7 @@ describe('a package kept from an earlier run', () => {
 
   /** The installer over a cache whose whole-file hash is this one. */
   function hashingWith(sha256File: FileStorage['sha256File']) {
-    const over: FileStorage = { ...delegateTo(new MemoryFileStorage()), sha256File };
+    const over: FileStorage = { ...delegateTo(testFileStorage()), sha256File };
     return new AndroidUpdateInstaller(
       new MethodChannel(installerChannelName, new SimulatedHost()),
       unusedFetch,

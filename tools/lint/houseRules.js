@@ -33,8 +33,7 @@ const houseRules = [
   },
 ];
 
-// `lazyDigest` is the platform's own: the platform sits below core, so it cannot take core's.
-const firstUseLoaders = new Set(['loadOnFirstUse', 'lazyComponent', 'lazyDigest']);
+const firstUseLoaders = new Set(['loadOnFirstUse', 'lazyComponent']);
 
 /** Whether the arrow is handed straight to a first-use loader, as its first argument. */
 function handedToLoader(arrow) {
@@ -71,7 +70,7 @@ const importOnFirstUse = {
     docs: { description: 'Every import() is the body of an arrow handed to a first-use loader.' },
     messages: {
       placement:
-        "Load code through `loadOnFirstUse(() => import('…'))` or `lazyComponent(() => import('…'))` (the platform's digest: `lazyDigest`), optionally followed by one `.then(arrow)`.",
+        "Load code through `loadOnFirstUse(() => import('…'))` or `lazyComponent(() => import('…'))`, optionally followed by one `.then(arrow)`.",
     },
     schema: [],
   },

@@ -68,6 +68,11 @@ test.each([
     'loadOnFirstUse',
   ],
   ['an import() run at once', "void import('./codec');\n", 'lazyComponent'],
+  [
+    "an import() handed to the digest's adapter, which keeps no code",
+    "export const digest = lazyDigest(() =>\n  import('./nobleDigest').then((module) => module.createNobleDigest),\n);\n",
+    'loadOnFirstUse',
+  ],
 ])('refuses %s in src/', async (_name, code, expected) => {
   const messages = await houseRuleMessages('src/updater/example.ts', code);
   expect(messages).toEqual([expect.stringContaining(expected)]);
@@ -85,10 +90,6 @@ test.each([
   [
     'a component loaded on first use',
     "export const Sheet = lazyComponent(\n  () => import('./Sheet').then((module) => module.Sheet),\n  { placeholder: null },\n);\n",
-  ],
-  [
-    "the platform's digest loaded on first use",
-    "export const digest = lazyDigest(() =>\n  import('./nobleDigest').then((module) => module.createNobleDigest),\n);\n",
   ],
   ['the type of a module', "export type Codec = typeof import('./codec');\n"],
 ])('accepts %s', async (_name, code) => {

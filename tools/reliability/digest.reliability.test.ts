@@ -16,6 +16,7 @@ import { must } from '../../test/must';
 
 import { reliabilitySeed, writeFigures } from './figures';
 import { pseudoRandomBytes, sha256Hex } from './bytes';
+import { testFileStorage } from '../../test/testFileStorage';
 
 jest.setTimeout(120_000);
 
@@ -164,7 +165,7 @@ describe('the streaming digest against node:crypto', () => {
     async (_name, factory) => {
       for (const size of boundarySizes) {
         const bytes = pseudoRandomBytes(size, size);
-        const files = new MemoryFileStorage();
+        const files = testFileStorage();
         const installer = installerOver(
           answering(() => evenChunks(bytes)),
           factory,
@@ -213,7 +214,7 @@ describe('single-bit flips of a 4 KiB package', () => {
       const flipped = original.slice();
       const byteIndex = bit >> 3;
       flipped[byteIndex] = must(flipped[byteIndex], `byte ${byteIndex}`) ^ (1 << (bit & 7));
-      const files = new MemoryFileStorage();
+      const files = testFileStorage();
       // Both adapters take turns, and the chunk cuts move with the bit.
       const factory = index % 2 === 0 ? createNodeDigest : createNobleDigest;
       const installer = installerOver(

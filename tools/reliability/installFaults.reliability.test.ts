@@ -1,7 +1,6 @@
 import { installConfirmationShownEvent, installerErrorCodes } from '@/platform/installerHostCodes';
 import { MethodChannel, PlatformException, type HostTransport } from '@/platform/methodChannel';
 import { createNobleDigest } from '@/platform/nobleDigest';
-import { MemoryFileStorage } from '@/platform/simulated/memoryFileStorage';
 import { UpdateCheckResult } from '@/updater/updateCheck';
 import { UpdatePhase, UpdateController } from '@/updater/updateController';
 import type { UpdateErrorKey } from '@/updater/updateErrorKey';
@@ -12,6 +11,7 @@ import { installerOver } from '../../test/fakeInstaller';
 import { faultFigures, labelledFaults } from './faultSuite';
 import { writeFigures } from './figures';
 import { testReleaseFields } from './testRelease';
+import { testFileStorage } from '../../test/testFileStorage';
 
 /** How the host ends the first installApk call; the second one always installs. */
 interface InstallFault {
@@ -120,7 +120,7 @@ describe('installation faults from the platform installer', () => {
         new AndroidUpdateInstaller(
           new MethodChannel(installerChannelName, host),
           () => Promise.reject(new Error('no network here')),
-          new MemoryFileStorage(),
+          testFileStorage(),
           createNobleDigest,
         ),
         {

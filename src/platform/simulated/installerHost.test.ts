@@ -7,6 +7,7 @@ import { MemoryStorageArea } from './memoryStorageArea';
 import { SimulatedDevice } from './simulatedDevice';
 import { SimulatedInstaller } from './simulatedInstaller';
 import { createSimulatedPlatform } from './simulatedPlatform';
+import { loadTestDigest } from '../../../test/testFileStorage';
 
 function hostWith(profile: Partial<SimulatedProfile>) {
   let current: SimulatedProfile = { ...defaultProfile, ...profile };
@@ -216,6 +217,7 @@ test('the simulated phone becomes the installed build and starts the app again',
     () => restarts.push(device.profile.buildNumber ?? 'none'),
   );
   const platform = createSimulatedPlatform(device, {
+    loadDigest: loadTestDigest,
     keyValueStorage: new MemoryKeyValueStorage(),
     secureArea: new MemoryStorageArea(),
     fetch: () => Promise.reject(new TypeError('offline')),

@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { FileHashCancelledException } from '../fileStorage';
 import { MemoryFileStorage, type PersistedFiles } from './memoryFileStorage';
+import { testFileStorage } from '../../../test/testFileStorage';
 
 const updates = '/data/cache/updates';
 const packagePath = `${updates}/ondaro-update.apk`;
@@ -38,7 +39,7 @@ function persistedMap(kept = new Map<string, Uint8Array>()) {
 
 describe('sha256File', () => {
   test('hashes the whole file', async () => {
-    const files = new MemoryFileStorage();
+    const files = testFileStorage();
     await written(files, packagePath, large);
     await expect(files.sha256File(packagePath, new AbortController().signal)).resolves.toBe(
       bytesToHex(sha256(large)),
@@ -46,7 +47,7 @@ describe('sha256File', () => {
   });
 
   test('stops between its reads once told, and rejects as cancelled', async () => {
-    const files = new MemoryFileStorage();
+    const files = testFileStorage();
     await written(files, packagePath, large);
     const cancel = new AbortController();
     const hashing = files.sha256File(packagePath, cancel.signal);
@@ -57,14 +58,14 @@ describe('sha256File', () => {
 
   test('a missing file rejects', async () => {
     await expect(
-      new MemoryFileStorage().sha256File(packagePath, new AbortController().signal),
+      testFileStorage().sha256File(packagePath, new AbortController().signal),
     ).rejects.toThrow('does not exist');
   });
 });
 
 describe('removeUnlessRegularFile', () => {
   test('removes a directory at the path with everything in it, and only that', async () => {
-    const files = new MemoryFileStorage();
+    const files = testFileStorage();
     await written(files, `${packagePath}/inner/file`, content);
     await written(files, `${updates}/other.txt`, content);
     await expect(files.removeUnlessRegularFile(packagePath)).resolves.toBe(true);
@@ -81,7 +82,7 @@ describe('removeUnlessRegularFile', () => {
     ['a file', true],
     ['nothing', false],
   ])('leaves %s alone', async (_name, present) => {
-    const files = new MemoryFileStorage();
+    const files = testFileStorage();
     if (present) await written(files, packagePath, content);
     await expect(files.removeUnlessRegularFile(packagePath)).resolves.toBe(false);
     expect(files.contentOf(packagePath) !== null).toBe(present);
@@ -91,11 +92,11 @@ describe('removeUnlessRegularFile', () => {
 describe('kept across reloads', () => {
   test('a closed file is there for the next page, in its directory; a deleted one is gone', async () => {
     const { persisted, kept } = persistedMap();
-    const before = new MemoryFileStorage(undefined, { persisted });
+    const before = testFileStorage(undefined, persisted);
     await written(before, packagePath, content);
     expect(kept.get(packagePath)).toEqual(content);
 
-    const after = new MemoryFileStorage(undefined, { persisted });
+    const after = testFileStorage(undefined, persisted);
     await expect(after.fileExists(packagePath)).resolves.toBe(true);
     await expect(after.directoryExists(updates)).resolves.toBe(true);
     await expect(after.sha256File(packagePath, new AbortController().signal)).resolves.toBe(
@@ -104,14 +105,14 @@ describe('kept across reloads', () => {
 
     await after.deleteFile(packagePath);
     expect(kept.has(packagePath)).toBe(false);
-    await expect(
-      new MemoryFileStorage(undefined, { persisted }).fileExists(packagePath),
-    ).resolves.toBe(false);
+    await expect(testFileStorage(undefined, persisted).fileExists(packagePath)).resolves.toBe(
+      false,
+    );
   });
 
   test('a file deleted before its writer closed is not brought back', async () => {
     const { persisted, kept } = persistedMap();
-    const files = new MemoryFileStorage(undefined, { persisted });
+    const files = testFileStorage(undefined, persisted);
     await files.createDirectory(updates);
     const writer = await files.openForWriting(packagePath);
     await writer.write(content);
@@ -123,7 +124,7 @@ describe('kept across reloads', () => {
   test('a database that cannot be read leaves the cache in memory only', async () => {
     const { persisted, kept, failing } = persistedMap(new Map([[packagePath, content]]));
     failing.load = true;
-    const files = new MemoryFileStorage(undefined, { persisted });
+    const files = testFileStorage(undefined, persisted);
     await expect(files.fileExists(packagePath)).resolves.toBe(false);
     await written(files, `${updates}/new.apk`, content);
     expect(files.contentOf(`${updates}/new.apk`)).toEqual(content);
@@ -133,7 +134,7 @@ describe('kept across reloads', () => {
   test('a file the database refuses fails at its close, as a full disk does', async () => {
     const { persisted, failing } = persistedMap();
     failing.put = true;
-    const files = new MemoryFileStorage(undefined, { persisted });
+    const files = testFileStorage(undefined, persisted);
     await expect(written(files, packagePath, content)).rejects.toThrow('QuotaExceededError');
   });
 });

@@ -1,5 +1,4 @@
 import { FileHashCancelledException, type FileStorage, type FileWriter } from '../fileStorage';
-import { lazyDigest } from '../lazyDigest';
 import type { DigestFactory } from '../sha256';
 
 class StorageException extends Error {
@@ -23,8 +22,8 @@ export interface PersistedFiles {
 export interface MemoryFileStorageOptions {
   /** Without it the files live as long as the page. */
   persisted?: PersistedFiles;
-  /** The whole-file hash's digest; by default one whose code loads on first use. */
-  createDigest?: DigestFactory;
+  /** The whole-file hash's digest. */
+  createDigest: DigestFactory;
 }
 
 /** As a phone's host reads a file to hash it: a piece at a time, with room for a cancel between. */
@@ -60,13 +59,11 @@ export class MemoryFileStorage implements FileStorage {
 
   constructor(
     private readonly _cacheDirectory = '/data/cache',
-    options: MemoryFileStorageOptions = {},
+    options: MemoryFileStorageOptions,
   ) {
     this._directories.add(this._cacheDirectory);
     this._persisted = options.persisted ?? null;
-    this._createDigest =
-      options.createDigest ??
-      lazyDigest(() => import('../nobleDigest').then((module) => module.createNobleDigest));
+    this._createDigest = options.createDigest;
   }
 
   /** From now on a write that would put a byte at this offset of a file, or beyond, fails like a full disk. */

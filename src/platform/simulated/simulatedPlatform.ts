@@ -5,6 +5,7 @@ import type { FileStorage } from '../fileStorage';
 import type { HttpFetch } from '../http';
 import type { KeyValueStorage } from '../keyValueStorage';
 import { lazyDigest } from '../lazyDigest';
+import type { DigestFactory } from '../sha256';
 import { SimulatedHost } from './hostRegistry';
 import { createInstallerHostHandler } from './installerHost';
 import { MemoryFileStorage, type PersistedFiles } from './memoryFileStorage';
@@ -24,6 +25,8 @@ export interface SimulatedBacking {
   fileStorage?: FileStorage;
   /** Where the simulated cache keeps its files across reloads, when no `fileStorage` is given. */
   persistedFiles?: PersistedFiles;
+  /** The hashing code, asked for when a digest first needs it (the web build keeps it out of start-up). */
+  loadDigest: () => Promise<DigestFactory>;
 }
 
 /** A BCP 47 tag as a device locale entry. */
@@ -57,10 +60,8 @@ export function createSimulatedPlatform(
     ),
   );
   host.register('app.ondaro.mobile/window', createWindowHostHandler());
-  // Only a download or a kept package's check hashes: the browser fetches the hashing code then.
-  const createDigest = lazyDigest(() =>
-    import('../nobleDigest').then((module) => module.createNobleDigest),
-  );
+  // Only a download or a kept package's check hashes: the hashing code is asked for then.
+  const createDigest = lazyDigest(backing.loadDigest);
   reactNativeAppActivity.subscribe((active) => {
     if (!active) device.localAuthentication.appLeft();
   });

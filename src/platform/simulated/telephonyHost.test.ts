@@ -13,6 +13,7 @@ import { SimulatedDevice } from './simulatedDevice';
 import { SimulatedPhonePermission } from './simulatedPhonePermission';
 import { createSimulatedPlatform } from './simulatedPlatform';
 import { createTelephonyHostHandler } from './telephonyHost';
+import { loadTestDigest } from '../../../test/testFileStorage';
 
 const channelName = 'app.ondaro.mobile/telephony';
 
@@ -126,6 +127,7 @@ describe('the simulated phone permission', () => {
     async (reply, status, hostCalls) => {
       const device = new SimulatedDevice({ telephonyReply: reply });
       const platform = createSimulatedPlatform(device, {
+        loadDigest: loadTestDigest,
         keyValueStorage: new MemoryKeyValueStorage(),
         secureArea: new MemoryStorageArea(),
         fetch: () => Promise.reject(new TypeError('offline')),
