@@ -22,6 +22,9 @@ async function houseRuleMessages(file: string, code: string): Promise<string[]> 
     .map((message) => message.message);
 }
 
+const parsesJson = 'export const read = (text: string): unknown => JSON.parse(text);\n';
+const asksForIdle = 'requestIdleCallback(() => {});\n';
+
 test.each([
   ['a TypeScript enum', 'export enum Phase { idle }\n', 'enum'],
   ['an error class without the suffix', 'export class StoreFailed extends Error {}\n', 'Exception'],
@@ -30,17 +33,13 @@ test.each([
     'class UpdateException extends Error {}\nexport class Late extends UpdateException {}\n',
     'Exception',
   ],
-  [
-    'JSON.parse of a text',
-    'export const read = (text: string): unknown => JSON.parse(text);\n',
-    'untrustedJson',
-  ],
+  ['JSON.parse of a text', parsesJson, 'untrustedJson'],
   [
     'a check of Platform.OS',
     "import { Platform } from 'react-native';\n\nexport const onWeb = Platform.OS === 'web';\n",
     'file suffixes',
   ],
-  ['a raw idle callback', 'requestIdleCallback(() => {});\n', 'whenIdle'],
+  ['a raw idle callback', asksForIdle, 'whenIdle'],
   ['an idle callback of the window', 'window.requestIdleCallback(() => {});\n', 'whenIdle'],
   [
     'an import() kept in a function',
@@ -97,18 +96,10 @@ test.each([
 });
 
 test.each([
-  [
-    'the untrusted JSON reader parses',
-    'src/platform/untrustedJson.ts',
-    'export const read = (text: string): unknown => JSON.parse(text);\n',
-  ],
-  ['whenIdle ask for idle time', 'src/core/whenIdle.ts', 'requestIdleCallback(() => {});\n'],
+  ['the untrusted JSON reader parse JSON', 'src/platform/untrustedJson.ts', parsesJson],
+  ['whenIdle ask for idle time', 'src/core/whenIdle.ts', asksForIdle],
   ['a test import a module itself', 'src/updater/example.test.ts', "void import('./codec');\n"],
-  [
-    'a test parses JSON',
-    'src/updater/example.test.ts',
-    'export const read = (text: string): unknown => JSON.parse(text);\n',
-  ],
+  ['a test parse JSON', 'src/updater/example.test.ts', parsesJson],
 ])('lets %s', async (_name, file, code) => {
   expect(await houseRuleMessages(file, code)).toEqual([]);
 });
