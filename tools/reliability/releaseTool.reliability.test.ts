@@ -86,45 +86,49 @@ function note(text: string): void {
 // ---- damaged archives
 
 type Field = readonly [name: string, offset: number, width: 2 | 4];
-const endFields: Field[] = [
-  ['disk', 4, 2],
-  ['directory disk', 6, 2],
-  ['entries on disk', 8, 2],
-  ['entries', 10, 2],
-  ['directory size', 12, 4],
-  ['directory offset', 16, 4],
-  ['comment length', 20, 2],
-];
-const directoryFields: Field[] = [
-  ['made by', 4, 2],
-  ['version needed', 6, 2],
-  ['flags', 8, 2],
-  ['method', 10, 2],
-  ['time', 12, 2],
-  ['date', 14, 2],
-  ['checksum', 16, 4],
-  ['compressed size', 20, 4],
-  ['size', 24, 4],
-  ['name length', 28, 2],
-  ['extra length', 30, 2],
-  ['comment length', 32, 2],
-  ['disk', 34, 2],
-  ['internal attributes', 36, 2],
-  ['external attributes', 38, 4],
-  ['local header offset', 42, 4],
-];
-const localFields: Field[] = [
-  ['version needed', 4, 2],
-  ['flags', 6, 2],
-  ['method', 8, 2],
-  ['time', 10, 2],
-  ['date', 12, 2],
-  ['checksum', 14, 4],
-  ['compressed size', 18, 4],
-  ['size', 22, 4],
-  ['name length', 26, 2],
-  ['extra length', 28, 2],
-];
+
+/** Fields one after another from `start` (past the signature), each where the last one ends. */
+function laidOut(start: number, fields: readonly (readonly [name: string, width: 2 | 4])[]) {
+  let offset = start;
+  return fields.map(([name, width]): Field => {
+    const field = [name, offset, width] as const;
+    offset += width;
+    return field;
+  });
+}
+
+// A local header and its directory entry hold these in the same order.
+const entryFields = [
+  ['version needed', 2],
+  ['flags', 2],
+  ['method', 2],
+  ['time', 2],
+  ['date', 2],
+  ['checksum', 4],
+  ['compressed size', 4],
+  ['size', 4],
+  ['name length', 2],
+  ['extra length', 2],
+] as const;
+const endFields = laidOut(4, [
+  ['disk', 2],
+  ['directory disk', 2],
+  ['entries on disk', 2],
+  ['entries', 2],
+  ['directory size', 4],
+  ['directory offset', 4],
+  ['comment length', 2],
+]);
+const directoryFields = laidOut(4, [
+  ['made by', 2],
+  ...entryFields,
+  ['comment length', 2],
+  ['disk', 2],
+  ['internal attributes', 2],
+  ['external attributes', 4],
+  ['local header offset', 4],
+]);
+const localFields = laidOut(4, entryFields);
 
 interface ArchiveMutation {
   kind: string;
