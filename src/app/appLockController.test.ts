@@ -80,6 +80,32 @@ async function signedInLocked(options: Parameters<typeof setUp>[0] = {}) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+type Setup = Awaited<ReturnType<typeof setUp>>;
+
+/** A system screen of the app's own (a permission dialog, say), open until `close` is called. */
+function openOwnScreen({ ownScreens }: Setup) {
+  let close: () => void = () => undefined;
+  const closed = ownScreens.around(() => new Promise<void>((resolve) => (close = resolve)));
+  return { closed, close: () => close() };
+}
+
+/**
+ * Leaves the app, runs `whileAway`, comes back and runs `onReturn` at once: the status once the
+ * return has settled.
+ */
+async function statusAfterAbsence(
+  { setActive, authController }: Setup,
+  whileAway: () => unknown,
+  onReturn: () => unknown = () => undefined,
+): Promise<AuthStatus> {
+  setActive(false);
+  await whileAway();
+  setActive(true);
+  await onReturn();
+  await settle();
+  return authController.status;
+}
+
 describe('AppLockController: locking again on return', () => {
   test.each<[string, Parameters<typeof setUp>[0], number, AuthStatus]>([
     ['the lock on, away for the whole minute', {}, lockAfterBackgroundMs, 'needsBiometricUnlock'],
@@ -88,23 +114,18 @@ describe('AppLockController: locking again on return', () => {
     ['the lock on, the clock set back while away', {}, -3_600_000, 'needsBiometricUnlock'],
     ['the lock off, away for hours', { lockOn: false }, 5 * 3_600_000, 'loggedIn'],
   ])('%s', async (_name, options, awayMs, expected) => {
-    const { authController, setActive, advance } = await signedInLocked(options);
-    expect(authController.status).toBe(AuthStatus.loggedIn);
-    setActive(false);
-    advance(awayMs);
-    setActive(true);
-    await settle();
-    expect(authController.status).toBe(expected);
+    const setup = await signedInLocked(options);
+    expect(setup.authController.status).toBe(AuthStatus.loggedIn);
+    expect(await statusAfterAbsence(setup, () => setup.advance(awayMs))).toBe(expected);
   });
 
   test('biometrics removed while away: the lock is skipped, as at a start', async () => {
-    const { authController, device, setActive, advance } = await signedInLocked();
-    setActive(false);
-    device.update({ biometricEnrolled: false });
-    advance(lockAfterBackgroundMs);
-    setActive(true);
-    await settle();
-    expect(authController.status).toBe(AuthStatus.loggedIn);
+    const setup = await signedInLocked();
+    const status = await statusAfterAbsence(setup, () => {
+      setup.device.update({ biometricEnrolled: false });
+      setup.advance(lockAfterBackgroundMs);
+    });
+    expect(status).toBe(AuthStatus.loggedIn);
   });
 
   test.each<[string, number | null, AuthStatus]>([
@@ -112,20 +133,19 @@ describe('AppLockController: locking again on return', () => {
     ['leaving right after one closed', ownSystemScreenSettleMs, 'loggedIn'],
     ['leaving a while after one closed', ownSystemScreenSettleMs + 1, 'needsBiometricUnlock'],
   ])('%s, away for hours', async (_name, leftAfterClosedMs, expected) => {
-    const { authController, setActive, advance, ownScreens } = await signedInLocked();
-    let closeScreen: () => void = () => undefined;
-    const screen = ownScreens.around(() => new Promise<void>((resolve) => (closeScreen = resolve)));
+    const setup = await signedInLocked();
+    const screen = openOwnScreen(setup);
     if (leftAfterClosedMs !== null) {
-      closeScreen();
-      await screen;
-      advance(leftAfterClosedMs);
+      screen.close();
+      await screen.closed;
+      setup.advance(leftAfterClosedMs);
     }
-    setActive(false);
-    advance(5 * 3_600_000);
-    setActive(true);
-    closeScreen();
-    await settle();
-    expect(authController.status).toBe(expected);
+    const status = await statusAfterAbsence(
+      setup,
+      () => setup.advance(5 * 3_600_000),
+      screen.close,
+    );
+    expect(status).toBe(expected);
   });
 
   test.each<[string, number, AuthStatus]>([
@@ -134,57 +154,52 @@ describe('AppLockController: locking again on return', () => {
   ])(
     'a dialog of its own that answers while the app is still away starts the absence: %s',
     async (_name, awayAfterAnswerMs, expected) => {
-      const { authController, setActive, advance, ownScreens } = await signedInLocked();
-      let answer: () => void = () => undefined;
-      const dialog = ownScreens.around(() => new Promise<void>((resolve) => (answer = resolve)));
-      setActive(false);
-      // Long on the dialog, which is no absence; then leaving the app dismisses it.
-      advance(5 * lockAfterBackgroundMs);
-      answer();
-      await dialog;
-      advance(awayAfterAnswerMs);
-      setActive(true);
-      await settle();
-      expect(authController.status).toBe(expected);
+      const setup = await signedInLocked();
+      const dialog = openOwnScreen(setup);
+      const status = await statusAfterAbsence(setup, async () => {
+        // Long on the dialog, which is no absence; then leaving the app dismisses it.
+        setup.advance(5 * lockAfterBackgroundMs);
+        dialog.close();
+        await dialog.closed;
+        setup.advance(awayAfterAnswerMs);
+      });
+      expect(status).toBe(expected);
     },
   );
 
   test('a dialog of its own answered as the app comes back starts no absence', async () => {
-    const { authController, setActive, advance, ownScreens } = await signedInLocked();
-    let answer: () => void = () => undefined;
-    const dialog = ownScreens.around(() => new Promise<void>((resolve) => (answer = resolve)));
-    setActive(false);
-    advance(5 * lockAfterBackgroundMs);
-    setActive(true);
-    answer();
-    await dialog;
-    await settle();
-    expect(authController.status).toBe(AuthStatus.loggedIn);
+    const setup = await signedInLocked();
+    const dialog = openOwnScreen(setup);
+    const status = await statusAfterAbsence(
+      setup,
+      () => setup.advance(5 * lockAfterBackgroundMs),
+      () => {
+        dialog.close();
+        return dialog.closed;
+      },
+    );
+    expect(status).toBe(AuthStatus.loggedIn);
   });
 
   test('an own screen opened a long time ago does not excuse a later departure', async () => {
-    const { authController, setActive, advance, ownScreens } = await signedInLocked();
+    const setup = await signedInLocked();
     // A call that never settles, as a prompt the platform dropped.
-    void ownScreens.around(() => new Promise<void>(() => {}));
-    advance(10 * 60_000);
-    setActive(false);
-    advance(lockAfterBackgroundMs);
-    setActive(true);
-    await settle();
-    expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
+    void setup.ownScreens.around(() => new Promise<void>(() => {}));
+    setup.advance(10 * 60_000);
+    const status = await statusAfterAbsence(setup, () => setup.advance(lockAfterBackgroundMs));
+    expect(status).toBe(AuthStatus.needsBiometricUnlock);
   });
 
   test('a departure from the lock page does not lock again once unlocked', async () => {
-    const { authController, device, setActive, advance } = await setUp();
-    await authController.initialize();
-    expect(authController.status).toBe(AuthStatus.needsBiometricUnlock);
-    setActive(false);
-    advance(lockAfterBackgroundMs * 10);
-    device.update({ nextPrompt: 'pass' });
-    await authController.unlockWithBiometrics('Unlock', 'Cancel');
-    setActive(true);
-    await settle();
-    expect(authController.status).toBe(AuthStatus.loggedIn);
+    const setup = await setUp();
+    await setup.authController.initialize();
+    expect(setup.authController.status).toBe(AuthStatus.needsBiometricUnlock);
+    const status = await statusAfterAbsence(setup, async () => {
+      setup.advance(lockAfterBackgroundMs * 10);
+      setup.device.update({ nextPrompt: 'pass' });
+      await setup.authController.unlockWithBiometrics('Unlock', 'Cancel');
+    });
+    expect(status).toBe(AuthStatus.loggedIn);
   });
 
   test('reports the app state and notifies on each change', async () => {
@@ -221,7 +236,7 @@ describe('AppLockController: the recent-apps picture', () => {
     expect(controller.coverShown).toBe(false);
   });
 
-  test.each<[string, (setup: Awaited<ReturnType<typeof signedInLocked>>) => Promise<unknown>]>([
+  test.each<[string, (setup: Setup) => Promise<unknown>]>([
     ['switching the lock off', ({ authController }) => authController.disableBiometric()],
     ['signing out', ({ authController }) => authController.logout()],
   ])('%s allows the picture again and ends the cover', async (_name, change) => {
