@@ -17,6 +17,14 @@ const hideFrom = (level) => `fun hide(activity: Activity) {
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.${level}) activity.setRecentsScreenshotEnabled(false)
 }`;
 
+/** A class whose `hide` is the recents call marked as API 33, `members` after it. */
+const windowWith = (hideModifiers, members) => `class Window(private val activity: Activity) {
+  @RequiresApi(Build.VERSION_CODES.TIRAMISU)
+  ${hideModifiers}fun hide() = activity.setRecentsScreenshotEnabled(false)
+
+${members}
+}`;
+
 /** `accepted` probes must give no failure; the others must give one containing `expect`. */
 export const apiLevelProbes = [
   {
@@ -36,18 +44,16 @@ export const apiLevelProbes = [
   {
     name: 'requiresApiGuardedCallers',
     accepted: true,
-    body: `class Window(private val activity: Activity) {
-  @RequiresApi(Build.VERSION_CODES.TIRAMISU)
-  private fun hide() = activity.setRecentsScreenshotEnabled(false)
-
-  @RequiresApi(34)
+    body: windowWith(
+      'private ',
+      `  @RequiresApi(34)
   private fun hideLater() = hide()
 
   fun apply() {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) hide()
     if (Build.VERSION.SDK_INT >= 34) hideLater()
-  }
-}`,
+  }`,
+    ),
   },
   {
     name: 'conditionJoined',
@@ -110,31 +116,27 @@ fun hide(activity: Activity) = activity.setRecentsScreenshotEnabled(false)`,
     name: 'requiresApiUnguardedCaller',
     accepted: false,
     expect: 'Window.hide needs API 33',
-    body: `class Window(private val activity: Activity) {
-  @RequiresApi(Build.VERSION_CODES.TIRAMISU)
-  fun hide() = activity.setRecentsScreenshotEnabled(false)
-
-  fun apply() {
+    body: windowWith(
+      '',
+      `  fun apply() {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) hide()
     hide()
-  }
-}`,
+  }`,
+    ),
   },
   {
     name: 'requiresApiLowerCaller',
     accepted: false,
     expect: 'Window.hide needs API 33',
-    body: `class Window(private val activity: Activity) {
-  @RequiresApi(Build.VERSION_CODES.TIRAMISU)
-  private fun hide() = activity.setRecentsScreenshotEnabled(false)
-
-  @RequiresApi(Build.VERSION_CODES.S)
+    body: windowWith(
+      'private ',
+      `  @RequiresApi(Build.VERSION_CODES.S)
   private fun apply() = hide()
 
   fun start() {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) apply()
-  }
-}`,
+  }`,
+    ),
   },
   {
     name: 'requiresApiOverride',
