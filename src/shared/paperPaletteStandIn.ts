@@ -7,3 +7,6 @@ export const grey200 = '#eeeeee';
 export const grey400 = '#bdbdbd';
 export const grey700 = '#616161';
 export const grey800 = '#424242';
+// Paper's theming builds its Material 2 themes as it loads; the app never shows them.
+export const pinkA100 = '#ff80ab';
+export const pinkA400 = '#f50057';

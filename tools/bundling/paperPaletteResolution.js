@@ -1,15 +1,15 @@
 // Paper's Material 2 palette (some 250 colours, 24 KB of code) runs as soon as a Paper component
 // that names one of its colours first renders: its text fields, buttons and icons ask it for black,
-// white and a few greys, and the shadows for black. The app draws Material 3 only. The bundle gives
-// those modules a stand-in that holds just the colours they name, on both platforms; the palette's
-// own themes (Material 2's, which the app never builds) and Paper's index keep the real one.
+// white and a few greys, the shadows for black, and Paper's theming builds its Material 2 themes
+// (black, white and two pinks) as it loads. The app draws Material 3 only. The bundle gives those
+// modules a stand-in that holds just the colours they name, on both platforms; only Paper's index,
+// which exports the palette whole, keeps the real one.
 const path = require('node:path');
 
 const paperModule = /[\\/]react-native-paper[\\/]lib[\\/](module|commonjs)[\\/]/;
 const paletteFile = /[\\/]styles[\\/]themes[\\/]v2[\\/]colors(\.js)?$/;
-// The palette's own readers: the Material 2 themes beside it, and the index that exports it whole.
-const realPaletteReaders =
-  /[\\/]react-native-paper[\\/]lib[\\/](module|commonjs)[\\/](index\.js|styles[\\/]themes[\\/]v2[\\/][^\\/]+)$/;
+// The index exports the palette whole.
+const realPaletteReaders = /[\\/]react-native-paper[\\/]lib[\\/](module|commonjs)[\\/]index\.js$/;
 
 /** Whether `request` from the module at `origin` names Paper's Material 2 palette. */
 function asksForPalette(origin, request) {

@@ -29,7 +29,7 @@ test.each([
   ['a component', 'lib/module/components/Button/utils.js', '../../styles/themes/v2/colors', true],
   ['a CommonJS component', 'lib/commonjs/components/Icon.js', '../styles/themes/v2/colors', true],
   ['the shadows', 'lib/module/styles/shadow.js', './themes/v2/colors', true],
-  ['a Material 2 theme', 'lib/module/styles/themes/v2/LightTheme.js', './colors', false],
+  ['a Material 2 theme', 'lib/module/styles/themes/v2/LightTheme.js', './colors', true],
   ["Paper's index", 'lib/module/index.js', './styles/themes/v2/colors', false],
   ['another module of Paper', 'lib/module/components/Button/utils.js', 'color', false],
   ['Material 3 tokens', 'lib/module/styles/shadow.js', './themes/v3/tokens', false],
