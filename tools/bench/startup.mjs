@@ -658,16 +658,20 @@ function leakReport(samples) {
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
   const lines = [
     '',
-    'Leak check (app; no throttling; DOM nodes and JS heap after garbage collection):',
+    "Leak check (app; no throttling; DOM nodes and JS heap after garbage collection; the heap's",
+    "growth judged on the page's objects, the engine's compiled code counted apart):",
   ];
   for (const name of ['settings', 'signIn']) {
     const { warmUp, total } = leakCycles[name];
     const warm = samples[`${name}WarmedUp`];
     const end = samples[`${name}End`];
-    const perHundred = ((end.heapBytes - warm.heapBytes) / (total - warmUp)) * 100;
+    const perHundred = (read) => ((read(end) - read(warm)) / (total - warmUp)) * 100;
+    const objectGrowth = perHundred((sample) => sample.objectBytes);
     const label = name === 'settings' ? 'Settings opened and left' : 'signed out and in';
     lines.push(
-      `  ${label}, ${total} times: DOM nodes ${warm.domNodes} after ${warmUp}, ${end.domNodes} after ${total} (flat: ${verdict(end.domNodes <= warm.domNodes)}); heap ${mib(warm.heapBytes)} → ${mib(end.heapBytes)}, ${mib(perHundred)} per 100 cycles (target <= ${mib(targets.heapGrowthPer100CyclesBytes)}: ${verdict(perHundred <= targets.heapGrowthPer100CyclesBytes)})`,
+      `  ${label}, ${total} times: DOM nodes ${warm.domNodes} after ${warmUp}, ${end.domNodes} after ${total} (flat: ${verdict(end.domNodes <= warm.domNodes)})`,
+      `    heap in use ${mib(warm.heapBytes)} → ${mib(end.heapBytes)}, ${mib(perHundred((sample) => sample.heapBytes))} per 100 cycles`,
+      `    the page's objects ${mib(warm.objectBytes)} → ${mib(end.objectBytes)}, ${mib(objectGrowth)} per 100 cycles (target <= ${mib(targets.heapGrowthPer100CyclesBytes)}: ${verdict(objectGrowth <= targets.heapGrowthPer100CyclesBytes)}); compiled code ${mib(perHundred((sample) => sample.codeBytes))} per 100 cycles`,
     );
   }
   return lines;

@@ -169,13 +169,45 @@ export async function runSteps(page) {
   return steps;
 }
 
-/** The live DOM nodes and the JS heap in use after garbage collection. */
+/**
+ * The bytes of a heap snapshot's nodes by kind, compiled code apart: the engine compiles hot
+ * functions again as they warm up and drops that code on its own, so code grows over many cycles
+ * with nothing of the page's held; the page's own objects are all the rest.
+ */
+export function heapBytesByKind(snapshot) {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = types[typeAt].indexOf('code');
+  let codeBytes = 0;
+  let objectBytes = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    const bytes = snapshot.nodes[node + sizeAt];
+    if (snapshot.nodes[node + typeAt] === codeType) codeBytes += bytes;
+    else objectBytes += bytes;
+  }
+  return { codeBytes, objectBytes };
+}
+
+async function heapSnapshot(session) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join(''));
+}
+
+/** The live DOM nodes, the JS heap in use after garbage collection, and that heap by kind. */
 async function memorySample(page, session) {
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { domNodes, heapBytes: usedSize };
+  return { domNodes, heapBytes: usedSize, ...heapBytesByKind(await heapSnapshot(session)) };
 }
 
 /** Each input after a person's pause. */
