@@ -7,9 +7,6 @@ import type { OndaroHostNative } from './src/OndaroHostNative';
 
 const native = requireOptionalNativeModule<OndaroHostNative>('OndaroHost');
 
-/** False in the browser build and in tests, where the simulated device answers instead. */
-export const nativeHostAvailable = native !== null;
-
 export const nativeHostTransport = createHostTransport(native);
 
 export const createNativeDigest = createDigestFactory(native);

@@ -5,7 +5,6 @@ import { getLocales } from 'expo-localization';
 
 import {
   createNativeDigest,
-  nativeHostAvailable,
   nativeHostFiles,
   nativeHostTransport,
 } from '../../modules/ondaro-host';
@@ -18,7 +17,6 @@ import { expoLocalAuthentication } from './expoLocalAuthentication';
 import { expoLocationServices } from './expoLocationServices';
 import { expoSecureStorage } from './expoSecureStorage';
 import { hostChannelTransport, hostDigestFactory, hostFileCalls } from './hostModuleAdapter';
-import { createNobleDigest } from './nobleDigest';
 
 /**
  * The phone itself: expo's modules and the app's own host module. Each adapter is made on its
@@ -42,8 +40,9 @@ export function defaultPlatform(): DevicePlatform {
     fileStorage: adapterOnFirstUse(() => new ExpoFileStorage(hostFileCalls(nativeHostFiles))),
     // React Native's own fetch buffers whole bodies; expo's streams them chunk by chunk.
     fetch: (url, init) => streamingFetch(url, expoFetchInit(init)),
-    createDigest: () =>
-      (nativeHostAvailable ? hostDigestFactory(createNativeDigest) : createNobleDigest)(),
+    // The host's own: a build without the host can download nothing, so a digest of the app's
+    // own would only add code. Made on first use, as the adapters are.
+    createDigest: () => hostDigestFactory(createNativeDigest)(),
     hostTransport: adapterOnFirstUse(() => hostChannelTransport(nativeHostTransport)),
     phonePermission: adapterOnFirstUse(() => androidPhonePermission),
   };

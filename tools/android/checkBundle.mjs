@@ -37,11 +37,14 @@ const appRoot = options['app-root'] === undefined ? repoRoot : resolve(options['
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 // Modules the phone build must never carry, as paths from the project root: the browser's simulated
-// phone, the adapters that need Node's file system and crypto, and the web renderer.
+// phone, the adapters that need Node's file system and crypto, the browser's hashing code (the
+// phone hashes in its host) and the web renderer.
 const forbiddenModules = [
   { why: 'simulated device', matches: (path) => path.startsWith('src/platform/simulated/') },
   { why: 'Node-only adapter', matches: (path) => path === 'test/nodeFileStorage.ts' },
   { why: 'Node-only adapter', matches: (path) => path === 'test/nodeDigest.ts' },
+  { why: 'browser-only hashing', matches: (path) => path === 'src/platform/nobleDigest.ts' },
+  { why: 'browser-only hashing', matches: (path) => path.startsWith('node_modules/@noble/') },
   { why: 'web-only package', matches: (path) => path.startsWith('node_modules/react-native-web/') },
   { why: 'web-only package', matches: (path) => path.startsWith('node_modules/react-dom/') },
 ];
@@ -115,11 +118,14 @@ function checkBundle(bundle) {
       .filter((path) => !present.has(path))
       .map((path) => `${path} is not in the bundle`),
   ]);
-  check('no module of the simulated device, the Node-only adapters or the web renderer', [
-    ...modules.flatMap((path) =>
-      forbiddenModules.filter((rule) => rule.matches(path)).map((rule) => `${rule.why}: ${path}`),
-    ),
-  ]);
+  check(
+    'no module of the simulated device, the Node-only adapters, the browser\u2019s hashing or the web renderer',
+    [
+      ...modules.flatMap((path) =>
+        forbiddenModules.filter((rule) => rule.matches(path)).map((rule) => `${rule.why}: ${path}`),
+      ),
+    ],
+  );
   return { sizeBytes: bytes.length, moduleCount: modules.length };
 }
 

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import {
   HostHandlerMissingException,
   createNativeDigest,
-  nativeHostAvailable,
   nativeHostFiles,
   nativeHostTransport,
 } from '../index';
@@ -12,7 +11,6 @@ import { hostFileCodes, notImplementedCode } from './OndaroHostNative';
 
 describe('the default exports', () => {
   it('fall back to missing-handler errors where no native module is linked', async () => {
-    expect(nativeHostAvailable).toBe(false);
     await expect(
       nativeHostTransport.invoke('app.ondaro.mobile/telephony', 'getSimNumbers', null),
     ).rejects.toBeInstanceOf(HostHandlerMissingException);
