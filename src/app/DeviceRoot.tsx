@@ -1,4 +1,11 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthStatus, type AuthController } from '@/auth/presentation/authController';
@@ -18,8 +25,9 @@ const panelAtLatestMs = 3_000;
 
 /** In the browser the app runs on the simulated device, whose panel floats above it. */
 export function DeviceRoot(props: ComponentProps<typeof StartupHost>) {
-  // The app's first screen is drawn now: the page's own splash (index.html) has done its part.
-  useEffect(removePageSplash, []);
+  // The app's first screen is drawn now: the page's own splash (index.html) has done its part. It
+  // goes before the browser paints that screen, which may be the login page itself.
+  useLayoutEffect(removePageSplash, []);
   const built = props.firstAttempt?.kind === 'ready' ? props.firstAttempt.dependencies : null;
   return (
     <View style={styles.fill}>

@@ -277,8 +277,10 @@ function watchPage(watched) {
       if (marks[name] !== undefined || pending.has(name)) continue;
       const element = document.querySelector(selector);
       if (element === null || (text !== undefined && !element.textContent.includes(text))) continue;
-      // Drawn means on screen: a page prepared out of sight does not count until it is shown.
+      // Drawn means on screen: a page prepared out of sight does not count until it is shown,
+      // nor one that the page's own splash (index.html) still covers.
       if (!element.checkVisibility()) continue;
+      if (name === 'done' && document.getElementById('startup-splash') !== null) continue;
       pending.add(name);
       // The frame that follows the change is the one that draws it.
       requestAnimationFrame(() => {

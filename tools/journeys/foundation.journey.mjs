@@ -25,6 +25,40 @@ test('a cold start shows the splash on the primary colour, then the login screen
   await context.close();
 });
 
+/** Records whether a splash of the app's own is ever drawn, and the page's splash with the login. */
+function watchFirstScreen() {
+  const seen = { appSplashDrawn: false, pageSplashWithLogin: null };
+  window.__firstScreen = seen;
+  const pageSplashThere = () => document.getElementById('startup-splash') !== null;
+  new MutationObserver(() => {
+    const appSplash = '[data-testid="splash"], [data-testid="startupWaiting"]';
+    if (document.querySelector(appSplash) !== null) seen.appSplashDrawn = true;
+    const login = document.querySelector('[data-testid="loginPage"]');
+    if (seen.pageSplashWithLogin !== null || login === null || !login.checkVisibility()) return;
+    seen.pageSplashWithLogin = pageSplashThere();
+    // And in the frame that paints it.
+    requestAnimationFrame(() => (seen.pageSplashWithLogin ||= pageSplashThere()));
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+test('with the check answered before the app’s code has run, the first screen drawn is the login page', async () => {
+  journey.server.standIns.manifest = { status: 404, body: null, delayMs: 0 };
+  const { page, context, errors } = await openApp(journey.browser, journey.server, {
+    scriptsAfterMs: 500,
+    initScript: watchFirstScreen,
+  });
+  await page.getByText('Dialing code').waitFor();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  // No splash of the app's own between the page's and the login page, and the page's own splash
+  // gone in the frame that shows the login page.
+  assert.deepEqual(await page.evaluate(() => window.__firstScreen), {
+    appSplashDrawn: false,
+    pageSplashWithLogin: false,
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('before the app’s code runs, the page shows the splash in the stored theme, else the device’s', async () => {
   const light = { background: 'rgb(15, 122, 110)', text: 'rgb(255, 255, 255)' };
   const dark = { background: 'rgb(37, 211, 102)', text: 'rgb(0, 55, 49)' };

@@ -151,6 +151,7 @@ export async function openApp(
     initScript = null,
     viewport = { width: 412, height: 860 },
     holdScripts = false,
+    scriptsAfterMs = 0,
     fakeClock = false,
   } = {},
 ) {
@@ -182,6 +183,13 @@ export async function openApp(
   if (fakeClock) await context.clock.install();
   // A request that is never answered; the page waits for it as for a slow network.
   if (holdScripts) await context.route('**/_expo/static/js/**', () => {});
+  // Scripts that arrive late, as on a slow network, while the page's own request is answered.
+  if (scriptsAfterMs > 0) {
+    await context.route('**/_expo/static/js/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, scriptsAfterMs));
+      await route.continue();
+    });
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -1,7 +1,8 @@
 // The floor under the app's start-up targets: a page with none of the app's code that does the
 // start-up's work in the best order. The page's HTML draws the splash, its own script sends the
-// one request once that frame is drawn (public/index.html), and the first render draws the login
-// page's Paper pieces out of sight, shown as soon as the answer is in. Built as the lean page is.
+// one request once that frame is drawn (public/index.html). When the answer is in by the time the
+// code has run, the first render shows the login page's Paper pieces at once; otherwise it draws
+// them out of sight, shown as soon as the answer is in. Built as the lean page is.
 import { registerRootComponent } from 'expo';
 import { Activity, createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -45,9 +46,14 @@ function LoginPieces() {
   );
 }
 
+// How long the first render waits for an answer that is on its way, as the app's does.
+const answerBeforeFirstRenderLimitMs = 50;
+let answeredBeforeFirstRender = false;
+
 function FloorPage() {
-  const [answered, setAnswered] = useState(false);
+  const [answered, setAnswered] = useState(answeredBeforeFirstRender);
   useEffect(() => {
+    if (answered) return;
     let current = true;
     void manifestAnswered().then(() => {
       if (current) setAnswered(true);
@@ -55,7 +61,7 @@ function FloorPage() {
     return () => {
       current = false;
     };
-  }, []);
+  }, [answered]);
   // The page's splash goes with the frame that shows the login pieces.
   useLayoutEffect(() => {
     if (answered) globalThis.document?.getElementById('startup-splash')?.remove();
@@ -80,4 +86,13 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-registerRootComponent(FloorPage);
+if (globalThis.__floorManifest === undefined) {
+  registerRootComponent(FloorPage);
+} else {
+  void Promise.race([
+    manifestAnswered().then(() => {
+      answeredBeforeFirstRender = true;
+    }),
+    new Promise((resolve) => setTimeout(resolve, answerBeforeFirstRenderLimitMs)),
+  ]).then(() => registerRootComponent(FloorPage));
+}
