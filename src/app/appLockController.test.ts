@@ -167,6 +167,33 @@ describe('AppLockController: locking again on return', () => {
     },
   );
 
+  test('a dialog of its own answering the moment the app leaves starts the absence then', async () => {
+    const setup = await signedInLocked();
+    const dialog = openOwnScreen(setup);
+    const status = await statusAfterAbsence(setup, async () => {
+      dialog.close();
+      await dialog.closed;
+      setup.advance(lockAfterBackgroundMs);
+    });
+    expect(status).toBe(AuthStatus.needsBiometricUnlock);
+  });
+
+  test('one of two own screens answering while away starts no absence while the other is open', async () => {
+    const setup = await signedInLocked();
+    const first = openOwnScreen(setup);
+    const second = openOwnScreen(setup);
+    const status = await statusAfterAbsence(
+      setup,
+      async () => {
+        first.close();
+        await first.closed;
+        setup.advance(5 * lockAfterBackgroundMs);
+      },
+      second.close,
+    );
+    expect(status).toBe(AuthStatus.loggedIn);
+  });
+
   test('a dialog of its own answered as the app comes back starts no absence', async () => {
     const setup = await signedInLocked();
     const dialog = openOwnScreen(setup);
