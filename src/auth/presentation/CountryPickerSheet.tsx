@@ -23,7 +23,6 @@ import { withAlpha } from '@/theme/colors';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const sheetHeightShare = 0.82;
-const noCountries: readonly Country[] = [];
 // A row's height is fixed, so the list lays out rows it has not drawn: its one-line title and
 // subtitle, Paper's padding and margins around them.
 const rowTitleLineHeight = 19;
@@ -130,20 +129,25 @@ export function CountryPickerSheet({ onClose }: { onClose: (country: Country | n
           style={styles.searchInput}
         />
       </View>
-      <FlatList
-        data={rowsDrawn ? results : noCountries}
-        keyExtractor={(country) => country.isoCode}
-        renderItem={renderRow}
-        getItemLayout={getItemLayout}
-        initialNumToRender={rowsOnScreen}
-        maxToRenderPerBatch={rowsOnScreen}
-        windowSize={listWindowScreens}
-        ItemSeparatorComponent={RowDivider}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-        testID="countryList"
-      />
+      {/* The list itself comes with its rows: the tap's frame builds neither. */}
+      {rowsDrawn ? (
+        <FlatList
+          data={results}
+          keyExtractor={(country) => country.isoCode}
+          renderItem={renderRow}
+          getItemLayout={getItemLayout}
+          initialNumToRender={rowsOnScreen}
+          maxToRenderPerBatch={rowsOnScreen}
+          windowSize={listWindowScreens}
+          ItemSeparatorComponent={RowDivider}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          testID="countryList"
+        />
+      ) : (
+        <View style={styles.list} />
+      )}
     </BottomSheet>
   );
 }
