@@ -22,7 +22,8 @@ const repositoryRoot = path.resolve(here, '../..');
 
 const minimumRuns = 7;
 const defaultRuns = 11;
-const defaultStepRuns = 3;
+// A step varies by about 10 ms from run to run on a shared machine: five runs give a steadier median.
+const defaultStepRuns = 5;
 const usage =
   'usage: npm run bench:startup -- [--runs N] [--profile phone|desktop] [--skip-build]\n' +
   '                                [--baseline DIR] [--step-runs N]\n' +
