@@ -59,6 +59,17 @@ test('with the check answered before the app’s code has run, the first screen 
   await context.close();
 });
 
+test('a check that does not answer holds back no first render: the app’s splash shows at once', async () => {
+  // Longer than the check's own 10 s limit, which ends the request.
+  journey.server.standIns.manifest = { status: 404, body: null, delayMs: 30_000 };
+  const { page, context, errors } = await openApp(journey.browser, journey.server);
+  await page.getByTestId('splash').waitFor({ timeout: 5_000 });
+  assert.equal(await page.locator('#startup-splash').count(), 0);
+  assert.equal(await page.getByTestId('loginPage').isVisible(), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('before the app’s code runs, the page shows the splash in the stored theme, else the device’s', async () => {
   const light = { background: 'rgb(15, 122, 110)', text: 'rgb(255, 255, 255)' };
   const dark = { background: 'rgb(37, 211, 102)', text: 'rgb(0, 55, 49)' };
